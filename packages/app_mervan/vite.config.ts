@@ -1,0 +1,26 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Deployment settings come from the environment (VITE_*), so one source serves the demo and real builds.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_');
+  const backend = env.VITE_DEV_PROXY_TARGET ?? 'http://127.0.0.1:4180';
+  return {
+    root,
+    base: './',
+    plugins: [react()],
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api': backend,
+        '/locales': backend,
+        '/echo': backend,
+        '/__demo': backend,
+      },
+    },
+  };
+});

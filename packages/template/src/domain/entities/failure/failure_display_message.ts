@@ -1,0 +1,21 @@
+import { L10n } from '../../../l10n/l10n';
+import type { FailureEntity, FailureVariantName } from './failure_entity';
+
+const displayKeys: Record<FailureVariantName, string> = {
+  noNetwork: 'error_no_network',
+  apiException: 'error_api_exception',
+  exception: 'error_exception',
+  badRequest: 'error_bad_request',
+  authorizeFailed: 'error_authorize_failed',
+  sessionExpired: 'common_login_again_content',
+  dataNotReady: 'common_error_message',
+  forbidden: 'error_forbidden',
+  accountNotFound: 'error_account_not_found',
+  parseError: 'error_api_exception',
+  timeout: 'error_no_network',
+};
+
+/** The patron's text for a failure, read at the time of the call so text overrides apply. */
+export function failureDisplayMessage(failure: FailureEntity): string {
+  return L10n.tr(displayKeys[failure.variant]);
+}

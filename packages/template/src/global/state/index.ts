@@ -1,0 +1,20 @@
+/**
+ * The app's state container.
+ *
+ * - Logic lives in `StateNotifier` subclasses: plain classes with a `state`, synchronous listeners, a
+ *   `mounted` flag and `dispose`. They never import React and are tested on their own.
+ * - `provider(create)` declares a lazily built value; `family((ref, key) => ...)` one value per key
+ *   (reader code, record id, site id). Pass `{ autoDispose: true }` for screen-scoped state: the value is
+ *   disposed (its `dispose` called) once the last mounted component using it unmounts.
+ * - `ProviderContainer` owns the values; `rootContainer` is the app's, tests create their own and wrap
+ *   views in `<ProviderScope container={...}>`.
+ * - Views read with `useProvider(p)` (the value itself, e.g. to call methods), `useWatch(p)` (the state of
+ *   a notifier provider, re-rendering on change) or `useNotifierState(notifier)`.
+ *
+ *   const counterProvider = provider(() => new CounterNotifier(), { autoDispose: true });
+ *   function Counter() { const n = useWatch(counterProvider); const c = useProvider(counterProvider); ... }
+ */
+export { type Family, family, Provider, type ProviderOptions, type ProviderRef, provider } from './provider';
+export { ProviderContainer, rootContainer } from './provider_container';
+export { ProviderScope, useContainer, useNotifierState, useProvider, useWatch } from './react';
+export { type Listener, StateNotifier } from './state_notifier';

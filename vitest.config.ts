@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+
+// Engines and the demo backend test in plain Node; everything that may touch the DOM runs in jsdom.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['packages/indoor_nav/src/**/*.test.ts', 'demo_backend/src/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['packages/*/src/**/*.test.{ts,tsx}'],
+          exclude: ['packages/indoor_nav/**', '**/node_modules/**'],
+          setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+    ],
+  },
+});
