@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { workspaceAlias } from './workspace_alias';
 
 // Engines and the demo backend test in plain Node; everything that may touch the DOM runs in jsdom.
 export default defineConfig({
+  resolve: { alias: workspaceAlias },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -12,6 +15,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { workspaceAlias } from '../../workspace_alias';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     plugins: [react()],
+    resolve: { alias: workspaceAlias },
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
     server: {
       host: '127.0.0.1',
