@@ -1,0 +1,55 @@
+/**
+ * Deployment settings, read from the build's environment (VITE_* variables; `npm start` builds with the
+ * demo values in packages/app_mervan/.env.demo). An empty address means the origin the app is served from,
+ * which is how the demo backend serves everything on one origin.
+ */
+export interface AppSettings {
+  /** Backend base address shared by the GraphQL endpoint and the main REST client, without trailing slash. */
+  backendBaseUrl: string;
+  /** The app's API key, sent as the "authorization" header. */
+  apiKey: string;
+  /** Public-address echo service. */
+  echoUrl: string;
+  /** Seat-reservation service. */
+  seatReserveServiceUrl: string;
+  /** Realtime database holding the app-update control node. */
+  realtimeDatabaseUrl: string;
+  /** Web catalogue base address of the tenant. */
+  webCatalogueBaseUrl: string;
+  /** True when the app runs against the demo backend: monitoring also posts to its collector. */
+  demoMode: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1';
+}
+
+function trimSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+function address(value: string | boolean | undefined, sameOriginPath: string): string {
+  const v = typeof value === 'string' ? value.trim() : '';
+  return trimSlash(v === '' ? origin() + sameOriginPath : v);
+}
+
+export function readAppSettings(env: Env): AppSettings {
+  return {
+    backendBaseUrl: address(env.VITE_BACKEND_BASE_URL, ''),
+    apiKey: typeof env.VITE_API_KEY === 'string' ? env.VITE_API_KEY : '',
+    echoUrl: address(env.VITE_ECHO_URL, '/echo'),
+    seatReserveServiceUrl: address(env.VITE_SEAT_RESERVE_URL, '/seat'),
+    realtimeDatabaseUrl: address(env.VITE_REALTIME_DATABASE_URL, '/rtdb'),
+    webCatalogueBaseUrl: address(env.VITE_WEB_CATALOGUE_URL, '/webpac'),
+    demoMode: env.VITE_DEMO_MODE === 'true' || env.VITE_DEMO_MODE === true,
+  };
+}
+
+let cached: AppSettings | undefined;
+
+export function appSettings(): AppSettings {
+  cached ??= readAppSettings(import.meta.env as Env);
+  return cached;
+}
