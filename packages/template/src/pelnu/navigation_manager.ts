@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { type PageRoute, StackNavigator } from './stack_navigator';
+
+/** The key naming the root navigator: the root view assigns its navigator to it on every build. */
+export class NavigatorKey {
+  currentState: StackNavigator | undefined;
+  /** True while the root view is mounted, so callers can tell whether navigation is possible. */
+  mounted = false;
+}
+
+function navigator(): StackNavigator {
+  const nav = NavigationManager.key.currentState;
+  if (!nav) throw new Error('Null check operator used on a null value: the root navigator does not exist');
+  return nav;
+}
+
+/** Pushes and pops pages on the root navigator from anywhere, without a view. */
+export class NavigationManager {
+  static key = new NavigatorKey();
+
+  static push<T>(page: ReactElement): Promise<T | undefined> {
+    return navigator().push<T>(page);
+  }
+
+  static pushReplacement<T>(page: ReactElement): Promise<T | undefined> {
+    return navigator().pushReplacement<T>(page);
+  }
+
+  static pushAndRemoveUntil<T>(
+    page: ReactElement,
+    predicate: (route: PageRoute) => boolean,
+  ): Promise<T | undefined> {
+    return navigator().pushAndRemoveUntil<T>(page, predicate);
+  }
+
+  static pop(): void {
+    navigator().pop();
+  }
+}
+
+export { type PageRoute, StackNavigator };
