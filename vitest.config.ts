@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { workspaceAlias } from './workspace_alias';
+import { workspaceAlias } from './workspace_alias.ts';
 
 // Engines and the demo backend test in plain Node; everything that may touch the DOM runs in jsdom.
 export default defineConfig({

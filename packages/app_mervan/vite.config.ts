@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { workspaceAlias } from '../../workspace_alias';
+import { workspaceAlias } from '../../workspace_alias.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
