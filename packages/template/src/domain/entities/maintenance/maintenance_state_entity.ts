@@ -1,0 +1,59 @@
+import { ValueObject } from '../../../global/value';
+
+export enum MaintenanceStatus {
+  started = 'started',
+  notStarted = 'notStarted',
+  noMaintain = 'noMaintain',
+}
+
+export class MaintenanceStateEntity extends ValueObject {
+  constructor(
+    readonly enable: boolean,
+    readonly status: MaintenanceStatus,
+    readonly startTime: Date | undefined,
+    readonly endTime: Date | undefined,
+    readonly alertHour: number,
+    readonly message: string,
+  ) {
+    super();
+    this.freeze();
+  }
+
+  protected override get typeName(): string {
+    return 'MaintenanceStateEntity';
+  }
+
+  static readonly noMaintain = new MaintenanceStateEntity(
+    false,
+    MaintenanceStatus.noMaintain,
+    undefined,
+    undefined,
+    0,
+    '',
+  );
+
+  get shouldNotify(): boolean {
+    return this.status === MaintenanceStatus.started || this.status === MaintenanceStatus.notStarted;
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      other instanceof MaintenanceStateEntity &&
+      other.enable === this.enable &&
+      other.status === this.status &&
+      other.startTime?.getTime() === this.startTime?.getTime() &&
+      other.endTime?.getTime() === this.endTime?.getTime() &&
+      other.alertHour === this.alertHour &&
+      other.message === this.message
+    );
+  }
+
+  override hashCode(): number {
+    return super.hashCode() ^ (this.startTime?.getTime() ?? 0) ^ (this.endTime?.getTime() ?? 0);
+  }
+
+  override toString(): string {
+    const t = (d: Date | undefined) => (d ? d.toISOString() : 'null');
+    return `MaintenanceStateEntity(enable: ${this.enable}, status: MaintenanceStatus.${this.status}, startTime: ${t(this.startTime)}, endTime: ${t(this.endTime)}, alertHour: ${this.alertHour})`;
+  }
+}
