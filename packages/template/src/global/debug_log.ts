@@ -1,0 +1,34 @@
+/**
+ * Diagnostic lines for developers. They go to `console.debug` in development builds and tests only; a
+ * release build drops them. Never pass a token, password or other secret: a debug line can end up in a
+ * bug report.
+ */
+export type DebugLogSink = (line: string) => void;
+
+const consoleSink: DebugLogSink = (line) => console.debug(line);
+
+// `import.meta.env` is absent when a script runs under plain Node (benchmarks), so read it defensively.
+const isDevBuild: boolean = import.meta.env?.DEV ?? false;
+
+let sink: DebugLogSink | undefined = isDevBuild ? consoleSink : undefined;
+
+function textOf(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  return String(part);
+}
+
+/** Writes one line made of the parts run together (`debugLog('refresh failed: ', failure)`). */
+export function debugLog(...parts: unknown[]): void {
+  if (!sink) return;
+  sink(parts.map(textOf).join(''));
+}
+
+/**
+ * Replaces where lines go (`undefined` silences them); returns the previous sink so a test can restore it.
+ */
+export function setDebugLogSink(next: DebugLogSink | undefined): DebugLogSink | undefined {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
