@@ -1,0 +1,137 @@
+import type { CSSProperties, ElementType } from 'react';
+import { AppColors } from '../theme/app_colors';
+import { appFontStack } from '../theme/app_font';
+
+export interface CommonTextStyleSpec {
+  readonly name: string;
+  readonly fontSize: number;
+  readonly fontWeight: 400 | 500 | 700;
+  /** A multiple of the size, or the font's own line height. */
+  readonly lineHeight: number | 'normal';
+  readonly letterSpacing: number | 'normal';
+  readonly underline: boolean;
+  /** Undefined: the ambient text colour. */
+  readonly color?: string;
+}
+
+function style(
+  name: string,
+  fontSize: number,
+  fontWeight: 400 | 500 | 700,
+  lineHeight: number | 'normal',
+  letterSpacing: number | 'normal' = 0,
+  underline = false,
+  color?: string,
+): CommonTextStyleSpec {
+  return Object.freeze({ name, fontSize, fontWeight, lineHeight, letterSpacing, underline, color });
+}
+
+/** The app's type scale. Screens pick one of these and never style text themselves. */
+export const CommonTextStyle = Object.freeze({
+  bodyB14: style('bodyB14', 14, 700, 'normal', 'normal', false, AppColors.darkText),
+  statNumber32Bold: style('statNumber32Bold', 32, 700, 'normal'),
+  title18Medium: style('title18Medium', 18, 500, 28 / 18),
+  title18Bold: style('title18Bold', 18, 700, 28 / 18),
+  subtitle16Medium: style('subtitle16Medium', 16, 500, 1.5),
+  subtitle16Bold: style('subtitle16Bold', 16, 700, 1.5),
+  body16Regular: style('body16Regular', 16, 400, 1.5),
+  body16Bold: style('body16Bold', 16, 700, 1.5),
+  body14Regular: style('body14Regular', 14, 400, 24 / 14),
+  body14Bold: style('body14Bold', 14, 700, 24 / 14),
+  body14BoldUnderline: style('body14BoldUnderline', 14, 700, 24 / 14, 0, true),
+  caption12Medium: style('caption12Medium', 12, 500, 1.5),
+  caption12MediumUnderline: style('caption12MediumUnderline', 12, 500, 1.5, 0, true),
+  caption12Bold: style('caption12Bold', 12, 700, 1.5),
+  btmNav12Regular: style('btmNav12Regular', 12, 400, 1.5),
+  btmNav12Bold: style('btmNav12Bold', 12, 700, 1.5),
+});
+
+export type CommonTextStyleName = keyof typeof CommonTextStyle;
+export type CommonTextStyle = (typeof CommonTextStyle)[CommonTextStyleName];
+
+/** The members in their declared order. */
+export const commonTextStyles: readonly CommonTextStyle[] = Object.values(CommonTextStyle);
+
+/**
+ * The CSS of a text style; a given colour replaces the style's colour and its underline colour.
+ * Without either, the text takes the ambient colour of its surroundings.
+ */
+export function commonTextCss(textStyle: CommonTextStyle, color?: string): CSSProperties {
+  const css: CSSProperties = {
+    fontFamily: appFontStack,
+    fontSize: textStyle.fontSize,
+    fontWeight: textStyle.fontWeight,
+    lineHeight: textStyle.lineHeight,
+    letterSpacing: textStyle.letterSpacing,
+    fontStyle: 'normal',
+  };
+  const effective = color ?? textStyle.color;
+  if (effective) css.color = effective;
+  if (textStyle.underline) {
+    css.textDecoration = `underline ${effective ?? 'currentcolor'}`;
+  }
+  return css;
+}
+
+export type CommonTextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
+export type CommonTextOverflow = 'clip' | 'ellipsis' | 'visible';
+
+export interface CommonTextProps {
+  text: string;
+  style?: CommonTextStyle;
+  color?: string;
+  align?: CommonTextAlign;
+  maxLines?: number;
+  overflow?: CommonTextOverflow;
+  /** The element to render; a block span by default. */
+  as?: ElementType;
+  className?: string;
+  id?: string;
+}
+
+export function CommonText({
+  text,
+  style: textStyle = CommonTextStyle.body14Regular,
+  color,
+  align,
+  maxLines,
+  overflow,
+  as: Tag = 'span',
+  className,
+  id,
+}: CommonTextProps) {
+  const css: CSSProperties = {
+    display: 'block',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    margin: 0,
+  };
+  Object.assign(css, commonTextCss(textStyle, color));
+  if (align) css.textAlign = align;
+  if (maxLines !== undefined) {
+    if (maxLines === 1) {
+      css.whiteSpace = 'pre';
+      css.overflow = 'hidden';
+      css.textOverflow = overflow === 'clip' ? 'clip' : 'ellipsis';
+    } else {
+      css.display = '-webkit-box';
+      css.WebkitBoxOrient = 'vertical';
+      css.WebkitLineClamp = maxLines;
+      css.overflow = 'hidden';
+    }
+  } else if (overflow === 'ellipsis') {
+    css.whiteSpace = 'pre';
+    css.overflow = 'hidden';
+    css.textOverflow = 'ellipsis';
+  }
+  return (
+    <Tag
+      className={className ? `orvek-text ${className}` : 'orvek-text'}
+      id={id}
+      style={css}
+      data-text-style={textStyle.name}
+    >
+      {text}
+    </Tag>
+  );
+}
