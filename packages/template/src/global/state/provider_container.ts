@@ -90,7 +90,12 @@ export class ProviderContainer {
     if (this.disposed) throw new Error('ProviderContainer used after dispose');
     const onDispose: Array<() => void> = [];
     const ref: ProviderRef = {
-      read: (p) => this.read(p),
+      // What a value reads stays alive as long as that value: otherwise the last view of the dependency
+      // unmounting would dispose it under a value that still holds it.
+      read: (p) => {
+        onDispose.push(this.retain(p));
+        return this.read(p);
+      },
       onDispose: (cb) => {
         onDispose.push(cb);
       },

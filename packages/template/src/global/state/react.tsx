@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useSyncExternalStore,
+} from 'react';
 import type { Provider } from './provider';
 import { type ProviderContainer, rootContainer } from './provider_container';
 import type { StateNotifier } from './state_notifier';
@@ -23,7 +31,14 @@ export function useContainer(): ProviderContainer {
 export function useProvider<T>(provider: Provider<T>): T {
   const container = useContainer();
   const value = container.read(provider);
-  useEffect(() => container.retain(provider), [container, provider]);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const release = container.retain(provider);
+    // Disposed between this render and its commit (a render kept waiting while the last other user
+    // unmounted): the retain built a new value, so render again with the live one.
+    if (container.read(provider) !== value) rerender();
+    return release;
+  }, [container, provider, value]);
   // A render that never commits must not leak an auto-dispose value.
   useEffect(() => () => container.releaseIfUnused(provider as Provider<unknown>), [container, provider]);
   return value;
@@ -31,8 +46,10 @@ export function useProvider<T>(provider: Provider<T>): T {
 
 /** Subscribes to a notifier's state. */
 export function useNotifierState<S>(notifier: StateNotifier<S>): S {
+  // A stable subscribe function, so a re-render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
   return useSyncExternalStore(
-    (onChange) => notifier.addListener(() => onChange()),
+    subscribe,
     () => notifier.state,
     () => notifier.state,
   );

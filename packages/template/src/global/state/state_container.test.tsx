@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AsyncResult } from '../../domain/entities/async_result';
+import { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import { GuardStateNotifier } from '../../presentation/utils/guard_state_notifier';
+import { setDebugLogSink } from '../debug_log';
+import { family, ProviderContainer, ProviderScope, provider, useProvider, useWatch } from './index';
+
+class UnreadCountNotifier extends GuardStateNotifier<number> {
+  static built = 0;
+  constructor(readonly readerCode = '') {
+    super();
+    UnreadCountNotifier.built++;
+  }
+  get moduleTraceCode() {
+    return 'MC';
+  }
+  load(count: number | FailureEntity): Promise<boolean> {
+    return this.guard(async () => {
+      if (typeof count !== 'number') throw count;
+      return count;
+    });
+  }
+}
+
+const unreadProvider = provider(() => new UnreadCountNotifier(), { autoDispose: true, name: 'unread' });
+const unreadByCard = family((_ref, readerCode: string) => new UnreadCountNotifier(readerCode), {
+  autoDispose: true,
+  name: 'unreadByCard',
+});
+
+function label(state: AsyncResult<number>): string {
+  return state.when({
+    loading: () => '載入中',
+    data: (d) => `未讀 ${d.data}`,
+    failure: (f) => `錯誤 ${f.failure.traceCode?.display}`,
+  });
+}
+
+function UnreadBadge({ testId = 'badge' }: { testId?: string }) {
+  const state = useWatch(unreadProvider);
+  const notifier = useProvider(unreadProvider);
+  return (
+    <button type="button" data-testid={testId} onClick={() => void notifier.load(3)}>
+      {label(state)}
+    </button>
+  );
+}
+
+function CardBadge({ readerCode }: { readerCode: string }) {
+  return <span data-testid={readerCode}>{label(useWatch(unreadByCard(readerCode)))}</span>;
+}
+
+function TwoBadges({ which }: { which: 'a' | 'b' | 'both' | 'none' }) {
+  return (
+    <>
+      {(which === 'a' || which === 'both') && <UnreadBadge testId="a" />}
+      {(which === 'b' || which === 'both') && <UnreadBadge testId="b" />}
+    </>
+  );
+}
+
+class SearchNotifier extends GuardStateNotifier<string> {
+  constructor(readonly unread: UnreadCountNotifier) {
+    super();
+  }
+  get moduleTraceCode() {
+    return 'SR';
+  }
+}
+
+const searchProvider = provider((ref) => new SearchNotifier(ref.read(unreadProvider)), { autoDispose: true });
+
+function SearchScreen() {
+  useWatch(searchProvider);
+  return null;
+}
+
+let invalidateOnRender = false;
+
+/** Disposes the badge's value after the badge rendered and before it commits. */
+function InvalidateOnce() {
+  if (invalidateOnRender) container.invalidate(unreadProvider);
+  return null;
+}
+
+let container: ProviderContainer;
+
+function inScope(node: React.ReactNode) {
+  return <ProviderScope container={container}>{node}</ProviderScope>;
+}
+
+/** Lets the deferred auto-dispose run. */
+function flushDisposal() {
+  act(() => {
+    vi.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setDebugLogSink(undefined);
+  container = new ProviderContainer();
+  UnreadCountNotifier.built = 0;
+});
+
+afterEach(() => {
+  container.dispose();
+  vi.useRealTimers();
+});
+
+describe('state container in a view', () => {
+  it('shows a real notifier, follows its updates and keeps data through a reload failure retry', async () => {
+    render(inScope(<UnreadBadge />));
+    expect(screen.getByTestId('badge')).toHaveTextContent('載入中');
+
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('badge'));
+    });
+    expect(screen.getByTestId('badge')).toHaveTextContent('未讀 3');
+
+    const notifier = container.read(unreadProvider);
+    await act(() => notifier.load(FailureEntity.timeout()));
+    expect(screen.getByTestId('badge')).toHaveTextContent('錯誤 MC10');
+  });
+
+  it('disposes the notifier after the last view unmounts and builds a fresh one on remount', async () => {
+    const first = render(inScope(<UnreadBadge />));
+    const notifier = container.read(unreadProvider);
+    await act(() => notifier.load(7));
+    first.unmount();
+    // Disposal waits one turn, so the notifier still lives right after the unmount.
+    expect(notifier.mounted).toBe(true);
+    flushDisposal();
+    expect(notifier.mounted).toBe(false);
+    expect(container.has(unreadProvider)).toBe(false);
+
+    render(inScope(<UnreadBadge />));
+    expect(screen.getByTestId('badge')).toHaveTextContent('載入中');
+    expect(container.read(unreadProvider)).not.toBe(notifier);
+  });
+
+  it('survives a StrictMode remount of effects and is built once', () => {
+    const view = render(<StrictMode>{inScope(<UnreadBadge />)}</StrictMode>);
+    flushDisposal();
+    const notifier = container.read(unreadProvider);
+    expect(notifier.mounted).toBe(true);
+    expect(UnreadCountNotifier.built).toBe(1);
+    view.unmount();
+    flushDisposal();
+    expect(notifier.mounted).toBe(false);
+  });
+
+  it('stays alive while any view uses it, including a swap of views in one render', () => {
+    const view = render(inScope(<TwoBadges which="both" />));
+    const notifier = container.read(unreadProvider);
+    view.rerender(inScope(<TwoBadges which="a" />));
+    flushDisposal();
+    view.rerender(inScope(<TwoBadges which="b" />));
+    flushDisposal();
+    expect(notifier.mounted).toBe(true);
+    view.rerender(inScope(<TwoBadges which="none" />));
+    flushDisposal();
+    expect(notifier.mounted).toBe(false);
+  });
+
+  it('gives one notifier per key of a family', async () => {
+    render(
+      inScope(
+        <>
+          <CardBadge readerCode="R1" />
+          <CardBadge readerCode="R2" />
+          <CardBadge readerCode="R1" />
+        </>,
+      ),
+    );
+    const r1 = container.read(unreadByCard('R1'));
+    expect(r1.readerCode).toBe('R1');
+    expect(container.read(unreadByCard('R2'))).not.toBe(r1);
+    expect(UnreadCountNotifier.built).toBe(2);
+    await act(() => r1.load(4));
+    expect(screen.getAllByTestId('R1').map((e) => e.textContent)).toEqual(['未讀 4', '未讀 4']);
+    expect(screen.getByTestId('R2')).toHaveTextContent('載入中');
+  });
+
+  it('ignores writes to a disposed notifier', async () => {
+    const view = render(inScope(<UnreadBadge />));
+    const notifier = container.read(unreadProvider);
+    const seen: AsyncResult<number>[] = [];
+    notifier.addListener((s) => seen.push(s));
+    view.unmount();
+    flushDisposal();
+    notifier.setState(9);
+    await notifier.load(10);
+    expect(notifier.state).toBe(AsyncResult.loading());
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('providers that read other providers', () => {
+  it('keep what they read alive while they live, then let it go', () => {
+    const view = render(
+      inScope(
+        <>
+          <SearchScreen />
+          <UnreadBadge />
+        </>,
+      ),
+    );
+    const unread = container.read(unreadProvider);
+    view.rerender(inScope(<SearchScreen />));
+    flushDisposal();
+    expect(unread.mounted).toBe(true);
+    expect(container.read(searchProvider).unread).toBe(unread);
+
+    view.unmount();
+    flushDisposal();
+    flushDisposal();
+    expect(unread.mounted).toBe(false);
+  });
+});
+
+describe('a value disposed between render and commit', () => {
+  it('is replaced by the live one when the view commits', () => {
+    invalidateOnRender = true;
+    render(
+      inScope(
+        <>
+          <UnreadBadge />
+          <InvalidateOnce />
+        </>,
+      ),
+    );
+    invalidateOnRender = false;
+    const live = container.read(unreadProvider);
+    expect(live.mounted).toBe(true);
+    act(() => live.setState(5));
+    expect(screen.getByTestId('badge')).toHaveTextContent('未讀 5');
+  });
+});
