@@ -5,7 +5,8 @@
  *   `mounted` flag and `dispose`. They never import React and are tested on their own.
  * - `provider(create)` declares a lazily built value; `family((ref, key) => ...)` one value per key
  *   (reader code, record id, site id). Pass `{ autoDispose: true }` for screen-scoped state: the value is
- *   disposed (its `dispose` called) once the last mounted component using it unmounts.
+ *   disposed (its `dispose` called) once the last mounted component using it unmounts. What a value reads
+ *   through `ref.read` inside its `create` stays alive as long as that value does.
  * - `ProviderContainer` owns the values; `rootContainer` is the app's, tests create their own and wrap
  *   views in `<ProviderScope container={...}>`.
  * - Views read with `useProvider(p)` (the value itself, e.g. to call methods), `useWatch(p)` (the state of
