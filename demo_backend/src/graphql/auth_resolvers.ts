@@ -1,0 +1,146 @@
+import { verifyPassword } from '../secrets.ts';
+import type { DemoStore, Patron } from '../store.ts';
+import { type GraphQLContext, type Resolvers, requireCard, unauthorized } from './context.ts';
+
+/** The login answer's errorType values, as the app maps them. */
+export const LoginErrorType = {
+  wrongAccountOrPassword: 0,
+  firstTimeSetup: 1,
+  forbidden: 2,
+  passwordExpired: 4,
+  badInput: 5,
+  passwordWarning: 6,
+} as const;
+
+export const LoginMessage = {
+  failed: 'common:member.failed',
+  locked: 'common:member.failed2',
+  firstTimeSetup: 'common:member.passrulefailed',
+  passwordExpired: 'common:member.passdatefailed',
+  passwordWarning: 'common:member.passwarning',
+  forbidden: 'common:member.forbidden',
+  badInput: 'common:member.inputfailed',
+} as const;
+
+interface AuthAnswer {
+  appToken: string | null;
+  refreshToken: string | null;
+  message: string;
+  success: boolean;
+  licenseStatus: string | null;
+  errorType: number | null;
+  readerCode: string | null;
+  ttl: number | null;
+  chPaLink: string | null;
+}
+
+function refused(errorType: number, message: string, extra: Partial<AuthAnswer> = {}): AuthAnswer {
+  return {
+    appToken: null,
+    refreshToken: null,
+    message,
+    success: false,
+    licenseStatus: null,
+    errorType,
+    readerCode: null,
+    ttl: null,
+    chPaLink: null,
+    ...extra,
+  };
+}
+
+function lockedAnswer(store: DemoStore, lockedUntil: number): AuthAnswer {
+  const remaining = Math.max(1, Math.ceil((lockedUntil - store.clock.now()) / 1000));
+  return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.locked, { ttl: remaining });
+}
+
+function loggedIn(store: DemoStore, patron: Patron, warning: boolean): AuthAnswer {
+  const pair = store.sessions.open(patron.readerCode);
+  return {
+    appToken: pair.appToken,
+    refreshToken: pair.refreshToken,
+    message: warning ? LoginMessage.passwordWarning : '',
+    success: true,
+    licenseStatus: patron.licenseStatus.code,
+    errorType: warning ? LoginErrorType.passwordWarning : null,
+    readerCode: patron.readerCode,
+    ttl: pair.appTtlSeconds,
+    chPaLink: warning ? store.issueChangePasswordLink(patron.readerCode) : null,
+  };
+}
+
+/**
+ * A password login. Wrong passwords in a row lock the account for a while; during the lock even the
+ * right password gets the locked answer with the seconds left.
+ */
+export function passwordLogin(store: DemoStore, account: string, password: string): AuthAnswer {
+  const code = account.trim();
+  if (code === '' || password === '') return refused(LoginErrorType.badInput, LoginMessage.badInput);
+  const patron = store.findPatron(code);
+  if (!patron) return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.failed);
+
+  const now = store.clock.now();
+  const failures = store.failuresOf(patron.readerCode);
+  if (failures.lockedUntil > now) return lockedAnswer(store, failures.lockedUntil);
+
+  if (!verifyPassword(password, patron.passwordHash)) {
+    // A lock that has run out starts the count afresh.
+    const count = (failures.lockedUntil > 0 ? 0 : failures.count) + 1;
+    if (count >= store.settings.lockThreshold) {
+      const lockedUntil = now + store.settings.lockSeconds * 1000;
+      store.setFailures(patron.readerCode, { count, lockedUntil });
+      return lockedAnswer(store, lockedUntil);
+    }
+    store.setFailures(patron.readerCode, { count, lockedUntil: 0 });
+    return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.failed);
+  }
+  store.clearFailures(patron.readerCode);
+
+  switch (patron.login) {
+    case 'forbidden':
+      return refused(LoginErrorType.forbidden, LoginMessage.forbidden);
+    case 'firstTimeSetup':
+      return refused(LoginErrorType.firstTimeSetup, LoginMessage.firstTimeSetup, {
+        chPaLink: store.issueChangePasswordLink(patron.readerCode),
+      });
+    case 'passwordExpired':
+      return refused(LoginErrorType.passwordExpired, LoginMessage.passwordExpired, {
+        chPaLink: store.issueChangePasswordLink(patron.readerCode),
+      });
+    case 'passwordWarning':
+      return loggedIn(store, patron, true);
+    case 'normal':
+      return loggedIn(store, patron, false);
+  }
+}
+
+function refresh(context: GraphQLContext, refreshToken: string) {
+  const { sessions } = context.store;
+  const check = sessions.checkRefreshToken(refreshToken);
+  if (check.state === 'expired') throw unauthorized('Token expired');
+  const pair = check.state === 'valid' ? sessions.rotate(refreshToken) : null;
+  if (!pair || check.state !== 'valid') throw unauthorized('401 Unauthorized: refresh token not valid');
+  return {
+    appToken: pair.appToken,
+    refreshToken: pair.refreshToken,
+    message: '',
+    success: true,
+    licenseStatus: null,
+    errorType: null,
+    readerCode: check.readerCode,
+    ttl: pair.appTtlSeconds,
+    chPaLink: null,
+  };
+}
+
+export const authResolvers: Resolvers = {
+  Mutation: {
+    appSSOLogin: (args, { store }) => passwordLogin(store, args.user as string, args.pass as string),
+    refreshAppToken: (args, context) => refresh(context, args.refreshToken as string),
+    appSSOLogout: (_args, context) => {
+      const { appToken } = requireCard(context);
+      context.store.sessions.logout(appToken);
+      return { success: true, message: '' };
+    },
+  },
+};

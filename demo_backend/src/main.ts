@@ -1,0 +1,27 @@
+// Starts the demo library backend: `tsx demo_backend/src/main.ts [--demo]`; settings come from the
+// environment (PORT, HOST, DEMO_MODE, DEMO_API_KEY, DEMO_SSO_AES_KEY, STATIC_DIR, DEMO_PUBLIC_ORIGIN).
+import { existsSync } from 'node:fs';
+import { GRAPHQL_PATH } from './graphql/graphql_route.ts';
+import { startDemoServer } from './server.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings(process.env);
+if (process.argv.includes('--demo')) settings.demoMode = true;
+if (settings.staticDir && !existsSync(`${settings.staticDir}/index.html`)) {
+  console.warn(`[demo] no built app in ${settings.staticDir} (run npm run build); serving the API only`);
+}
+
+const server = await startDemoServer(settings);
+if (settings.demoMode && !server.controlsEnabled) {
+  console.warn(`[demo] ${settings.host} is not a loopback address: the /__demo/ controls stay off`);
+}
+console.log(`Mervan demo backend listening on ${server.url}/`);
+console.log(
+  `  GraphQL ${server.url}${GRAPHQL_PATH}${server.controlsEnabled ? `, controls ${server.url}/__demo/` : ''}`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close().finally(() => process.exit(0));
+  });
+}
