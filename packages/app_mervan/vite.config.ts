@@ -2,8 +2,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { workspaceAlias } from '../../workspace_alias.ts';
+import { packagedAssets } from './packaged_assets_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const workspaceRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 // Deployment settings come from the environment (VITE_*), so one source serves the demo and real builds.
 export default defineConfig(({ mode }) => {
@@ -12,7 +14,7 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
-    plugins: [react()],
+    plugins: [react(), packagedAssets(workspaceRoot)],
     resolve: { alias: workspaceAlias },
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
     server: {

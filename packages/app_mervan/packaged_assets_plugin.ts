@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * Ships the template's packaged files (texts, certificate, layouts, maps, the environment file) with the
+ * web build under their asset keys (images and fonts are imported by the views and bundled by Vite instead), "packages/template/...", so the app reads them at run time as the
+ * native build reads its asset bundle. The dev server serves the same keys from the sources.
+ */
+export function packagedAssets(workspaceRoot: string): Plugin {
+  const roots = ['packages/template/assets', 'packages/template/.env.dev'];
+  const list = (): string[] => {
+    const out: string[] = [];
+    const walk = (p: string) => {
+      let st: ReturnType<typeof statSync>;
+      try {
+        st = statSync(p);
+      } catch {
+        return;
+      }
+      if (st.isDirectory()) for (const f of readdirSync(p)) walk(join(p, f));
+      else if (!/\.(svg|png|jpe?g|webp|gif|woff2?|ttf|otf)$/i.test(p))
+        out.push(relative(workspaceRoot, p).split('\\').join('/'));
+    };
+    for (const r of roots) walk(join(workspaceRoot, r));
+    return out;
+  };
+  return {
+    name: 'orvek-packaged-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const key = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        if (!key.startsWith('packages/template/') || key.includes('..') || !list().includes(key))
+          return next();
+        res.end(readFileSync(join(workspaceRoot, key)));
+      });
+    },
+    generateBundle() {
+      for (const key of list()) {
+        this.emitFile({ type: 'asset', fileName: key, source: readFileSync(join(workspaceRoot, key)) });
+      }
+    },
+  };
+}
