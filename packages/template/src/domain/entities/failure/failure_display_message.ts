@@ -1,7 +1,9 @@
+import type { AppLocalizations, TextKey } from '../../../l10n/app_localizations';
 import { L10n } from '../../../l10n/l10n';
 import type { FailureEntity, FailureVariantName } from './failure_entity';
 
-const displayKeys: Record<FailureVariantName, string> = {
+/** The text key of each failure variant's message. */
+export const failureDisplayKeys: Readonly<Record<FailureVariantName, TextKey>> = {
   noNetwork: 'error_no_network',
   apiException: 'error_api_exception',
   exception: 'error_exception',
@@ -16,6 +18,6 @@ const displayKeys: Record<FailureVariantName, string> = {
 };
 
 /** The patron's text for a failure, read at the time of the call so text overrides apply. */
-export function failureDisplayMessage(failure: FailureEntity): string {
-  return L10n.tr(displayKeys[failure.variant]);
+export function failureDisplayMessage(failure: FailureEntity, l10n: AppLocalizations = L10n.tr()): string {
+  return l10n.text(failureDisplayKeys[failure.variant]);
 }

@@ -1,0 +1,10 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { failureDisplayMessage } from './failure_display_message';
+import type { FailureEntity } from './failure_entity';
+
+/** Failure texts for views; the trace code is not part of them, views that show one append it. */
+export const FailureEntityExtension = {
+  toMessage(failure: FailureEntity, l10n?: AppLocalizations): string {
+    return failureDisplayMessage(failure, l10n);
+  },
+} as const;
