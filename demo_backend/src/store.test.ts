@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { DemoClock } from './clock.ts';
+import { loadFixtures } from './fixtures.ts';
+import { hashPassword, safeEqual, verifyPassword } from './secrets.ts';
+import { defaultSettings } from './settings.ts';
+import { DemoStore, nodePath } from './store.ts';
+
+const settings = defaultSettings({ apiKey: 'k' });
+
+/** The suspension the app derives from a reader's flags. */
+function suspensionOf(item: Record<string, string | number>): string {
+  const y = (k: string) => String(item[k]) === 'Y';
+  if (y('isOnlineUser')) return 'isDisable';
+  if (y('isCanLend') && y('isCanReserve')) return 'none';
+  if (y('isCanLend')) return 'onlyReservation';
+  if (y('isCanReserve')) return 'onlyBorrow';
+  return String(item.reserveFrozenDate ?? '') !== '' || String(item.borrowFrozenDate ?? '') !== ''
+    ? 'all'
+    : 'nolimit';
+}
+
+describe('fixtures', () => {
+  const fixtures = loadFixtures();
+
+  it('hold a patron for every suspension kind and every login answer', () => {
+    const kinds = new Set(fixtures.patrons.map((p) => suspensionOf(p.readerItem)));
+    expect([...kinds].sort()).toEqual([
+      'all',
+      'isDisable',
+      'nolimit',
+      'none',
+      'onlyBorrow',
+      'onlyReservation',
+    ]);
+    const logins = new Set(fixtures.patrons.map((p) => p.login));
+    expect([...logins].sort()).toEqual([
+      'firstTimeSetup',
+      'forbidden',
+      'normal',
+      'passwordExpired',
+      'passwordWarning',
+    ]);
+  });
+
+  it('give every branch a Chinese name, a numeric id and a code', () => {
+    expect(fixtures.sites.length).toBeGreaterThanOrEqual(5);
+    for (const s of fixtures.sites) {
+      expect(s.keepsiteName).toMatch(/[\u4e00-\u9fff]/);
+      expect(Number.isInteger(s.id)).toBe(true);
+      expect(s.keepsiteCode).toMatch(/^MV\d\d$/);
+    }
+  });
+});
+
+describe('DemoStore', () => {
+  it('keeps patrons’ passwords only as scrypt hashes', () => {
+    const store = new DemoStore(new DemoClock(), settings);
+    const fixtures = loadFixtures();
+    const dump = JSON.stringify(store.allPatrons());
+    for (const p of fixtures.patrons) {
+      const stored = store.findPatron(p.readerCode)!;
+      expect(stored).not.toHaveProperty('password');
+      expect(stored.passwordHash).toMatch(/^scrypt\$/);
+      expect(dump).not.toContain(p.password);
+      expect(verifyPassword(p.password, stored.passwordHash)).toBe(true);
+    }
+  });
+
+  it('finds reader codes regardless of letter case', () => {
+    const store = new DemoStore(new DemoClock(), settings);
+    expect(store.findPatron('mv10000001')?.readerName).toBe('王小明');
+    expect(store.findPatron('MV10000011')?.readerCode).toBe('mv10000011');
+  });
+
+  it('redeems a change-password link once and only within its lifetime', () => {
+    let now = 0;
+    const store = new DemoStore(new DemoClock(() => now), settings);
+    const a = store.issueChangePasswordLink('MV10000007');
+    expect(store.redeemChangePasswordLink(a)).toBe('MV10000007');
+    expect(store.redeemChangePasswordLink(a)).toBeNull();
+    const b = store.issueChangePasswordLink('MV10000007');
+    now += settings.changePasswordLinkTtlSeconds * 1000;
+    expect(store.redeemChangePasswordLink(b)).toBeNull();
+  });
+
+  it('writes realtime-database nodes without touching what the reset brings back', () => {
+    const store = new DemoStore(new DemoClock(), settings);
+    store.writeNode(['clientUpdateControl', 'prod', 'android', 'force_update_app_version'], '9.0.0');
+    store.writeNode(['a', 'b'], { c: 1 });
+    expect(store.readNode(['a'])).toEqual({ b: { c: 1 } });
+    store.reset();
+    expect(store.readNode(['a'])).toBeNull();
+    expect(store.readNode(['clientUpdateControl', 'prod', 'android'])).toMatchObject({
+      force_update_app_version: '',
+    });
+  });
+
+  it.each([
+    ['clientUpdateControl/prod/android', ['clientUpdateControl', 'prod', 'android']],
+    ['/a//b/', ['a', 'b']],
+    ['', []],
+    ['a/__proto__', null],
+    ['a/b.c', null],
+    ['a/b#', null],
+    ['a/\u0001', null],
+  ])('splits the node path "%s"', (path, parts) => {
+    expect(nodePath(path)).toEqual(parts);
+  });
+});
+
+describe('secrets', () => {
+  it('salts each password hash', () => {
+    expect(hashPassword('same')).not.toBe(hashPassword('same'));
+  });
+
+  it.each([
+    ['scrypt$16384$8$1$AAAA', false],
+    ['plain', false],
+    ['scrypt$x$8$1$AAAA$BBBB', false],
+  ])('never matches a damaged hash %s', (stored, ok) => {
+    expect(verifyPassword('x', stored)).toBe(ok);
+  });
+
+  it.each([
+    ['abc', 'abc', true],
+    ['abc', 'abd', false],
+    ['abc', 'abcd', false],
+    ['', '', true],
+  ])('compares %j and %j', (a, b, equal) => {
+    expect(safeEqual(a, b)).toBe(equal);
+  });
+});
