@@ -3,15 +3,319 @@
  * singleton, read directly by the others. Platform adapters are picked here and nowhere else.
  * Each subsystem adds its own rows in its section.
  */
+import { Capacitor } from '@capacitor/core';
+import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
+import { BrightnessDataSource } from './data/datasources/brightness_data_source';
+import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
+import { ConnectivityDataSource } from './data/datasources/connectivity_data_source';
+import { DeviceInfoDataSource } from './data/datasources/device_info_data_source';
+import { FirebaseDataSource } from './data/datasources/firebase_data_source';
+import {
+  highImportanceChannel,
+  LocalNotificationDataSource,
+} from './data/datasources/local_notification_data_source';
+import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
+import { PreferencesDataSource } from './data/datasources/preferences_data_source';
+import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
+import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
+import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
+import { SystemDataSource } from './data/datasources/system_data_source';
+import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
+import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
+import { LaunchRepo } from './data/repo/launch_repo';
+import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
+import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
+import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
+import { ShareRepo } from './data/repo/share_repo';
+import { StorageRepoImpl } from './data/repo/storage_repo_impl';
+import { type RequestHistoryHost, SystemRepoImpl } from './data/repo/system_repo_impl';
+import type { GraphQLExecutor } from './data/services/graphql_request';
+import type { NetworkRequestExecutor } from './data/services/network_request';
+import type { AppTokenService } from './domain/repo/app_token_service';
+import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
+import type { MonitoringRepo } from './domain/repo/monitoring_repo';
+import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
+import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
+import type { StorageRepo } from './domain/repo/storage_repo';
+import type { SystemRepo } from './domain/repo/system_repo';
+import { appSettings } from './global/app_settings';
 import { lazySingleton } from './global/lazy_singleton';
+import { WebAppBadge } from './platform/app_badge/app_badge.web';
+import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
+import { CapacitorBarcodeScanner } from './platform/barcode_scanner/barcode_scanner.capacitor';
+import { WebBarcodeScanner } from './platform/barcode_scanner/barcode_scanner.web';
+import { CapacitorConnectivity } from './platform/connectivity/connectivity.capacitor';
+import { WebConnectivity } from './platform/connectivity/connectivity.web';
+import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacitor';
+import { WebDeviceInfo } from './platform/device_info/device_info.web';
+import { WebFirebase } from './platform/firebase/firebase.web';
+import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
+import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
+import { CapacitorOverlayChannel } from './platform/overlay_channel/overlay_channel.capacitor';
+import { WebOverlayChannel } from './platform/overlay_channel/overlay_channel.web';
+import { CapacitorPermissions } from './platform/permissions/permissions.capacitor';
+import { WebPermissions } from './platform/permissions/permissions.web';
+import { CapacitorPreferencesStore } from './platform/preferences/preferences.capacitor';
+import { WebPreferencesStore } from './platform/preferences/preferences.web';
+import { CapacitorScreenBrightness, CapacitorSecureWindow } from './platform/screen/screen.capacitor';
+import { WebScreenBrightness, WebSecureWindow } from './platform/screen/screen.web';
+import { CapacitorSecureStore } from './platform/secure_storage/secure_storage.capacitor';
+import { WebSecureStore } from './platform/secure_storage/secure_storage.web';
+import { CapacitorShareSheet } from './platform/share/share.capacitor';
+import { WebShareSheet } from './platform/share/share.web';
+import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capacitor';
+import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
+
+/** The Android shell gets the native adapters; the browser build (and every test) the web ones. */
+function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+// --- transport (the clients' own rows replace these factories) -----------------------------------
+
+export const graphQLServiceSingleton = lazySingleton<GraphQLExecutor>('graphQLService', () => {
+  throw new Error('graphQLService is not wired yet');
+});
+
+export const networkServiceSingleton = lazySingleton<NetworkRequestExecutor & RequestHistoryHost>(
+  'networkService',
+  () => {
+    throw new Error('networkService is not wired yet');
+  },
+);
+
+export const publicIpNetworkServiceSingleton = lazySingleton<NetworkRequestExecutor>(
+  'publicIpNetworkService',
+  () => {
+    throw new Error('publicIpNetworkService is not wired yet');
+  },
+);
+
+export const appTokenServiceSingleton = lazySingleton<AppTokenService>('appTokenService', () => {
+  throw new Error('appTokenService is not wired yet');
+});
 
 // --- monitoring -----------------------------------------------------------------------------------
 
-export const firebaseRepoSingleton = lazySingleton<FirebaseRepo>('firebaseRepo', () => {
-  throw new Error('firebaseRepo is not wired yet');
-});
+export const firebaseDataSourceSingleton = lazySingleton(
+  'firebaseDataSource',
+  () =>
+    new FirebaseDataSource(
+      // Demo builds also post every report to the demo backend's collector on the app's own origin.
+      new WebFirebase({ collectorBaseUrl: appSettings().demoMode ? window.location.origin : undefined }),
+    ),
+);
+
+export const firebaseRepoSingleton = lazySingleton<FirebaseRepo>(
+  'firebaseRepo',
+  () => new FirebaseRepoImpl(firebaseDataSourceSingleton.get()),
+);
 
 export function firebaseRepo(): FirebaseRepo {
   return firebaseRepoSingleton.get();
+}
+
+export const monitoringRepoSingleton = lazySingleton<MonitoringRepo>(
+  'monitoringRepo',
+  () => new MonitoringRepoImpl(firebaseDataSourceSingleton.get()),
+);
+
+export function monitoringRepo(): MonitoringRepo {
+  return monitoringRepoSingleton.get();
+}
+
+// --- device and storage ---------------------------------------------------------------------------
+
+export const preferencesDataSourceSingleton = lazySingleton(
+  'preferencesDataSource',
+  () =>
+    new PreferencesDataSource(() =>
+      isNative() ? new CapacitorPreferencesStore() : new WebPreferencesStore(),
+    ),
+);
+
+export const secureStorageDataSourceSingleton = lazySingleton(
+  'secureStorageDataSource',
+  () => new SecureStorageDataSource(isNative() ? new CapacitorSecureStore() : new WebSecureStore()),
+);
+
+export const storageRepoSingleton = lazySingleton<StorageRepo>(
+  'storageRepo',
+  () => new StorageRepoImpl(preferencesDataSourceSingleton.get()),
+);
+
+export function storageRepo(): StorageRepo {
+  return storageRepoSingleton.get();
+}
+
+export const localNotificationDataSourceSingleton = lazySingleton(
+  'localNotificationDataSource',
+  () =>
+    new LocalNotificationDataSource(
+      highImportanceChannel,
+      isNative() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
+    ),
+);
+
+// The browser build has no package of its own: its identity is the tenant's, its version the build's.
+const webPackageInfo = () => ({
+  appName: '美文市立圖書館',
+  packageName: 'tw.mervan.library',
+  version: (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0',
+  buildNumber: (import.meta.env.VITE_APP_BUILD as string | undefined) || '1',
+});
+
+export const deviceInfoSourceSingleton = lazySingleton(
+  'deviceInfoSource',
+  () =>
+    new DeviceInfoDataSource(isNative() ? new CapacitorDeviceInfo() : new WebDeviceInfo(webPackageInfo())),
+);
+
+export const appBadgeDataSourceSingleton = lazySingleton('appBadgeDataSource', () => {
+  const deviceInfo = deviceInfoSourceSingleton.get();
+  return new AppBadgeDataSource(() => deviceInfo.getManufacturer(), new WebAppBadge());
+});
+
+export const connectivityDataSourceSingleton = lazySingleton(
+  'connectivityDataSource',
+  () => new ConnectivityDataSource(() => (isNative() ? new CapacitorConnectivity() : new WebConnectivity())),
+);
+
+export const checkForFloatingWindowsDatasourceSingleton = lazySingleton(
+  'checkForFloatingWindowsDatasource',
+  () =>
+    new CheckForFloatingWindowsDatasource(
+      isNative() ? new CapacitorOverlayChannel() : new WebOverlayChannel(),
+    ),
+);
+
+// The clients are reached on each call, so the device services work before the transport is wired.
+const graphQLServiceOnCall: GraphQLExecutor = {
+  query: (request, options) => graphQLServiceSingleton.get().query(request, options),
+  mutate: (request, options) => graphQLServiceSingleton.get().mutate(request, options),
+};
+
+export const systemDataSourceSingleton = lazySingleton(
+  'systemDataSource',
+  () => new SystemDataSource(graphQLServiceOnCall),
+);
+
+const bundledAssets = import.meta.glob<string>('../assets/ca/*.pem', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+async function readBundledAsset(path: string): Promise<string> {
+  const text = bundledAssets[`../assets/${path.replace(/^packages\/template\/assets\//, '')}`];
+  if (text === undefined) throw new Error(`asset ${path} is not bundled`);
+  return text;
+}
+
+export const systemRepoSingleton = lazySingleton<SystemRepo>(
+  'systemRepo',
+  () =>
+    new SystemRepoImpl(
+      {
+        setRequestHistoryCallback: (callback) =>
+          networkServiceSingleton.get().setRequestHistoryCallback(callback),
+      },
+      localNotificationDataSourceSingleton.get(),
+      appBadgeDataSourceSingleton.get(),
+      deviceInfoSourceSingleton.get(),
+      checkForFloatingWindowsDatasourceSingleton.get(),
+      connectivityDataSourceSingleton.get(),
+      systemDataSourceSingleton.get(),
+      {
+        setSessionExpiredCallback: (callback) =>
+          appTokenServiceSingleton.get().setSessionExpiredCallback(callback),
+      },
+      monitoringRepoSingleton.get(),
+      readBundledAsset,
+    ),
+);
+
+export function systemRepo(): SystemRepo {
+  return systemRepoSingleton.get();
+}
+
+export const launchRepoSingleton = lazySingleton(
+  'launchRepo',
+  () => new LaunchRepo(isNative() ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
+);
+
+export function launchRepo(): LaunchRepo {
+  return launchRepoSingleton.get();
+}
+
+export const shareRepoSingleton = lazySingleton(
+  'shareRepo',
+  () => new ShareRepo(isNative() ? new CapacitorShareSheet() : new WebShareSheet()),
+);
+
+export function shareRepo(): ShareRepo {
+  return shareRepoSingleton.get();
+}
+
+export const permissionHandlerDataSourceSingleton = lazySingleton(
+  'permissionHandlerDataSource',
+  () => new PermissionHandlerDataSource(isNative() ? new CapacitorPermissions() : new WebPermissions()),
+);
+
+export const permissionHandlerRepoSingleton = lazySingleton<PermissionHandlerRepo>(
+  'permissionHandlerRepo',
+  () => new PermissionHandlerRepoImpl(permissionHandlerDataSourceSingleton.get()),
+);
+
+export function permissionHandlerRepo(): PermissionHandlerRepo {
+  return permissionHandlerRepoSingleton.get();
+}
+
+export const screenSecureDataSourceSingleton = lazySingleton(
+  'screenSecureDataSource',
+  () => new ScreenSecureDataSource(isNative() ? new CapacitorSecureWindow() : new WebSecureWindow()),
+);
+
+export const screenSecureRepoSingleton = lazySingleton<ScreenSecureRepo>(
+  'screenSecureRepo',
+  () => new ScreenSecureRepoImpl(screenSecureDataSourceSingleton.get()),
+);
+
+export function screenSecureRepo(): ScreenSecureRepo {
+  return screenSecureRepoSingleton.get();
+}
+
+export const brightnessDataSourceSingleton = lazySingleton(
+  'brightnessDataSource',
+  () => new BrightnessDataSource(isNative() ? new CapacitorScreenBrightness() : new WebScreenBrightness()),
+);
+
+export const brightnessRepoSingleton = lazySingleton<BrightnessRepo>(
+  'brightnessRepo',
+  () => new BrightnessRepoImpl(brightnessDataSourceSingleton.get()),
+);
+
+export function brightnessRepo(): BrightnessRepo {
+  return brightnessRepoSingleton.get();
+}
+
+export const publicIpDataSourceSingleton = lazySingleton(
+  'publicIpDataSource',
+  () =>
+    new PublicIpDataSource({
+      execute: (request, parse) => publicIpNetworkServiceSingleton.get().execute(request, parse),
+    }),
+);
+
+// --- camera scanner -------------------------------------------------------------------------------
+
+/** Each scanning view builds and owns its own scanner; the root only picks the platform's kind. */
+export const barcodeScannerFactorySingleton = lazySingleton<BarcodeScannerFactory>(
+  'barcodeScannerFactory',
+  () => (isNative() ? () => new CapacitorBarcodeScanner() : () => new WebBarcodeScanner()),
+);
+
+export function barcodeScannerFactory(): BarcodeScannerFactory {
+  return barcodeScannerFactorySingleton.get();
 }

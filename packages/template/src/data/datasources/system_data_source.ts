@@ -1,0 +1,43 @@
+import type { FeatureServiceItemEntity } from '../../domain/entities/feature_service/feature_service_item_entity';
+import { gql } from '../../global/gql';
+import { FeatureServiceItemDto } from '../dto/feature_service_item_dto';
+import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
+import { asJsonObject, isJsonObject, readList, readString } from '../utils/json_readers';
+
+export const featureServiceEntryKey = 'orvekCode.orvekApp.featureURL';
+
+export const getFeatureServiceDocument = gql`
+  query GetFeatureService($keys: [String!]!) {
+    getRedisOrvekCoreDetailByKeys(Input: { keys: $keys }) {
+      success
+      orvekcoreItemList {
+        entrykey
+        entryval
+      }
+    }
+  }
+`;
+
+/** The server-configured parts of the system feature. */
+export class SystemDataSource {
+  constructor(private readonly graphQL: GraphQLExecutor) {}
+
+  async getFeatureServiceItems(): Promise<FeatureServiceItemEntity[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(
+        getFeatureServiceDocument,
+        { keys: [featureServiceEntryKey] },
+        'getFeatureServiceItems',
+      ),
+    );
+    const detail = data.getRedisOrvekCoreDetailByKeys;
+    const result =
+      detail === undefined || detail === null ? {} : asJsonObject(detail, 'getRedisOrvekCoreDetailByKeys');
+    const items = readList(result, 'orvekcoreItemList', (item) => item);
+    const entry = items.find((item) => isJsonObject(item) && item.entrykey === featureServiceEntryKey);
+    if (!isJsonObject(entry)) return [];
+    const text = readString(entry, 'entryval');
+    if (text === '') return [];
+    return FeatureServiceItemDto.listFromEntryValue(text).map((dto) => dto.toEntity());
+  }
+}

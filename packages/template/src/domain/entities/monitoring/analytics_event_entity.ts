@@ -1,0 +1,35 @@
+import { describeValue, ValueObject } from '../../../global/value';
+
+export type AnalyticsParamValue = string | number | boolean;
+
+/** One analytics event. Two events are the same event when their names are: parameters are payload. */
+export class AnalyticsEventEntity extends ValueObject {
+  readonly params: Readonly<Record<string, AnalyticsParamValue>>;
+
+  constructor(
+    readonly name: string,
+    params: Record<string, AnalyticsParamValue> = {},
+  ) {
+    super();
+    this.params = Object.freeze({ ...params });
+    this.freeze();
+  }
+
+  protected override get typeName(): string {
+    return 'AnalyticsEventEntity';
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof AnalyticsEventEntity && other.name === this.name;
+  }
+
+  override hashCode(): number {
+    let h = 0;
+    for (let i = 0; i < this.name.length; i++) h = (Math.imul(31, h) + this.name.charCodeAt(i)) | 0;
+    return h;
+  }
+
+  override toString(): string {
+    return `AnalyticsEventEntity(name: ${this.name}, params: ${describeValue(this.params)})`;
+  }
+}

@@ -1,0 +1,18 @@
+import { ValueObject } from '../../../global/value';
+
+/** The installed app's package information. */
+export class PackageInfoDataEntity extends ValueObject {
+  constructor(
+    readonly appName: string,
+    readonly packageName: string,
+    readonly version: string,
+    readonly buildNumber: string,
+  ) {
+    super();
+    this.freeze();
+  }
+
+  protected override get typeName(): string {
+    return 'PackageInfoDataEntity';
+  }
+}

@@ -1,0 +1,4 @@
+export interface BrightnessRepo {
+  setMaxBrightness(): Promise<void>;
+  resetBrightness(): Promise<void>;
+}

@@ -1,0 +1,210 @@
+import {
+  type AnalyticsParams,
+  type CrashReport,
+  type FirebaseMessaging,
+  type FirebasePlatform,
+  FirebasePlatformError,
+  type HttpMetric,
+  type MessagingPermission,
+  notInitialised,
+  type PerformanceTrace,
+  type RemoteMessage,
+  type Unsubscribe,
+} from './firebase';
+
+export type CollectorKind = 'crash' | 'analytics' | 'performance';
+
+export interface RecordedEvent {
+  readonly name: string;
+  readonly params: AnalyticsParams;
+}
+
+export type RecordedPerformance =
+  | {
+      readonly kind: 'trace';
+      readonly name: string;
+      readonly attributes: Readonly<Record<string, string>>;
+      readonly metrics: Readonly<Record<string, number>>;
+      readonly durationMs: number;
+    }
+  | {
+      readonly kind: 'httpMetric';
+      readonly url: string;
+      readonly method: string;
+      readonly responseCode: number | undefined;
+      readonly contentType: string | undefined;
+      readonly payloadSize: number | undefined;
+      readonly durationMs: number;
+    };
+
+export interface WebFirebaseOptions {
+  /** Where the demo backend's collector listens (the app's origin); unset sends nothing anywhere. */
+  readonly collectorBaseUrl?: string;
+  readonly fetch?: typeof fetch;
+  readonly now?: () => number;
+  /** How many reports of each kind stay in memory; the oldest go first. */
+  readonly keep?: number;
+}
+
+function unsupported(operation: string): FirebasePlatformError {
+  return new FirebasePlatformError('messaging/unsupported-browser', `${operation} needs a push service`);
+}
+
+/** A browser has no push service the app could register with without one of its own. */
+class UnsupportedMessaging implements FirebaseMessaging {
+  readonly supported = false;
+  async requestPermission(): Promise<MessagingPermission> {
+    return 'notDetermined';
+  }
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+  async subscribeToTopic(_topic: string): Promise<void> {
+    throw unsupported('subscribeToTopic');
+  }
+  async unsubscribeFromTopic(_topic: string): Promise<void> {
+    throw unsupported('unsubscribeFromTopic');
+  }
+  async getInitialMessage(): Promise<RemoteMessage | undefined> {
+    return undefined;
+  }
+  onMessage(): Unsubscribe {
+    return () => {};
+  }
+  onMessageOpenedApp(): Unsubscribe {
+    return () => {};
+  }
+  onTokenRefresh(): Unsubscribe {
+    return () => {};
+  }
+  async setBackgroundMessageHandler(): Promise<void> {}
+  async setForegroundPresentationOptions(): Promise<void> {}
+}
+
+/**
+ * The browser build's monitoring: reports stay in memory (the newest few hundred of each kind) and, in a
+ * demo build, are also posted to the demo backend's collector so browser tests can read them back.
+ * Posting is fire-and-forget: a collector that is down or slow never reaches the caller.
+ */
+export class WebFirebase implements FirebasePlatform {
+  readonly crashes: CrashReport[] = [];
+  readonly events: RecordedEvent[] = [];
+  readonly performance: RecordedPerformance[] = [];
+  readonly messaging: FirebaseMessaging = new UnsupportedMessaging();
+  private initialised = false;
+  private readonly keep: number;
+  private readonly now: () => number;
+
+  constructor(private readonly options: WebFirebaseOptions = {}) {
+    this.keep = options.keep ?? 200;
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  async initializeApp(): Promise<void> {
+    this.initialised = true;
+  }
+
+  private ensureInitialised(): void {
+    if (!this.initialised) throw notInitialised();
+  }
+
+  private remember<T>(list: T[], item: T): void {
+    list.push(item);
+    if (list.length > this.keep) list.splice(0, list.length - this.keep);
+  }
+
+  private post(kind: CollectorKind, body: unknown): void {
+    const base = this.options.collectorBaseUrl;
+    if (base === undefined) return;
+    try {
+      const send = this.options.fetch ?? globalThis.fetch;
+      void send(`${base}/__demo/collector/${kind}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        keepalive: true,
+      }).catch(() => {});
+    } catch {
+      // A missing fetch or an unserialisable body only loses the demo copy.
+    }
+  }
+
+  async recordCrash(report: CrashReport): Promise<void> {
+    this.ensureInitialised();
+    const copy: CrashReport = { ...report, information: [...report.information] };
+    this.remember(this.crashes, copy);
+    this.post('crash', copy);
+  }
+
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    this.ensureInitialised();
+    const event: RecordedEvent = { name, params: { ...params } };
+    this.remember(this.events, event);
+    this.post('analytics', event);
+  }
+
+  private finish(record: RecordedPerformance): void {
+    this.remember(this.performance, record);
+    this.post('performance', record);
+  }
+
+  newTrace(name: string): PerformanceTrace {
+    this.ensureInitialised();
+    const attributes: Record<string, string> = {};
+    const metrics: Record<string, number> = {};
+    let startedAt: number | undefined;
+    let stopped = false;
+    return {
+      start: async () => {
+        startedAt ??= this.now();
+      },
+      stop: async () => {
+        if (startedAt === undefined || stopped) return;
+        stopped = true;
+        const durationMs = Math.max(0, Math.round(this.now() - startedAt));
+        this.finish({
+          kind: 'trace',
+          name,
+          attributes: { ...attributes },
+          metrics: { ...metrics },
+          durationMs,
+        });
+      },
+      putAttribute: (key, value) => {
+        attributes[key] = value;
+      },
+      putMetric: (key, value) => {
+        metrics[key] = value;
+      },
+    };
+  }
+
+  newHttpMetric(url: string, method: string): HttpMetric {
+    this.ensureInitialised();
+    let startedAt: number | undefined;
+    let stopped = false;
+    let responseCode: number | undefined;
+    let contentType: string | undefined;
+    let payloadSize: number | undefined;
+    return {
+      start: async () => {
+        startedAt ??= this.now();
+      },
+      stop: async () => {
+        if (startedAt === undefined || stopped) return;
+        stopped = true;
+        const durationMs = Math.max(0, Math.round(this.now() - startedAt));
+        this.finish({ kind: 'httpMetric', url, method, responseCode, contentType, payloadSize, durationMs });
+      },
+      setHttpResponseCode: (code) => {
+        responseCode = code;
+      },
+      setResponseContentType: (type) => {
+        contentType = type;
+      },
+      setResponsePayloadSize: (size) => {
+        payloadSize = size;
+      },
+    };
+  }
+}

@@ -1,0 +1,167 @@
+import type { SealedRecord, SecureRecordBackend } from './secure_record_backend';
+import { decryptionFailureDetails, type SecureStore, SecureStoreError } from './secure_storage';
+
+const databaseName = 'orvek_secure_storage';
+const keyStoreName = 'device_key';
+const recordStoreName = 'entries';
+const deviceKeyId = 'aes-gcm-256';
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
+  });
+}
+
+/** The device key (a non-extractable CryptoKey, kept by structured clone) and the sealed records. */
+export class IndexedDbSecureRecordBackend implements SecureRecordBackend {
+  private database: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(keyStoreName);
+        request.result.createObjectStore(recordStoreName);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    }).catch((error) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+
+  private async run<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => Promise<T>,
+  ): Promise<T> {
+    const transaction = (await this.open()).transaction(storeName, mode);
+    const done = transactionDone(transaction);
+    const result = await work(transaction.objectStore(storeName));
+    await done;
+    return result;
+  }
+
+  async loadKey(): Promise<CryptoKey | undefined> {
+    const key = await this.run(keyStoreName, 'readonly', (store) => requestResult(store.get(deviceKeyId)));
+    return key instanceof CryptoKey ? key : undefined;
+  }
+
+  saveKeyIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+    // One read-write transaction, so two tabs starting at once still end up with a single key.
+    return this.run(keyStoreName, 'readwrite', async (store) => {
+      const existing = await requestResult(store.get(deviceKeyId));
+      if (existing instanceof CryptoKey) return existing;
+      await requestResult(store.put(key, deviceKeyId));
+      return key;
+    });
+  }
+
+  get(name: string): Promise<unknown> {
+    return this.run(recordStoreName, 'readonly', (store) => requestResult(store.get(name)));
+  }
+
+  async put(name: string, record: SealedRecord): Promise<void> {
+    await this.run(recordStoreName, 'readwrite', (store) => requestResult(store.put(record, name)));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.run(recordStoreName, 'readwrite', (store) => requestResult(store.delete(name)));
+  }
+
+  async clear(): Promise<void> {
+    await this.run(recordStoreName, 'readwrite', (store) => requestResult(store.clear()));
+  }
+}
+
+function isSealedRecord(value: unknown): value is SealedRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<SealedRecord>;
+  return record.v === 1 && record.iv instanceof Uint8Array && record.ciphertext instanceof Uint8Array;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Browser secure store: every value is sealed with AES-GCM under a device key that script can use but
+ * never read out, and only ciphertext reaches storage. The record's name is bound in as additional data,
+ * so a sealed value moved to another key does not decrypt there. A record that does not open (a lost or
+ * replaced device key, a damaged record) is reported as a decryption failure.
+ */
+export class WebSecureStore implements SecureStore {
+  private deviceKey: Promise<CryptoKey> | undefined;
+
+  constructor(
+    private readonly backend: SecureRecordBackend = new IndexedDbSecureRecordBackend(),
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly randomBytes: (length: number) => Uint8Array = (length) =>
+      crypto.getRandomValues(new Uint8Array(length)),
+  ) {}
+
+  private key(): Promise<CryptoKey> {
+    this.deviceKey ??= this.loadOrCreateKey().catch((error) => {
+      this.deviceKey = undefined;
+      throw new SecureStoreError('key_unavailable', String(error), { cause: error });
+    });
+    return this.deviceKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this.backend.loadKey();
+    if (stored) return stored;
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return this.backend.saveKeyIfAbsent(created);
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const record = await this.backend.get(key);
+    if (record === undefined) return undefined;
+    if (!isSealedRecord(record)) throw new SecureStoreError('decrypt_failed', decryptionFailureDetails);
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource, additionalData: encoder.encode(key) },
+        await this.key(),
+        record.ciphertext as BufferSource,
+      );
+      return decoder.decode(plain);
+    } catch (error) {
+      if (error instanceof SecureStoreError) throw error;
+      throw new SecureStoreError('decrypt_failed', decryptionFailureDetails, { cause: error });
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = this.randomBytes(12);
+    const sealed = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: encoder.encode(key) },
+      await this.key(),
+      encoder.encode(value),
+    );
+    await this.backend.put(key, { v: 1, iv, ciphertext: new Uint8Array(sealed) });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.backend.delete(key);
+  }
+
+  deleteAll(): Promise<void> {
+    return this.backend.clear();
+  }
+}
