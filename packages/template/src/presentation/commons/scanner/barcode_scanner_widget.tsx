@@ -1,0 +1,195 @@
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { debugLog } from '../../../global/debug_log';
+import { barcodeScannerFactory } from '../../../injection_container';
+import type {
+  BarcodeScannerController,
+  BarcodeScannerFactory,
+  ScannedBarcode,
+  ScanRect,
+} from '../../../platform/barcode_scanner/barcode_scanner';
+import { AppColors, colorWithOpacity } from '../../theme/app_colors';
+import { BarcodeScanFormat } from './barcode_scan_format';
+import { type OverlaySize, scannerOverlayGeometry } from './scanner_overlay_geometry';
+import '../../../platform/barcode_scanner/scanner_surface.css';
+
+/** What a page reaches through the view's ref: it pauses scanning while a dialog or request is pending. */
+export interface BarcodeScannerWidgetState {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface BarcodeScanCallbacks {
+  formats: readonly BarcodeScanFormat[];
+  onDetected: (code: string, format: BarcodeScanFormat) => void;
+  onMultipleDetected: () => void;
+  onInvalidFormat: () => void;
+}
+
+/**
+ * One recognition event. Two codes in one frame are never guessed between: the patron is asked to aim
+ * at one. A code of a format the page does not take is reported as such; an empty read is dropped.
+ */
+export function handleRecognition(
+  barcodes: readonly ScannedBarcode[],
+  callbacks: BarcodeScanCallbacks,
+): void {
+  if (barcodes.length === 0) return;
+  if (barcodes.length > 1) {
+    callbacks.onMultipleDetected();
+    return;
+  }
+  const barcode = barcodes[0];
+  const format = BarcodeScanFormat.fromScanner(barcode.format);
+  if (!callbacks.formats.includes(format)) {
+    callbacks.onInvalidFormat();
+    return;
+  }
+  if (barcode.rawValue) callbacks.onDetected(barcode.rawValue, format);
+}
+
+export interface BarcodeScannerWidgetProps extends BarcodeScanCallbacks {
+  /** Where recognition looks, in the view's coordinates; the overlay centres a window of its size. */
+  scanRect: ScanRect;
+  ref?: Ref<BarcodeScannerWidgetState>;
+  /** The scanner to build; the app's platform scanner unless a test passes its own. */
+  scannerFactory?: BarcodeScannerFactory;
+}
+
+/**
+ * The app's one camera-scanning view: the preview covering the whole view, a dimmed surround with a
+ * clear rounded window and white corner marks. It starts scanning when shown and owns its scanner.
+ */
+export function BarcodeScannerWidget({
+  scanRect,
+  formats,
+  onDetected,
+  onMultipleDetected,
+  onInvalidFormat,
+  ref,
+  scannerFactory,
+}: BarcodeScannerWidgetProps) {
+  const elementRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const controllerRef = useRef<BarcodeScannerController | undefined>(undefined);
+  const callbacks = useRef<BarcodeScanCallbacks>({
+    formats,
+    onDetected,
+    onMultipleDetected,
+    onInvalidFormat,
+  });
+  callbacks.current = { formats, onDetected, onMultipleDetected, onInvalidFormat };
+  const rect = useRef(scanRect);
+  rect.current = scanRect;
+  const factory = useRef(scannerFactory);
+
+  // Built in the effect, not at render: a render that never commits must not leave a camera behind.
+  useEffect(() => {
+    const element = elementRef.current;
+    if (!element) return;
+    const controller = (factory.current ?? barcodeScannerFactory())();
+    controllerRef.current = controller;
+    controller.attach({ element, video: videoRef.current ?? undefined, scanRect: () => rect.current });
+    const offBarcodes = controller.onBarcodes((barcodes) => handleRecognition(barcodes, callbacks.current));
+    const offErrors = controller.onError((error) => debugLog('[BarcodeScanner] scanner error: ', error));
+    controller.start().catch((error) => debugLog('[BarcodeScanner] camera did not start: ', error));
+    return () => {
+      offBarcodes();
+      offErrors();
+      if (controllerRef.current === controller) controllerRef.current = undefined;
+      void controller.dispose();
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      start: async () => {
+        await controllerRef.current?.start();
+      },
+      stop: async () => {
+        await controllerRef.current?.stop();
+      },
+    }),
+    [],
+  );
+
+  const viewSize = useViewSize(elementRef);
+
+  return (
+    <div
+      ref={elementRef}
+      className="orvek-barcode-scanner"
+      data-testid="barcode-scanner"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        tabIndex={-1}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      {viewSize && (
+        <ScannerOverlay view={viewSize} windowWidth={scanRect.width} windowHeight={scanRect.height} />
+      )}
+    </div>
+  );
+}
+
+function useViewSize(elementRef: React.RefObject<HTMLDivElement | null>): OverlaySize | undefined {
+  const [size, setSize] = useState<OverlaySize | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = elementRef.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setSize((old) =>
+        old && old.width === box.width && old.height === box.height
+          ? old
+          : { width: box.width, height: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [elementRef]);
+  return size;
+}
+
+const maskColor = colorWithOpacity(AppColors.darkText, 0.7);
+
+/** Redrawn only when the view or the window changes size. */
+function ScannerOverlay({
+  view,
+  windowWidth,
+  windowHeight,
+}: {
+  view: OverlaySize;
+  windowWidth: number;
+  windowHeight: number;
+}) {
+  const geometry = useMemo(
+    () => scannerOverlayGeometry(view, { width: windowWidth, height: windowHeight }),
+    [view, windowWidth, windowHeight],
+  );
+  return (
+    <svg
+      className="orvek-scanner-overlay"
+      data-testid="scanner-overlay"
+      data-window={`${geometry.window.left},${geometry.window.top},${windowWidth},${windowHeight}`}
+      width={view.width}
+      height={view.height}
+      viewBox={`0 0 ${view.width} ${view.height}`}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      aria-hidden="true"
+    >
+      <path d={geometry.maskPath} fill={maskColor} fillRule="evenodd" />
+      {geometry.cornerPaths.map((d, i) => (
+        <path key={i} d={d} fill="none" stroke="#FFFFFF" strokeWidth={4} strokeLinecap="round" />
+      ))}
+    </svg>
+  );
+}
