@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
+import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
 import { ConnectivityDataSource } from './data/datasources/connectivity_data_source';
 import { DeviceInfoDataSource } from './data/datasources/device_info_data_source';
 import { FirebaseDataSource } from './data/datasources/firebase_data_source';
@@ -21,6 +22,7 @@ import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_so
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
+import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
@@ -33,6 +35,7 @@ import type { GraphQLExecutor } from './data/services/graphql_request';
 import type { NetworkRequestExecutor } from './data/services/network_request';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
+import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
@@ -318,4 +321,29 @@ export const barcodeScannerFactorySingleton = lazySingleton<BarcodeScannerFactor
 
 export function barcodeScannerFactory(): BarcodeScannerFactory {
   return barcodeScannerFactorySingleton.get();
+}
+
+// --- interface texts ------------------------------------------------------------------------------
+
+export const cloudStringsDataSourceSingleton = lazySingleton(
+  'cloudStringsDataSource',
+  () =>
+    new CloudStringsDataSource({
+      execute: (request, parse) => networkServiceSingleton.get().execute(request, parse),
+    }),
+);
+
+/** The server's text set, fetched under the same base address as the main REST client's. */
+export const cloudStringsRepoSingleton = lazySingleton<CloudStringsRepo>(
+  'cloudStringsRepo',
+  () =>
+    new CloudStringsRepoImpl(
+      cloudStringsDataSourceSingleton.get(),
+      monitoringRepoSingleton.get(),
+      appSettings().backendBaseUrl,
+    ),
+);
+
+export function cloudStringsRepo(): CloudStringsRepo {
+  return cloudStringsRepoSingleton.get();
 }
