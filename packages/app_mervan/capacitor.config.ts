@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'tw.mervan.library',
-  appName: '美文市立圖書館',
+  appName: '澄原市立圖書館',
   webDir: 'dist',
   android: { allowMixedContent: false },
 };
