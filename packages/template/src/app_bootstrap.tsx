@@ -6,7 +6,7 @@ export type RegisterOptionalFeatures = () => void;
 function PlaceholderRoot() {
   return (
     <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>美文市立圖書館</h1>
+      <h1>澄原市立圖書館</h1>
     </main>
   );
 }
