@@ -1,11 +1,20 @@
-// Builds the app and serves it for the browser suite.
+// The browser suite's server: builds the app (skipped with E2E_SKIP_BUILD=1 when a build exists) and
+// starts the demo backend in demo mode on PORT, serving the build and the test controls.
 import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '4199';
-execSync('npm run build', { stdio: 'inherit' });
-const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
-  cwd: 'packages/app_mervan',
+const dist = `${root}packages/app_mervan/dist`;
+
+if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(`${dist}/index.html`))) {
+  execSync('npm run build', { stdio: 'inherit', cwd: root });
+}
+const child = spawn(process.execPath, ['--import', 'tsx', 'demo_backend/src/main.ts', '--demo'], {
+  cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: '127.0.0.1', STATIC_DIR: dist },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -7,7 +7,8 @@ import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
 if (process.argv.includes('--demo')) settings.demoMode = true;
-if (settings.staticDir && !existsSync(`${settings.staticDir}/index.html`)) {
+const appBuilt = settings.staticDir !== null && existsSync(`${settings.staticDir}/index.html`);
+if (settings.staticDir && !appBuilt) {
   console.warn(`[demo] no built app in ${settings.staticDir} (run npm run build); serving the API only`);
 }
 
@@ -16,6 +17,7 @@ if (settings.demoMode && !server.controlsEnabled) {
   console.warn(`[demo] ${settings.host} is not a loopback address: the /__demo/ controls stay off`);
 }
 console.log(`Mervan demo backend listening on ${server.url}/`);
+if (appBuilt) console.log(`  Open ${server.url}/ in a browser at phone size (for example 390x844).`);
 console.log(
   `  GraphQL ${server.url}${GRAPHQL_PATH}${server.controlsEnabled ? `, controls ${server.url}/__demo/` : ''}`,
 );

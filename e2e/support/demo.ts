@@ -1,0 +1,155 @@
+// The browser suite's handle on the demo backend: its control routes, and a `test` whose automatic
+// `demo` fixture resets the backend to its fixtures before every test.
+//
+//   import { expect, test } from './support/demo';
+//   test('...', async ({ page, demo }) => { await demo.failNext({ operation: 'GetReaderInfo', error: 'Token expired' }); ... });
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type APIRequestContext, test as base, expect } from '@playwright/test';
+import type { CollectedReport } from '../../demo_backend/src/collector.ts';
+import type { FailureRule } from '../../demo_backend/src/failure_injection.ts';
+import type { PatronFixture } from '../../demo_backend/src/fixtures.ts';
+import type { LogEntry } from '../../demo_backend/src/request_log.ts';
+
+export type { CollectedReport, LogEntry };
+
+export type DemoPatron = PatronFixture;
+
+/** The fixture patrons with their demo passwords, to type into the login form. */
+export const demoPatrons: readonly DemoPatron[] = (
+  JSON.parse(
+    readFileSync(fileURLToPath(new URL('../../demo_backend/fixtures/patrons.json', import.meta.url)), 'utf8'),
+  ) as { patrons: DemoPatron[] }
+).patrons;
+
+/** A fixture patron by reader code (any letter case). */
+export function demoPatron(readerCode: string): DemoPatron {
+  const p = demoPatrons.find((x) => x.readerCode.toLowerCase() === readerCode.toLowerCase());
+  if (!p) throw new Error(`no demo patron ${readerCode}`);
+  return p;
+}
+
+export type FailNext = Omit<FailureRule, 'times'> & { times?: number };
+
+export interface MaintenanceWindow {
+  /** Minutes from the server's now (negative: already begun). */
+  startInMinutes: number;
+  endInMinutes: number;
+  alertHour?: number;
+  msg?: string;
+  enable?: boolean;
+}
+
+export type TokenKind = 'app' | 'refresh' | 'both';
+
+export class DemoBackend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data?: unknown): Promise<T> {
+    const res = await this.request.fetch(`/__demo/${path}`, {
+      method,
+      ...(data === undefined ? {} : { data }),
+    });
+    const text = await res.text();
+    if (!res.ok()) throw new Error(`demo control ${method} ${path} answered ${res.status()}: ${text}`);
+    return (text === '' ? null : JSON.parse(text)) as T;
+  }
+
+  /** Back to the fixtures: data, sessions, log, failure rules, collector and clock offset. */
+  async reset(): Promise<void> {
+    await this.call('POST', 'reset');
+  }
+
+  /** The server's now, its clock offset, the sessions' token states and the pending failure rules. */
+  state(): Promise<{ now: string; offsetMs: number; sessions: unknown[]; failureRules: FailureRule[] }> {
+    return this.call('GET', 'state');
+  }
+
+  /** Sets a server configuration entry; an object is stored as its JSON text, null removes it. */
+  async setConfig(key: string, value: unknown): Promise<void> {
+    await this.call('PUT', 'config', { key, value });
+  }
+
+  config(): Promise<Record<string, string>> {
+    return this.call('GET', 'config');
+  }
+
+  /** Writes the maintenance entry with a window placed relative to the server's now. */
+  setMaintenance(window: MaintenanceWindow): Promise<Record<string, unknown>> {
+    return this.call('PUT', 'maintenance', window);
+  }
+
+  /** Sets a realtime-database node (for example "clientUpdateControl/prod/android"); null removes it. */
+  async setNode(path: string, value: unknown): Promise<void> {
+    await this.call('PUT', 'rtdb', { path, value });
+  }
+
+  node(path: string): Promise<unknown> {
+    return this.call('GET', `rtdb?path=${encodeURIComponent(path)}`);
+  }
+
+  /** Replaces the remote text set of a language. */
+  async setTextSet(strings: Record<string, string>, language = 'zh'): Promise<void> {
+    await this.call('PUT', `locales/${language}`, strings);
+  }
+
+  /** The next `times` (default 1) calls of a GraphQL operation or REST path get an error text, a status or a delay. */
+  async failNext(rule: FailNext): Promise<void> {
+    await this.call('POST', 'fail', { times: 1, ...rule });
+  }
+
+  async clearFailures(): Promise<void> {
+    await this.call('DELETE', 'fail');
+  }
+
+  /** The card's tokens read as expired ("Token expired"). */
+  async expireTokens(readerCode: string, kind: TokenKind = 'app'): Promise<void> {
+    await this.call('POST', 'tokens/expire', { readerCode, kind });
+  }
+
+  /** The card's tokens read as withdrawn ("401 Unauthorized"). */
+  async revokeTokens(readerCode: string, kind: TokenKind = 'both'): Promise<void> {
+    await this.call('POST', 'tokens/revoke', { readerCode, kind });
+  }
+
+  /** The calls received since the reset (or after `since`), secrets masked. */
+  log(since = 0): Promise<LogEntry[]> {
+    return this.call('GET', `log?since=${since}`);
+  }
+
+  /** Operation names of the GraphQL calls received, in order. */
+  async operations(): Promise<string[]> {
+    return (await this.log()).filter((e) => e.kind === 'graphql').map((e) => e.operationName ?? '');
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', 'log');
+  }
+
+  /** Moves the server's now (token lifetimes, locks, maintenance windows placed by `setMaintenance`). */
+  async setClockOffset(offsetMs: number): Promise<void> {
+    await this.call('PUT', 'clock', { offsetMs });
+  }
+
+  /** What the app's monitoring adapter reported, by kind ("crash", "analytics", "performance", ...). */
+  collector(kind?: string): Promise<CollectedReport[]> {
+    return this.call('GET', kind === undefined ? 'collector' : `collector/${encodeURIComponent(kind)}`);
+  }
+
+  async clearCollector(kind?: string): Promise<void> {
+    await this.call('DELETE', kind === undefined ? 'collector' : `collector/${encodeURIComponent(kind)}`);
+  }
+}
+
+export const test = base.extend<{ demo: DemoBackend }>({
+  demo: [
+    async ({ request }, use) => {
+      const demo = new DemoBackend(request);
+      await demo.reset();
+      await use(demo);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
