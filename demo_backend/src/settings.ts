@@ -1,8 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const backendRoot = fileURLToPath(new URL('..', import.meta.url));
-export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+// Paths from the module's own file path: test environments with a DOM replace the global URL class,
+// which Node's file-URL helpers do not accept.
+const srcDir = dirname(fileURLToPath(import.meta.url));
+export const backendRoot = join(srcDir, '..') + sep;
+export const repoRoot = join(srcDir, '..', '..') + sep;
 
 /** Where the demo build keeps its settings; its API key is the one the demo backend expects by default. */
 export const demoEnvFile = `${repoRoot}packages/app_mervan/.env.demo`;

@@ -1,8 +1,9 @@
 // The GraphQL contract: every gql`...` document in the app's sources must be valid against the demo
 // backend's schema, which is the schema the app is written against. A typo in a field, an argument or a
 // variable type fails here rather than at the first request.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   buildSchema,
   type GraphQLSchema,
@@ -15,18 +16,7 @@ import {
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-// The test may run with any working folder inside the repository: look upwards for the backend.
-function findRepoRoot(): string {
-  let dir = process.cwd();
-  while (!existsSync(join(dir, 'demo_backend', 'schema.graphql'))) {
-    const up = dirname(dir);
-    if (up === dir) throw new Error('demo_backend/schema.graphql not found above the working folder');
-    dir = up;
-  }
-  return dir;
-}
-
-const repoRoot = findRepoRoot();
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
 const schemaFile = join(repoRoot, 'demo_backend', 'schema.graphql');
 
 interface GqlLiteral {
