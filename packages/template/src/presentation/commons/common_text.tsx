@@ -1,6 +1,7 @@
 import type { CSSProperties, ElementType } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { appFontStack } from '../theme/app_font';
+import './common_text.css';
 
 export interface CommonTextStyleSpec {
   readonly name: string;

@@ -1,0 +1,153 @@
+import { Assets } from '../../gen/assets.gen';
+import { AppColors } from '../theme/app_colors';
+import { bottomSafeAreaInset } from './bottom_safe_area_padding';
+import { CommonSVG } from './common_svg';
+import { CommonText, CommonTextStyle } from './common_text';
+import { useInkRipple } from './ink_ripple';
+import './common_bars.css';
+
+export interface CommonBottomButtonProps {
+  primaryLabel: string;
+  onPrimary?: () => void;
+  primaryLabelColor?: string;
+  secondaryLabel?: string;
+  onSecondary?: () => void;
+  highlightRemark?: string;
+  remark?: string;
+  /** On, off, or undefined for no checkbox. */
+  checkboxValue?: boolean;
+  onCheckbox?: () => void;
+  checkboxLabel?: string;
+}
+
+function BarButton({
+  label,
+  onTap,
+  fill,
+  labelColor,
+  kind,
+}: {
+  label: string;
+  onTap?: () => void;
+  fill: string;
+  labelColor: string;
+  kind: 'primary' | 'secondary';
+}) {
+  const ink = useInkRipple(onTap !== undefined);
+  return (
+    <button
+      type="button"
+      className={`orvek-ink orvek-bar-btn orvek-bar-btn-${kind}`}
+      style={{ background: fill, color: labelColor }}
+      disabled={onTap === undefined}
+      onPointerDown={ink.onPointerDown}
+      onClick={onTap}
+    >
+      {ink.layer}
+      <CommonText text={label} style={CommonTextStyle.subtitle16Medium} color={labelColor} maxLines={1} />
+    </button>
+  );
+}
+
+function CheckboxIcon({ value }: { value: boolean }) {
+  return (
+    <CommonSVG
+      asset={value ? Assets.icons.checkboxTick : Assets.icons.checkboxEmpty}
+      width={24}
+      height={24}
+      alt={value ? '已勾選' : '未勾選'}
+    />
+  );
+}
+
+/** The action panel at the foot of a page: remarks, an optional checkbox and one or two buttons. */
+export function CommonBottomButton({
+  primaryLabel,
+  onPrimary,
+  primaryLabelColor,
+  secondaryLabel,
+  onSecondary,
+  highlightRemark,
+  remark,
+  checkboxValue,
+  onCheckbox,
+  checkboxLabel,
+}: CommonBottomButtonProps) {
+  const hasCheckbox = checkboxValue !== undefined;
+  // The checkbox joins the remark line when there is one, otherwise it sits left of the buttons.
+  const checkboxInRemark = hasCheckbox && remark !== undefined;
+  const checkboxBesideButtons = hasCheckbox && remark === undefined;
+  const primary = (
+    <BarButton
+      kind="primary"
+      label={primaryLabel}
+      onTap={onPrimary}
+      fill={onPrimary ? AppColors.primaryGreen : AppColors.dividerGrey}
+      labelColor={onPrimary ? (primaryLabelColor ?? AppColors.white) : AppColors.lightGrey}
+    />
+  );
+  return (
+    <div className="orvek-bottom-button" style={{ paddingBottom: `calc(16px + ${bottomSafeAreaInset})` }}>
+      {highlightRemark !== undefined && (
+        <CommonText
+          text={highlightRemark}
+          style={CommonTextStyle.body14Bold}
+          color={AppColors.primaryGreen}
+        />
+      )}
+      {remark !== undefined && (
+        <div className="orvek-bottom-remark">
+          {checkboxInRemark && (
+            <button
+              type="button"
+              className="orvek-bottom-checkbox-icon"
+              role="checkbox"
+              aria-checked={checkboxValue}
+              aria-label={checkboxLabel ?? remark}
+              disabled={onCheckbox === undefined}
+              onClick={onCheckbox}
+            >
+              <CheckboxIcon value={checkboxValue} />
+            </button>
+          )}
+          <CommonText
+            text={remark}
+            style={CommonTextStyle.caption12Medium}
+            color={AppColors.greyText}
+            className="orvek-grow"
+          />
+        </div>
+      )}
+      <div className="orvek-bottom-buttons">
+        {checkboxBesideButtons && (
+          <button
+            type="button"
+            className="orvek-bottom-checkbox"
+            role="checkbox"
+            aria-checked={checkboxValue}
+            aria-label={checkboxLabel ?? ''}
+            disabled={onCheckbox === undefined}
+            onClick={onCheckbox}
+          >
+            <CheckboxIcon value={checkboxValue} />
+            <CommonText
+              text={checkboxLabel ?? ''}
+              style={CommonTextStyle.caption12Medium}
+              color={AppColors.greyText}
+            />
+          </button>
+        )}
+        {secondaryLabel !== undefined && (
+          <BarButton
+            kind="secondary"
+            label={secondaryLabel}
+            onTap={onSecondary}
+            fill={AppColors.secondaryBlueGrey}
+            labelColor={AppColors.white}
+          />
+        )}
+        {primary}
+      </div>
+    </div>
+  );
+}

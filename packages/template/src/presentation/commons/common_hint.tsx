@@ -1,0 +1,128 @@
+import type { ReactNode } from 'react';
+import { Assets } from '../../gen/assets.gen';
+import { AppColors, colorWithOpacity } from '../theme/app_colors';
+import { CommonSVG } from './common_svg';
+import { CommonText, CommonTextStyle } from './common_text';
+import './common_states.css';
+
+type HintVariant = 'minimumNormal' | 'minimumWarning' | 'fullNormal';
+
+function HintBox({
+  variant,
+  backgroundColor,
+  children,
+}: {
+  variant: HintVariant;
+  backgroundColor?: string;
+  children: ReactNode;
+}) {
+  const compact = variant !== 'fullNormal';
+  const warning = variant === 'minimumWarning';
+  const fill =
+    backgroundColor ??
+    (warning ? colorWithOpacity(AppColors.warning, 0.06) : colorWithOpacity(AppColors.primaryGreen, 0.1));
+  return (
+    <div
+      className={`orvek-hint orvek-hint-${variant}`}
+      role={warning ? 'alert' : 'note'}
+      style={{
+        padding: compact ? 8 : 16,
+        borderRadius: compact ? 8 : 12,
+        background: fill,
+        border: warning ? `1px solid ${AppColors.warning}` : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function MinimumNormal({ message, backgroundColor }: { message: string; backgroundColor?: string }) {
+  return (
+    <HintBox variant="minimumNormal" backgroundColor={backgroundColor}>
+      <div className="orvek-hint-row">
+        <CommonSVG asset={Assets.icons.info} width={20} height={20} />
+        <CommonText
+          text={message}
+          style={CommonTextStyle.caption12Medium}
+          color={AppColors.darkText}
+          className="orvek-grow"
+        />
+      </div>
+    </HintBox>
+  );
+}
+
+export interface MinimumWarningProps {
+  message: string;
+  ctaLabel?: string;
+  onCta?: () => void;
+  showCtaArrow?: boolean;
+}
+
+function MinimumWarning({ message, ctaLabel, onCta, showCtaArrow = false }: MinimumWarningProps) {
+  return (
+    <HintBox variant="minimumWarning">
+      <div className="orvek-hint-row">
+        <CommonSVG asset={Assets.icons.warning} width={20} height={20} color={AppColors.warning} />
+        <CommonText
+          text={message}
+          style={CommonTextStyle.caption12Medium}
+          color={AppColors.warning}
+          className="orvek-grow"
+        />
+        {ctaLabel !== undefined && (
+          <button type="button" className="orvek-hint-cta" disabled={onCta === undefined} onClick={onCta}>
+            <CommonText
+              text={ctaLabel}
+              style={CommonTextStyle.body14Bold}
+              color={AppColors.warning}
+              maxLines={1}
+            />
+            {showCtaArrow && (
+              <CommonSVG asset={Assets.icons.arrowRight} width={18} height={18} color={AppColors.warning} />
+            )}
+          </button>
+        )}
+      </div>
+    </HintBox>
+  );
+}
+
+function FullNormal({ title, items }: { title: string; items: readonly string[] }) {
+  return (
+    <HintBox variant="fullNormal">
+      <div className="orvek-hint-row">
+        <CommonSVG asset={Assets.icons.info} width={20} height={20} />
+        <CommonText
+          text={title}
+          style={CommonTextStyle.body14Bold}
+          color={AppColors.darkText}
+          className="orvek-grow"
+        />
+      </div>
+      {items.length > 0 && (
+        <ul className="orvek-hint-items">
+          {items.map((item, i) => (
+            <li key={i} className="orvek-hint-item">
+              <CommonText text="• " style={CommonTextStyle.body14Regular} color={AppColors.greyText} />
+              <CommonText
+                text={item}
+                style={CommonTextStyle.body14Regular}
+                color={AppColors.greyText}
+                className="orvek-grow"
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </HintBox>
+  );
+}
+
+/** An information or warning line, or an information block with bullet items. */
+export const CommonHint = Object.freeze({
+  minimumNormal: MinimumNormal,
+  minimumWarning: MinimumWarning,
+  fullNormal: FullNormal,
+});

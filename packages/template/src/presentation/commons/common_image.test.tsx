@@ -1,0 +1,102 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Assets } from '../../gen/assets.gen';
+import {
+  CommonImage,
+  imageFailureReason,
+  resetImageFailureReportsForTests,
+  setImageFailureReporter,
+  setImageStatusProbe,
+} from './common_image';
+
+afterEach(() => resetImageFailureReportsForTests());
+
+function imgOf(container: HTMLElement): HTMLImageElement {
+  return container.querySelector('img') as HTMLImageElement;
+}
+
+describe('CommonImage.network', () => {
+  it.each([
+    ['', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['/relative/cover.jpg', undefined],
+  ])('does not load %j: it shows the failure placeholder and reports the address', async (url) => {
+    const reasons: string[] = [];
+    setImageFailureReporter((r) => {
+      reasons.push(r);
+    });
+    const probe = vi.fn(async () => 500);
+    setImageStatusProbe(probe);
+    const { container } = render(<CommonImage.network url={url} width={40} height={60} />);
+    expect(container.querySelector('img:not([data-asset])')).toBeNull();
+    expect(container.querySelector('.orvek-image-failed')).not.toBeNull();
+    await waitFor(() => expect(reasons).toEqual([`Image load failed: ${url}`]));
+    // An address we would never load is not probed either.
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed address once, however often it is drawn again, with the status when known', async () => {
+    const reasons: string[] = [];
+    setImageFailureReporter((r) => {
+      reasons.push(r);
+    });
+    setImageStatusProbe(async () => 404);
+    const url = 'https://covers.example/missing.jpg';
+    const { container, rerender, unmount } = render(<CommonImage.network url={url} width={40} height={60} />);
+    fireEvent.error(imgOf(container));
+    rerender(<CommonImage.network url={url} width={41} height={60} />);
+    unmount();
+    const again = render(<CommonImage.network url={url} width={40} height={60} />);
+    fireEvent.error(imgOf(again.container));
+    await waitFor(() => expect(reasons).toHaveLength(1));
+    expect(reasons[0]).toBe('Image load failed: https://covers.example/missing.jpg (HTTP 404)');
+    expect(again.container.querySelector('.orvek-image-failed')).not.toBeNull();
+  });
+
+  it('swallows a reporter that throws', async () => {
+    const reporter = vi.fn(() => {
+      throw new Error('monitoring down');
+    });
+    setImageFailureReporter(reporter);
+    render(<CommonImage.network url="" />);
+    await waitFor(() => expect(reporter).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows the decoding placeholder until the picture loads, cropped to cover', () => {
+    const { container } = render(
+      <CommonImage.network url="https://covers.example/a.jpg" width={40} height={60} />,
+    );
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    expect(imgOf(container)).toHaveStyle({ objectFit: 'cover' });
+    fireEvent.load(imgOf(container));
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
+  it('puts the given error view in the failure placeholder', () => {
+    render(<CommonImage.network url="" errorWidget={<span>無封面</span>} />);
+    expect(screen.getByText('無封面')).toBeInTheDocument();
+  });
+
+  it('builds the reason with and without a status', () => {
+    expect(imageFailureReason('')).toBe('Image load failed: ');
+    expect(imageFailureReason('https://a/b.png', 503)).toBe('Image load failed: https://a/b.png (HTTP 503)');
+  });
+});
+
+describe('CommonImage.asset', () => {
+  it('is an empty box without an asset', () => {
+    const { container } = render(<CommonImage.asset />);
+    expect(container.querySelector('.orvek-image-empty')).not.toBeNull();
+  });
+
+  it('shows the failure placeholder without any report when a packaged picture fails', async () => {
+    const reporter = vi.fn();
+    setImageFailureReporter(reporter);
+    const { container } = render(<CommonImage.asset asset={Assets.images.appIcon} width={40} height={40} />);
+    fireEvent.error(imgOf(container));
+    expect(container.querySelector('.orvek-image-failed')).not.toBeNull();
+    await Promise.resolve();
+    expect(reporter).not.toHaveBeenCalled();
+  });
+});
