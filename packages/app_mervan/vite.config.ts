@@ -24,6 +24,9 @@ export default defineConfig(({ mode }) => {
         '/locales': backend,
         '/echo': backend,
         '/__demo': backend,
+        '/rtdb': backend,
+        '/webpac': backend,
+        '/seat': backend,
       },
     },
   };
