@@ -1,23 +1,150 @@
-import { StrictMode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { isLayoutRuntimeError } from '@orvek/layout_runtime';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { defaultLoadAssetTexts, type FeatureCompositionContext, initApp, type RegisterFeatures } from './app_init';
+import { debugLog } from './global/debug_log';
+import { ProviderScope } from './global/state';
+import {
+  cloudStringsRepo,
+  configureServicesSsl,
+  createFeatureCompositionContext,
+  firebaseRepo,
+  monitoringRepo,
+  systemRepo,
+} from './injection_container';
+import { CloudStringsManager } from './l10n/cloud_strings_manager';
+import { L10n } from './l10n/l10n';
+import { CloudLocalizationsRoot } from './l10n/localizations_scope';
+import { LocaleManager } from './l10n/locale_manager';
+import { syncBrowserHistory } from './pelnu/browser_history_sync';
+import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
+import { NavigationManager } from './pelnu/navigation_manager';
+import { NavigatorView } from './pelnu/navigator_view';
+import { StackNavigator } from './pelnu/stack_navigator';
+import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
+import { CapacitorBackButton } from './platform/back_button/back_button.capacitor';
+import { CapacitorOrientation } from './platform/orientation/orientation.capacitor';
+import { WebOrientation } from './platform/orientation/orientation.web';
+import { OverlayHost } from './platform/overlay/overlay_host';
+import { overlayService } from './platform/overlay/overlay_service';
+import { CommonErrorWidget } from './presentation/commons/common_error';
+import { SplashPage } from './presentation/feature/splash/pages/splash_page';
+import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
+import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
+import { AppThemeScope } from './presentation/theme/app_theme_scope';
 
-export type RegisterOptionalFeatures = () => void;
+export type { FeatureCompositionContext, RegisterFeatures };
 
-function PlaceholderRoot() {
+const devRoutes: Record<string, () => Promise<{ default: () => ReactNode }>> =
+  import.meta.env.DEV || import.meta.env.MODE === 'demo' ? (globalThis.__orvekDevRoutes ?? {}) : {};
+
+declare global {
+  // Development pages (gallery, demos) register themselves here; production builds never read it.
+  var __orvekDevRoutes: Record<string, () => Promise<{ default: () => ReactNode }>> | undefined;
+}
+
+let zoneReportsToMonitoring = false;
+
+/** The guarded zone: every uncaught error and rejection of the page becomes a fatal crash report. */
+function installZoneHandler(): void {
+  const report = (error: unknown) => {
+    if (zoneReportsToMonitoring) return;
+    try {
+      void firebaseRepo().platformDispatcherOnError(error, error instanceof Error ? error.stack : undefined);
+    } catch (e) {
+      debugLog('zone handler could not report: ', e);
+    }
+  };
+  window.addEventListener('error', (e) => report(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => report(e.reason));
+}
+
+function installPlatformErrorHook(hook: (error: unknown, stackTrace: string | undefined) => void): void {
+  zoneReportsToMonitoring = true;
+  window.addEventListener('error', (e) => {
+    hook(e.error ?? e.message, e.error instanceof Error ? e.error.stack : undefined);
+    e.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    hook(e.reason, e.reason instanceof Error ? e.reason.stack : undefined);
+    e.preventDefault();
+  });
+}
+
+const rootNavigator = new StackNavigator();
+
+/** The root view: texts, theme, the navigator with the dialog host around it, and the overlays. */
+export function MyApp() {
+  NavigationManager.key.currentState = rootNavigator;
+  useEffect(() => {
+    NavigationManager.key.mounted = true;
+    if (rootNavigator.routes.length === 0) rootNavigator.push(<SplashPage />);
+    const stopHistory = syncBrowserHistory(rootNavigator);
+    const stopBack = Capacitor.isNativePlatform()
+      ? new CapacitorBackButton().install(() => BackButtonDispatcher.dispatch())
+      : () => {};
+    return () => {
+      NavigationManager.key.mounted = false;
+      stopHistory();
+      stopBack();
+    };
+  }, []);
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>澄原市立圖書館</h1>
-    </main>
+    <CloudLocalizationsRoot>
+      <AppThemeScope>
+        {/* The system font size never scales the app's texts. */}
+        <div className="orvek-app" style={{ height: '100dvh', textSizeAdjust: '100%', WebkitTextSizeAdjust: '100%' }}>
+          <DialogWidget
+            child={<NavigatorView navigator={rootNavigator} wrap={(page) => <AppErrorBoundary>{page}</AppErrorBoundary>} />}
+          />
+          <OverlayHost service={overlayService()} />
+        </div>
+      </AppThemeScope>
+    </CloudLocalizationsRoot>
   );
 }
 
-export async function runOrvekApp(register: RegisterOptionalFeatures): Promise<void> {
-  register();
+function DevRoute({ load }: { load: () => Promise<{ default: () => ReactNode }> }) {
+  const [Page, setPage] = useState<(() => ReactNode) | undefined>();
+  useEffect(() => {
+    void load().then((m) => setPage(() => m.default));
+  }, [load]);
+  return Page ? <Page /> : null;
+}
+
+/** Starts the template: the start-up sequence, then the root view. */
+export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<void> {
+  installZoneHandler();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
+  const devRoute = devRoutes[new URLSearchParams(window.location.search).get('dev') ?? ''];
+  try {
+    const native = Capacitor.isNativePlatform();
+    const texts = await initApp(registerFeatures, {
+      platformLocale: () => navigator.language,
+      initLocale: (locale) => LocaleManager.instance.initLocale(locale),
+      createFeatureCompositionContext,
+      assetBundle: new WebAssetBundle(),
+      systemRepo: systemRepo(),
+      configureServicesSsl,
+      orientation: native ? new CapacitorOrientation() : new WebOrientation(),
+      firebaseRepo: firebaseRepo(),
+      monitoringRepo: monitoringRepo(),
+      installPlatformErrorHook,
+      isLayoutRuntimeError,
+      layoutErrorViewBuilder: () => <CommonErrorWidget message={L10n.tr('common_error_page_message')} />,
+      loadAssetTexts: defaultLoadAssetTexts,
+    });
+    CloudStringsManager.init(texts, cloudStringsRepo());
+  } catch (error) {
+    void firebaseRepo().platformDispatcherOnError(error, error instanceof Error ? error.stack : undefined);
+    debugLog('start-up failed: ', error);
+    return;
+  }
   createRoot(container).render(
     <StrictMode>
-      <PlaceholderRoot />
+      <ProviderScope>{devRoute ? <DevRoute load={devRoute} /> : <MyApp />}</ProviderScope>
     </StrictMode>,
   );
 }

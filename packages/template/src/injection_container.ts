@@ -45,6 +45,7 @@ import type { SystemRepo } from './domain/repo/system_repo';
 import { appSettings } from './global/app_settings';
 import { lazySingleton } from './global/lazy_singleton';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
+import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
 import { CapacitorBarcodeScanner } from './platform/barcode_scanner/barcode_scanner.capacitor';
 import { WebBarcodeScanner } from './platform/barcode_scanner/barcode_scanner.web';
@@ -163,7 +164,7 @@ export const localNotificationDataSourceSingleton = lazySingleton(
 
 // The browser build has no package of its own: its identity is the tenant's, its version the build's.
 const webPackageInfo = () => ({
-  appName: '美文市立圖書館',
+  appName: '澄原市立圖書館',
   packageName: 'tw.mervan.library',
   version: (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0',
   buildNumber: (import.meta.env.VITE_APP_BUILD as string | undefined) || '1',
@@ -204,18 +205,6 @@ export const systemDataSourceSingleton = lazySingleton(
   () => new SystemDataSource(graphQLServiceOnCall),
 );
 
-const bundledAssets = import.meta.glob<string>('../assets/ca/*.pem', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-
-async function readBundledAsset(path: string): Promise<string> {
-  const text = bundledAssets[`../assets/${path.replace(/^packages\/template\/assets\//, '')}`];
-  if (text === undefined) throw new Error(`asset ${path} is not bundled`);
-  return text;
-}
-
 export const systemRepoSingleton = lazySingleton<SystemRepo>(
   'systemRepo',
   () =>
@@ -235,7 +224,7 @@ export const systemRepoSingleton = lazySingleton<SystemRepo>(
           appTokenServiceSingleton.get().setSessionExpiredCallback(callback),
       },
       monitoringRepoSingleton.get(),
-      readBundledAsset,
+      new WebAssetBundle(),
     ),
 );
 

@@ -5,6 +5,7 @@ import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
 import type { MonitoringRepo } from '../../domain/repo/monitoring_repo';
 import type { NotificationResponseListener, SystemRepo } from '../../domain/repo/system_repo';
 import { debugLog } from '../../global/debug_log';
+import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
 import type { AppBadgeDataSource } from '../datasources/app_badge_data_source';
 import type { CheckForFloatingWindowsDatasource } from '../datasources/check_for_floating_windows_datasource';
 import type { ConnectivityDataSource } from '../datasources/connectivity_data_source';
@@ -40,7 +41,7 @@ export class SystemRepoImpl implements SystemRepo {
     private readonly systemDataSource: SystemDataSource,
     private readonly appTokenService: SessionExpiredHost,
     readonly monitoringRepo: MonitoringRepo,
-    private readonly readAsset: (path: string) => Promise<string>,
+    private readonly assets: AssetBundle,
   ) {}
 
   /** Only a platform that says "no connection" counts as offline; a failed check lets the request try. */
@@ -93,7 +94,7 @@ export class SystemRepoImpl implements SystemRepo {
   }
 
   async loadSslCertificate(): Promise<TlsTrustEntity> {
-    const pem = await this.readAsset(caCertificateAssetPath);
+    const pem = await this.assets.loadString(caCertificateAssetPath);
     const certificates = pem.match(pemCertificate) ?? [];
     if (certificates.length === 0) throw new Error(`${caCertificateAssetPath} holds no certificate`);
     return new TlsTrustEntity(certificates);

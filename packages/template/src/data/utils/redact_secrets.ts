@@ -9,13 +9,14 @@ const secretName =
 const masked = '***';
 
 const patterns: ReadonlyArray<[RegExp, string]> = [
+  // First, so the header rule below does not stop at the word "Bearer".
+  [/\bBearer\s+[A-Za-z0-9._~+/-]+=*/g, `Bearer ${masked}`],
   // "appToken": "abc"  or  'password':'x'
   [new RegExp(`(["']?${secretName}["']?\\s*:\\s*)(["'])(?:\\\\.|(?!\\2).)*\\2`, 'gi'), `$1$2${masked}$2`],
   // appToken=abc (query strings, form bodies)
   [new RegExp(`(\\b${secretName}=)[^&\\s"',;]+`, 'gi'), `$1${masked}`],
   // appToken: abc (header dumps, text forms)
   [new RegExp(`(\\b${secretName}:\\s*)(?!["'*])[^\\s,;}\\])]+`, 'gi'), `$1${masked}`],
-  [/\bBearer\s+[A-Za-z0-9._~+/-]+=*/g, `Bearer ${masked}`],
   [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+/g, masked],
 ];
 

@@ -5,7 +5,7 @@ export class FakeDeviceInfo implements DeviceInfoService {
   /** When set, reading the maker rejects with it. */
   makerError: unknown = undefined;
   info: PackageInfo = {
-    appName: '美文市立圖書館',
+    appName: '澄原市立圖書館',
     packageName: 'tw.mervan.library',
     version: '1.0.0',
     buildNumber: '1',

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
+
+/** Everything the page's origin keeps in localStorage and IndexedDB, as text. */
+async function storedText(page: Page): Promise<{ local: string; indexedDb: string; records: number }> {
+  return page.evaluate(async () => {
+    const decoder = new TextDecoder('utf-8');
+    const textOf = (value: unknown): string => {
+      if (value instanceof Uint8Array) return `${decoder.decode(value)} ${String.fromCharCode(...value)}`;
+      if (value instanceof ArrayBuffer) return textOf(new Uint8Array(value));
+      if (typeof value === 'object' && value !== null) return Object.values(value).map(textOf).join(' ');
+      return String(value);
+    };
+    const local = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n');
+    const parts: string[] = [];
+    let records = 0;
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        records += values.length;
+        parts.push(...keys.map(String), ...values.map(textOf));
+      }
+      db.close();
+    }
+    return { local, indexedDb: parts.join('\n'), records };
+  });
+}
+
+test.describe('secure store in the browser build', () => {
+  test('a value the app keeps securely is stored only as ciphertext and survives a reload', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
+    const secret = `rt-${Date.now()}-plain-refresh-token`;
+
+    await page.evaluate((value) => window.__orvekSecureStore?.write('lc_refresh_token_E2E01', value), secret);
+    expect(await page.evaluate(() => window.__orvekSecureStore?.read('lc_refresh_token_E2E01'))).toBe(secret);
+
+    const stored = await storedText(page);
+    expect(stored.records).toBeGreaterThan(0);
+    expect(stored.indexedDb).toContain('lc_refresh_token_E2E01');
+    expect(stored.indexedDb).not.toContain(secret);
+    expect(stored.indexedDb).not.toContain('plain-refresh-token');
+    expect(stored.local).not.toContain(secret);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
+    expect(await page.evaluate(() => window.__orvekSecureStore?.read('lc_refresh_token_E2E01'))).toBe(secret);
+  });
+
+  test('a value that no longer decrypts wipes the whole store and reads as absent', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
+    await page.evaluate(async () => {
+      await window.__orvekSecureStore?.write('reader_card_list', '[{"readerCode":"E2E01"}]');
+      await window.__orvekSecureStore?.write('lc_app_token_E2E01', 'app-token');
+    });
+
+    // Flip one byte of one sealed value, as a damaged or foreign record would look.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('orvek_secure_storage');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('entries', 'readwrite');
+            const store = tx.objectStore('entries');
+            const get = store.get('lc_app_token_E2E01');
+            get.onsuccess = () => {
+              const record = get.result as { ciphertext: Uint8Array };
+              record.ciphertext[0] ^= 0xff;
+              store.put(record, 'lc_app_token_E2E01');
+            };
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+
+    const after = await page.evaluate(async () => {
+      const hook = window.__orvekSecureStore;
+      const token = await hook?.read('lc_app_token_E2E01');
+      const cards = await hook?.read('reader_card_list');
+      return { token: token ?? null, cards: cards ?? null, wipes: hook?.wipeGeneration };
+    });
+    expect(after).toEqual({ token: null, cards: null, wipes: 1 });
+  });
+});

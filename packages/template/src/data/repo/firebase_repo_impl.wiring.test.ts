@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import {
+  firebaseDataSourceSingleton,
+  firebaseRepo,
+  firebaseRepoSingleton,
+  monitoringRepoSingleton,
+} from '../../injection_container';
+import { WebFirebase } from '../../platform/firebase/firebase.web';
+import { crashReporter, resetCrashReporterForTests } from '../../presentation/utils/crash_reporter';
+import { guardActionWithReturn } from '../../presentation/utils/guard';
+import { flushMicrotasks } from '../../testing/deferred';
+import { FirebaseDataSource } from '../datasources/firebase_data_source';
+import { FirebaseRepoImpl, initFirebaseAndCrashReporting } from './firebase_repo_impl';
+
+afterEach(() => {
+  resetCrashReporterForTests();
+  firebaseDataSourceSingleton.reset();
+  firebaseRepoSingleton.reset();
+  monitoringRepoSingleton.reset();
+});
+
+describe('crash reporting wiring', () => {
+  it('the composition root hands out one FirebaseRepoImpl, and start-up puts that one in the slot', async () => {
+    const repo = firebaseRepo();
+    expect(repo).toBeInstanceOf(FirebaseRepoImpl);
+    expect(firebaseRepo()).toBe(repo);
+    expect(crashReporter()).toBeUndefined();
+    await initFirebaseAndCrashReporting(repo);
+    expect(crashReporter()).toBe(repo);
+  });
+
+  it('a failure caught by a guard reaches the browser adapter and the demo collector, without secrets', async () => {
+    const posts: Array<{ url: string; body: string }> = [];
+    const fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      posts.push({ url: String(url), body: String(init?.body) });
+      return new Response(null, { status: 204 });
+    });
+    const web = new WebFirebase({
+      collectorBaseUrl: 'http://127.0.0.1:4199',
+      fetch: fetch as typeof globalThis.fetch,
+    });
+    firebaseDataSourceSingleton.override(new FirebaseDataSource(web));
+
+    const beforeStartUp = await guardActionWithReturn('BK', async () => {
+      throw FailureEntity.timeout();
+    });
+    expect(beforeStartUp.isSuccess).toBe(false);
+    expect(web.crashes).toEqual([]);
+
+    await initFirebaseAndCrashReporting(firebaseRepo());
+    await guardActionWithReturn('BK', async () => {
+      throw FailureEntity.apiException(500, new Error('GET /x?appToken=tok-secret-1 answered 500'));
+    });
+    await flushMicrotasks();
+
+    expect(web.crashes).toHaveLength(1);
+    expect(web.crashes[0]).toMatchObject({ fatal: true, error: { name: 'FailureEntity.apiException' } });
+    expect(web.crashes[0].information).toHaveLength(1);
+    expect(web.crashes[0].information[0]).toMatch(/^errorCode: BK\d+$/);
+    expect(posts.map((p) => p.url)).toEqual(['http://127.0.0.1:4199/__demo/collector/crash']);
+    expect(posts[0].body).toContain('errorCode: BK');
+    expect(posts[0].body).not.toContain('tok-secret-1');
+  });
+});

@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../../testing/deferred';
+import { FirebasePlatformError } from './firebase';
+import { WebFirebase } from './firebase.web';
+
+const report = {
+  error: { name: 'FailureEntity.timeout', message: 'timeout, errorCode: SR01' },
+  stackTrace: undefined,
+  fatal: true,
+  reason: undefined,
+  information: ['errorCode: SR01'],
+};
+
+function collector() {
+  const posts: Array<{ url: string; body: unknown }> = [];
+  const fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    posts.push({ url: String(url), body: JSON.parse(String(init?.body)) });
+    return new Response(null, { status: 204 });
+  });
+  return { posts, fetch: fetch as unknown as typeof globalThis.fetch };
+}
+
+describe('WebFirebase', () => {
+  it('refuses reports before it is initialised', async () => {
+    const web = new WebFirebase();
+    await expect(web.recordCrash(report)).rejects.toBeInstanceOf(FirebasePlatformError);
+    expect(() => web.newTrace('t')).toThrow(FirebasePlatformError);
+  });
+
+  it('keeps reports in memory and posts each kind to the demo collector', async () => {
+    const { posts, fetch } = collector();
+    let clock = 1000;
+    const web = new WebFirebase({ collectorBaseUrl: 'http://127.0.0.1:4199', fetch, now: () => clock });
+    await web.initializeApp();
+
+    await web.recordCrash(report);
+    await web.logEvent('reader_code_mismatch', { kind: 'different' });
+    const trace = web.newTrace('/api/app/theme/current');
+    trace.putMetric('duration_ms', 42);
+    trace.putAttribute('http_method', 'GET');
+    await trace.start();
+    clock += 42;
+    await trace.stop();
+    await trace.stop();
+    await flushMicrotasks();
+
+    expect(web.crashes).toEqual([report]);
+    expect(web.events).toEqual([{ name: 'reader_code_mismatch', params: { kind: 'different' } }]);
+    expect(web.performance).toEqual([
+      {
+        kind: 'trace',
+        name: '/api/app/theme/current',
+        attributes: { http_method: 'GET' },
+        metrics: { duration_ms: 42 },
+        durationMs: 42,
+      },
+    ]);
+    expect(posts.map((p) => p.url)).toEqual([
+      'http://127.0.0.1:4199/__demo/collector/crash',
+      'http://127.0.0.1:4199/__demo/collector/analytics',
+      'http://127.0.0.1:4199/__demo/collector/performance',
+    ]);
+    expect(posts[0].body).toEqual(report);
+  });
+
+  it('posts nothing without a collector address', async () => {
+    const { posts, fetch } = collector();
+    const web = new WebFirebase({ fetch });
+    await web.initializeApp();
+    await web.recordCrash(report);
+    expect(posts).toEqual([]);
+    expect(web.crashes).toHaveLength(1);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'throws at once',
+      () => {
+        throw new TypeError('fetch is not a function');
+      },
+    ],
+  ])('never fails a report when the collector %s', async (_name, broken) => {
+    const web = new WebFirebase({
+      collectorBaseUrl: 'http://127.0.0.1:1',
+      fetch: broken as unknown as typeof globalThis.fetch,
+    });
+    await web.initializeApp();
+    await expect(web.recordCrash(report)).resolves.toBeUndefined();
+    await flushMicrotasks();
+    expect(web.crashes).toHaveLength(1);
+  });
+
+  it('keeps only the newest reports of each kind', async () => {
+    const web = new WebFirebase({ keep: 2 });
+    await web.initializeApp();
+    for (const name of ['a', 'b', 'c']) await web.logEvent(name, {});
+    expect(web.events.map((e) => e.name)).toEqual(['b', 'c']);
+  });
+
+  it('has no push service: no token, topic calls refused, no permission prompt', async () => {
+    const web = new WebFirebase();
+    expect(web.messaging.supported).toBe(false);
+    expect(await web.messaging.getToken()).toBeUndefined();
+    expect(await web.messaging.requestPermission()).toBe('notDetermined');
+    await expect(web.messaging.subscribeToTopic('specified_x')).rejects.toBeInstanceOf(FirebasePlatformError);
+    expect(await web.messaging.getInitialMessage()).toBeUndefined();
+  });
+});
