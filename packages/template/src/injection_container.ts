@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
+import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
 import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
@@ -15,12 +16,14 @@ import {
   highImportanceChannel,
   LocalNotificationDataSource,
 } from './data/datasources/local_notification_data_source';
+import { checkMaintenance } from './data/datasources/maintenance_query';
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
+import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
@@ -33,7 +36,10 @@ import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { type RequestHistoryHost, SystemRepoImpl } from './data/repo/system_repo_impl';
 import type { GraphQLExecutor } from './data/services/graphql_request';
 import type { NetworkRequestExecutor } from './data/services/network_request';
+import { MaintenanceStateEntity } from './domain/entities/maintenance/maintenance_state_entity';
+import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
+import type { AppUpdateRepo } from './domain/repo/app_update_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
@@ -43,7 +49,9 @@ import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
 import { appSettings } from './global/app_settings';
+import { debugLog } from './global/debug_log';
 import { lazySingleton } from './global/lazy_singleton';
+import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
@@ -62,6 +70,7 @@ import { CapacitorPermissions } from './platform/permissions/permissions.capacit
 import { WebPermissions } from './platform/permissions/permissions.web';
 import { CapacitorPreferencesStore } from './platform/preferences/preferences.capacitor';
 import { WebPreferencesStore } from './platform/preferences/preferences.web';
+import { WebRealtimeDatabase } from './platform/realtime_database/realtime_database.web';
 import { CapacitorScreenBrightness, CapacitorSecureWindow } from './platform/screen/screen.capacitor';
 import { WebScreenBrightness, WebSecureWindow } from './platform/screen/screen.web';
 import { CapacitorSecureStore } from './platform/secure_storage/secure_storage.capacitor';
@@ -70,6 +79,12 @@ import { CapacitorShareSheet } from './platform/share/share.capacitor';
 import { WebShareSheet } from './platform/share/share.web';
 import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capacitor';
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
+import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
+import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
+import { cardSubsystemSeam } from './presentation/feature/system/provider/card_subsystem_seam';
+import { DialogManager } from './presentation/feature/system/provider/dialog_manager';
+import { SessionExpiredHooks } from './presentation/utils/session_expired_hooks';
+import { SessionExpiredManager } from './presentation/utils/session_expired_manager';
 
 /** The Android shell gets the native adapters; the browser build (and every test) the web ones. */
 function isNative(): boolean {
@@ -335,4 +350,56 @@ export const cloudStringsRepoSingleton = lazySingleton<CloudStringsRepo>(
 
 export function cloudStringsRepo(): CloudStringsRepo {
   return cloudStringsRepoSingleton.get();
+}
+
+// --- app shell: update check, maintenance, start-up steps -----------------------------------------
+
+export const appUpdateDataSourceSingleton = lazySingleton(
+  'appUpdateDataSource',
+  () => new AppUpdateDataSource(new WebRealtimeDatabase(appSettings().realtimeDatabaseUrl)),
+);
+
+export const appUpdateRepoSingleton = lazySingleton<AppUpdateRepo>(
+  'appUpdateRepo',
+  () => new AppUpdateRepoImpl(appUpdateDataSourceSingleton.get(), deviceInfoSourceSingleton.get()),
+);
+
+export function appUpdateRepo(): AppUpdateRepo {
+  return appUpdateRepoSingleton.get();
+}
+
+/** The maintenance window as the system repository gives it: never throws, a failure is no maintenance. */
+export const maintenanceSourceSingleton = lazySingleton('maintenanceSource', () => ({
+  async checkMaintenance(): Promise<MaintenanceStateEntity> {
+    try {
+      return await checkMaintenance(graphQLServiceSingleton.get(), () => new Date());
+    } catch (error) {
+      debugLog('checkMaintenance failed, fallback to noMaintain: ', error);
+      return MaintenanceStateEntity.noMaintain;
+    }
+  },
+}));
+
+let initSteps: readonly InitStepEntity[] | undefined;
+
+/**
+ * The splash page's steps. The first read creates the app-wide managers, once, in their order; later
+ * reads give the same list.
+ */
+export function appInitSteps(): readonly InitStepEntity[] {
+  if (initSteps) return initSteps;
+  MaintenanceManager.init(maintenanceSourceSingleton.get());
+  SessionExpiredManager.init(cardSubsystemSeam, systemRepo());
+  SessionExpiredHooks.install({
+    showRelogin: (readerCodes) => DialogManager.instance.showSessionExpiredRelogin(readerCodes),
+    reloginSucceeded: SessionExpiredManager.instance.reloginSucceeded,
+  });
+  initSteps = buildInitSteps(
+    {
+      cloudStrings: () => CloudStringsManager.instance.load(),
+      maintenance: () => MaintenanceManager.instance.load(),
+    },
+    monitoringRepo(),
+  );
+  return initSteps;
 }

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+export type DevRouteLoader = () => Promise<{ default: ComponentType }>;
+
+/**
+ * Development-only pages (the control gallery, engine demos), opened with "?dev=<name>". Outside dev and
+ * demo builds the table is empty, so production bundles drop every page listed here.
+ * Add a page as `name: () => import('./path/to/page')`, the page being the module's default export.
+ */
+export const devRoutes: Record<string, DevRouteLoader> =
+  import.meta.env.DEV || import.meta.env.MODE === 'demo'
+    ? {
+        // entries go here
+      }
+    : {};

@@ -1,0 +1,4 @@
+/** Locks the screen to upright portrait. */
+export interface OrientationPlatform {
+  lockPortrait(): Promise<void>;
+}

@@ -1,0 +1,21 @@
+import { useL10n } from '../../../../l10n/localizations_scope';
+import { NavigationManager } from '../../../../pelnu/navigation_manager';
+import { CommonAppBar } from '../../../commons/common_appbar';
+import { TabPageBackground } from '../../../commons/tab_page_background';
+
+/** The home shell's entry. Until its tabs are built it is a plain page under the app bar. */
+export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
+  const l10n = useL10n();
+  return (
+    <div data-testid="home-tab-page" data-initial-tab={initialTab} style={{ height: '100%' }}>
+      <TabPageBackground show>
+        <CommonAppBar title={l10n.text('home_tab_home')} />
+      </TabPageBackground>
+    </div>
+  );
+}
+HomeTabPage.routeName = 'HomeTabPage';
+
+/** Opens the home shell and removes every other route. */
+HomeTabPage.routeAndRemoveUntil = ({ initialTab = 0 }: { initialTab?: number } = {}) =>
+  NavigationManager.pushAndRemoveUntil(<HomeTabPage initialTab={initialTab} />, () => false);

@@ -1,0 +1,35 @@
+import type { InitStepEntity } from '../../../../domain/entities/splash/init_step_entity';
+import type { MonitoringRepo } from '../../../../domain/repo/monitoring_repo';
+import { debugLog } from '../../../../global/debug_log';
+
+export interface InitStepActions {
+  cloudStrings(): Promise<void>;
+  maintenance(): Promise<void>;
+}
+
+function notBuiltYet(name: string): () => Promise<void> {
+  return async () => {
+    debugLog(`[Splash] step ${name}: nothing to do in this build`);
+  };
+}
+
+/**
+ * The seven start-up steps in their order, none critical. Traced steps run inside a performance trace
+ * named after the step. Steps of subsystems that are not part of this build only log.
+ */
+export function buildInitSteps(actions: InitStepActions, monitoringRepo: MonitoringRepo): InitStepEntity[] {
+  const step = (name: string, action: () => Promise<void>, traced: boolean): InitStepEntity => ({
+    name,
+    critical: false,
+    action: traced ? () => monitoringRepo.traceAsync(name, action) : action,
+  });
+  return [
+    step('cloudStrings', () => actions.cloudStrings(), true),
+    step('maintenance', () => actions.maintenance(), true),
+    step('fcmSubscribe', notBuiltYet('fcmSubscribe'), true),
+    step('v2Upgrade', notBuiltYet('v2Upgrade'), true),
+    step('libraryCards', notBuiltYet('libraryCards'), false),
+    step('unreadMessages', notBuiltYet('unreadMessages'), false),
+    step('festivalTheme', notBuiltYet('festivalTheme'), true),
+  ];
+}
