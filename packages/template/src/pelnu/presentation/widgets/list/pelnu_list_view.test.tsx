@@ -1,0 +1,311 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
+import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { PelnuListView, type PelnuListViewProps } from './pelnu_list_view';
+import { PelnuListStatus, PelnuListViewState } from './pelnu_list_view_state';
+import { PelnuScrollController } from './pelnu_scroll_controller';
+
+const { init, noData, hasNext, completed, errorNormal, errorNoNetwork } = PelnuListStatus;
+
+function stateOf(status: PelnuListStatus, rows: string[]): PelnuListViewState<string> {
+  const s = new PelnuListViewState<string>();
+  s.appendPage(rows);
+  if (status === completed) s.appendLastPage([]);
+  if (status === errorNormal) s.setErrorByFailure(FailureEntity.exception());
+  if (status === errorNoNetwork) s.setErrorByFailure(FailureEntity.noNetwork());
+  if (status === init) s.setRefreshState();
+  if (status === noData) s.noData();
+  return s;
+}
+
+function listProps(state: PelnuListViewState<string>, extra: Partial<PelnuListViewProps<string>> = {}) {
+  return {
+    listState: state,
+    itemBuilder: (i: number) => <div>{state.items[i]}</div>,
+    ...extra,
+  };
+}
+
+/** Gives the scroll element a geometry (jsdom lays nothing out) and scrolls it. */
+function scrollTo(offset: number, content = 2000, viewport = 600) {
+  const el = screen.getByTestId('pelnu-list');
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: viewport });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content });
+  el.scrollTop = offset;
+  fireEvent.scroll(el);
+}
+
+async function settle() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1);
+    await flushMicrotasks();
+  });
+}
+
+describe('PelnuListView load more', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for one page per approach to the end, and again once that page is in', async () => {
+    const pages: Array<Deferred<void>> = [];
+    const onLoadMore = vi.fn(() => {
+      const page = deferred();
+      pages.push(page);
+      return page.promise;
+    });
+    render(<PelnuListView {...listProps(stateOf(hasNext, ['a', 'b']), { onLoadMore })} />);
+
+    scrollTo(100);
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    scrollTo(1400);
+    scrollTo(1401);
+    await settle();
+    scrollTo(1402);
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    await act(async () => pages[0].resolve());
+    scrollTo(1403);
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([completed, noData, init, errorNormal, errorNoNetwork])('never asks in %s', async (status) => {
+    const onLoadMore = vi.fn(async () => {});
+    render(<PelnuListView {...listProps(stateOf(status, ['a']), { onLoadMore })} />);
+    scrollTo(1400);
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('stops asking as soon as the holder publishes the last page', async () => {
+    const onLoadMore = vi.fn(async () => {});
+    const view = render(<PelnuListView {...listProps(stateOf(hasNext, ['a']), { onLoadMore })} />);
+    view.rerender(<PelnuListView {...listProps(stateOf(completed, ['a', 'b']), { onLoadMore })} />);
+    scrollTo(1400);
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('asks for the next page of a short list only once the patron drags it', async () => {
+    const onLoadMore = vi.fn(async () => {});
+    render(<PelnuListView {...listProps(stateOf(hasNext, ['a']), { onLoadMore })} />);
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(1, 601, 600);
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PelnuListView footer and empty view', () => {
+  it.each([
+    [init, false, false],
+    [noData, false, false],
+    [completed, false, false],
+    [hasNext, true, false],
+    [errorNormal, false, true],
+    [errorNoNetwork, false, true],
+  ])('in %s: spinner %s, error footer %s', (status, spinner, error) => {
+    render(
+      <PelnuListView
+        {...listProps(stateOf(status, ['a']), {
+          onLoadMore: async () => {},
+          errorFooter: <button type="button">重試</button>,
+        })}
+      />,
+    );
+    expect(screen.queryByTestId('pelnu-loading-footer') !== null).toBe(spinner);
+    expect(screen.queryByRole('button', { name: '重試' }) !== null).toBe(error);
+  });
+
+  it('shows no spinner in hasNext when there is nothing to load more with', () => {
+    render(<PelnuListView {...listProps(stateOf(hasNext, ['a']))} />);
+    expect(screen.queryByTestId('pelnu-loading-footer')).toBeNull();
+  });
+
+  it.each([init, noData, hasNext, errorNormal, errorNoNetwork])(
+    'shows the empty view for an empty list in %s instead of any footer',
+    (status) => {
+      render(
+        <PelnuListView
+          {...listProps(stateOf(status, []), {
+            onLoadMore: async () => {},
+            emptyView: <p>沒有資料</p>,
+            errorFooter: <button type="button">重試</button>,
+          })}
+        />,
+      );
+      expect(screen.getByText('沒有資料')).toBeInTheDocument();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(screen.queryByTestId('pelnu-loading-footer')).toBeNull();
+    },
+  );
+
+  it('shows only the footer for an empty list without an empty view', () => {
+    render(<PelnuListView {...listProps(stateOf(errorNormal, []), { errorFooter: <b>載入失敗</b> })} />);
+    expect(screen.getByTestId('pelnu-footer')).toHaveTextContent('載入失敗');
+  });
+
+  it('draws the separator below every row, the last included', () => {
+    const { container } = render(
+      <PelnuListView
+        {...listProps(stateOf(completed, ['a', 'b', 'c']), { separatorBuilder: () => <hr /> })}
+      />,
+    );
+    const cells = container.querySelectorAll('.pelnu-list-cell');
+    expect(cells).toHaveLength(3);
+    for (const cell of cells) expect(cell.lastElementChild?.tagName).toBe('HR');
+  });
+
+  it('lays a grid out in the given columns, gaps and cell height', () => {
+    const { container } = render(
+      <PelnuListView
+        {...listProps(stateOf(completed, ['a', 'b', 'c']), {
+          isGrid: true,
+          crossAxisCount: 3,
+          mainAxisSpacing: 12,
+          crossAxisSpacing: 6,
+          mainAxisExtent: 200,
+        })}
+      />,
+    );
+    const grid = container.querySelector('.pelnu-list-grid') as HTMLElement;
+    expect(grid.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
+    expect([grid.style.rowGap, grid.style.columnGap]).toEqual(['12px', '6px']);
+    expect((container.querySelector('.pelnu-list-grid-cell') as HTMLElement).style.height).toBe('200px');
+  });
+
+  it('builds only the rows near the viewport of a long list', () => {
+    // jsdom lays nothing out: give the scroll view a phone's viewport.
+    const height = vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: Element,
+    ) {
+      return this.classList.contains('pelnu-list') ? 844 : 0;
+    });
+    const width = vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const rowHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('pelnu-list-virtual-row') ? 64 : 0;
+    });
+    const rows = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
+    const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
+    height.mockRestore();
+    width.mockRestore();
+    rowHeight.mockRestore();
+    const built = container.querySelectorAll('.pelnu-list-cell').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(60);
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+  });
+});
+
+describe('PelnuListView pull to refresh', () => {
+  function pull(distance: number) {
+    const el = screen.getByTestId('pelnu-list');
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  }
+
+  it('reloads on a long pull and keeps the indicator until the reload is done', async () => {
+    const reload = deferred();
+    const onRefresh = vi.fn(() => reload.promise);
+    render(<PelnuListView {...listProps(stateOf(completed, ['a']), { onRefresh })} />);
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pelnu-refresh-indicator')).toHaveAttribute('data-refreshing', 'true');
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => reload.resolve());
+    expect(screen.queryByTestId('pelnu-refresh-indicator')).toBeNull();
+  });
+
+  it('lets a short pull go without reloading', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<PelnuListView {...listProps(stateOf(completed, ['a']), { onRefresh })} />);
+    pull(40);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('pelnu-refresh-indicator')).toBeNull();
+  });
+
+  it('offers no pull without a refresh callback', () => {
+    render(<PelnuListView {...listProps(stateOf(completed, ['a']))} />);
+    pull(200);
+    expect(screen.queryByTestId('pelnu-refresh-indicator')).toBeNull();
+  });
+
+  it('takes the indicator down after a failed reload too', async () => {
+    const reload = deferred();
+    render(<PelnuListView {...listProps(stateOf(completed, ['a']), { onRefresh: () => reload.promise })} />);
+    pull(200);
+    await act(async () => reload.reject(new Error('offline')));
+    expect(screen.queryByTestId('pelnu-refresh-indicator')).toBeNull();
+  });
+});
+
+describe('PelnuListView scroll controller', () => {
+  it('moves its listener to a new controller, keeps it without one, and removes it when gone', () => {
+    const first = new PelnuScrollController();
+    const second = new PelnuScrollController();
+    const state = stateOf(completed, ['a']);
+    const view = render(<PelnuListView {...listProps(state, { scrollController: first })} />);
+    expect([first.hasListeners, first.hasClients]).toEqual([true, true]);
+
+    view.rerender(<PelnuListView {...listProps(state, { scrollController: second })} />);
+    expect([first.hasListeners, first.hasClients, second.hasListeners]).toEqual([false, false, true]);
+
+    view.rerender(<PelnuListView {...listProps(state)} />);
+    expect(second.hasListeners).toBe(true);
+
+    view.unmount();
+    expect([second.hasListeners, second.hasClients]).toEqual([false, false]);
+  });
+});
+
+describe('PelnuListBottomLoadingWidget', () => {
+  const observers: Array<{ callback: IntersectionObserverCallback; disconnected: boolean }> = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        record: { callback: IntersectionObserverCallback; disconnected: boolean };
+        constructor(callback: IntersectionObserverCallback) {
+          this.record = { callback, disconnected: false };
+          observers.push(this.record);
+        }
+        observe() {}
+        disconnect() {
+          this.record.disconnected = true;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function report(ratio: number) {
+    const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
+    act(() => observers[0].callback([entry], {} as IntersectionObserver));
+  }
+
+  it('spins only while some of it is on screen, keeping its place when hidden', () => {
+    const view = render(
+      <PelnuListView {...listProps(stateOf(hasNext, ['a']), { onLoadMore: async () => {} })} />,
+    );
+    const footer = view.container.querySelector('.pelnu-list-bottom-loading') as HTMLElement;
+    expect(footer.dataset.visibilityKey).toMatch(/^Loading_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(footer.dataset.visible).toBe('false');
+    report(0.4);
+    expect(footer.dataset.visible).toBe('true');
+    report(0);
+    expect(footer.dataset.visible).toBe('false');
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    view.unmount();
+    expect(observers[0].disconnected).toBe(true);
+  });
+});
