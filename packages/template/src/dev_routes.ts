@@ -11,5 +11,7 @@ export const devRoutes: Record<string, DevRouteLoader> =
   import.meta.env.DEV || import.meta.env.MODE === 'demo'
     ? {
         // entries go here
+        secureStore: () => import('./platform/secure_storage/secure_storage_dev_page'),
+        gallery: () => import('./presentation/feature/system/pages/dev_gallery_page'),
       }
     : {};

@@ -1,15 +1,17 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import './common_layout.css';
 
-export type CommonCardProps =
-  { child: ReactNode; children?: never } | { children: readonly ReactNode[]; child?: never };
+export interface CommonCardProps {
+  /** Several children make a column separated by 8; a single child gets padding 16 on every side. */
+  children: ReactNode;
+}
 
-/** The white content card: one child with padding 16, or a column of children separated by 8. */
-export function CommonCard(props: CommonCardProps) {
-  if (props.children !== undefined) {
+/** The white content card. */
+export function CommonCard({ children }: CommonCardProps) {
+  if (Array.isArray(children)) {
     return (
       <div className="orvek-card orvek-card-list">
-        {props.children.map((child, i) => (
+        {Children.toArray(children).map((child, i) => (
           <div key={i} className="orvek-card-item">
             {child}
           </div>
@@ -17,5 +19,5 @@ export function CommonCard(props: CommonCardProps) {
       </div>
     );
   }
-  return <div className="orvek-card orvek-card-single">{props.child}</div>;
+  return <div className="orvek-card orvek-card-single">{children}</div>;
 }

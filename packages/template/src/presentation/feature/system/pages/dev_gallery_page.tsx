@@ -1,0 +1,71 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { CommonAppBar } from '../../../commons/common_appbar';
+import { CommonText, CommonTextStyle } from '../../../commons/common_text';
+import { CommonNavigationContext } from '../../../commons/navigation_context';
+import { AppColors } from '../../../theme/app_colors';
+import { AppThemeScope } from '../../../theme/app_theme_scope';
+import { kitGallerySections } from '../widgets/dev_gallery_kit_sections';
+import './dev_gallery.css';
+
+/** One block of the gallery: a title and the views it shows, in every state worth a screenshot. */
+export interface DevGallerySection {
+  readonly id: string;
+  readonly title: string;
+  readonly render: () => ReactNode;
+}
+
+/** The gallery's contents, in order. Add a section by appending it here. */
+export const devGallerySections: readonly DevGallerySection[] = [...kitGallerySections];
+
+const galleryNavigation = Object.freeze({ canPop: false, maybePop: () => {} });
+
+/** A development page with every control of the kit, for visual checks and screenshots. */
+export function DevGalleryPage({
+  sections = devGallerySections,
+}: {
+  sections?: readonly DevGallerySection[];
+}) {
+  return (
+    <AppThemeScope>
+      <CommonNavigationContext.Provider value={galleryNavigation}>
+        <div className="dev-gallery">
+          <div className="dev-gallery-bar">
+            <CommonAppBar title="元件庫" />
+          </div>
+          <nav className="dev-gallery-index" aria-label="目錄">
+            {sections.map((s) => (
+              <a key={s.id} href={`#/dev/gallery/${s.id}`} onClick={(e) => jumpTo(e, s.id)}>
+                {s.title}
+              </a>
+            ))}
+          </nav>
+          {sections.map((section) => (
+            <section
+              key={section.id}
+              id={`gallery-${section.id}`}
+              className="dev-gallery-section"
+              aria-label={section.title}
+            >
+              <CommonText
+                as="h2"
+                text={section.title}
+                style={CommonTextStyle.subtitle16Bold}
+                color={AppColors.darkText}
+                className="dev-gallery-section-title"
+              />
+              {section.render()}
+            </section>
+          ))}
+        </div>
+      </CommonNavigationContext.Provider>
+    </AppThemeScope>
+  );
+}
+
+function jumpTo(event: MouseEvent, id: string) {
+  // The hash keeps naming the gallery, so a reload stays here; scrolling is done by hand.
+  event.preventDefault();
+  document.getElementById(`gallery-${id}`)?.scrollIntoView({ block: 'start' });
+}
+
+export default DevGalleryPage;
