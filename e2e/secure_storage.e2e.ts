@@ -47,7 +47,7 @@ test.describe('secure store in the browser build', () => {
   test('a value the app keeps securely is stored only as ciphertext and survives a reload', async ({
     page,
   }) => {
-    await page.goto('/');
+    await page.goto('/?dev=secureStore');
     await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
     const secret = `rt-${Date.now()}-plain-refresh-token`;
 
@@ -67,7 +67,7 @@ test.describe('secure store in the browser build', () => {
   });
 
   test('a value that no longer decrypts wipes the whole store and reads as absent', async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/?dev=secureStore');
     await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
     await page.evaluate(async () => {
       await window.__orvekSecureStore?.write('reader_card_list', '[{"readerCode":"E2E01"}]');

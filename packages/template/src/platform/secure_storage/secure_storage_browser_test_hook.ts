@@ -9,15 +9,15 @@ export interface SecureStoreBrowserTestHook {
 
 declare global {
   interface Window {
-    /** Test-only: present in demo builds so the browser suite can drive the secure store. */
+    /** Test-only: set by the secure-store dev page so the browser suite can drive the store. */
     __orvekSecureStore?: SecureStoreBrowserTestHook;
   }
 }
 
 /**
- * Test-only. Demo builds expose the app's secure store on `window`, so the browser suite can check that
- * what the app writes there is kept only as ciphertext, and that a damaged value wipes the store. Never
- * installed outside demo mode.
+ * Test-only. The secure-store dev page (present in demo and development builds only) exposes the app's
+ * secure store on `window`, so the browser suite can check that what the app writes there is kept only
+ * as ciphertext, and that a damaged value wipes the store.
  */
 export function exposeSecureStoreForBrowserTests(target: Window, secure: SecureStorageDataSource): void {
   target.__orvekSecureStore = {
