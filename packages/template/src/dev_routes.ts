@@ -12,7 +12,6 @@ export const devRoutes: Record<string, DevRouteLoader> =
     ? {
         // entries go here
         secureStore: () => import('./platform/secure_storage/secure_storage_dev_page'),
-        secureStore: () => import('./platform/secure_storage/secure_storage_dev_page'),
         gallery: () => import('./presentation/feature/system/pages/dev_gallery_page'),
       }
     : {};
