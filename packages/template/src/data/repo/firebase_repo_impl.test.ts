@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { TraceCodeEntity } from '../../domain/entities/failure/trace_code_entity';
 import type { FCMRemoteMessageEntity } from '../../domain/entities/notification/fcm_remote_message_entity';
 import { NotificationDataEntity } from '../../domain/entities/notification/notification_data_entity';
 import { FakeFirebase, remoteMessage } from '../../platform/firebase/firebase.fake';
-import { crashReporter, resetCrashReporterForTests } from '../../presentation/utils/crash_reporter';
 import { FirebaseDataSource } from '../datasources/firebase_data_source';
-import { FirebaseRepoImpl, initFirebaseAndCrashReporting } from './firebase_repo_impl';
+import { FirebaseRepoImpl } from './firebase_repo_impl';
 
 function setUp() {
   const firebase = new FakeFirebase();
@@ -16,8 +15,6 @@ function setUp() {
   );
   return { firebase, repo, dumped };
 }
-
-afterEach(() => resetCrashReporterForTests());
 
 describe('FirebaseRepoImpl crash reports', () => {
   it('records an error with its flag, reason and information', async () => {
@@ -138,21 +135,5 @@ describe('FirebaseRepoImpl messaging', () => {
       data: { page: 'message' },
     });
     expect(message?.notificationData).toBe(NotificationDataEntity.empty);
-  });
-});
-
-describe('initFirebaseAndCrashReporting', () => {
-  it('fills the crash-reporting slot only after the services are initialised', async () => {
-    const { firebase, repo } = setUp();
-    let slotDuringInit: unknown = 'unread';
-    const original = firebase.initializeApp.bind(firebase);
-    firebase.initializeApp = async () => {
-      slotDuringInit = crashReporter();
-      await original();
-    };
-    await initFirebaseAndCrashReporting(repo);
-    expect(slotDuringInit).toBeUndefined();
-    expect(crashReporter()).toBe(repo);
-    expect(firebase.initialised).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import type { FCMRemoteMessageEntity } from '../../domain/entities/notification/fcm_remote_message_entity';
 import type { FirebaseRepo, RecordErrorOptions, ToolkitErrorDetails } from '../../domain/repo/firebase_repo';
-import { setCrashReporter } from '../../presentation/utils/crash_reporter';
 import type { FirebaseDataSource } from '../datasources/firebase_data_source';
 
 export class FirebaseRepoImpl implements FirebaseRepo {
@@ -46,14 +45,4 @@ export class FirebaseRepoImpl implements FirebaseRepo {
   onFCMTokenRefresh(callback: (token: string) => void): void {
     this.dataSource.onFCMTokenRefresh(callback);
   }
-}
-
-/**
- * Start-up's monitoring step: initialise the services, then hand the repository to the guards' crash
- * reporting slot (they record nothing before this), then ask for the notification permission.
- */
-export async function initFirebaseAndCrashReporting(repo: FirebaseRepo): Promise<void> {
-  await repo.init();
-  setCrashReporter(repo);
-  await repo.requestNotificationPermission();
 }

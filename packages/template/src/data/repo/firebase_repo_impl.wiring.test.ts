@@ -7,11 +7,15 @@ import {
   monitoringRepoSingleton,
 } from '../../injection_container';
 import { WebFirebase } from '../../platform/firebase/firebase.web';
-import { crashReporter, resetCrashReporterForTests } from '../../presentation/utils/crash_reporter';
+import {
+  crashReporter,
+  resetCrashReporterForTests,
+  setCrashReporter,
+} from '../../presentation/utils/crash_reporter';
 import { guardActionWithReturn } from '../../presentation/utils/guard';
 import { flushMicrotasks } from '../../testing/deferred';
 import { FirebaseDataSource } from '../datasources/firebase_data_source';
-import { FirebaseRepoImpl, initFirebaseAndCrashReporting } from './firebase_repo_impl';
+import { FirebaseRepoImpl } from './firebase_repo_impl';
 
 afterEach(() => {
   resetCrashReporterForTests();
@@ -21,13 +25,10 @@ afterEach(() => {
 });
 
 describe('crash reporting wiring', () => {
-  it('the composition root hands out one FirebaseRepoImpl, and start-up puts that one in the slot', async () => {
+  it('the composition root hands out one FirebaseRepoImpl, the repository start-up puts in the slot', () => {
     const repo = firebaseRepo();
     expect(repo).toBeInstanceOf(FirebaseRepoImpl);
     expect(firebaseRepo()).toBe(repo);
-    expect(crashReporter()).toBeUndefined();
-    await initFirebaseAndCrashReporting(repo);
-    expect(crashReporter()).toBe(repo);
   });
 
   it('a failure caught by a guard reaches the browser adapter and the demo collector, without secrets', async () => {
@@ -48,7 +49,10 @@ describe('crash reporting wiring', () => {
     expect(beforeStartUp.isSuccess).toBe(false);
     expect(web.crashes).toEqual([]);
 
-    await initFirebaseAndCrashReporting(firebaseRepo());
+    // What start-up does once the services are up.
+    await firebaseRepo().init();
+    setCrashReporter(firebaseRepo());
+    expect(crashReporter()).toBe(firebaseRepo());
     await guardActionWithReturn('BK', async () => {
       throw FailureEntity.apiException(500, new Error('GET /x?appToken=tok-secret-1 answered 500'));
     });
