@@ -505,7 +505,7 @@ function GestureDetectorView({ s }: { s: S }) {
     [],
   );
   const down = (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
+    if ((e.button ?? 0) !== 0) return;
     pressed.current = true;
     longPressed.current = false;
     onTapDown?.();
