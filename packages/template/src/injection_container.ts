@@ -4,8 +4,10 @@
  * Each subsystem adds its own rows in its section.
  */
 import { Capacitor } from '@capacitor/core';
+import type { FeatureCompositionContext } from './app_init';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
 import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
+import { AuthDataSource } from './data/datasources/auth_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
 import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
@@ -33,11 +35,19 @@ import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_i
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
-import { type RequestHistoryHost, SystemRepoImpl } from './data/repo/system_repo_impl';
+import { SystemRepoImpl } from './data/repo/system_repo_impl';
+import { AppTokenServiceImpl } from './data/services/app_token_service_impl';
 import type { GraphQLExecutor } from './data/services/graphql_request';
-import type { NetworkRequestExecutor } from './data/services/network_request';
+import { GraphQLService } from './data/services/graphql_service';
+import {
+  mapHttpExceptionToFailure,
+  NetworkService,
+  throwApiException,
+  throwException,
+} from './data/services/network_service';
 import { MaintenanceStateEntity } from './domain/entities/maintenance/maintenance_state_entity';
 import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
+import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { AppUpdateRepo } from './domain/repo/app_update_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
@@ -77,6 +87,9 @@ import { CapacitorSecureStore } from './platform/secure_storage/secure_storage.c
 import { WebSecureStore } from './platform/secure_storage/secure_storage.web';
 import { CapacitorShareSheet } from './platform/share/share.capacitor';
 import { WebShareSheet } from './platform/share/share.web';
+import type { TlsPlatform } from './platform/tls/tls';
+import { CapacitorTlsPlatform } from './platform/tls/tls.capacitor';
+import { WebTlsPlatform } from './platform/tls/tls.web';
 import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capacitor';
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
@@ -91,29 +104,81 @@ function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-// --- transport (the clients' own rows replace these factories) -----------------------------------
+// --- transport -----------------------------------------------------------------------------------
 
-export const graphQLServiceSingleton = lazySingleton<GraphQLExecutor>('graphQLService', () => {
-  throw new Error('graphQLService is not wired yet');
-});
+export const graphQLServiceSingleton = lazySingleton<GraphQLService>(
+  'graphQLService',
+  () =>
+    new GraphQLService({
+      host: appSettings().backendBaseUrl,
+      apiKey: appSettings().apiKey,
+      connectivity: connectivityDataSourceSingleton.get(),
+      performance: firebaseDataSourceSingleton.get(),
+    }),
+);
 
-export const networkServiceSingleton = lazySingleton<NetworkRequestExecutor & RequestHistoryHost>(
+export const networkServiceSingleton = lazySingleton<NetworkService>(
   'networkService',
-  () => {
-    throw new Error('networkService is not wired yet');
-  },
+  () =>
+    new NetworkService({
+      baseUrl: appSettings().backendBaseUrl,
+      httpErrorHandler: mapHttpExceptionToFailure,
+      otherErrorHandler: throwException,
+      connectivity: connectivityDataSourceSingleton.get(),
+      performance: firebaseDataSourceSingleton.get(),
+    }),
 );
 
-export const publicIpNetworkServiceSingleton = lazySingleton<NetworkRequestExecutor>(
-  'publicIpNetworkService',
-  () => {
-    throw new Error('publicIpNetworkService is not wired yet');
-  },
+/** A client of an outside service: none of its statuses means a refusal of the library's backend. */
+export function buildExternalNetworkService(baseUrl: string): NetworkService {
+  return new NetworkService({
+    baseUrl,
+    httpErrorHandler: throwApiException,
+    otherErrorHandler: throwException,
+    connectivity: connectivityDataSourceSingleton.get(),
+    performance: firebaseDataSourceSingleton.get(),
+  });
+}
+
+export const publicIpNetworkServiceSingleton = lazySingleton<NetworkService>('publicIpNetworkService', () =>
+  buildExternalNetworkService(appSettings().echoUrl),
 );
 
-export const appTokenServiceSingleton = lazySingleton<AppTokenService>('appTokenService', () => {
-  throw new Error('appTokenService is not wired yet');
-});
+export const seatReserveNetworkServiceSingleton = lazySingleton<NetworkService>(
+  'seatReserveNetworkService',
+  () => buildExternalNetworkService(appSettings().seatReserveServiceUrl),
+);
+
+export const authDataSourceSingleton = lazySingleton(
+  'authDataSource',
+  () => new AuthDataSource(graphQLServiceSingleton.get()),
+);
+
+export const appTokenServiceSingleton = lazySingleton<AppTokenService>(
+  'appTokenService',
+  () => new AppTokenServiceImpl(secureStorageDataSourceSingleton.get(), authDataSourceSingleton.get()),
+);
+
+export const tlsPlatformSingleton = lazySingleton<TlsPlatform>('tlsPlatform', () =>
+  isNative() ? new CapacitorTlsPlatform() : new WebTlsPlatform(),
+);
+
+/**
+ * Rebuilds the main REST client and the GraphQL client on the platform's roots plus the bundled
+ * certificates. The outside services' clients keep the platform's default trust.
+ */
+export function configureServicesSsl(trust: TlsTrustEntity): void {
+  const context = tlsPlatformSingleton.get().contextWithTrustedCertificates(trust);
+  networkServiceSingleton.get().configureSsl(context);
+  graphQLServiceSingleton.get().configureSsl(context);
+}
+
+export function createFeatureCompositionContext(): FeatureCompositionContext {
+  return {
+    graphQLService: graphQLServiceSingleton.get(),
+    appTokenService: appTokenServiceSingleton.get(),
+  };
+}
 
 // --- monitoring -----------------------------------------------------------------------------------
 

@@ -1,0 +1,251 @@
+import {
+  type BehaviorHistoryCallback,
+  BehaviorHistoryData,
+  BehaviorHistoryManager,
+} from '@orvek/behavior_history';
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import { debugLog } from '../../global/debug_log';
+import type { ConnectionType } from '../../platform/connectivity/connectivity';
+import { TlsContext } from '../../platform/tls/tls';
+import type { RequestHistoryHost } from '../repo/system_repo_impl';
+import { isJsonObject } from '../utils/json_readers';
+import { maskedText, maskHeaders } from './log_masking';
+import type { JsonMap, NetworkRequest, NetworkRequestExecutor } from './network_request';
+import { type PerformanceMonitor, RequestMetric } from './request_metric';
+
+/** Throws the failure for an error of the HTTP client (a status error, a time-out, a lost connection). */
+export type HttpErrorHandler = (error: AxiosError, stackTrace: string | undefined) => never;
+/** Throws the failure for any other error of a call, a parse function's included. */
+export type OtherErrorHandler = (error: unknown, stackTrace: string | undefined) => never;
+
+export const connectTimeoutMs = 5000;
+export const receiveTimeoutMs = 5000;
+
+const jsonContentType = 'application/json; charset=utf-8';
+
+/** The connectivity service as the clients ask it. */
+export interface ConnectivityChecker {
+  checkConnectivity(): Promise<ConnectionType>;
+}
+
+/** What `execute` hands to `executeRequest`. */
+export interface PreparedNetworkRequest<T> {
+  readonly request: NetworkRequest;
+  readonly parse: (json: JsonMap) => T;
+  readonly client: AxiosInstance;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A response whose body is not a JSON object; the call fails with it as an other error. */
+export class UnexpectedResponseBodyError extends Error {
+  constructor(readonly status: number) {
+    super(`the response (status ${status}) is not a JSON object`);
+    this.name = 'UnexpectedResponseBodyError';
+  }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : new Error().stack;
+}
+
+/** The main client's HTTP-error handler: the statuses the backend uses for refusals get their own failure. */
+export function mapHttpExceptionToFailure(error: AxiosError, stackTrace: string | undefined): never {
+  const status = error.response?.status;
+  switch (status) {
+    case 400:
+      throw FailureEntity.badRequest();
+    case 401:
+      throw FailureEntity.authorizeFailed();
+    case 403:
+      throw FailureEntity.forbidden();
+    case 404:
+      throw FailureEntity.accountNotFound();
+    default:
+      throw FailureEntity.apiException(status ?? 0, error, stackTrace);
+  }
+}
+
+/** The outside services' HTTP-error handler: their statuses mean nothing to the app beyond the number. */
+export function throwApiException(error: AxiosError, stackTrace: string | undefined): never {
+  throw FailureEntity.apiException(error.response?.status ?? 0, error, stackTrace);
+}
+
+export function throwException(error: unknown, stackTrace: string | undefined): never {
+  throw FailureEntity.exception(error, stackTrace);
+}
+
+export interface NetworkServiceOptions {
+  baseUrl: string;
+  httpErrorHandler: HttpErrorHandler;
+  otherErrorHandler?: OtherErrorHandler;
+  connectivity: ConnectivityChecker;
+  performance: PerformanceMonitor;
+  /** Milliseconds of a monotonic clock, for the request records. */
+  now?: () => number;
+}
+
+function textLength(data: unknown): number {
+  if (data === undefined || data === null) return 0;
+  if (typeof data === 'string') return data.length;
+  try {
+    return JSON.stringify(data)?.length ?? 0;
+  } catch {
+    return String(data).length;
+  }
+}
+
+/**
+ * The REST client of one base address. Every failure reaches the caller as a thrown FailureEntity:
+ * HTTP-client errors through the instance's HTTP-error handler, everything else (a body that is not a
+ * JSON object, a failing parse function) through its other-error handler.
+ */
+export class NetworkService implements NetworkRequestExecutor, RequestHistoryHost {
+  private client: AxiosInstance | undefined;
+  private tls: TlsContext = TlsContext.platformDefault;
+  readonly baseUrl: string;
+  readonly defaultHeaders: Record<string, string> = {};
+  readonly httpErrorHandler: HttpErrorHandler;
+  readonly otherErrorHandler: OtherErrorHandler;
+  readonly connectTimeoutMs = connectTimeoutMs;
+  readonly receiveTimeoutMs = receiveTimeoutMs;
+  private requestHistoryCallback: BehaviorHistoryCallback | undefined;
+  private readonly connectivity: ConnectivityChecker;
+  private readonly performance: PerformanceMonitor;
+  private readonly now: () => number;
+
+  constructor(options: NetworkServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.httpErrorHandler = options.httpErrorHandler;
+    this.otherErrorHandler = options.otherErrorHandler ?? throwException;
+    this.connectivity = options.connectivity;
+    this.performance = options.performance;
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  /** The trust the current HTTP client was built on. */
+  get tlsContext(): TlsContext {
+    return this.tls;
+  }
+
+  setRequestHistoryCallback(callback: BehaviorHistoryCallback | undefined): void {
+    this.requestHistoryCallback = callback;
+  }
+
+  /**
+   * Rebuilds the HTTP client on `context`. The browser's XHR and fetch take no trust roots of their own,
+   * so the context decides nothing here beyond being recorded; on Android the native stack applies it.
+   */
+  configureSsl(context: TlsContext): void {
+    this.client = this.buildClient(context);
+  }
+
+  execute<T>(request: NetworkRequest, parse: (json: JsonMap) => T): Promise<T> {
+    this.client ??= this.buildClient(TlsContext.platformDefault);
+    return this.executeRequest(
+      { request, parse, client: this.client, headers: { ...this.defaultHeaders } },
+      this.httpErrorHandler,
+      this.otherErrorHandler,
+      this.requestHistoryCallback,
+    );
+  }
+
+  private buildClient(context: TlsContext): AxiosInstance {
+    this.defaultHeaders['content-type'] = jsonContentType;
+    this.tls = context;
+    // One time-out covers connecting and receiving: the browser's transports cannot tell them apart.
+    return axios.create({
+      baseURL: this.baseUrl,
+      headers: { ...this.defaultHeaders },
+      timeout: Math.max(this.connectTimeoutMs, this.receiveTimeoutMs),
+    });
+  }
+
+  async executeRequest<T>(
+    prepared: PreparedNetworkRequest<T>,
+    onHttpError: HttpErrorHandler,
+    onOtherError: OtherErrorHandler,
+    historyCallback: BehaviorHistoryCallback | undefined,
+  ): Promise<T> {
+    const { request, parse, client, headers } = prepared;
+    const startedAt = this.now();
+    let connection: ConnectionType | undefined;
+    try {
+      connection = await this.connectivity.checkConnectivity();
+    } catch (error) {
+      debugLog('connectivity result error : ', error);
+    }
+    if (connection === 'none') throw FailureEntity.noNetwork();
+
+    const metric = RequestMetric.start(
+      this.performance,
+      'NetworkService',
+      this.baseUrl + request.path,
+      request.type,
+    );
+    let recorded = false;
+    const record = () => {
+      if (recorded) return;
+      recorded = true;
+      BehaviorHistoryManager.instance.emit(
+        historyCallback,
+        BehaviorHistoryData.restfulApi(request.path, request.type, this.now() - startedAt),
+      );
+    };
+    const requestBody = request.body.variant === 'formData' ? request.body.data : undefined;
+    const logRequest = () => {
+      debugLog('path = ', maskedText(request.path));
+      debugLog('request headers = ', maskedText(maskHeaders(headers)));
+      debugLog('DateTime = ', new Date().toISOString());
+      debugLog('requestBody = ', maskedText(requestBody));
+    };
+
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await client.request<unknown>({
+        method: request.type,
+        url: request.path,
+        // The form's content type makes axios send the map as multipart; under the default JSON type it
+        // would serialise the form as JSON instead. The boundary is filled in by the transport.
+        headers:
+          requestBody === undefined ? { ...headers } : { ...headers, 'content-type': 'multipart/form-data' },
+        timeout: this.receiveTimeoutMs,
+        data: requestBody === undefined ? undefined : { ...requestBody },
+        params: request.queryParameters,
+      });
+    } catch (error) {
+      if (!isAxiosError(error)) {
+        metric.finish({});
+        record();
+        logRequest();
+        debugLog('errorString = ', maskedText(String(error)));
+        return onOtherError(error, stackOf(error));
+      }
+      metric.finish({ responseCode: error.response?.status ?? 400 });
+      record();
+      logRequest();
+      debugLog('errorString = ', maskedText(error.message));
+      debugLog('response data = ', maskedText(error.response?.data));
+      return onHttpError(error, stackOf(error));
+    }
+
+    try {
+      metric.finish({
+        contentType: 'application/json',
+        responseCode: response.status || 200,
+        payloadSize: textLength(response.data),
+      });
+      logRequest();
+      debugLog('response = ', maskedText(response.data));
+      const json = response.data;
+      if (!isJsonObject(json)) throw new UnexpectedResponseBodyError(response.status);
+      const result = parse(json);
+      record();
+      return result;
+    } catch (error) {
+      record();
+      debugLog('errorString = ', maskedText(String(error)));
+      return onOtherError(error, stackOf(error));
+    }
+  }
+}
