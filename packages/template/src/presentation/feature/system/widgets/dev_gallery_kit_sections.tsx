@@ -329,8 +329,11 @@ function States() {
       </div>
       <div className="dev-gallery-illustrations" style={{ gridTemplateColumns: 'repeat(3, 1fr)' }}>
         {(['book', 'favorite', 'message'] as const).map((type) => (
-          <div key={type} className="dev-gallery-frame" style={{ height: 150, zoom: 0.5 }}>
-            <CommonIllustrationMessage.empty type={type} message={type} />
+          <div key={type} className="dev-gallery-frame dev-gallery-mini">
+            {/* Drawn at full size and scaled down, so the state keeps its real proportions. */}
+            <div className="dev-gallery-mini-inner">
+              <CommonIllustrationMessage.empty type={type} message={type} />
+            </div>
           </div>
         ))}
       </div>

@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+
+const family = 'packages/template/NotoSansTC';
+
+test('the control gallery renders every control in the bundled font, from the bundle alone', async ({
+  page,
+}, testInfo) => {
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
+      foreign.push(request.url());
+    }
+  });
+
+  await page.goto('/?dev=gallery');
+  await expect(page.getByRole('heading', { name: '元件庫' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '按鈕', exact: true })).toBeVisible();
+
+  // Scroll through once so every section has laid out its text, then wait for the font slices it needs.
+  await page.evaluate(async () => {
+    for (let y = 0; y < document.body.scrollHeight; y += 600) {
+      window.scrollTo(0, y);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    window.scrollTo(0, 0);
+    await document.fonts.ready;
+  });
+
+  const fontReport = await page.evaluate(async (name) => {
+    const sample = '美文市立圖書館，借閱證：預約（重試）';
+    await document.fonts.load(`16px "${name}"`, sample);
+    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === name);
+    const ranges = faces.flatMap((f) =>
+      f.unicodeRange.split(',').map((part) => {
+        const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-');
+        const low = Number.parseInt(lo.replace(/\?/g, '0'), 16);
+        const high = hi ? Number.parseInt(hi, 16) : Number.parseInt(lo.replace(/\?/g, 'F'), 16);
+        return [low, high] as const;
+      }),
+    );
+    const text = document.body.innerText;
+    const missing = [...new Set(text)].filter((ch) => {
+      const cp = ch.codePointAt(0) ?? 0;
+      if (/\s/.test(ch)) return false;
+      return !ranges.some(([lo, hi]) => cp >= lo && cp <= hi);
+    });
+    const heading = document.querySelector('h1');
+    return {
+      faces: faces.length,
+      loaded: document.fonts.check(`16px "${name}"`, sample),
+      missing: missing.join(''),
+      headingFont: heading ? getComputedStyle(heading).fontFamily : '',
+      cjkCount: [...text].filter((c) => /\p{Script=Han}/u.test(c)).length,
+    };
+  }, family);
+
+  expect(fontReport.faces).toBeGreaterThan(0);
+  expect(fontReport.loaded).toBe(true);
+  // Every character on the page has a glyph in the packaged font: nothing falls back to a system face.
+  expect(fontReport.missing).toBe('');
+  expect(fontReport.headingFont).toContain(family);
+  expect(fontReport.cjkCount).toBeGreaterThan(200);
+
+  // Disabled controls ignore taps; the interactive switch follows its owner.
+  await expect(page.getByRole('button', { name: '已額滿' })).toBeDisabled();
+  const toggle = page.getByRole('switch', { name: '生物辨識登入' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+  // The form shows its validation messages, and script in server HTML never ran.
+  await page.getByRole('region', { name: '輸入', exact: true }).getByRole('button', { name: '驗證' }).tap();
+  await expect(page.getByRole('region', { name: '輸入', exact: true }).getByRole('alert')).toContainText(
+    '此欄位為必填',
+  );
+  await expect(page.getByRole('region', { name: 'HTML 內容' }).locator('script')).toHaveCount(0);
+
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const path = testInfo.outputPath('gallery.png');
+  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path: 'test-results/gallery.png', fullPage: true });
+  await testInfo.attach('gallery', { path, contentType: 'image/png' });
+
+  expect(foreign).toEqual([]);
+});
