@@ -1,8 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { isLayoutRuntimeError } from '@orvek/layout_runtime';
-import { type ReactNode, StrictMode, useEffect, useState } from 'react';
+import { type ComponentType, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { defaultLoadAssetTexts, type FeatureCompositionContext, initApp, type RegisterFeatures } from './app_init';
+import {
+  defaultLoadAssetTexts,
+  type FeatureCompositionContext,
+  initApp,
+  type RegisterFeatures,
+} from './app_init';
+import { type DevRouteLoader, devRoutes } from './dev_routes';
 import { debugLog } from './global/debug_log';
 import { ProviderScope } from './global/state';
 import {
@@ -15,10 +21,10 @@ import {
 } from './injection_container';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { L10n } from './l10n/l10n';
-import { CloudLocalizationsRoot } from './l10n/localizations_scope';
 import { LocaleManager } from './l10n/locale_manager';
-import { syncBrowserHistory } from './pelnu/browser_history_sync';
+import { CloudLocalizationsRoot } from './l10n/localizations_scope';
 import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
+import { syncBrowserHistory } from './pelnu/browser_history_sync';
 import { NavigationManager } from './pelnu/navigation_manager';
 import { NavigatorView } from './pelnu/navigator_view';
 import { StackNavigator } from './pelnu/stack_navigator';
@@ -31,18 +37,10 @@ import { overlayService } from './platform/overlay/overlay_service';
 import { CommonErrorWidget } from './presentation/commons/common_error';
 import { SplashPage } from './presentation/feature/splash/pages/splash_page';
 import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
-import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
 import { AppThemeScope } from './presentation/theme/app_theme_scope';
+import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
 
 export type { FeatureCompositionContext, RegisterFeatures };
-
-const devRoutes: Record<string, () => Promise<{ default: () => ReactNode }>> =
-  import.meta.env.DEV || import.meta.env.MODE === 'demo' ? (globalThis.__orvekDevRoutes ?? {}) : {};
-
-declare global {
-  // Development pages (gallery, demos) register themselves here; production builds never read it.
-  var __orvekDevRoutes: Record<string, () => Promise<{ default: () => ReactNode }>> | undefined;
-}
 
 let zoneReportsToMonitoring = false;
 
@@ -94,9 +92,17 @@ export function MyApp() {
     <CloudLocalizationsRoot>
       <AppThemeScope>
         {/* The system font size never scales the app's texts. */}
-        <div className="orvek-app" style={{ height: '100dvh', textSizeAdjust: '100%', WebkitTextSizeAdjust: '100%' }}>
+        <div
+          className="orvek-app"
+          style={{ height: '100dvh', textSizeAdjust: '100%', WebkitTextSizeAdjust: '100%' }}
+        >
           <DialogWidget
-            child={<NavigatorView navigator={rootNavigator} wrap={(page) => <AppErrorBoundary>{page}</AppErrorBoundary>} />}
+            child={
+              <NavigatorView
+                navigator={rootNavigator}
+                wrap={(page) => <AppErrorBoundary>{page}</AppErrorBoundary>}
+              />
+            }
           />
           <OverlayHost service={overlayService()} />
         </div>
@@ -105,8 +111,8 @@ export function MyApp() {
   );
 }
 
-function DevRoute({ load }: { load: () => Promise<{ default: () => ReactNode }> }) {
-  const [Page, setPage] = useState<(() => ReactNode) | undefined>();
+function DevRoute({ load }: { load: DevRouteLoader }) {
+  const [Page, setPage] = useState<ComponentType | undefined>();
   useEffect(() => {
     void load().then((m) => setPage(() => m.default));
   }, [load]);
