@@ -39,7 +39,7 @@ test('the control gallery renders every control in the bundled font, from the bu
         return [low, high] as const;
       }),
     );
-    const text = document.body.innerText;
+    const text = document.body.textContent ?? '';
     const missing = [...new Set(text)].filter((ch) => {
       const cp = ch.codePointAt(0) ?? 0;
       if (/\s/.test(ch)) return false;
