@@ -1,0 +1,124 @@
+import { IaVenueConfig } from '../core/ia_venue_config';
+import type { Ring } from '../domain/entities/walkable_polygon_entity';
+import { NavGraph } from './nav_graph';
+import { IndexedPolygon } from './polygon_index';
+
+/** A floor's polygon as the grid builder reads it. */
+export interface WalkableShape {
+  readonly exterior: Ring;
+  readonly holes: readonly Ring[];
+}
+
+/**
+ * Upper bound of grid points per floor (columns × rows of the 0.1 m grid, about 20,000 m²). A map drawn
+ * in the wrong unit or with a stray huge coordinate would otherwise spin for hours and exhaust memory
+ * before anyone saw a failure.
+ */
+export const MAX_GRID_POINTS_PER_FLOOR = 2_000_000;
+
+/** Halves away from zero, as the grid ids are written. */
+export function roundHalfAwayFromZero(v: number): number {
+  return v < 0 ? -Math.round(-v) : Math.round(v);
+}
+
+/**
+ * The integer tenths of the grid lines from `min`: a running value grows by repeated addition of the
+ * step while it is at most `max` + half a step, and each line is that value in tenths, rounded. Lines
+ * that round to the tenth of the line before are the same grid line and appear once.
+ */
+function gridLines(min: number, max: number, step: number, floor: number, axis: string): number[] {
+  const estimate = (max - min) / step + 2;
+  if (!(estimate <= MAX_GRID_POINTS_PER_FLOOR)) {
+    throw new RangeError(
+      `floor ${floor}: walkable ${axis} extent ${min}..${max} m is too large for the grid`,
+    );
+  }
+  const limit = max + step / 2;
+  const lines: number[] = [];
+  let guard = 0;
+  for (let v = min; v <= limit; v += step) {
+    // Far from the origin adding a tenth no longer changes a double; the loop would never end.
+    if (++guard > estimate + 2 || v + step === v) {
+      throw new RangeError(`floor ${floor}: walkable ${axis} coordinates ${min}..${max} m are out of range`);
+    }
+    const k = roundHalfAwayFromZero(v * 10);
+    if (lines.length === 0 || lines[lines.length - 1] !== k) lines.push(k);
+  }
+  return lines;
+}
+
+/**
+ * The walkable grid of one floor. Columns run in ascending x and rows in ascending y; a grid point
+ * becomes a node when the first polygon whose exterior holds it (and none of whose holes does) is
+ * either without holes or keeps the clearance from all of its hole edges. The exterior needs no
+ * clearance: nodes reach up to the outline itself.
+ */
+export function buildGridGraph(
+  polygons: readonly WalkableShape[],
+  floor: number,
+  config: IaVenueConfig = IaVenueConfig,
+): NavGraph {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const p of polygons) {
+    for (const [x, y] of p.exterior) {
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+  }
+  if (!(minX <= maxX)) return NavGraph.empty(floor);
+
+  const step = config.gridStepMeters;
+  const columns = gridLines(minX, maxX, step, floor, 'x');
+  const rowLines = gridLines(minY, maxY, step, floor, 'y');
+  if (columns.length * rowLines.length > MAX_GRID_POINTS_PER_FLOOR) {
+    throw new RangeError(
+      `floor ${floor}: ${columns.length} × ${rowLines.length} grid points exceed ${MAX_GRID_POINTS_PER_FLOOR}`,
+    );
+  }
+  const kxMin = columns[0];
+  const kyMin = rowLines[0];
+  const cols = columns[columns.length - 1] - kxMin + 1;
+  const rows = rowLines[rowLines.length - 1] - kyMin + 1;
+
+  const region = { minX: minX - 1, minY: minY - 1, maxX: maxX + 1, maxY: maxY + 1 };
+  const tests = polygons.map(
+    (p) => new IndexedPolygon(p.exterior, p.holes, region, config.holeClearanceMeters),
+  );
+
+  const nodeOfCell = new Int32Array(cols * rows).fill(-1);
+  const cellOfNode = new Int32Array(columns.length * rowLines.length);
+  const ys = rowLines.map((ky) => ky / 10);
+  let count = 0;
+  for (const kx of columns) {
+    const x = kx / 10;
+    const base = (kx - kxMin) * rows;
+    for (let r = 0; r < rowLines.length; r++) {
+      const y = ys[r];
+      let accepted = false;
+      for (const t of tests) {
+        if (!t.containsWalkable(x, y)) continue;
+        accepted = !t.hasHoles || t.isClearOfHoles(x, y);
+        break;
+      }
+      if (!accepted) continue;
+      const cell = base + rowLines[r] - kyMin;
+      nodeOfCell[cell] = count;
+      cellOfNode[count++] = cell;
+    }
+  }
+
+  const nodeCells = cellOfNode.slice(0, count);
+  const xs = new Float64Array(count);
+  const yArr = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const cell = nodeCells[i];
+    xs[i] = (kxMin + Math.floor(cell / rows)) / 10;
+    yArr[i] = (kyMin + (cell % rows)) / 10;
+  }
+  return new NavGraph(floor, { kxMin, kyMin, cols, rows }, xs, yArr, nodeCells, nodeOfCell);
+}
