@@ -9,6 +9,7 @@ import {
   type RegisterFeatures,
 } from './app_init';
 import { type DevRouteLoader, devRoutes } from './dev_routes';
+import { ErrorReportEntity } from './domain/entities/monitoring/error_report_entity';
 import { debugLog } from './global/debug_log';
 import { ProviderScope } from './global/state';
 import {
@@ -35,10 +36,12 @@ import { WebOrientation } from './platform/orientation/orientation.web';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { overlayService } from './platform/overlay/overlay_service';
 import { CommonErrorWidget } from './presentation/commons/common_error';
+import { setImageFailureReporter } from './presentation/commons/common_image';
 import { SplashPage } from './presentation/feature/splash/pages/splash_page';
 import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
 import { AppThemeScope } from './presentation/theme/app_theme_scope';
 import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
+import { guardWithReturn } from './presentation/utils/guard';
 
 export type { FeatureCompositionContext, RegisterFeatures };
 
@@ -143,10 +146,19 @@ export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<v
       loadAssetTexts: defaultLoadAssetTexts,
     });
     CloudStringsManager.init(texts, cloudStringsRepo());
+    setImageFailureReporter((reason) =>
+      guardWithReturn(() =>
+        monitoringRepo().reportError(new ErrorReportEntity(new Error(reason), undefined, reason)),
+      ),
+    );
   } catch (error) {
     void firebaseRepo().platformDispatcherOnError(error, error instanceof Error ? error.stack : undefined);
     debugLog('start-up failed: ', error);
     return;
+  }
+  if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
+    const { installDevTestHooks } = await import('./dev_test_hooks');
+    installDevTestHooks();
   }
   createRoot(container).render(
     <StrictMode>

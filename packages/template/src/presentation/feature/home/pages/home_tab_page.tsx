@@ -1,11 +1,27 @@
+import { useEffect } from 'react';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { TabPageBackground } from '../../../commons/tab_page_background';
+import { showPendingMaintenanceNotice } from '../provider/home_launch_checks';
 
 /** The home shell's entry. Until its tabs are built it is a plain page under the app bar. */
 export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
   const l10n = useL10n();
+  useEffect(() => {
+    let mounted = true;
+    const isMounted = () => mounted;
+    void showPendingMaintenanceNotice({ recheck: false, isMounted });
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible')
+        void showPendingMaintenanceNotice({ recheck: true, isMounted });
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      mounted = false;
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, []);
   return (
     <div data-testid="home-tab-page" data-initial-tab={initialTab} style={{ height: '100%' }}>
       <TabPageBackground show>

@@ -1,0 +1,27 @@
+import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
+import { NavigationManager } from './pelnu/navigation_manager';
+import { CommonAppBar } from './presentation/commons/common_appbar';
+
+declare global {
+  interface Window {
+    /** Demo and dev builds only: lets browser tests drive what the shell cannot reach yet. */
+    __orvekDev?: { pushPage(title: string): void; androidBack(): boolean };
+  }
+}
+
+function DevBlankPage({ title }: { title: string }) {
+  return (
+    <div data-testid="dev-blank-page">
+      <CommonAppBar title={title} />
+    </div>
+  );
+}
+DevBlankPage.routeName = 'DevBlankPage';
+
+export function installDevTestHooks(): void {
+  window.__orvekDev = {
+    pushPage: (title) => void NavigationManager.push(<DevBlankPage title={title} />),
+    // What the Android back key listener calls.
+    androidBack: () => BackButtonDispatcher.dispatch(),
+  };
+}
