@@ -12,6 +12,11 @@ export class PackageInfoDataEntity extends ValueObject {
     this.freeze();
   }
 
+  /** The version name and the build number, as the software-information page shows them. */
+  get appVersion(): string {
+    return `${this.version} ${this.buildNumber}`;
+  }
+
   protected override get typeName(): string {
     return 'PackageInfoDataEntity';
   }
