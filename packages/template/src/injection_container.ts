@@ -18,7 +18,6 @@ import {
   highImportanceChannel,
   LocalNotificationDataSource,
 } from './data/datasources/local_notification_data_source';
-import { checkMaintenance } from './data/datasources/maintenance_query';
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
@@ -45,7 +44,6 @@ import {
   throwApiException,
   throwException,
 } from './data/services/network_service';
-import { MaintenanceStateEntity } from './domain/entities/maintenance/maintenance_state_entity';
 import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
@@ -433,18 +431,6 @@ export function appUpdateRepo(): AppUpdateRepo {
   return appUpdateRepoSingleton.get();
 }
 
-/** The maintenance window as the system repository gives it: never throws, a failure is no maintenance. */
-export const maintenanceSourceSingleton = lazySingleton('maintenanceSource', () => ({
-  async checkMaintenance(): Promise<MaintenanceStateEntity> {
-    try {
-      return await checkMaintenance(graphQLServiceSingleton.get(), () => new Date());
-    } catch (error) {
-      debugLog('checkMaintenance failed, fallback to noMaintain: ', error);
-      return MaintenanceStateEntity.noMaintain;
-    }
-  },
-}));
-
 let initSteps: readonly InitStepEntity[] | undefined;
 
 /**
@@ -453,7 +439,7 @@ let initSteps: readonly InitStepEntity[] | undefined;
  */
 export function appInitSteps(): readonly InitStepEntity[] {
   if (initSteps) return initSteps;
-  MaintenanceManager.init(maintenanceSourceSingleton.get());
+  MaintenanceManager.init(systemRepo());
   SessionExpiredManager.init(cardSubsystemSeam, systemRepo());
   SessionExpiredHooks.install({
     showRelogin: (readerCodes) => DialogManager.instance.showSessionExpiredRelogin(readerCodes),

@@ -1,8 +1,10 @@
 import type { FeatureServiceItemEntity } from '../../domain/entities/feature_service/feature_service_item_entity';
+import type { MaintenanceStateEntity } from '../../domain/entities/maintenance/maintenance_state_entity';
 import { gql } from '../../global/gql';
 import { FeatureServiceItemDto } from '../dto/feature_service_item_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
 import { asJsonObject, isJsonObject, readList, readString } from '../utils/json_readers';
+import { checkMaintenance } from './maintenance_query';
 
 export const featureServiceEntryKey = 'orvekCode.orvekApp.featureURL';
 
@@ -20,7 +22,15 @@ export const getFeatureServiceDocument = gql`
 
 /** The server-configured parts of the system feature. */
 export class SystemDataSource {
-  constructor(private readonly graphQL: GraphQLExecutor) {}
+  constructor(
+    private readonly graphQL: GraphQLExecutor,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The maintenance window; the query must answer within 5 s. */
+  checkMaintenance(): Promise<MaintenanceStateEntity> {
+    return checkMaintenance(this.graphQL, this.now);
+  }
 
   async getFeatureServiceItems(): Promise<FeatureServiceItemEntity[]> {
     const data = await this.graphQL.query(

@@ -1,5 +1,6 @@
 import type { BehaviorHistoryCallback } from '@orvek/behavior_history';
 import type { FeatureServiceItemEntity } from '../../domain/entities/feature_service/feature_service_item_entity';
+import { MaintenanceStateEntity } from '../../domain/entities/maintenance/maintenance_state_entity';
 import type { PackageInfoDataEntity } from '../../domain/entities/system/package_info_data_entity';
 import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
 import type { MonitoringRepo } from '../../domain/repo/monitoring_repo';
@@ -106,6 +107,16 @@ export class SystemRepoImpl implements SystemRepo {
     } catch (error) {
       debugLog('[SystemRepo] getFeatureServiceItems failed, no feature links: ', error);
       return [];
+    }
+  }
+
+  /** Never throws: a backend that cannot be read means no maintenance. */
+  async checkMaintenance(): Promise<MaintenanceStateEntity> {
+    try {
+      return await this.systemDataSource.checkMaintenance();
+    } catch (error) {
+      debugLog('checkMaintenance failed, fallback to noMaintain: ', error);
+      return MaintenanceStateEntity.noMaintain;
     }
   }
 }

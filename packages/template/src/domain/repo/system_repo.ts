@@ -1,5 +1,6 @@
 import type { BehaviorHistoryCallback } from '@orvek/behavior_history';
 import type { FeatureServiceItemEntity } from '../entities/feature_service/feature_service_item_entity';
+import type { MaintenanceStateEntity } from '../entities/maintenance/maintenance_state_entity';
 import type { LocalNotificationResponseEntity } from '../entities/notification/local_notification_response_entity';
 import type { PackageInfoDataEntity } from '../entities/system/package_info_data_entity';
 import type { TlsTrustEntity } from '../entities/system/tls_trust_entity';
@@ -23,4 +24,6 @@ export interface SystemRepo {
   loadSslCertificate(): Promise<TlsTrustEntity>;
   /** The explore page's feature links; any failure gives none. */
   getFeatureServiceItems(): Promise<FeatureServiceItemEntity[]>;
+  /** The server's maintenance window; never throws (a failure is no maintenance). */
+  checkMaintenance(): Promise<MaintenanceStateEntity>;
 }
