@@ -57,7 +57,6 @@ import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
 import { appSettings } from './global/app_settings';
-import { debugLog } from './global/debug_log';
 import { lazySingleton } from './global/lazy_singleton';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
