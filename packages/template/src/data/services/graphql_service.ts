@@ -54,6 +54,17 @@ export function failureOfErrorResult(error: CombinedError, stackTrace: string | 
   return FailureEntity.exception(error, stackTrace);
 }
 
+/**
+ * The client library reads a successful answer that holds neither data nor errors as a network error
+ * "No Content"; for the backend it is simply an answer without data.
+ */
+function isAnswerWithoutContent(error: CombinedError): boolean {
+  const response = error.response as { ok?: unknown } | undefined;
+  return (
+    error.graphQLErrors.length === 0 && error.networkError?.message === 'No Content' && response?.ok === true
+  );
+}
+
 function textLength(data: unknown): number {
   if (data === undefined || data === null) return 0;
   try {
@@ -157,12 +168,13 @@ export class GraphQLService implements GraphQLExecutor {
       // its own.
       const operation = { ...createRequest(request.document, request.variables), key: this.nextKey() };
       // The operation's fetch options replace the client's, so they carry the default header as well.
-      const result: OperationResult =
+      let result: OperationResult =
         kind === 'query'
           ? await client
               .executeQuery(operation, { requestPolicy: 'network-only', fetchOptions: { headers } })
               .toPromise()
           : await client.executeMutation(operation, { fetchOptions: { headers } }).toPromise();
+      if (result.error && isAnswerWithoutContent(result.error)) result = { ...result, error: undefined };
 
       metric.finish({
         contentType: 'application/json',
