@@ -145,6 +145,35 @@ describe('argument encodings', () => {
     expect(el('Row')).toHaveStyle({ flexDirection: 'row', alignItems: 'center', width: 'fit-content' });
   });
 
+  it.each<[string, string, (root: HTMLElement) => HTMLElement, Record<string, string>]>([
+    ['a childless Container grows to its parent', 'Container(height: 96.0)', (r) => r, { width: '100%' }],
+    ['a Container with a child wraps it', 'Container(child: Text(text: "t"))', (r) => r, { width: '' }],
+    [
+      'FractionallySizedBox keeps the parent size on an axis without a factor',
+      'FractionallySizedBox(widthFactor: 0.6, child: Text(text: "t"))',
+      (r) => r.firstElementChild as HTMLElement,
+      { width: '60%', height: '100%' },
+    ],
+    [
+      'a loose Stack stretches each cell so children can fill it',
+      'Stack(children: [Text(text: "t")])',
+      (r) => r.querySelector('[data-layout-stack-cell]') as HTMLElement,
+      { justifyItems: 'left', alignItems: 'start', pointerEvents: 'none' },
+    ],
+    [
+      'an Image fills the box its parent gives',
+      'Image(source: "https://a.example/x.png")',
+      (r) => r.querySelector('img')!,
+      { width: '100%', height: '100%' },
+    ],
+  ])('%s', (_n, element, pick, style) => {
+    root(element);
+    const name = element.slice(0, element.indexOf('('));
+    const target = pick(el(name));
+    for (const [k, v] of Object.entries(style))
+      expect(target.style.getPropertyValue(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))).toBe(v);
+  });
+
   it('keeps the decoration when a Container has both a colour and a decoration', () => {
     root(
       'Container(color: 0xFFFF0000, decoration: {type: "box", color: 0xFF0000FF, borderRadius: [{x: 8.0}]})',

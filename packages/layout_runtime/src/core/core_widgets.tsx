@@ -129,18 +129,21 @@ function AlignedBox(props: {
       {...tag(props.name)}
       onTransitionEnd={props.onTransitionEnd}
       style={{
-        display: 'flex',
-        alignItems: 'flex-start',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gridTemplateRows: 'minmax(0, 1fr)',
         boxSizing: 'border-box',
         width: props.fillWidth === false ? 'fit-content' : '100%',
         height: props.fillHeight === false ? 'fit-content' : '100%',
         ...props.style,
       }}
     >
+      {/* Physical "left" and offsets, so that a right-to-left flow does not mirror the placement twice. */}
       <div
         style={{
           position: 'relative',
-          flex: 'none',
+          justifySelf: 'left',
+          alignSelf: 'start',
           maxWidth: '100%',
           left: `${p.x}%`,
           top: `${p.y}%`,
@@ -284,12 +287,14 @@ function ContainerView({ s }: { s: S }) {
   const width = px(s.double(['width']));
   const height = px(s.double(['height']));
   const child = s.optionalChild(['child']);
+  // With alignment, or with no child at all, a Container grows as big as its parent allows.
+  const fills = alignment !== undefined || child === null;
   const inner: CSSProperties = {
     ...(alignment ? {} : passThrough),
     boxSizing: 'border-box',
     position: foreground ? 'relative' : undefined,
-    width: width ?? (alignment ? '100%' : undefined),
-    height: height ?? (alignment ? '100%' : undefined),
+    width: width ?? (fills ? '100%' : undefined),
+    height: height ?? (fills ? '100%' : undefined),
     ...(readConstraints(s, ['constraints']) ?? {}),
     ...insetsCss('padding', readEdgeInsets(s, ['padding']), dir),
     // With both, the decoration wins, as release builds do.
@@ -307,7 +312,13 @@ function ContainerView({ s }: { s: S }) {
   return (
     <div
       {...tag('Container')}
-      style={{ ...passThrough, ...insetsCss('padding', readEdgeInsets(s, ['margin']), dir) }}
+      style={{
+        ...passThrough,
+        // The margin box must grow too, or the percentages inside have nothing to fill.
+        ...(fills && !width ? { width: '100%' } : {}),
+        ...(fills && !height ? { height: '100%' } : {}),
+        ...insetsCss('padding', readEdgeInsets(s, ['margin']), dir),
+      }}
     >
       <div style={inner} onTransitionEnd={anim.onTransitionEnd}>
         {content}
@@ -472,9 +483,9 @@ const FractionallySizedBox: LocalWidgetBuilder = (_c, s) => {
       alignment={readAlignment(s, ['alignment'], dir) ?? centerAlignment}
       innerStyle={{
         ...passThrough,
-        width: wf === undefined ? undefined : `${wf * 100}%`,
-        height: hf === undefined ? undefined : `${hf * 100}%`,
-        maxWidth: undefined,
+        // A missing factor leaves that axis as the parent gives it.
+        width: `${(wf ?? 1) * 100}%`,
+        height: `${(hf ?? 1) * 100}%`,
       }}
       child={s.child(['child'])}
     />
@@ -724,16 +735,25 @@ function ImageView({ s }: { s: S }) {
       />
     );
   }
+  // The box takes the size its parent gives (so `fit` can crop inside an AspectRatio) and otherwise
+  // wraps the picture at its own size.
   return (
-    <img
-      {...tag('Image')}
-      src={address}
-      alt={alt}
-      aria-hidden={hidden || undefined}
-      loading="lazy"
-      decoding="async"
-      style={{ ...box, objectFit: objectFitCss(fit), objectPosition: `${p.x}% ${p.y}%` }}
-    />
+    <div {...tag('Image')} style={{ ...passThrough, width, height, maxWidth: '100%', flex: box.flex }}>
+      <img
+        src={address}
+        alt={alt}
+        aria-hidden={hidden || undefined}
+        loading="lazy"
+        decoding="async"
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: objectFitCss(fit),
+          objectPosition: `${p.x}% ${p.y}%`,
+        }}
+      />
+    </div>
   );
 }
 
@@ -1031,8 +1051,26 @@ const Stack: LocalWidgetBuilder = (_c, s) => {
         overflow: clip === 'none' ? 'visible' : 'hidden',
       }}
     >
+      <style href="orvek-layout-stack" precedence="default">
+        {'[data-layout-stack-cell] > * { pointer-events: auto; }'}
+      </style>
       {s.childList(['children']).map((child, i) => (
-        <div key={i} style={{ gridArea: '1 / 1', justifySelf: justify, alignSelf: align, minWidth: 0 }}>
+        // Each cell covers the whole stack, so a child sized in percent has a definite box to fill;
+        // the cell itself lets taps through to the children below.
+        <div
+          key={i}
+          data-layout-stack-cell=""
+          style={{
+            gridArea: '1 / 1',
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gridTemplateRows: 'minmax(0, 1fr)',
+            justifyItems: justify,
+            alignItems: align,
+            minWidth: 0,
+            pointerEvents: 'none',
+          }}
+        >
           {child}
         </div>
       ))}
