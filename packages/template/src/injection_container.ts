@@ -62,8 +62,7 @@ import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
-import { CapacitorBarcodeScanner } from './platform/barcode_scanner/barcode_scanner.capacitor';
-import { WebBarcodeScanner } from './platform/barcode_scanner/barcode_scanner.web';
+import { LazyBarcodeScannerController } from './platform/barcode_scanner/barcode_scanner.lazy';
 import { CapacitorConnectivity } from './platform/connectivity/connectivity.capacitor';
 import { WebConnectivity } from './platform/connectivity/connectivity.web';
 import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacitor';
@@ -382,7 +381,20 @@ export const publicIpDataSourceSingleton = lazySingleton(
 /** Each scanning view builds and owns its own scanner; the root only picks the platform's kind. */
 export const barcodeScannerFactorySingleton = lazySingleton<BarcodeScannerFactory>(
   'barcodeScannerFactory',
-  () => (isNative() ? () => new CapacitorBarcodeScanner() : () => new WebBarcodeScanner()),
+  () =>
+    isNative()
+      ? () =>
+          new LazyBarcodeScannerController(async () => {
+            const { CapacitorBarcodeScanner } = await import(
+              './platform/barcode_scanner/barcode_scanner.capacitor'
+            );
+            return new CapacitorBarcodeScanner();
+          })
+      : () =>
+          new LazyBarcodeScannerController(async () => {
+            const { WebBarcodeScanner } = await import('./platform/barcode_scanner/barcode_scanner.web');
+            return new WebBarcodeScanner();
+          }),
 );
 
 export function barcodeScannerFactory(): BarcodeScannerFactory {
