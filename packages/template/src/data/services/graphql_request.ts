@@ -1,16 +1,18 @@
 import { ValueObject } from '../../global/value';
 
 /** Variable names whose values never reach a log line or a text form. */
-const secretVariable = /pass(word)?|pwd|token|secret|sso|otp/i;
+// "code" alone is the link token of a password change by link; reader codes stay readable.
+const secretVariable = /pass(word)?|pwd|token|secret|sso|otp|^code$/i;
+
+function maskValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskValue);
+  if (v !== null && typeof v === 'object') return maskSecretVariables(v as Record<string, unknown>);
+  return v;
+}
 
 export function maskSecretVariables(variables: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(variables)) {
-    if (secretVariable.test(k)) out[k] = '***';
-    else if (v !== null && typeof v === 'object' && !Array.isArray(v))
-      out[k] = maskSecretVariables(v as Record<string, unknown>);
-    else out[k] = v;
-  }
+  for (const [k, v] of Object.entries(variables)) out[k] = secretVariable.test(k) ? '***' : maskValue(v);
   return out;
 }
 
