@@ -183,6 +183,17 @@ describe('argument encodings', () => {
     expect(inner.style.borderTopLeftRadius).toBe('8px');
   });
 
+  it.each([
+    ['about the top-left corner by default', '', '0% 0%'],
+    ['about transformAlignment when given', ', transformAlignment: {x: 0.0, y: 1.0}', '50% 100%'],
+  ])('applies a Container transform %s', (_n, extra, origin) => {
+    const identity = '[1.0, 0.0, 0.0, 0.0, 0.0, 1.0, 0.0, 0.0, 0.0, 0.0, 1.0, 0.0, 10.0, 0.0, 0.0, 1.0]';
+    root(`Container(transform: ${identity}${extra}, child: Text(text: "t"))`);
+    const inner = el('Container').firstElementChild as HTMLElement;
+    expect(inner.style.transform).toBe('matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 10, 0, 0, 1)');
+    expect(inner.style.transformOrigin).toBe(origin);
+  });
+
   it('animates with the duration and curve given, else the AnimationDefaults', () => {
     root(
       'AnimationDefaults(duration: 300, curve: "easeIn", child: Column(children: [Padding(padding: [1.0]), Opacity(duration: 150, curve: "linear", opacity: 1.0)]))',

@@ -300,7 +300,8 @@ function ContainerView({ s }: { s: S }) {
     // With both, the decoration wins, as release builds do.
     ...(decoration ? decoration.css : { backgroundColor: readColor(s, ['color']) }),
     ...(matrix ? { transform: matrix } : {}),
-    transformOrigin: transformOriginCss(readAlignment(s, ['transformAlignment'], dir) ?? centerAlignment),
+    // Without transformAlignment the matrix applies about the top-left corner, not the centre.
+    transformOrigin: transformOriginCss(readAlignment(s, ['transformAlignment'], dir) ?? { x: -1, y: -1 }),
     overflow: clip === 'none' ? undefined : 'hidden',
     ...anim.style,
   };
