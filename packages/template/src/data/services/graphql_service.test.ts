@@ -258,7 +258,10 @@ describe('GraphQLService debug lines', () => {
   it.each([
     [{ password: 'p' }, '{"password":"***"}'],
     [{ refreshToken: 'r', keys: ['a'] }, '{"refreshToken":"***","keys":["a"]}'],
-    [{ input: { newPassword: 'n', code: 'MV1' } }, '{"input":{"newPassword":"***","code":"MV1"}}'],
+    [
+      { input: { newPassword: 'n', code: 'link-1', readerCode: 'MV1' } },
+      '{"input":{"newPassword":"***","code":"***","readerCode":"MV1"}}',
+    ],
   ])("GraphQLRequest's text form masks secret variables: %j", (variables, shown) => {
     expect(String(new GraphQLRequest('query { x }', variables, 'op'))).toBe(
       `GraphQLRequest(description: op, variables: ${shown})`,
