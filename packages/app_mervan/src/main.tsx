@@ -1,4 +1,10 @@
 import { runOrvekApp } from '@orvek/template/app_bootstrap';
+import { devRoutes } from '@orvek/template/dev_routes';
+
+// The tenant's own development page; production builds drop it with the rest of the table.
+if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
+  devRoutes.layoutDemo = () => import('./dev/layout_demo');
+}
 
 // The tenant entry: start the template and register the optional features this library uses.
 void runOrvekApp(() => {});

@@ -10,10 +10,8 @@ export type DevRouteLoader = () => Promise<{ default: ComponentType }>;
 export const devRoutes: Record<string, DevRouteLoader> =
   import.meta.env.DEV || import.meta.env.MODE === 'demo'
     ? {
-        // entries go here
         secureStore: () => import('./platform/secure_storage/secure_storage_dev_page'),
         gallery: () => import('./presentation/feature/system/pages/dev_gallery_page'),
         scanner: () => import('./presentation/feature/system/pages/dev_scanner_page'),
-        layoutDemo: () => import('../../app_mervan/src/dev/layout_demo'),
       }
     : {};
