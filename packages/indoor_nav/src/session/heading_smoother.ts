@@ -26,7 +26,8 @@ export class HeadingSmoother {
     if (this.smoothedCos !== undefined) c = this.alpha * this.smoothedCos + (1 - this.alpha) * c;
     this.smoothedSin = s;
     this.smoothedCos = c;
-    const heading = mod360((Math.atan2(s, c) * 180) / Math.PI + 360);
+    // atan2 lies in [-180, 180], so one remainder of the shifted value lands in [0, 360).
+    const heading = ((Math.atan2(s, c) * 180) / Math.PI + 360) % 360;
     if (
       this.lastHeading !== undefined &&
       HeadingSmoother._angleDiff(this.lastHeading, heading) < this.minChangeDegrees

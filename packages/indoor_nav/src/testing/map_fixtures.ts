@@ -53,10 +53,10 @@ export function finalSpotsJson(spots: TestSpot[]): string {
 }
 
 /** Elevator spots at the same place on two floors, each leading to the other. */
-export function elevatorPair(x: number, y: number, a: number, b: number, direction = 'both'): TestSpot[] {
+export function elevatorPair(x: number, y: number, a: number, b: number, name = 'lift'): TestSpot[] {
   return [
-    { floor: a, x, y, name: 'lift', type: 'elevator', direction, target_floor: b },
-    { floor: b, x, y, name: 'lift', type: 'elevator', direction, target_floor: a },
+    { floor: a, x, y, name, type: 'elevator', direction: 'both', target_floor: b },
+    { floor: b, x, y, name, type: 'elevator', direction: 'both', target_floor: a },
   ];
 }
 
