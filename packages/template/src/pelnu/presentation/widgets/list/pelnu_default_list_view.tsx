@@ -4,6 +4,7 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -79,7 +80,14 @@ const maxPull = 120;
  */
 export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const controller = useListController(props.scrollController, scrollRef);
+  // Also kept as state: a long list's row window is laid out by its child, whose effects run before
+  // this element's ref is set, so the child must render again once the element exists.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroll = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
+  const controller = useListController(props.scrollController, scrollElement);
 
   const loadMore = useRef(props.onLoadMore);
   loadMore.current = props.onLoadMore;
@@ -103,14 +111,14 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
   const showEmpty = itemCount === 0 && emptyView !== undefined;
   const rows =
     itemCount === 0 ? null : itemCount > props.virtualizeAbove ? (
-      <VirtualRows {...props} scrollRef={scrollRef} />
+      <VirtualRows {...props} scrollElement={scrollElement} />
     ) : (
       <PlainRows {...props} />
     );
 
   return (
     <div
-      ref={scrollRef}
+      ref={attachScroll}
       className={`pelnu-list${props.className ? ` ${props.className}` : ''}`}
       data-testid="pelnu-list"
       onScroll={() => controller.notifyListeners()}
@@ -132,7 +140,7 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
 
 function useListController(
   given: PelnuScrollController | undefined,
-  scrollRef: RefObject<HTMLDivElement | null>,
+  element: HTMLDivElement | null,
 ): PelnuScrollController {
   // A rebuild without a controller keeps the one in use; a different one given takes over.
   const [own] = useState(() => new PelnuScrollController());
@@ -140,11 +148,10 @@ function useListController(
   if (given && given !== current.current) current.current = given;
   const controller = current.current;
   useLayoutEffect(() => {
-    const element = scrollRef.current;
     if (!element) return;
     controller.attach(element);
     return () => controller.detach(element);
-  }, [controller, scrollRef]);
+  }, [controller, element]);
   return controller;
 }
 
@@ -286,7 +293,7 @@ function PlainRows(props: PelnuDefaultListviewProps) {
 }
 
 /** Long lists: only the rows near the viewport are built, measured as they appear. */
-function VirtualRows(props: PelnuDefaultListviewProps & { scrollRef: RefObject<HTMLDivElement | null> }) {
+function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDivElement | null }) {
   const columns = props.isGrid ? Math.max(1, props.grid.crossAxisCount) : 1;
   const rowCount = Math.ceil(props.itemCount / columns);
   const innerRef = useRef<HTMLDivElement>(null);
@@ -298,7 +305,7 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollRef: RefObject<H
   });
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => props.scrollRef.current,
+    getScrollElement: () => props.scrollElement,
     estimateSize: () => props.estimatedRowExtent,
     overscan: 6,
     scrollMargin: margin,

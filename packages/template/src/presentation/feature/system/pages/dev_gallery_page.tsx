@@ -5,6 +5,7 @@ import { CommonNavigationContext } from '../../../commons/navigation_context';
 import { AppColors } from '../../../theme/app_colors';
 import { AppThemeScope } from '../../../theme/app_theme_scope';
 import { kitGallerySections } from '../widgets/dev_gallery_kit_sections';
+import { kit2GallerySections } from '../widgets/dev_gallery_kit2_sections';
 import './dev_gallery.css';
 
 /** One block of the gallery: a title and the views it shows, in every state worth a screenshot. */
@@ -15,7 +16,10 @@ export interface DevGallerySection {
 }
 
 /** The gallery's contents, in order. Add a section by appending it here. */
-export const devGallerySections: readonly DevGallerySection[] = [...kitGallerySections];
+export const devGallerySections: readonly DevGallerySection[] = [
+  ...kitGallerySections,
+  ...kit2GallerySections,
+];
 
 const galleryNavigation = Object.freeze({ canPop: false, maybePop: () => {} });
 

@@ -1,0 +1,78 @@
+// The second half of the interface kit in a real browser, through the development gallery: layout that
+// only a browser computes (dialog width, long lists built near the viewport) and the sheets' round trip.
+import { expect, test } from '@playwright/test';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/?dev=gallery');
+  await expect(page.getByRole('heading', { name: '元件庫' })).toBeVisible();
+});
+
+test('dialog cards are 270 wide and the card face keeps its heights', async ({ page }) => {
+  const dialogs = page.getByRole('region', { name: '對話框與提示' }).getByTestId('common-dialog');
+  await expect(dialogs.first()).toBeVisible();
+  for (const box of await Promise.all((await dialogs.all()).map((d) => d.boundingBox()))) {
+    expect(box?.width).toBe(270);
+  }
+  const faces = page.getByRole('region', { name: '借閱證' }).getByTestId('profile-library-card');
+  const heights = await Promise.all((await faces.all()).map(async (f) => (await f.boundingBox())?.height));
+  expect(heights).toEqual([176, 176, 176, 112, 112, 97, 97]);
+});
+
+test('a list of thousands of rows builds only those near the viewport, also after a long scroll', async ({
+  page,
+}) => {
+  const list = page.getByTestId('gallery-long-list');
+  await list.scrollIntoViewIfNeeded();
+  await expect(list.getByText('列 1', { exact: true })).toBeVisible();
+  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(40);
+  await list.getByTestId('pelnu-list').evaluate((el) => {
+    el.scrollTop = 40 * 3000;
+  });
+  await expect(list.getByText('列 3001', { exact: true })).toBeVisible();
+  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(40);
+});
+
+test('the paged list loads pages as it is scrolled, shows the retry footer after a failed page, and ends', async ({
+  page,
+}) => {
+  const region = page.getByRole('region', { name: '分頁清單' });
+  const list = region.getByTestId('pelnu-list').first();
+  await list.scrollIntoViewIfNeeded();
+  await expect(list.getByText('第 20 本書', { exact: true })).toBeAttached();
+  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await toEnd();
+  await expect(list.getByText('第 40 本書', { exact: true })).toBeAttached();
+  await toEnd();
+  const retry = list.getByRole('button', { name: '重試' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(list.getByText('第 60 本書', { exact: true })).toBeAttached();
+  await toEnd();
+  await expect(list.getByText('第 80 本書', { exact: true })).toBeAttached();
+  await toEnd();
+  await expect(list.getByTestId('pelnu-loading-footer')).toHaveCount(0);
+});
+
+test('the sheets complete with the row the patron taps, and with nothing when dismissed', async ({
+  page,
+}) => {
+  const region = page.getByRole('region', { name: '底部選單' });
+  await region.getByRole('button', { name: '選擇借閱證' }).click();
+  const sheet = page.getByTestId('modal-bottom-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('menuitemradio', { name: 'C300777 (未登入)' })).toBeDisabled();
+  await sheet.getByRole('menuitemradio', { name: '家庭卡/王大同' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(region.getByText(/card: F200881/)).toBeVisible();
+
+  await region.getByRole('button', { name: '選擇取書館' }).click();
+  await expect(sheet.getByRole('menuitemradio', { name: '總館' })).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByRole('menuitemradio', { name: '西區分館' }).click();
+  await expect(region.getByText(/site: 西區分館/)).toBeVisible();
+
+  await region.getByRole('button', { name: '排序' }).click();
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(195, 40);
+  await expect(sheet).toHaveCount(0);
+  await expect(region.getByText(/sorted: \(dismissed\)/)).toBeVisible();
+});
