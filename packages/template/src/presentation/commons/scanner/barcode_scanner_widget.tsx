@@ -58,6 +58,8 @@ export interface BarcodeScannerWidgetProps extends BarcodeScanCallbacks {
 /**
  * The app's one camera-scanning view: the preview covering the whole view, a dimmed surround with a
  * clear rounded window and white corner marks. It starts scanning when shown and owns its scanner.
+ * On Android the preview is drawn natively behind the web page, so a scan page must leave the area
+ * under this view unpainted (the page background is switched off while the camera runs).
  */
 export function BarcodeScannerWidget({
   scanRect,
@@ -128,7 +130,15 @@ export function BarcodeScannerWidget({
         playsInline
         autoPlay
         tabIndex={-1}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        className="orvek-barcode-scanner-preview"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          background: '#000000',
+        }}
       />
       {viewSize && (
         <ScannerOverlay view={viewSize} windowWidth={scanRect.width} windowHeight={scanRect.height} />

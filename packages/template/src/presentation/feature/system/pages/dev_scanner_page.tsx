@@ -61,7 +61,7 @@ export function DevScannerPage() {
 
   return (
     <AppThemeScope>
-      <div style={{ position: 'fixed', inset: 0, background: '#000000' }}>
+      <div style={{ position: 'fixed', inset: 0 }}>
         <BarcodeScannerWidget
           ref={scanner}
           scanRect={scanRect}
