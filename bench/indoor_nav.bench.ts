@@ -8,6 +8,7 @@ import {
   AStar,
   BroadcastStreamController,
   calculateRoute,
+  GeoJsonParser,
   IaPositionEntity,
   IndoorMapRepoImpl,
   type IndoorNavMapEntity,
@@ -103,27 +104,39 @@ async function main(): Promise<void> {
   // Warm-up, so that the timings below measure optimised code.
   for (let i = 0; i < 3; i++) await repo.loadMapData(spots, walkable);
 
-  gc();
-  const heapBefore = process.memoryUsage().heapUsed;
-  const buildMs = time(5, () => {
+  console.log('demo venue: two floors of 40 m × 30 m, 60 shelf blocks each, one elevator pair');
+  const polygons = GeoJsonParser.parseWalkable(walkable);
+  for (const floor of FLOORS) {
+    const own = polygons.filter((p) => p.floor === floor);
+    let nodes = 0;
+    const buildMs = time(5, () => {
+      nodes = GeoJsonParser.generateNavGraphFromWalkable(own, floor).size;
+    });
+    console.log(`graph build, floor ${floor} (${nodes} nodes): ${ms(buildMs)}`);
+  }
+  const loadMs = time(5, () => {
     repo._buildMapData(spots, walkable);
   });
-  gc();
-  const heapMid = process.memoryUsage().heapUsed;
-  const map: IndoorNavMapEntity = await repo.loadMapData(spots, walkable);
-  gc();
-  const heapAfter = process.memoryUsage().heapUsed;
-  const arrayBuffers = process.memoryUsage().arrayBuffers;
+  console.log(`whole map load (parsing, both graphs, portals, route index): ${ms(loadMs)}`);
 
-  console.log('demo venue: two floors of 40 m × 30 m, 60 shelf blocks each, one elevator pair');
-  for (const [floor, data] of map.floors) console.log(`  floor ${floor}: ${data.navGraph.size} nodes`);
-  console.log(
-    `graph build, whole map (${map.floors.size} floors): ${ms(buildMs)}, per floor ≈ ${ms(buildMs / map.floors.size)}`,
-  );
-  console.log(
-    `heap of the loaded map: ${((heapAfter - heapMid) / 1e6).toFixed(1)} MB ` +
-      `(process array buffers ${(arrayBuffers / 1e6).toFixed(1)} MB; heap before ${(heapBefore / 1e6).toFixed(1)} MB)`,
-  );
+  // Typed arrays live outside the JS heap, so both are counted.
+  const used = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  // Backing stores of typed arrays are released a little after the collection that frees them.
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      gc();
+      await new Promise((r) => setImmediate(r));
+    }
+  };
+  await settle();
+  const before = used();
+  const map: IndoorNavMapEntity = await repo.loadMapData(spots, walkable);
+  await settle();
+  const after = used();
+  console.log(`memory of the loaded map (heap and typed arrays): ${((after - before) / 1e6).toFixed(1)} MB`);
 
   // Across one floor: from the far upper-right corner to the lower-left corner, around the shelves.
   const from = { x: 39.5, y: 29.5 };

@@ -43,9 +43,8 @@ const EMPTY_LINKS: readonly PortalLink[] = Object.freeze([]);
  * its portal links in file order.
  */
 export class NavGraph implements ReadonlyMap<string, NavNode> {
-  private readonly nodeCache: Array<NavNode | undefined>;
-  /** How many portal links the graph's nodes have in all. */
-  readonly portalLinkCount: number;
+  /** Nodes handed out so far, so that asking twice gives the same object. */
+  private readonly nodeCache = new Map<number, NavNode>();
 
   constructor(
     readonly floor: number,
@@ -58,12 +57,7 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     /** The node of every cell, or -1. */
     readonly nodeOfCell: Int32Array,
     private readonly portalLinks: ReadonlyMap<number, readonly PortalLink[]> = new Map(),
-  ) {
-    this.nodeCache = new Array(xs.length);
-    let count = 0;
-    for (const l of portalLinks.values()) count += l.length;
-    this.portalLinkCount = count;
-  }
+  ) {}
 
   static empty(floor: number): NavGraph {
     return new NavGraph(
@@ -182,7 +176,7 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
   }
 
   nodeAt(index: number): NavNode {
-    const cached = this.nodeCache[index];
+    const cached = this.nodeCache.get(index);
     if (cached) return cached;
     const scratch = new Int32Array(4);
     const count = this.gridNeighbors(index, scratch);
@@ -190,7 +184,7 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     for (let k = 0; k < count; k++) neighbors.push(new NavNodeKey(this.floor, this.idAt(scratch[k])));
     for (const link of this.portalLinksOf(index)) neighbors.push(new NavNodeKey(link.floor, link.id));
     const node = new NavNode(this.idAt(index), this.xs[index], this.ys[index], this.floor, neighbors);
-    this.nodeCache[index] = node;
+    this.nodeCache.set(index, node);
     return node;
   }
 
