@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FailureEntity, FailureEntity as Failures } from '../../domain/entities/failure/failure_entity';
-import { BroadcastStreamController } from '../../global/broadcast_stream';
 import { setDebugLogSink } from '../../global/debug_log';
 import { deferred, flushMicrotasks } from '../../testing/deferred';
 import {
@@ -8,6 +7,10 @@ import {
   type RecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../testing/recording_firebase_repo';
+import {
+  installRecordingSessionExpiredHooks,
+  type RecordingSessionExpiredHooks,
+} from '../../testing/recording_session_expired_hooks';
 import { GuardCustomStateNotifier } from './guard_custom_state_notifier';
 import { SessionExpiredHooks } from './session_expired_hooks';
 
@@ -27,18 +30,13 @@ class ProfileFormNotifier extends GuardCustomStateNotifier<ProfileState> {
 
 let recorder: RecordingFirebaseRepo;
 let reloginRequests: string[][];
-let relogins: BroadcastStreamController<string>;
+let relogins: RecordingSessionExpiredHooks['relogins'];
 
 beforeEach(() => {
   setDebugLogSink(undefined);
   // Start-up has not set the crash-reporting slot: this guard records all the same.
   recorder = installRecordingFirebaseRepo({ crashReporter: false });
-  reloginRequests = [];
-  relogins = new BroadcastStreamController<string>();
-  SessionExpiredHooks.install({
-    showRelogin: (codes) => reloginRequests.push([...codes]),
-    reloginSucceeded: relogins.stream,
-  });
+  ({ reloginRequests, relogins } = installRecordingSessionExpiredHooks());
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsyncResult } from '../../domain/entities/async_result';
 import { type FailureEntity, FailureEntity as Failures } from '../../domain/entities/failure/failure_entity';
-import { BroadcastStreamController } from '../../global/broadcast_stream';
 import { setDebugLogSink } from '../../global/debug_log';
 import { deferred, flushMicrotasks } from '../../testing/deferred';
 import {
@@ -9,6 +8,10 @@ import {
   type RecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../testing/recording_firebase_repo';
+import {
+  installRecordingSessionExpiredHooks,
+  type RecordingSessionExpiredHooks,
+} from '../../testing/recording_session_expired_hooks';
 import { GuardStateNotifier } from './guard_state_notifier';
 import { SessionExpiredHooks } from './session_expired_hooks';
 
@@ -28,17 +31,12 @@ class LoanListNotifier extends GuardStateNotifier<string[]> {
 
 let recorder: RecordingFirebaseRepo;
 let reloginRequests: string[][];
-let relogins: BroadcastStreamController<string>;
+let relogins: RecordingSessionExpiredHooks['relogins'];
 
 beforeEach(() => {
   setDebugLogSink(undefined);
   recorder = installRecordingFirebaseRepo();
-  reloginRequests = [];
-  relogins = new BroadcastStreamController<string>();
-  SessionExpiredHooks.install({
-    showRelogin: (codes) => reloginRequests.push([...codes]),
-    reloginSucceeded: relogins.stream,
-  });
+  ({ reloginRequests, relogins } = installRecordingSessionExpiredHooks());
 });
 
 afterEach(() => {

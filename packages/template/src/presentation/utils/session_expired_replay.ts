@@ -4,8 +4,8 @@ import { SessionExpiredHooks } from './session_expired_hooks';
 
 /**
  * The session-expiry part of a state holder: asks for the re-login dialog when an action failed because a
- * card's session ended, and runs the action again after the next successful re-login. Both notifier bases
- * hold one and forward to it.
+ * card's session ended, and runs the action again after the next successful re-login. The guarded notifier
+ * base holds one and forwards to it.
  */
 export class SessionExpiredReplay {
   private pendingReplay: (() => unknown) | undefined;
