@@ -185,7 +185,7 @@ describe('GeoJsonParser.deriveVenueExtent', () => {
       [polygon(4, 12.5, 8), polygon(4, 12.5, 8.333)],
       '各樓層 walkable 外環不一致：floor 4 為 12.50×8.00 m，floor 4 為 12.50×8.33 m。場域外框應每場域一份，請確認標註時各樓層使用相同畫布尺寸',
     ],
-  ])('fails with the specified message (case %#)', (polygons, message) => {
+  ])('fails with a message naming the fault (case %#)', (polygons, message) => {
     expect(parseFailure(() => GeoJsonParser.deriveVenueExtent(polygons)).message).toBe(message);
   });
 

@@ -32,6 +32,9 @@ export class AStar {
     const records = graph.records;
     const OPEN = records.nextGeneration();
     const CLOSED = OPEN + 1;
+    // Record slots as laid out in `NodeRecords`: f64 [8n] x, [8n+1] y, [8n+2] cost, [8n+3] floor;
+    // i32 [16n+8..11] grid neighbours, [16n+12] mark, [16n+13] predecessor, [16n+14] insertion number,
+    // [16n+15] further neighbours. Written out as numbers: this loop runs for every grid point.
     const { f64, i32, extraTargets } = records;
     const filter = graph.floorFilter;
     const filtered = filter !== undefined;

@@ -2,8 +2,8 @@
  * The open set of the route search: pops entries in order of estimate and then of first-insertion
  * number, exactly as scanning an insertion-ordered set for the lowest estimate would.
  *
- * A binary heap was the first choice, but on a 0.1 m grid the search pops one node per grid point and
- * the heap's sifting dominated the whole search. Estimates popped by A* with a consistent estimate rise
+ * On a 0.1 m grid the search pops nearly one entry per grid point, and a binary heap's sifting would
+ * cost more than all the rest of the search. Estimates popped by A* with a consistent estimate rise
  * almost monotonically, so entries are kept in fine buckets of estimate (a bucket index is a monotonic
  * function of the estimate, so buckets never reorder entries) and only the lowest bucket is kept sorted.
  * Entries beyond the bucket window wait in an overflow list until the window moves on to them.
