@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
+import { deferred } from '../../testing/deferred';
 import { AuthResultDto } from '../dto/auth_result_dto';
 import { AppTokenServiceImpl, type TokenRefresher, type TokenStore } from './app_token_service_impl';
 
 const code = 'MV10000001';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class MemoryStore implements TokenStore {
   constructor(readonly values = new Map<string, string>()) {}

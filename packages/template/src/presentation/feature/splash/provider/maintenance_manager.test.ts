@@ -3,6 +3,7 @@ import {
   MaintenanceStateEntity,
   MaintenanceStatus,
 } from '../../../../domain/entities/maintenance/maintenance_state_entity';
+import { deferred } from '../../../../testing/deferred';
 import { MaintenanceManager } from './maintenance_manager';
 
 const coming = (start: string) =>
@@ -22,14 +23,6 @@ const started = new MaintenanceStateEntity(
   2,
   '',
 );
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe('MaintenanceManager', () => {
   it('sends one query for two rechecks in a row and shares its answer', async () => {
