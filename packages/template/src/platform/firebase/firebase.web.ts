@@ -148,10 +148,8 @@ export class WebFirebase implements FirebasePlatform {
     this.post('performance', record);
   }
 
-  newTrace(name: string): PerformanceTrace {
-    this.ensureInitialised();
-    const attributes: Record<string, string> = {};
-    const metrics: Record<string, number> = {};
+  /** A second start keeps the first start time; stop reports once, and only after a start. */
+  private stopwatch(report: (durationMs: number) => void): Pick<PerformanceTrace, 'start' | 'stop'> {
     let startedAt: number | undefined;
     let stopped = false;
     return {
@@ -161,15 +159,25 @@ export class WebFirebase implements FirebasePlatform {
       stop: async () => {
         if (startedAt === undefined || stopped) return;
         stopped = true;
-        const durationMs = Math.max(0, Math.round(this.now() - startedAt));
+        report(Math.max(0, Math.round(this.now() - startedAt)));
+      },
+    };
+  }
+
+  newTrace(name: string): PerformanceTrace {
+    this.ensureInitialised();
+    const attributes: Record<string, string> = {};
+    const metrics: Record<string, number> = {};
+    return {
+      ...this.stopwatch((durationMs) =>
         this.finish({
           kind: 'trace',
           name,
           attributes: { ...attributes },
           metrics: { ...metrics },
           durationMs,
-        });
-      },
+        }),
+      ),
       putAttribute: (key, value) => {
         attributes[key] = value;
       },
@@ -181,21 +189,13 @@ export class WebFirebase implements FirebasePlatform {
 
   newHttpMetric(url: string, method: string): HttpMetric {
     this.ensureInitialised();
-    let startedAt: number | undefined;
-    let stopped = false;
     let responseCode: number | undefined;
     let contentType: string | undefined;
     let payloadSize: number | undefined;
     return {
-      start: async () => {
-        startedAt ??= this.now();
-      },
-      stop: async () => {
-        if (startedAt === undefined || stopped) return;
-        stopped = true;
-        const durationMs = Math.max(0, Math.round(this.now() - startedAt));
-        this.finish({ kind: 'httpMetric', url, method, responseCode, contentType, payloadSize, durationMs });
-      },
+      ...this.stopwatch((durationMs) =>
+        this.finish({ kind: 'httpMetric', url, method, responseCode, contentType, payloadSize, durationMs }),
+      ),
       setHttpResponseCode: (code) => {
         responseCode = code;
       },
