@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { AppColors } from '../theme/app_colors';
 import type { CommonButtonSize } from './common_btns';
 import { useInkRipple } from './ink_ripple';
@@ -14,23 +14,47 @@ export interface CommonIconButtonProps {
   label?: string;
 }
 
-/** A white, slightly see-through circle holding an icon, for buttons over pictures and maps. */
-export function CommonIconButton({ icon, onTap, size = 'large', label }: CommonIconButtonProps) {
+interface InkButtonProps {
+  className: string;
+  icon: ReactElement;
+  /** Without one the button is disabled and shows no ripple. */
+  onTap?: () => void;
+  label?: string;
+  title?: string;
+  style?: CSSProperties;
+}
+
+/** The round icon buttons below differ only in their look; the ripple and the tap are the same. */
+function InkIconButton({ className, icon, onTap, label, title, style }: InkButtonProps) {
   const ink = useInkRipple(onTap !== undefined);
-  const diameter = size === 'large' ? 48 : 30;
   return (
     <button
       type="button"
-      className="orvek-ink orvek-icon-btn"
-      style={{ width: diameter, height: diameter, color: AppColors.darkText }}
+      className={`orvek-ink ${className}`}
+      style={style}
       disabled={onTap === undefined}
       aria-label={label}
+      title={title}
       onPointerDown={ink.onPointerDown}
       onClick={onTap}
     >
       {ink.layer}
       {icon}
     </button>
+  );
+}
+
+/** A white, slightly see-through circle holding an icon, for buttons over pictures and maps. */
+export function CommonIconButton({ icon, onTap, size = 'large', label }: CommonIconButtonProps) {
+  const diameter = size === 'large' ? 48 : 30;
+  return (
+    <InkIconButton
+      className="orvek-icon-btn"
+      style={{ width: diameter, height: diameter, color: AppColors.darkText }}
+      icon={icon}
+      onTap={onTap}
+      label={label}
+    />
   );
 }
 
@@ -42,20 +66,7 @@ export interface CommonFabProps {
 
 /** The yellow floating action button. */
 export function CommonFab({ icon, onTap, label }: CommonFabProps) {
-  const ink = useInkRipple(onTap !== undefined);
-  return (
-    <button
-      type="button"
-      className="orvek-ink orvek-fab"
-      disabled={onTap === undefined}
-      aria-label={label}
-      onPointerDown={ink.onPointerDown}
-      onClick={onTap}
-    >
-      {ink.layer}
-      {icon}
-    </button>
-  );
+  return <InkIconButton className="orvek-fab" icon={icon} onTap={onTap} label={label} />;
 }
 
 export interface CommonBackButtonProps {
@@ -69,19 +80,14 @@ const backTooltip = '返回';
 /** The back arrow of app bars. */
 export function CommonBackButton({ icon, onTap }: CommonBackButtonProps) {
   const navigation = useCommonNavigation();
-  const ink = useInkRipple(true);
   return (
-    <button
-      type="button"
-      className="orvek-ink orvek-back-btn"
+    <InkIconButton
+      className="orvek-back-btn"
+      icon={icon}
       // The platform's own localised name for a back button, not one of the app's texts.
-      aria-label={backTooltip}
+      label={backTooltip}
       title={backTooltip}
-      onPointerDown={ink.onPointerDown}
-      onClick={() => (onTap ? onTap() : navigation.maybePop())}
-    >
-      {ink.layer}
-      {icon}
-    </button>
+      onTap={() => (onTap ? onTap() : navigation.maybePop())}
+    />
   );
 }
