@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { Assets } from '../../../gen/assets.gen';
+import { Assets, type SvgAssetImage } from '../../../gen/assets.gen';
 import { AppColors } from '../../theme/app_colors';
 import { CommonIconButton } from '../common_icon_button';
 import { CommonImage } from '../common_image';
@@ -83,6 +83,15 @@ const gold: Readonly<Record<ProfileLibraryCardSize, CSSProperties>> = Object.fre
   },
 });
 
+/** The faint logo behind the text; where it sits and how big it is depends on the face. */
+function logoMark(side: number, place: CSSProperties): ReactNode {
+  return (
+    <span data-watermark="logo" style={{ position: 'absolute', ...place, opacity: 0.1 }}>
+      <CommonSVG asset={Assets.icons.logo} width={side} height={side} fit="contain" />
+    </span>
+  );
+}
+
 function Watermark({ size, isVip }: { size: ProfileLibraryCardSize; isVip: boolean }) {
   const height = profileCardHeights[size];
   let mark: ReactNode;
@@ -95,24 +104,10 @@ function Watermark({ size, isVip }: { size: ProfileLibraryCardSize; isVip: boole
     );
   } else if (size === 'small') {
     const side = Math.round(height * 1.1);
-    mark = (
-      <span
-        data-watermark="logo"
-        style={{ position: 'absolute', left: -side * 0.3, top: -side * 0.05, opacity: 0.1 }}
-      >
-        <CommonSVG asset={Assets.icons.logo} width={side} height={side} fit="contain" />
-      </span>
-    );
+    mark = logoMark(side, { left: -side * 0.3, top: -side * 0.05 });
   } else {
     const side = Math.round(height * 1.3);
-    mark = (
-      <span
-        data-watermark="logo"
-        style={{ position: 'absolute', right: -side * 0.25, top: -side * 0.12, opacity: 0.1 }}
-      >
-        <CommonSVG asset={Assets.icons.logo} width={side} height={side} fit="contain" />
-      </span>
-    );
+    mark = logoMark(side, { right: -side * 0.25, top: -side * 0.12 });
   }
   return <div className="orvek-profile-card-layer orvek-profile-card-watermark">{mark}</div>;
 }
@@ -199,6 +194,40 @@ function BarcodeEntryButton({ label, onTap }: { label: string; onTap: () => void
   );
 }
 
+function ReaderName({ name }: { name: string }) {
+  return (
+    <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+      <CommonText text={name} style={CommonTextStyle.title18Medium} color={AppColors.darkText} maxLines={1} />
+    </div>
+  );
+}
+
+/** A small round button on the face; its tap is its own, not the face's. */
+function FaceIconButton({
+  asset,
+  iconSide,
+  label,
+  onTap,
+  style,
+}: {
+  asset: SvgAssetImage;
+  iconSide: number;
+  label: string;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <span onClick={(e) => e.stopPropagation()} style={{ ...style, display: 'inline-flex' }}>
+      <CommonIconButton
+        size="small"
+        label={label}
+        onTap={onTap}
+        icon={<CommonSVG asset={asset} width={iconSide} height={iconSide} color={AppColors.darkText} />}
+      />
+    </span>
+  );
+}
+
 function LargeFace(p: ProfileLibraryCardProps) {
   const showChip = p.defaultChipLabel !== undefined && (p.isDefault === true || p.onSetDefault !== undefined);
   const showBadge = p.badgeType !== undefined && !!p.badgeText;
@@ -216,16 +245,7 @@ function LargeFace(p: ProfileLibraryCardProps) {
         </div>
         {p.onMore && (
           <>
-            <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-              <CommonIconButton
-                size="small"
-                label="more"
-                onTap={p.onMore}
-                icon={
-                  <CommonSVG asset={Assets.icons.more} width={20} height={20} color={AppColors.darkText} />
-                }
-              />
-            </span>
+            <FaceIconButton asset={Assets.icons.more} iconSide={20} label="more" onTap={p.onMore} />
             <span style={{ width: 8, flexShrink: 0 }} />
           </>
         )}
@@ -239,16 +259,7 @@ function LargeFace(p: ProfileLibraryCardProps) {
       </div>
       <div style={{ height: 15, flexShrink: 0 }} />
       <div className="orvek-card-row" data-testid="profile-card-name-row">
-        {p.readerName !== undefined && (
-          <div style={{ flex: '0 1 auto', minWidth: 0 }}>
-            <CommonText
-              text={p.readerName}
-              style={CommonTextStyle.title18Medium}
-              color={AppColors.darkText}
-              maxLines={1}
-            />
-          </div>
-        )}
+        {p.readerName !== undefined && <ReaderName name={p.readerName} />}
         {showBadge && (
           <>
             {p.readerName !== undefined && <span style={{ width: 8, flexShrink: 0 }} />}
@@ -315,16 +326,7 @@ function MediumFace(p: ProfileLibraryCardProps) {
       <CommonText text={p.libraryName} style={CommonTextStyle.caption12Medium} color={AppColors.greyText} />
       <div style={{ flex: '1 1 auto' }} />
       <div className="orvek-card-row">
-        {p.readerName !== undefined && (
-          <div style={{ flex: '0 1 auto', minWidth: 0 }}>
-            <CommonText
-              text={p.readerName}
-              style={CommonTextStyle.title18Medium}
-              color={AppColors.darkText}
-              maxLines={1}
-            />
-          </div>
-        )}
+        {p.readerName !== undefined && <ReaderName name={p.readerName} />}
         <div className="orvek-card-grow" />
         {p.statusText !== undefined && (
           <CommonText
@@ -359,19 +361,13 @@ function SmallFace(p: ProfileLibraryCardProps) {
         <CommonSVG asset={Assets.icons.arrowRight} width={20} height={20} color={AppColors.darkText} />
       </div>
       {p.onBarcode && (
-        <span
-          style={{ position: 'absolute', right: 11, bottom: 11, display: 'inline-flex' }}
-          onClick={(e) => e.stopPropagation()}
-        >
-          <CommonIconButton
-            size="small"
-            label={p.cardTitle}
-            onTap={p.onBarcode}
-            icon={
-              <CommonSVG asset={Assets.icons.barcode} width={18} height={18} color={AppColors.darkText} />
-            }
-          />
-        </span>
+        <FaceIconButton
+          asset={Assets.icons.barcode}
+          iconSide={18}
+          label={p.cardTitle}
+          onTap={p.onBarcode}
+          style={{ position: 'absolute', right: 11, bottom: 11 }}
+        />
       )}
     </div>
   );
