@@ -1,13 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type Barcode, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import {
-  type BarcodeScannerController,
-  type BarcodeScannerSurface,
-  type BarcodesListener,
-  type ScannedBarcode,
-  type ScannerErrorListener,
-  ScannerListeners,
-} from './barcode_scanner';
+import { CameraScannerBase, type ScannedBarcode } from './barcode_scanner';
 
 /**
  * While the native camera runs, its preview lies behind the web view: the page must let it show through.
@@ -46,23 +39,10 @@ export function isInsideScanWindow(
 }
 
 /** The Android camera scanner: the ML Kit plugin with its native preview behind the web view. */
-export class CapacitorBarcodeScanner implements BarcodeScannerController {
-  private readonly listeners = new ScannerListeners();
-  private surface: BarcodeScannerSurface | undefined;
+export class CapacitorBarcodeScanner extends CameraScannerBase {
   private handles: PluginListenerHandle[] = [];
-  private generation = 0;
-  private running = false;
   /** The native scan was started and not yet stopped; a stop that overtook the start still ends it. */
   private nativeStarted = false;
-  private disposed = false;
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  attach(surface: BarcodeScannerSurface): void {
-    this.surface = surface;
-  }
 
   async start(): Promise<void> {
     if (this.disposed || this.running) return;
@@ -91,27 +71,6 @@ export class CapacitorBarcodeScanner implements BarcodeScannerController {
     this.running = true;
   }
 
-  async stop(): Promise<void> {
-    this.generation++;
-    await this.release();
-  }
-
-  async dispose(): Promise<void> {
-    this.generation++;
-    this.disposed = true;
-    await this.release();
-    this.listeners.clear();
-    this.surface = undefined;
-  }
-
-  onBarcodes(listener: BarcodesListener): () => void {
-    return this.listeners.addBarcodes(listener);
-  }
-
-  onError(listener: ScannerErrorListener): () => void {
-    return this.listeners.addError(listener);
-  }
-
   private windowOnScreen() {
     const surface = this.surface;
     if (!surface) return undefined;
@@ -121,7 +80,7 @@ export class CapacitorBarcodeScanner implements BarcodeScannerController {
     return { left: box.left + rect.left, top: box.top + rect.top, width: rect.width, height: rect.height };
   }
 
-  private async release(): Promise<void> {
+  protected async release(): Promise<void> {
     const nativeStarted = this.nativeStarted;
     this.nativeStarted = false;
     this.running = false;

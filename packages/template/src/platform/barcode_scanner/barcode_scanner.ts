@@ -79,3 +79,51 @@ export class ScannerListeners {
     this.errors.clear();
   }
 }
+
+/**
+ * What the camera adapters share: the listeners, the attached surface and the start generation. Every
+ * start, stop and dispose advances the generation, so a camera that opens after a stop is closed again.
+ */
+export abstract class CameraScannerBase implements BarcodeScannerController {
+  protected readonly listeners = new ScannerListeners();
+  protected surface: BarcodeScannerSurface | undefined;
+  protected generation = 0;
+  protected running = false;
+  protected disposed = false;
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  attach(surface: BarcodeScannerSurface): void {
+    this.surface = surface;
+  }
+
+  abstract start(): Promise<void>;
+
+  /** Closes the camera and stops recognising; a later start opens it again. */
+  protected abstract release(): Promise<void> | void;
+
+  async stop(): Promise<void> {
+    this.generation++;
+    await this.release();
+  }
+
+  async dispose(): Promise<void> {
+    this.generation++;
+    this.disposed = true;
+    // A release that finishes at once must not give a late camera event a turn before the listeners go.
+    const released = this.release();
+    if (released) await released;
+    this.listeners.clear();
+    this.surface = undefined;
+  }
+
+  onBarcodes(listener: BarcodesListener): () => void {
+    return this.listeners.addBarcodes(listener);
+  }
+
+  onError(listener: ScannerErrorListener): () => void {
+    return this.listeners.addError(listener);
+  }
+}

@@ -1,12 +1,5 @@
 import { BarcodeFrameDecoder, luminanceFromRgba } from './barcode_frame_decoder';
-import {
-  type BarcodeScannerController,
-  type BarcodeScannerSurface,
-  type BarcodesListener,
-  type ScannerErrorListener,
-  ScannerListeners,
-  type ScanRect,
-} from './barcode_scanner';
+import { CameraScannerBase, type ScanRect } from './barcode_scanner';
 
 export interface Size {
   readonly width: number;
@@ -52,36 +45,23 @@ export interface WebBarcodeScannerOptions {
  * The browser's camera scanner: the rear camera through getUserMedia shown in the view's video element,
  * a few frames a second cut to the scan window and decoded with the bundled decoder.
  */
-export class WebBarcodeScanner implements BarcodeScannerController {
-  private readonly listeners = new ScannerListeners();
+export class WebBarcodeScanner extends CameraScannerBase {
   private readonly media: Pick<MediaDevices, 'getUserMedia'> | undefined;
   private readonly timer: FrameTimer;
   private readonly decoder: BarcodeFrameDecoder;
   private readonly frameIntervalMs: number;
   private readonly maxDecodeSide: number;
-  private surface: BarcodeScannerSurface | undefined;
   private stream: MediaStream | undefined;
   private cancelTick: (() => void) | undefined;
   private canvas: HTMLCanvasElement | undefined;
-  /** Advanced by every start, stop and dispose, so a camera that opens after a stop is closed again. */
-  private generation = 0;
-  private running = false;
-  private disposed = false;
 
   constructor(options: WebBarcodeScannerOptions = {}) {
+    super();
     this.media = options.media ?? (typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined);
     this.timer = options.timer ?? realTimer;
     this.decoder = options.decoder ?? new BarcodeFrameDecoder();
     this.frameIntervalMs = options.frameIntervalMs ?? 120;
     this.maxDecodeSide = options.maxDecodeSide ?? 720;
-  }
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  attach(surface: BarcodeScannerSurface): void {
-    this.surface = surface;
   }
 
   async start(): Promise<void> {
@@ -113,29 +93,12 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     if (generation === this.generation) this.schedule(generation);
   }
 
-  async stop(): Promise<void> {
-    this.generation++;
-    this.halt();
-  }
-
-  async dispose(): Promise<void> {
-    this.generation++;
-    this.disposed = true;
-    this.halt();
-    this.listeners.clear();
-    this.surface = undefined;
+  override async dispose(): Promise<void> {
+    await super.dispose();
     this.canvas = undefined;
   }
 
-  onBarcodes(listener: BarcodesListener): () => void {
-    return this.listeners.addBarcodes(listener);
-  }
-
-  onError(listener: ScannerErrorListener): () => void {
-    return this.listeners.addError(listener);
-  }
-
-  private halt(): void {
+  protected release(): void {
     this.cancelTick?.();
     this.cancelTick = undefined;
     this.running = false;
