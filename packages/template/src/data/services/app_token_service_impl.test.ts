@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
+import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { deferred } from '../../testing/deferred';
+import { failureOf } from '../../testing/failure_of';
 import { AuthResultDto } from '../dto/auth_result_dto';
 import { AppTokenServiceImpl, type TokenRefresher, type TokenStore } from './app_token_service_impl';
 
@@ -55,16 +56,6 @@ function callAccepting(valid: string, log: string[]) {
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<FailureEntity> {
-  try {
-    await promise;
-  } catch (error) {
-    if (isFailureEntity(error)) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('AppTokenServiceImpl.runWithToken', () => {
   it('runs the call with the stored token', async () => {

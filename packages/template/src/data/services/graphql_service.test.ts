@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { CombinedError } from '@urql/core';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
-import { setDebugLogSink } from '../../global/debug_log';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { FakeTlsPlatform } from '../../platform/tls/tls.fake';
+import { collectDebugLines } from '../../testing/debug_lines';
+import { failureOf } from '../../testing/failure_of';
+import { mockBackendForFile } from '../../testing/mock_backend';
 import { GraphQLRequest } from './graphql_request';
 import { type GraphQLHttpClient, GraphQLService, graphQLPath } from './graphql_service';
 import { FakePerformanceMonitor } from './performance_monitor.fake';
@@ -16,10 +16,8 @@ import { FakePerformanceMonitor } from './performance_monitor.fake';
 const host = 'https://backend.test';
 const endpoint = host + graphQLPath;
 const apiKey = '6d3f8a2c-41b7-4e9a-9c05-7b2e1f4d8a63';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockBackendForFile();
+const lines = collectDebugLines();
 
 interface Seen {
   headers: Record<string, string>;
@@ -27,14 +25,9 @@ interface Seen {
 }
 
 let seen: Seen[];
-let lines: string[];
-let restoreSink: ReturnType<typeof setDebugLogSink>;
 beforeEach(() => {
   seen = [];
-  lines = [];
-  restoreSink = setDebugLogSink((line) => lines.push(line));
 });
-afterEach(() => setDebugLogSink(restoreSink));
 
 function answer(reply: (seen: Seen) => Response | Promise<Response>) {
   server.use(
@@ -61,15 +54,6 @@ const readerInfo = new GraphQLRequest(
   {},
   'getReaderInfo',
 );
-
-async function failureOf(promise: Promise<unknown>): Promise<FailureEntity> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as FailureEntity;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('GraphQLService error mapping', () => {
   it.each([

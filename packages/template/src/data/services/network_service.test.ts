@@ -3,14 +3,15 @@
 import { type BehaviorHistoryData, BehaviorHistoryManager } from '@orvek/behavior_history';
 import { AxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FailureEntity as Failure, type FailureEntity } from '../../domain/entities/failure/failure_entity';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FailureEntity as Failure } from '../../domain/entities/failure/failure_entity';
 import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
-import { setDebugLogSink } from '../../global/debug_log';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { WebTlsPlatform } from '../../platform/tls/tls.web';
+import { collectDebugLines } from '../../testing/debug_lines';
+import { failureOf } from '../../testing/failure_of';
+import { mockBackendForFile } from '../../testing/mock_backend';
 import { NetworkRequest, NetworkRequestBody, NetworkRequestType } from './network_request';
 import {
   mapHttpExceptionToFailure,
@@ -21,10 +22,8 @@ import {
 import { FakePerformanceMonitor } from './performance_monitor.fake';
 
 const base = 'https://backend.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockBackendForFile();
+const lines = collectDebugLines();
 
 interface Seen {
   method: string;
@@ -36,19 +35,14 @@ interface Seen {
 
 let seen: Seen[];
 let history: BehaviorHistoryData[];
-let lines: string[];
-let restoreSink: ReturnType<typeof setDebugLogSink>;
 
 beforeEach(() => {
   seen = [];
   history = [];
-  lines = [];
   BehaviorHistoryManager.instance.enableBehaviorHistory();
-  restoreSink = setDebugLogSink((line) => lines.push(line));
 });
 afterEach(() => {
   BehaviorHistoryManager.instance.disableBehaviorHistory();
-  setDebugLogSink(restoreSink);
 });
 
 /** Answers every request on the backend with `answer`, noting what arrived. */
@@ -93,15 +87,6 @@ const get = (path = '/api/app/layout/current', queryParameters?: Record<string, 
     NetworkRequestBody.empty(),
     queryParameters,
   );
-
-async function failureOf(promise: Promise<unknown>): Promise<FailureEntity> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as FailureEntity;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('NetworkService status mapping', () => {
   it.each([
