@@ -4,6 +4,7 @@ import { renderToString } from 'react-dom/server';
 import {
   createLayoutRuntime,
   explore1KnownWidgetNames,
+  isLayoutBudgetExceededError,
   LayoutDataStore,
   parseLibraryFile,
   RemoteWidget,
@@ -105,3 +106,20 @@ const render = time(20, () => {
 console.log(
   `render layout 0 to HTML (${(html.length / 1024).toFixed(0)} KB out): median ${render.toFixed(2)} ms`,
 );
+
+// A runaway text (each declaration using the next twice, forty deep) must fail within the shipped
+// expansion limits in a moment rather than hang.
+let runaway = 'import core.widgets;\n';
+for (let i = 0; i < 40; i++) runaway += `widget M${i} = Row(children: [M${i + 1}(), M${i + 1}()]);\n`;
+runaway += 'widget M40 = Text(text: "x");\nwidget root = M0();\n';
+runtime.installRemoteLibrary('runaway.remote', parseLibraryFile(runaway));
+const stopped = time(10, () => {
+  try {
+    renderToString(createElement(RemoteWidget, { runtime, data, library: 'runaway.remote' }));
+  } catch (e) {
+    if (isLayoutBudgetExceededError(e)) return;
+    throw e;
+  }
+  throw new Error('the runaway layout rendered in full');
+});
+console.log(`stop a runaway layout at the expansion limit: median ${stopped.toFixed(2)} ms`);

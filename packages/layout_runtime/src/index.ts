@@ -36,6 +36,15 @@ export { createLayoutRuntime } from './runtime/create_layout_runtime';
 export { LayoutDataStore } from './runtime/layout_data_store';
 export type { LayoutHandler, LayoutScope, LayoutValue } from './runtime/layout_evaluator';
 export {
+  defaultLayoutExpansionLimits,
+  isLayoutBudgetExceededError,
+  LayoutBudgetExceededError,
+  type LayoutExpansionLimits,
+  maxLayoutDeclarationDepth,
+  maxLayoutElementsPerRender,
+  maxLayoutEvaluationStepsPerRender,
+} from './runtime/layout_expansion_budget';
+export {
   type LayoutBuildContext,
   type LayoutLookup,
   LayoutRuntime,

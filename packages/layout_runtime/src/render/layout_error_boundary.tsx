@@ -1,4 +1,5 @@
 import { Component, type ContextType, type ErrorInfo, type ReactNode } from 'react';
+import { isLayoutBudgetExceededError } from '../runtime/layout_expansion_budget';
 import { type LayoutRuntimeError, toLayoutRuntimeError } from '../runtime/layout_runtime_error';
 import { LayoutHostContext } from './layout_host';
 
@@ -7,6 +8,11 @@ interface Props {
   readonly element: string;
   /** A new value clears a caught failure, so a changed element gets a fresh try. */
   readonly resetKey: unknown;
+  /**
+   * Only the boundary of a whole remote widget stops a render that ran over its budget; an element
+   * boundary passes it on, so a runaway layout shows one error view rather than one per element.
+   */
+  readonly catchesBudgetErrors?: boolean;
   readonly children: ReactNode;
 }
 
@@ -44,12 +50,18 @@ export class LayoutErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (this.passesOn(error)) return;
     this.context.onError?.({ error: this.errorFor(error), element: this.props.element });
+  }
+
+  private passesOn(error: unknown): boolean {
+    return !this.props.catchesBudgetErrors && isLayoutBudgetExceededError(error);
   }
 
   override render(): ReactNode {
     const { caught } = this.state;
     if (!caught) return this.props.children;
+    if (this.passesOn(caught.error)) throw caught.error;
     return this.context.errorView({ error: this.errorFor(caught.error), element: this.props.element });
   }
 }

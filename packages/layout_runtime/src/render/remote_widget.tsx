@@ -3,6 +3,7 @@ import {
   type Key,
   type ReactNode,
   useContext,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -17,6 +18,12 @@ import {
   nodeValue,
   resolveValue,
 } from '../runtime/layout_evaluator';
+import {
+  defaultLayoutExpansionLimits,
+  LayoutExpansionBudget,
+  type LayoutExpansionLimits,
+  maxLayoutDeclarationDepth,
+} from '../runtime/layout_expansion_budget';
 import type { LayoutRuntime, LocalWidgetBuilder } from '../runtime/layout_runtime';
 import { LayoutRuntimeError } from '../runtime/layout_runtime_error';
 import { LayoutStateHolder } from '../runtime/layout_state_holder';
@@ -32,12 +39,17 @@ import {
 } from './layout_host';
 
 class RenderEnvironment implements LayoutEvalEnvironment, LayoutElementFactory {
+  readonly budget: LayoutExpansionBudget;
+
   constructor(
     readonly runtime: LayoutRuntime,
     private readonly data: LayoutDataStore,
     readonly onEvent: ((name: string, args: LayoutDataMap) => void) | undefined,
     readonly reportHandlerError: (error: LayoutRuntimeError, element: string) => void,
-  ) {}
+    limits: LayoutExpansionLimits,
+  ) {
+    this.budget = new LayoutExpansionBudget(limits);
+  }
 
   dataRoot(): LayoutDataMap {
     return this.data.root;
@@ -60,6 +72,16 @@ function useRenderEnvironment(): RenderEnvironment {
   return env;
 }
 
+/**
+ * Part of a layout can render on its own (its state or a builder's hook changed), so the count
+ * starts afresh after every commit rather than only when the whole widget renders.
+ */
+function useBudgetResetAfterCommit(env: RenderEnvironment): void {
+  useLayoutEffect(() => {
+    env.budget.reset();
+  });
+}
+
 function notFoundMessage(name: string, library: string, missing: readonly string[]): string {
   const base = `Could not find remote widget named ${name} in ${library}`;
   return missing.length === 0
@@ -70,6 +92,7 @@ function notFoundMessage(name: string, library: string, missing: readonly string
 /** One call in the tree: looked up in the library of its declaration and built behind its own boundary. */
 function LayoutElement({ call, scope }: { call: CallNode; scope: LayoutScope }) {
   const env = useRenderEnvironment();
+  env.budget.chargeElement();
   const found = env.runtime.lookup(scope.library, call.name);
   if (found.kind === 'notFound') {
     return env.error(
@@ -92,6 +115,12 @@ function LayoutElement({ call, scope }: { call: CallNode; scope: LayoutScope }) 
   } else if (scope.chain.includes(element)) {
     body = env.error(
       new LayoutRuntimeError(`Widget loop: Tried to call ${element} constructor reentrantly.`),
+    );
+  } else if (scope.chain.length >= maxLayoutDeclarationDepth) {
+    body = env.error(
+      new LayoutRuntimeError(
+        `Layout nests declarations more than ${maxLayoutDeclarationDepth} deep at ${element}.`,
+      ),
     );
   } else {
     body = (
@@ -119,6 +148,7 @@ function LocalElementView(props: {
   scope: LayoutScope;
 }) {
   const env = useRenderEnvironment();
+  useBudgetResetAfterCommit(env);
   const { library, name, call, scope } = props;
   const source = new LayoutArgumentSource(
     nodeValue({ k: 'map', entries: call.args }, scope),
@@ -139,6 +169,7 @@ function RemoteDeclarationView(props: {
   scope: LayoutScope;
 }) {
   const env = useRenderEnvironment();
+  useBudgetResetAfterCommit(env);
   const { library, declaration, call, scope } = props;
   // Each instance starts from its own copy of the declared state.
   const [holder] = useState(() =>
@@ -199,6 +230,8 @@ export interface RemoteWidgetProps {
   readonly errorView?: LayoutErrorViewBuilder;
   readonly onError?: (details: LayoutErrorDetails) => void;
   readonly resolveAssetImage?: (name: string) => string | undefined;
+  /** What one render may build and evaluate before the widget fails; the defaults suit every page we ship. */
+  readonly expansionLimits?: LayoutExpansionLimits;
 }
 
 /**
@@ -206,7 +239,16 @@ export interface RemoteWidgetProps {
  * and rebuilds from scratch (resetting element state) when any library is replaced.
  */
 export function RemoteWidget(props: RemoteWidgetProps) {
-  const { runtime, data, library, widget = 'root', onEvent, onError, resolveAssetImage } = props;
+  const {
+    runtime,
+    data,
+    library,
+    widget = 'root',
+    onEvent,
+    onError,
+    resolveAssetImage,
+    expansionLimits = defaultLayoutExpansionLimits,
+  } = props;
   const errorView = props.errorView ?? defaultLayoutErrorView;
   const generation = useSyncExternalStore(runtime.subscribe, runtime.getGeneration, runtime.getGeneration);
   useSyncExternalStore(data.subscribe, data.getSnapshot, data.getSnapshot);
@@ -216,16 +258,28 @@ export function RemoteWidget(props: RemoteWidgetProps) {
   );
   const env = useMemo(
     () =>
-      new RenderEnvironment(runtime, data, onEvent, (error, element) => {
-        if (!onError) throw error;
-        onError({ error, element });
-      }),
-    [runtime, data, onEvent, onError],
+      new RenderEnvironment(
+        runtime,
+        data,
+        onEvent,
+        (error, element) => {
+          if (!onError) throw error;
+          onError({ error, element });
+        },
+        expansionLimits,
+      ),
+    [runtime, data, onEvent, onError, expansionLimits],
   );
+  env.budget.reset();
   return (
     <LayoutHostContext.Provider value={host}>
       <RenderContext.Provider value={env}>
-        <LayoutErrorBoundary key={generation} element={`${library}:${widget}`} resetKey={library}>
+        <LayoutErrorBoundary
+          key={generation}
+          element={`${library}:${widget}`}
+          resetKey={library}
+          catchesBudgetErrors
+        >
           <LayoutRoot library={library} widget={widget} />
         </LayoutErrorBoundary>
       </RenderContext.Provider>

@@ -9,6 +9,7 @@ import {
 import type { CallNode, LayoutNode, LayoutPathPart, ListNode, SwitchNode } from '../model/layout_node';
 import { formatDouble } from '../parser/layout_number_format';
 import { printLayoutNode } from '../parser/layout_printer';
+import type { LayoutExpansionBudget } from './layout_expansion_budget';
 import type { LayoutRuntime } from './layout_runtime';
 import { LayoutRuntimeError } from './layout_runtime_error';
 import type { LayoutStateHolder } from './layout_state_holder';
@@ -20,6 +21,8 @@ export interface LayoutEvalEnvironment {
   dataRoot(): LayoutDataMap;
   /** Receives fired `event` handlers. */
   readonly onEvent?: (name: string, args: LayoutDataMap) => void;
+  /** Charged for every step taken, so a hostile text fails instead of evaluating without end. */
+  readonly budget: LayoutExpansionBudget;
 }
 
 /**
@@ -95,6 +98,7 @@ export function resolveValue(start: LayoutValue, path: readonly LayoutPathPart[]
     if (v.kind === 'missing') return v;
     if (v.kind === 'data') return walkData(v.value, rest, i);
     const { node, scope } = v;
+    scope.env.budget.chargeSteps();
     switch (node.k) {
       case 'args':
         if (!scope.args) return missingValue;
@@ -154,14 +158,17 @@ export function expandList(
   stopAfter = Number.POSITIVE_INFINITY,
 ): LayoutValue[] {
   const out: LayoutValue[] = [];
+  const budget = scope.env.budget;
   for (const item of node.items) {
     if (out.length > stopAfter) break;
+    budget.chargeSteps();
     if (item.k !== 'loop') {
       out.push(nodeValue(item, scope));
       continue;
     }
     // A loop over anything but a list (missing, a map, a scalar) yields nothing.
     for (const element of listElements(resolveValue(nodeValue(item.input, scope)))) {
+      budget.chargeSteps();
       out.push(nodeValue(item.template, { ...scope, loops: [element, ...scope.loops] }));
       if (out.length > stopAfter) break;
     }
@@ -286,18 +293,21 @@ export function resolveHandler(v: LayoutValue): LayoutHandler | undefined {
   if (r.kind !== 'node') return undefined;
   const { node, scope } = r;
   if (node.k === 'event') {
-    return (extras) => {
-      const args = deepResolveEntries(node.args, scope) as Record<string, LayoutDataValue>;
-      if (extras) for (const k of Object.keys(extras)) dataMapSet(args, k, extras[k]);
-      scope.env.onEvent?.(node.name, args);
-    };
+    // A handler runs between renders, so its resolving is counted on its own.
+    return (extras) =>
+      scope.env.budget.runApart(() => {
+        const args = deepResolveEntries(node.args, scope) as Record<string, LayoutDataValue>;
+        if (extras) for (const k of Object.keys(extras)) dataMapSet(args, k, extras[k]);
+        scope.env.onEvent?.(node.name, args);
+      });
   }
   if (node.k === 'setState') {
-    return () => {
-      const holder = requireState(scope);
-      const value = deepResolve(nodeValue(node.value, scope));
-      if (value !== undefined) holder.set(node.parts, value);
-    };
+    return () =>
+      scope.env.budget.runApart(() => {
+        const holder = requireState(scope);
+        const value = deepResolve(nodeValue(node.value, scope));
+        if (value !== undefined) holder.set(node.parts, value);
+      });
   }
   if (node.k === 'list') {
     const handlers = expandList(node, scope)

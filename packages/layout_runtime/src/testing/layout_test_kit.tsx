@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import type { LayoutDataMap } from '../model/layout_data';
 import type { CallNode, LayoutNode } from '../model/layout_node';
 import { parseLibraryFile } from '../parser/layout_parser';
@@ -8,6 +8,7 @@ import type { LayoutErrorDetails, LayoutErrorViewBuilder } from '../render/layou
 import { RemoteWidget } from '../render/remote_widget';
 import { createLayoutRuntime } from '../runtime/create_layout_runtime';
 import { LayoutDataStore } from '../runtime/layout_data_store';
+import type { LayoutExpansionLimits } from '../runtime/layout_expansion_budget';
 import type { LocalWidgetBuilder } from '../runtime/layout_runtime';
 
 // Tree builders for expected parse results.
@@ -44,6 +45,21 @@ export function probeLibrary(): { widgets: Map<string, LocalWidgetBuilder>; seen
       },
     ],
     ['Holder', (_c, s) => <div data-testid="holder">{s.childList(['children'])}</div>],
+    [
+      // Re-renders on its own, with its children, each time its button is pressed.
+      'Bump',
+      (_c, s) => {
+        const [count, setCount] = useState(0);
+        return (
+          <div>
+            <button type="button" onClick={() => setCount((c) => c + 1)}>
+              bump {count}
+            </button>
+            {s.childList(['children'])}
+          </div>
+        );
+      },
+    ],
     [
       // Calls its layout builder once per title, as list elements of the app do.
       'Repeat',
@@ -83,6 +99,7 @@ export function renderLayout(
   options: {
     data?: LayoutDataMap;
     resolveAssetImage?: (n: string) => string | undefined;
+    expansionLimits?: LayoutExpansionLimits;
   } = {},
 ): RenderedLayout {
   const { widgets, seen } = probeLibrary();
@@ -100,6 +117,7 @@ export function renderLayout(
       errorView={testErrorView}
       onError={(d) => errors.push(d)}
       resolveAssetImage={options.resolveAssetImage}
+      expansionLimits={options.expansionLimits}
     />
   );
   const view = render(node);
