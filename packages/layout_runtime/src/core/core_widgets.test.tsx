@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseLibraryFile } from '../parser/layout_parser';
 import { RemoteWidget } from '../render/remote_widget';
@@ -81,6 +81,27 @@ describe('Image', () => {
     const boxes = [...document.querySelectorAll('[data-element="Container"] > div')] as HTMLElement[];
     expect(boxes[0].style.backgroundImage).toBe('');
     expect(boxes[1].style.backgroundImage).toContain('https://img.example/%22)x.png');
+  });
+});
+
+describe('Icon', () => {
+  const iconFace = () => document.getElementById('orvek-layout-icon-font');
+  afterEach(() => iconFace()?.remove());
+
+  it('draws its code point in the icon font that ships with the app', async () => {
+    root('Row(children: [Icon(icon: 0xE88A, size: 20.0), Icon(icon: 0xE5CC)])');
+    const [home] = [...document.querySelectorAll('[data-element="Icon"]')] as HTMLElement[];
+    expect(home.textContent).toBe('\u{E88A}');
+    expect(home).toHaveStyle({ fontSize: '20px' });
+    expect(home.style.fontFamily).toBe('"MaterialIcons"');
+    await waitFor(() => expect(iconFace()).not.toBeNull());
+    expect(document.querySelectorAll('#orvek-layout-icon-font')).toHaveLength(1);
+    const css = iconFace()?.textContent ?? '';
+    expect(css).toContain('font-family:"MaterialIcons"');
+    // The face comes out of the installed font package, never from another host.
+    const src = /src:url\("([^"]+)"\)/.exec(css)?.[1] ?? '';
+    expect(src).toMatch(/material-icons-latin-400-normal\.woff2$/);
+    expect(src).not.toMatch(/^[a-z]+:\/\//i);
   });
 });
 

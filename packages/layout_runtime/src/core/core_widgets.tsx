@@ -52,6 +52,7 @@ import {
   textDirections,
   transformOriginCss,
 } from './core_encodings';
+import { bundledIconFontFamily, installIconFont } from './icon_font';
 
 /** The dotted name the core elements are registered under. */
 export const coreWidgetsLibraryName = 'core.widgets';
@@ -628,7 +629,12 @@ const Icon: LocalWidgetBuilder = (_c, s) => {
   const glyph = code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
   const size = s.double(['size']) ?? theme.size ?? 24;
   const label = s.string(['semanticLabel']);
-  const family = s.string(['fontFamily']) ?? 'MaterialIcons';
+  const family = s.string(['fontFamily']) ?? bundledIconFontFamily;
+  const usesBundledFont = family === bundledIconFontFamily;
+  useEffect(() => {
+    // Without the face an icon stays blank, which is all a failed load can do as well.
+    if (usesBundledFont) installIconFont().catch(() => {});
+  }, [usesBundledFont]);
   const mirror = s.bool(['matchTextDirection']) === true && dir === 'rtl';
   return (
     <span
