@@ -1,17 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { recordForeignRequests } from './support/foreign_requests';
 
 const family = 'packages/template/NotoSansTC';
 
 test('the control gallery renders every control in the bundled font, from the bundle alone', async ({
   page,
 }, testInfo) => {
-  const foreign: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
-      foreign.push(request.url());
-    }
-  });
+  const foreign = recordForeignRequests(page);
 
   await page.goto('/?dev=gallery');
   await expect(page.getByRole('heading', { name: '元件庫' })).toBeVisible();

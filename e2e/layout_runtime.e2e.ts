@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { recordForeignRequests } from './support/foreign_requests';
 
 const coreElementsOnPage = [
   'SafeArea',
@@ -43,13 +44,7 @@ const coreElementsOnPage = [
 test('a layout text renders with the core elements, and a failing element shows the error view in its place', async ({
   page,
 }, testInfo) => {
-  const foreign: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
-      foreign.push(request.url());
-    }
-  });
+  const foreign = recordForeignRequests(page);
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
 
