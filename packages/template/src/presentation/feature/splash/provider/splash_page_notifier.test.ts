@@ -6,17 +6,19 @@ import {
 import type { InitStepEntity } from '../../../../domain/entities/splash/init_step_entity';
 import { SplashPageNotifier } from './splash_page_notifier';
 
+const stepNames = [
+  'cloudStrings',
+  'maintenance',
+  'fcmSubscribe',
+  'v2Upgrade',
+  'libraryCards',
+  'unreadMessages',
+  'festivalTheme',
+];
+
 function setup(decision: AppUpdateDecision, storeUrl = 'https://store.example/app', failing = '') {
   const ran: string[] = [];
-  const steps: InitStepEntity[] = [
-    'cloudStrings',
-    'maintenance',
-    'fcmSubscribe',
-    'v2Upgrade',
-    'libraryCards',
-    'unreadMessages',
-    'festivalTheme',
-  ].map((name) => ({
+  const steps: InitStepEntity[] = stepNames.map((name) => ({
     name,
     critical: false,
     action: async () => {
@@ -51,15 +53,7 @@ describe('SplashPageNotifier', () => {
   it('runs every step in order even when one fails, then completes', async () => {
     const { notifier, ran } = setup(AppUpdateDecision.none, '', 'maintenance');
     await notifier.initialized;
-    expect(ran).toEqual([
-      'cloudStrings',
-      'maintenance',
-      'fcmSubscribe',
-      'v2Upgrade',
-      'libraryCards',
-      'unreadMessages',
-      'festivalTheme',
-    ]);
+    expect(ran).toEqual(stepNames);
     expect(notifier.state.variant).toBe('completed');
   });
 
