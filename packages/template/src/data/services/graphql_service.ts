@@ -1,11 +1,10 @@
 import { Client, type CombinedError, createRequest, fetchExchange, type OperationResult } from '@urql/core';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { debugLog } from '../../global/debug_log';
-import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { TlsContext } from '../../platform/tls/tls';
 import { isJsonObject } from '../utils/json_readers';
 import type { GraphQLCallOptions, GraphQLExecutor, GraphQLRequest } from './graphql_request';
-import type { ConnectivityChecker } from './network_service';
+import { type ConnectivityChecker, requireConnection } from './network_service';
 import { type PerformanceMonitor, RequestMetric } from './request_metric';
 
 export const graphQLPath = '/api/OrvekWS/graphql';
@@ -142,13 +141,7 @@ export class GraphQLService implements GraphQLExecutor {
     request: GraphQLRequest,
     appToken: string | undefined,
   ): Promise<Record<string, unknown>> {
-    let connection: ConnectionType | undefined;
-    try {
-      connection = await this.connectivity.checkConnectivity();
-    } catch (error) {
-      debugLog('connectivity check error: ', error);
-    }
-    if (connection === 'none') throw FailureEntity.noNetwork();
+    await requireConnection(this.connectivity, 'connectivity check error: ');
 
     const metric = RequestMetric.start(
       this.performance,

@@ -29,6 +29,20 @@ export interface ConnectivityChecker {
   checkConnectivity(): Promise<ConnectionType>;
 }
 
+/**
+ * Throws `noNetwork` when the device is offline. A check that itself fails lets the call go ahead, so a
+ * broken connectivity plugin never blocks the backend; `errorLine` starts the debug line it leaves.
+ */
+export async function requireConnection(connectivity: ConnectivityChecker, errorLine: string): Promise<void> {
+  let connection: ConnectionType | undefined;
+  try {
+    connection = await connectivity.checkConnectivity();
+  } catch (error) {
+    debugLog(errorLine, error);
+  }
+  if (connection === 'none') throw FailureEntity.noNetwork();
+}
+
 /** What `execute` hands to `executeRequest`. */
 export interface PreparedNetworkRequest<T> {
   readonly request: NetworkRequest;
@@ -169,13 +183,7 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
   ): Promise<T> {
     const { request, parse, client, headers } = prepared;
     const startedAt = this.now();
-    let connection: ConnectionType | undefined;
-    try {
-      connection = await this.connectivity.checkConnectivity();
-    } catch (error) {
-      debugLog('connectivity result error : ', error);
-    }
-    if (connection === 'none') throw FailureEntity.noNetwork();
+    await requireConnection(this.connectivity, 'connectivity result error : ');
 
     const metric = RequestMetric.start(
       this.performance,
