@@ -194,6 +194,12 @@ function BarcodeEntryButton({ label, onTap }: { label: string; onTap: () => void
   );
 }
 
+function GreyCaptionLine({ text }: { text: string }) {
+  return (
+    <CommonText text={text} style={CommonTextStyle.caption12Medium} color={AppColors.greyText} maxLines={1} />
+  );
+}
+
 function ReaderName({ name }: { name: string }) {
   return (
     <div style={{ flex: '0 1 auto', minWidth: 0 }}>
@@ -236,12 +242,7 @@ function LargeFace(p: ProfileLibraryCardProps) {
     <div className="orvek-profile-card-layer orvek-profile-card-layout" style={{ padding: 16 }}>
       <div className="orvek-card-row" style={{ height: 30 }}>
         <div className="orvek-card-grow">
-          <CommonText
-            text={p.libraryName}
-            style={CommonTextStyle.caption12Medium}
-            color={AppColors.greyText}
-            maxLines={1}
-          />
+          <GreyCaptionLine text={p.libraryName} />
         </div>
         {p.onMore && (
           <>
@@ -282,25 +283,11 @@ function LargeFace(p: ProfileLibraryCardProps) {
         )}
       </div>
       <div style={{ height: 6, flexShrink: 0 }} />
-      {p.nickname !== undefined && (
-        <CommonText
-          text={p.nickname}
-          style={CommonTextStyle.caption12Medium}
-          color={AppColors.greyText}
-          maxLines={1}
-        />
-      )}
+      {p.nickname !== undefined && <GreyCaptionLine text={p.nickname} />}
       <div style={{ flex: '1 1 auto' }} />
       <div className="orvek-card-row" style={{ height: 32 }}>
         <div className="orvek-card-grow" data-testid="profile-card-bottom-line">
-          {bottomLine !== undefined && (
-            <CommonText
-              text={bottomLine}
-              style={CommonTextStyle.caption12Medium}
-              color={AppColors.greyText}
-              maxLines={1}
-            />
-          )}
+          {bottomLine !== undefined && <GreyCaptionLine text={bottomLine} />}
         </div>
         {p.onBarcode && (
           <>
@@ -351,12 +338,7 @@ function SmallFace(p: ProfileLibraryCardProps) {
             color={AppColors.darkText}
             maxLines={1}
           />
-          <CommonText
-            text={p.libraryName}
-            style={CommonTextStyle.caption12Medium}
-            color={AppColors.greyText}
-            maxLines={1}
-          />
+          <GreyCaptionLine text={p.libraryName} />
         </div>
         <CommonSVG asset={Assets.icons.arrowRight} width={20} height={20} color={AppColors.darkText} />
       </div>
