@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Assets } from '../../gen/assets.gen';
+import { Assets, type SvgAssetImage } from '../../gen/assets.gen';
 import { AppColors, colorWithOpacity } from '../theme/app_colors';
 import { CommonSVG } from './common_svg';
 import { CommonText, CommonTextStyle } from './common_text';
@@ -37,18 +37,33 @@ function HintBox({
   );
 }
 
+/** The icon and the growing text that open every hint; a warning tints both, an info icon keeps its own colours. */
+function HintRow({
+  icon,
+  text,
+  textStyle,
+  color,
+  children,
+}: {
+  icon: SvgAssetImage;
+  text: string;
+  textStyle: CommonTextStyle;
+  color?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="orvek-hint-row">
+      <CommonSVG asset={icon} width={20} height={20} color={color} />
+      <CommonText text={text} style={textStyle} color={color ?? AppColors.darkText} className="orvek-grow" />
+      {children}
+    </div>
+  );
+}
+
 function MinimumNormal({ message, backgroundColor }: { message: string; backgroundColor?: string }) {
   return (
     <HintBox variant="minimumNormal" backgroundColor={backgroundColor}>
-      <div className="orvek-hint-row">
-        <CommonSVG asset={Assets.icons.info} width={20} height={20} />
-        <CommonText
-          text={message}
-          style={CommonTextStyle.caption12Medium}
-          color={AppColors.darkText}
-          className="orvek-grow"
-        />
-      </div>
+      <HintRow icon={Assets.icons.info} text={message} textStyle={CommonTextStyle.caption12Medium} />
     </HintBox>
   );
 }
@@ -63,14 +78,12 @@ export interface MinimumWarningProps {
 function MinimumWarning({ message, ctaLabel, onCta, showCtaArrow = false }: MinimumWarningProps) {
   return (
     <HintBox variant="minimumWarning">
-      <div className="orvek-hint-row">
-        <CommonSVG asset={Assets.icons.warning} width={20} height={20} color={AppColors.warning} />
-        <CommonText
-          text={message}
-          style={CommonTextStyle.caption12Medium}
-          color={AppColors.warning}
-          className="orvek-grow"
-        />
+      <HintRow
+        icon={Assets.icons.warning}
+        text={message}
+        textStyle={CommonTextStyle.caption12Medium}
+        color={AppColors.warning}
+      >
         {ctaLabel !== undefined && (
           <button type="button" className="orvek-hint-cta" disabled={onCta === undefined} onClick={onCta}>
             <CommonText
@@ -84,7 +97,7 @@ function MinimumWarning({ message, ctaLabel, onCta, showCtaArrow = false }: Mini
             )}
           </button>
         )}
-      </div>
+      </HintRow>
     </HintBox>
   );
 }
@@ -92,15 +105,7 @@ function MinimumWarning({ message, ctaLabel, onCta, showCtaArrow = false }: Mini
 function FullNormal({ title, items }: { title: string; items: readonly string[] }) {
   return (
     <HintBox variant="fullNormal">
-      <div className="orvek-hint-row">
-        <CommonSVG asset={Assets.icons.info} width={20} height={20} />
-        <CommonText
-          text={title}
-          style={CommonTextStyle.body14Bold}
-          color={AppColors.darkText}
-          className="orvek-grow"
-        />
-      </div>
+      <HintRow icon={Assets.icons.info} text={title} textStyle={CommonTextStyle.body14Bold} />
       {items.length > 0 && (
         <ul className="orvek-hint-items">
           {items.map((item, i) => (
