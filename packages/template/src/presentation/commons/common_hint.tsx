@@ -37,7 +37,10 @@ function HintBox({
   );
 }
 
-/** The icon and the growing text that open every hint; a warning tints both, an info icon keeps its own colours. */
+/**
+ * The icon and the growing text that open every hint; a warning tints both, an info icon keeps its own
+ * colours.
+ */
 function HintRow({
   icon,
   text,
