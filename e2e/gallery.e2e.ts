@@ -23,7 +23,7 @@ test('the control gallery renders every control in the bundled font, from the bu
   });
 
   const fontReport = await page.evaluate(async (name) => {
-    const sample = '美文市立圖書館，借閱證：預約（重試）';
+    const sample = '澄原市立圖書館，借閱證：預約（重試）';
     await document.fonts.load(`16px "${name}"`, sample);
     const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === name);
     const ranges = faces.flatMap((f) =>

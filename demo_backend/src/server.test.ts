@@ -11,7 +11,7 @@ let root: string;
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'demo-static-'));
   mkdirSync(join(root, 'assets'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>美文</title>');
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>澄原</title>');
   writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(tmpdir(), 'demo-outside.txt'), 'secret');
   server = await startTestServer({ staticDir: root });
@@ -145,7 +145,7 @@ describe('the built app', () => {
   it('is served at "/" with its assets', async () => {
     const page = await fetch(`${server.url}/`);
     expect(page.headers.get('content-type')).toContain('text/html');
-    expect(await page.text()).toContain('美文');
+    expect(await page.text()).toContain('澄原');
     const js = await fetch(`${server.url}/assets/app.js`);
     expect(js.headers.get('content-type')).toContain('javascript');
   });

@@ -24,7 +24,7 @@ const assets: Record<string, string> = {
 
 const demoData: LayoutDataMap = {
   greeting: '午安，讀者',
-  subtitle: '美文市立圖書館 · 版面執行環境示範',
+  subtitle: '澄原市立圖書館 · 版面執行環境示範',
   categories: ['文學小說', '親子共讀', '商業理財', '旅遊', '藝術設計', '科普'],
   books: [
     { title: '海邊的圖書館', cover: 'a.png' },

@@ -7,12 +7,12 @@ describe('WebPreferencesStore', () => {
 
   it('keeps each value with its type across store instances', async () => {
     const first = new WebPreferencesStore(localStorage);
-    await first.setString('name', '美文');
+    await first.setString('name', '澄原');
     await first.setBool('flag', false);
     await first.setStringList('topics', ['a', 'b']);
 
     const second = new WebPreferencesStore(localStorage);
-    expect(await second.getString('name')).toBe('美文');
+    expect(await second.getString('name')).toBe('澄原');
     expect(await second.getBool('flag')).toBe(false);
     expect(await second.getStringList('topics')).toEqual(['a', 'b']);
     expect(await second.getString('missing')).toBeUndefined();

@@ -71,7 +71,7 @@ function ColoursAndType() {
       <CommonCard>
         {commonTextStyles.map((style) => (
           <div key={style.name}>
-            <CommonText text={`美文市立圖書館 Aa 123`} style={style} maxLines={1} />
+            <CommonText text={`澄原市立圖書館 Aa 123`} style={style} maxLines={1} />
             <Caption text={`${style.name} · ${style.fontSize}/${style.fontWeight}`} />
           </div>
         ))}
@@ -116,7 +116,7 @@ function Icons() {
           ))}
         </div>,
         <div key="logo" className="dev-gallery-row">
-          <CommonSVG asset={Assets.images.tenantLogo} width={227} height={43.221} alt="美文市立圖書館" />
+          <CommonSVG asset={Assets.images.tenantLogo} width={227} height={43.221} alt="澄原市立圖書館" />
         </div>,
       ]}
     </CommonCard>
@@ -385,7 +385,7 @@ function Bars() {
       <div className="dev-gallery-frame">
         <CommonHomeAppBar
           logo={
-            <CommonSVG asset={Assets.images.tenantLogo} width={150} height={28.56} alt="美文市立圖書館" />
+            <CommonSVG asset={Assets.images.tenantLogo} width={150} height={28.56} alt="澄原市立圖書館" />
           }
           actions={[
             <CommonIconButton
