@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
+import { TlsContext } from '../../platform/tls/tls';
 import { FakeTlsPlatform } from '../../platform/tls/tls.fake';
 import { collectDebugLines } from '../../testing/debug_lines';
 import { failureOf } from '../../testing/failure_of';
@@ -81,12 +82,27 @@ describe('GraphQLService error mapping', () => {
     expect((error as CombinedError).graphQLErrors.map((e) => e.message)).toEqual(['Reader not found']);
   });
 
+  // Over HTTP/2 a response carries no status text (the mock backend would fill one in, so the answer
+  // comes from a transport of the test's own): the status itself must decide.
   it.each([
-    [401, 'authorizeFailed'],
-    [500, 'exception'],
-  ])('an HTTP %i without a GraphQL body gives %s', async (status, variant) => {
-    answer(() => new HttpResponse('nope', { status, statusText: status === 401 ? 'Unauthorized' : 'Oops' }));
-    expect((await failureOf(setUp().service.query(readerInfo))).variant).toBe(variant);
+    [401, 'Unauthorized', 'authorizeFailed'],
+    [401, '', 'authorizeFailed'],
+    [500, 'Oops', 'exception'],
+    [500, '', 'exception'],
+  ])('an HTTP %i (status text "%s") without a GraphQL body gives %s', async (status, statusText, variant) => {
+    const service = new GraphQLService({
+      host,
+      apiKey,
+      connectivity: new FakeConnectivity('wifi'),
+      performance: new FakePerformanceMonitor(),
+      createHttpClient: (tlsContext) => ({
+        fetch: async () => new Response('nope', { status, statusText }),
+        tlsContext,
+        close: () => {},
+      }),
+    });
+    service.configureSsl(TlsContext.platformDefault);
+    expect((await failureOf(service.query(readerInfo))).variant).toBe(variant);
   });
 
   it('a lost connection and an unreadable document are exception, and the metric still stops', async () => {

@@ -44,9 +44,19 @@ function isPlatformTimeout(error: unknown): boolean {
   return error instanceof Error && error.name === 'TimeoutError';
 }
 
+/**
+ * The error's text form, with the HTTP status of a refused answer: the client names a refusal only by
+ * its status text, which answers over HTTP/2 never carry, so a 401 would otherwise read as any error.
+ */
+function errorText(error: CombinedError): string {
+  const status = (error.response as { status?: unknown } | undefined)?.status;
+  const refused = typeof status === 'number' && (status < 200 || status >= 300);
+  return refused ? `${String(error)} (HTTP ${status})` : String(error);
+}
+
 /** The failure for a result that carries an error, decided by the error's text. */
 export function failureOfErrorResult(error: CombinedError, stackTrace: string | undefined): FailureEntity {
-  const text = String(error);
+  const text = errorText(error);
   if (authorizeFailedMarks.some((mark) => text.includes(mark))) return FailureEntity.authorizeFailed();
   if (text.includes('TimeoutException') || isPlatformTimeout(error.networkError))
     return FailureEntity.timeout();
