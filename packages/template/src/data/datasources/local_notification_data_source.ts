@@ -40,7 +40,7 @@ export class LocalNotificationDataSource {
   async init(): Promise<void> {
     if (this.service.hasChannels) await this.service.createChannel(this.channel);
     await this.service.initialize({
-      androidIcon: 'ic_launcher',
+      androidIcon: '@mipmap/ic_launcher',
       onTap: (tap: LocalNotificationTap) =>
         this.foregroundListener?.(new LocalNotificationResponseEntity(tap)),
       onBackgroundTap: (tap: LocalNotificationTap) =>

@@ -111,7 +111,13 @@ describe('SystemRepoImpl', () => {
     await flushMicrotasks();
 
     expect(notifications.channels).toEqual([highImportanceChannel]);
-    expect(notifications.initOptions?.androidIcon).toBe('ic_launcher');
+    expect(highImportanceChannel).toMatchObject({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: 'high',
+    });
+    expect(notifications.initOptions?.androidIcon).toBe('@mipmap/ic_launcher');
     notifications.tap({ id: 3, payload: '{"a":1}' });
     notifications.tap({ id: 4 }, true);
     expect(taps.map((t) => t.notificationResponse.id)).toEqual([3]);

@@ -20,7 +20,7 @@ export interface LocalNotificationTap {
 }
 
 export interface LocalNotificationsInitOptions {
-  /** Android small icon, a drawable or mipmap resource name. */
+  /** Android small icon as a resource reference ("@mipmap/ic_launcher") or a bare drawable name. */
   readonly androidIcon: string;
   readonly onTap: (tap: LocalNotificationTap) => void;
   /** Taps the platform delivers outside the running app; where it never does so, this is never called. */
