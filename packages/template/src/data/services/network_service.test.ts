@@ -227,11 +227,18 @@ describe('NetworkService requests', () => {
         return HttpResponse.json({ hello: '你好' });
       }),
     );
-    const { service } = setUp();
+    answerAll(() => HttpResponse.json({}));
+    const { service, monitor } = setUp();
     expect(await service.execute(get('https://texts.test/locales/zh/orvekapp.json'), (j) => j.hello)).toBe(
       '你好',
     );
-    expect(seen.map((s) => s.url)).toEqual(['https://texts.test/locales/zh/orvekapp.json']);
+    await service.execute(get('/api/app/theme/current'), (j) => j);
+    expect(seen.map((s) => s.url)).toEqual([
+      'https://texts.test/locales/zh/orvekapp.json',
+      `${base}/api/app/theme/current`,
+    ]);
+    // The metric names the address the request really went to.
+    expect(monitor.metrics.map((m) => m.url)).toEqual(seen.map((s) => s.url));
   });
 
   it('sends nothing, starts no metric and records no history without a connection', async () => {

@@ -99,6 +99,13 @@ export interface NetworkServiceOptions {
   now?: () => number;
 }
 
+/** Same rule as the HTTP client's: a path that names its own host is used in place of the base address. */
+const absoluteAddress = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+function requestAddress(baseUrl: string, path: string): string {
+  return absoluteAddress.test(path) ? path : baseUrl + path;
+}
+
 function textLength(data: unknown): number {
   if (data === undefined || data === null) return 0;
   if (typeof data === 'string') return data.length;
@@ -188,7 +195,7 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
     const metric = RequestMetric.start(
       this.performance,
       'NetworkService',
-      this.baseUrl + request.path,
+      requestAddress(this.baseUrl, request.path),
       request.type,
     );
     let recorded = false;
