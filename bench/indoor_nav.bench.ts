@@ -8,6 +8,7 @@ import {
   AStar,
   BroadcastStreamController,
   calculateRoute,
+  forgetSearchedRoutes,
   GeoJsonParser,
   IaPositionEntity,
   IndoorMapRepoImpl,
@@ -141,14 +142,19 @@ async function main(): Promise<void> {
   // Across one floor: from the far upper-right corner to the lower-left corner, around the shelves.
   const from = { x: 39.5, y: 29.5 };
   const to = { x: 0.6, y: 0.4 };
+  // Kept searches are forgotten before each run, so that these time the search itself.
   let route = calculateRoute(map, 4, 4, from.x, from.y, to.x, to.y) ?? [];
   const acrossFloorMs = time(30, () => {
+    forgetSearchedRoutes(map);
     route = calculateRoute(map, 4, 4, from.x, from.y, to.x, to.y) ?? [];
   });
-  console.log(`route across floor 4 (${route.length} nodes, with nearest-node scans): ${ms(acrossFloorMs)}`);
+  console.log(
+    `route across floor 4 (${route.length} nodes, with nearest-node lookups): ${ms(acrossFloorMs)}`,
+  );
 
   let crossRoute = calculateRoute(map, 5, 4, 39.5, 29.5, 38.5, 28.6) ?? [];
   const crossFloorsMs = time(30, () => {
+    forgetSearchedRoutes(map);
     crossRoute = calculateRoute(map, 5, 4, 39.5, 29.5, 38.5, 28.6) ?? [];
   });
   const floorChanges = crossRoute.filter((n, i) => i > 0 && n.floor !== crossRoute[i - 1].floor).length;
@@ -202,43 +208,70 @@ async function main(): Promise<void> {
     `ratio ours / pathfinding: ${(oursMs / theirsMs).toFixed(3)} (${(theirsMs / oursMs).toFixed(1)}× faster)`,
   );
 
-  // One session position update end to end: matching, route search across the floor, arrival check,
-  // and the state reaching a listener.
-  const positions = new BroadcastStreamController<IaPositionEntity>();
-  const session = new NavigationSession(4, map, positions.stream);
-  const fix = (x: number, y: number) =>
+  // One session position update end to end: matching, route search, arrival check, and the state
+  // reaching a listener. Each fix first lands on a node no recent fix landed on, so the route is
+  // searched; then the same fix comes again with a new heading, as the positioning adapter repeats it,
+  // and the kept search answers.
+  const fix = (x: number, y: number, floor: number, heading: number) =>
     new IaPositionEntity({
       latitude: 0,
       longitude: 0,
       x,
       y,
       accuracy: 2,
-      floor: 4,
+      floor,
       floorCertainty: 1,
-      heading: 90,
+      heading,
       velocity: 0,
       timestamp: new Date(0),
       hasFloorplan: true,
       pixelX: 0,
       pixelY: 0,
     });
-  let resolveState: ((s: NavigationSessionState) => void) | undefined;
-  session.stateStream.listen((s) => resolveState?.(s));
-  const next = () => new Promise<NavigationSessionState>((r) => (resolveState = r));
-  positions.add(fix(from.x, from.y));
-  await next();
-  session.selectDestination(new NavTarget('demo shelf', to.x, to.y));
-  await next();
-  const updateSamples: number[] = [];
-  for (let i = 0; i < 30; i++) {
-    const t0 = performance.now();
-    const arrived = next();
-    positions.add(fix(from.x - (i % 3) * 0.2, from.y));
-    await arrived;
-    updateSamples.push(performance.now() - t0);
-  }
-  console.log(`session position update end to end (route across floor 4): ${ms(median(updateSamples))}`);
-  session.dispose();
+  const sessionUpdates = async (
+    label: string,
+    floor: number,
+    start: { x: number; y: number },
+    target: NavTarget,
+  ) => {
+    forgetSearchedRoutes(map);
+    const positions = new BroadcastStreamController<IaPositionEntity>();
+    const session = new NavigationSession(floor, map, positions.stream);
+    let resolveState: ((s: NavigationSessionState) => void) | undefined;
+    session.stateStream.listen((s) => resolveState?.(s));
+    const next = () => new Promise<NavigationSessionState>((r) => (resolveState = r));
+    const update = async (x: number, y: number, heading: number) => {
+      const t0 = performance.now();
+      const arrived = next();
+      positions.add(fix(x, y, floor, heading));
+      const state = await arrived;
+      if (!state.isNavigating) throw new Error('the benchmark walk ended navigation');
+      return performance.now() - t0;
+    };
+    positions.add(fix(start.x, start.y, floor, 90));
+    await next();
+    session.selectDestination(target);
+    await next();
+    const searched: number[] = [];
+    const repeated: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      // A step of 0.1 m along the far wall: a new start node every fix.
+      const x = start.x - (i + 1) * 0.1;
+      searched.push(await update(x, start.y, 90));
+      repeated.push(await update(x, start.y, 95));
+    }
+    session.dispose();
+    console.log(
+      `session position update, ${label}: new fix ${ms(median(searched))}, same fix with a new heading ${ms(median(repeated))}`,
+    );
+  };
+  await sessionUpdates('route across floor 4', 4, from, new NavTarget('demo shelf', to.x, to.y));
+  await sessionUpdates(
+    'route from floor 4 to floor 5',
+    4,
+    { x: 39.5, y: 29.5 },
+    new NavTarget('demo shelf', 38.5, 28.6, { floor: 5 }),
+  );
 
   if (ourLength !== theirLength) console.log('note: the two searches returned routes of different length');
 }

@@ -41,6 +41,7 @@ export { FloorsRouteGraph, MapRouteIndex, NodeListRouteGraph, type RouteGraph } 
 export {
   calculateRoute,
   constrainToWalkable,
+  forgetSearchedRoutes,
   pathDistanceToTarget,
   routeGraphFor,
 } from './route/route_planner';

@@ -49,7 +49,7 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
   constructor(
     readonly floor: number,
     readonly layout: GridLayout,
-    /** x and y of every node, in metres. */
+    /** x and y of every node, in metres: its column's and row's tenths divided by 10. */
     readonly xs: Float64Array,
     readonly ys: Float64Array,
     /** The cell of every node (column × rows + row). */
@@ -146,11 +146,67 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
   }
 
   /**
-   * The node nearest to a point (floors `floorHeightMeters` apart), scanning in insertion order so that
-   * the first of equally near nodes wins; only a distance strictly below `bound` counts. Index -1 when no
-   * node qualifies.
+   * The node nearest to a point (floors `floorHeightMeters` apart), the first in insertion order of
+   * equally near nodes winning; only a distance strictly below `bound` counts. Index -1 when no node
+   * qualifies.
+   *
+   * Every fix asks this of a whole floor, so rather than scanning every node it walks square rings of
+   * cells outwards from the point's cell and stops once no further ring can hold a nearer node. Each
+   * candidate's distance is the scan's own arithmetic and ties are settled by index, so the answer is
+   * that of `nearestByScan`.
    */
   nearest(px: number, py: number, pointFloor: number, bound = Number.POSITIVE_INFINITY): NearestNode {
+    const { kxMin, kyMin, cols, rows } = this.layout;
+    if (this.size === 0 || !Number.isFinite(px) || !Number.isFinite(py)) {
+      return this.nearestByScan(px, py, pointFloor, bound);
+    }
+    const dz = Math.abs(this.floor - pointFloor) * IaVenueConfig.floorHeightMeters;
+    const dz2 = dz * dz;
+    const xs = this.xs;
+    const ys = this.ys;
+    const cells = this.nodeOfCell;
+    const c0 = Math.min(Math.max(Math.round(px * 10) - kxMin, 0), cols - 1);
+    const r0 = Math.min(Math.max(Math.round(py * 10) - kyMin, 0), rows - 1);
+    // How far the point lies from its ring centre along either axis; a node r rings out is at least
+    // r tenths minus this away. The slack covers the rounding of grid coordinates and of this bound.
+    const off = Math.max(Math.abs(px - (kxMin + c0) / 10), Math.abs(py - (kyMin + r0) / 10));
+    const lastRing = Math.max(c0, cols - 1 - c0, r0, rows - 1 - r0);
+    let bestIndex = -1;
+    let bestDistance = bound;
+    // The scan's first filter, which in rounding can differ from comparing the root with `bound`.
+    const boundSquared = bound * bound;
+    const consider = (col: number, row: number) => {
+      const i = cells[col * rows + row];
+      if (i < 0) return;
+      const dx = xs[i] - px;
+      const dy = ys[i] - py;
+      const squared = dx * dx + dy * dy + dz2;
+      if (!(squared < boundSquared)) return;
+      const d = Math.sqrt(squared);
+      if (d < bestDistance || (d === bestDistance && bestIndex >= 0 && i < bestIndex)) {
+        bestDistance = d;
+        bestIndex = i;
+      }
+    };
+    for (let r = 0; r <= lastRing; r++) {
+      const reach = r / 10 - off - 1e-9;
+      if (reach > 0 && Math.sqrt(reach * reach + dz2) > bestDistance) break;
+      const rowLow = Math.max(r0 - r, 0);
+      const rowHigh = Math.min(r0 + r, rows - 1);
+      for (let col = Math.max(c0 - r, 0); col <= Math.min(c0 + r, cols - 1); col++) {
+        if (col === c0 - r || col === c0 + r) {
+          for (let row = rowLow; row <= rowHigh; row++) consider(col, row);
+        } else {
+          if (r0 - r >= 0) consider(col, r0 - r);
+          if (r > 0 && r0 + r < rows) consider(col, r0 + r);
+        }
+      }
+    }
+    return { index: bestIndex, distance: bestDistance };
+  }
+
+  /** `nearest` by looking at every node in insertion order. */
+  nearestByScan(px: number, py: number, pointFloor: number, bound = Number.POSITIVE_INFINITY): NearestNode {
     const dz = Math.abs(this.floor - pointFloor) * IaVenueConfig.floorHeightMeters;
     const dz2 = dz * dz;
     const xs = this.xs;

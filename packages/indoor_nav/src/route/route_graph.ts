@@ -151,7 +151,8 @@ export class FloorsRouteGraph implements RouteGraph {
   readonly parts: ReadonlyArray<{ readonly graph: NavGraph; readonly offset: number }>;
 
   constructor(
-    private readonly index: MapRouteIndex,
+    /** The map's shared index this graph reads. */
+    readonly index: MapRouteIndex,
     currentFloor: number,
     targetFloor: number,
   ) {
