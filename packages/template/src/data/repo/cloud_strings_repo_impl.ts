@@ -10,6 +10,7 @@ import {
   type CloudStringsDataSource,
   CloudStringsTimeoutError,
 } from '../datasources/cloud_strings_data_source';
+import { UnexpectedResponseBodyError } from '../services/network_service';
 
 /** What the loader needs of monitoring: non-fatal reports that never raise. */
 export type CloudStringsErrorReporter = Pick<MonitoringRepo, 'reportError'>;
@@ -61,6 +62,12 @@ function isFormatError(error: unknown): boolean {
   return error instanceof SyntaxError;
 }
 
+// The browser client hands back an answer that is not JSON, or JSON that is no object, as its body
+// instead of failing to decode it; either way the set arrived garbled, which is a format fault.
+function isMalformedTextSet(error: unknown): boolean {
+  return error instanceof TypeError || isFormatError(error) || error instanceof UnexpectedResponseBodyError;
+}
+
 /** Why a fetch failed, as the report names it; nothing for the failures of being offline. */
 export function cloudStringsFailureKind(error: unknown): CloudStringsFailureKind | undefined {
   if (error instanceof CloudStringsTimeoutError) return 'timeout';
@@ -89,7 +96,7 @@ export function cloudStringsFailureKind(error: unknown): CloudStringsFailureKind
       return 'unknown';
     }
     case 'exception':
-      return error.exception instanceof TypeError || isFormatError(error.exception) ? 'format' : 'unknown';
+      return isMalformedTextSet(error.exception) ? 'format' : 'unknown';
     case 'sessionExpired':
     case 'dataNotReady':
     case 'parseError':
