@@ -44,6 +44,7 @@ import {
   throwApiException,
   throwException,
 } from './data/services/network_service';
+import { BarcodeBuffer } from './data/utils/barcode_buffer';
 import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
@@ -440,6 +441,13 @@ export const appUpdateRepoSingleton = lazySingleton<AppUpdateRepo>(
 
 export function appUpdateRepo(): AppUpdateRepo {
   return appUpdateRepoSingleton.get();
+}
+
+/** One scan consensus for the process: both scan pages feed it and clear it when they start, fail or submit. */
+export const barcodeBufferSingleton = lazySingleton('barcodeBuffer', () => new BarcodeBuffer());
+
+export function barcodeBuffer(): BarcodeBuffer {
+  return barcodeBufferSingleton.get();
 }
 
 let initSteps: readonly InitStepEntity[] | undefined;
