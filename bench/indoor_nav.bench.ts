@@ -8,7 +8,6 @@ import {
   AStar,
   BroadcastStreamController,
   calculateRoute,
-  forgetSearchedRoutes,
   GeoJsonParser,
   IaPositionEntity,
   IndoorMapRepoImpl,
@@ -142,10 +141,8 @@ async function main(): Promise<void> {
   // Across one floor: from the far upper-right corner to the lower-left corner, around the shelves.
   const from = { x: 39.5, y: 29.5 };
   const to = { x: 0.6, y: 0.4 };
-  // Kept searches are forgotten before each run, so that these time the search itself.
   let route = calculateRoute(map, 4, 4, from.x, from.y, to.x, to.y) ?? [];
   const acrossFloorMs = time(30, () => {
-    forgetSearchedRoutes(map);
     route = calculateRoute(map, 4, 4, from.x, from.y, to.x, to.y) ?? [];
   });
   console.log(
@@ -154,7 +151,6 @@ async function main(): Promise<void> {
 
   let crossRoute = calculateRoute(map, 5, 4, 39.5, 29.5, 38.5, 28.6) ?? [];
   const crossFloorsMs = time(30, () => {
-    forgetSearchedRoutes(map);
     crossRoute = calculateRoute(map, 5, 4, 39.5, 29.5, 38.5, 28.6) ?? [];
   });
   const floorChanges = crossRoute.filter((n, i) => i > 0 && n.floor !== crossRoute[i - 1].floor).length;
@@ -234,7 +230,6 @@ async function main(): Promise<void> {
     start: { x: number; y: number },
     target: NavTarget,
   ) => {
-    forgetSearchedRoutes(map);
     const positions = new BroadcastStreamController<IaPositionEntity>();
     const session = new NavigationSession(floor, map, positions.stream);
     let resolveState: ((s: NavigationSessionState) => void) | undefined;

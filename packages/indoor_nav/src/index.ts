@@ -41,7 +41,6 @@ export { FloorsRouteGraph, MapRouteIndex, NodeListRouteGraph, type RouteGraph } 
 export {
   calculateRoute,
   constrainToWalkable,
-  forgetSearchedRoutes,
   pathDistanceToTarget,
   routeGraphFor,
 } from './route/route_planner';

@@ -1,15 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IndoorMapRepoImpl } from '../data/repo/indoor_map_repo_impl';
 import type { IndoorNavMapEntity } from '../domain/entities/indoor_nav_map_entity';
 import { NavNode } from '../domain/entities/nav_node';
 import { elevatorPair, finalSpotsJson, rect, type TestSpot, walkableJson } from '../testing/map_fixtures';
-import { AStar } from './a_star';
-import {
-  calculateRoute,
-  constrainToWalkable,
-  forgetSearchedRoutes,
-  pathDistanceToTarget,
-} from './route_planner';
+import { calculateRoute, constrainToWalkable, pathDistanceToTarget } from './route_planner';
 
 /** Floors 4 and 5 of 2 m × 1 m, each with a shelf block in the middle. */
 async function venue(spots: TestSpot[] = []): Promise<IndoorNavMapEntity> {
@@ -110,68 +104,5 @@ describe('constrainToWalkable', () => {
     );
     // Inside the obstacle, 0.1 m from the outline's left edge and 0.9 m from the obstacle's top.
     expect(constrainToWalkable(map, 1, 0.1, 2.1)).toEqual([0, 2.1]);
-  });
-});
-
-describe('searches kept between routes', () => {
-  const ids4 = (route: readonly NavNode[] | undefined) => route?.map((n) => `${n.floor}:${n.id}`);
-
-  it('answers a repeated search with the route a fresh search finds, and searches again for anything else', async () => {
-    const map = await venue(elevatorPair(0.2, 0.5, 4, 5));
-    const search = vi.spyOn(AStar, 'findPathByIndex');
-    try {
-      const first = calculateRoute(map, 4, 4, 0.02, 0.51, 1.97, 0.49)!;
-      // Another fix on the same start node, towards the same goal node: no search.
-      const again = calculateRoute(map, 4, 4, 0.01, 0.5, 1.98, 0.5)!;
-      expect(search).toHaveBeenCalledTimes(1);
-      expect(ids4(again)).toEqual(ids4(first));
-      expect(again).not.toBe(first);
-      // A caller changing its copy changes nothing kept.
-      again.length = 0;
-      forgetSearchedRoutes(map);
-      const fresh = calculateRoute(map, 4, 4, 0.02, 0.51, 1.97, 0.49)!;
-      expect(search).toHaveBeenCalledTimes(2);
-      expect(ids4(fresh)).toEqual(ids4(first));
-      expect(ids4(calculateRoute(map, 4, 4, 0.02, 0.51, 1.97, 0.49))).toEqual(ids4(first));
-      expect(search).toHaveBeenCalledTimes(2);
-
-      // Another goal, another pair of floors, another map: each is searched.
-      const otherGoal = calculateRoute(map, 4, 4, 0.02, 0.51, 1.97, 0.1)!;
-      expect(search).toHaveBeenCalledTimes(3);
-      expect(otherGoal[otherGoal.length - 1].id).toBe('2.00,0.10');
-      const otherFloors = calculateRoute(map, 5, 4, 0.02, 0.51, 1.97, 0.49)!;
-      expect(search).toHaveBeenCalledTimes(4);
-      expect(otherFloors[otherFloors.length - 1].floor).toBe(5);
-      const sameTexts = await venue(elevatorPair(0.2, 0.5, 4, 5));
-      const onOtherMap = calculateRoute(sameTexts, 4, 4, 0.02, 0.51, 1.97, 0.49)!;
-      expect(search).toHaveBeenCalledTimes(5);
-      expect(ids4(onOtherMap)).toEqual(ids4(first));
-      expect(onOtherMap[0]).toBe(sameTexts.floors.get(4)!.navGraph.get(first[0].id));
-    } finally {
-      search.mockRestore();
-    }
-  });
-
-  it('keeps a failed search too, and it still fails', async () => {
-    const map = await venue();
-    const search = vi.spyOn(AStar, 'findPathByIndex');
-    try {
-      expect(calculateRoute(map, 5, 4, 1.8, 0.5, 1.9, 0.9)).toBeUndefined();
-      expect(calculateRoute(map, 5, 4, 1.8, 0.5, 1.9, 0.9)).toBeUndefined();
-      expect(search).toHaveBeenCalledTimes(1);
-    } finally {
-      search.mockRestore();
-    }
-  });
-
-  it('returns every kept route exactly as a fresh search would, over many fixes', async () => {
-    const map = await venue(elevatorPair(0.2, 0.5, 4, 5));
-    const fixes = Array.from({ length: 40 }, (_, i) => [((i * 7) % 20) / 10, ((i * 3) % 10) / 10] as const);
-    const kept = fixes.map(([x, y]) => ids4(calculateRoute(map, 5, 4, x, y, 1.9, 0.9)));
-    const fresh = fixes.map(([x, y]) => {
-      forgetSearchedRoutes(map);
-      return ids4(calculateRoute(map, 5, 4, x, y, 1.9, 0.9));
-    });
-    expect(kept).toEqual(fresh);
   });
 });

@@ -35,62 +35,6 @@ function nearestIndex(graph: FloorsRouteGraph, px: number, py: number, pointFloo
   return best;
 }
 
-/** A search already run on one map: which floors' graph, from which node to which, and its route. */
-interface SearchedRoute {
-  readonly currentFloor: number;
-  readonly targetFloor: number;
-  readonly start: number;
-  readonly goal: number;
-  readonly route: readonly NavNode[] | undefined;
-}
-
-/**
- * How many searches are kept per map. A fix repeated with only a new heading, or one that lands on the
- * node of a recent fix, asks for a route already found; a few entries catch those without holding on
- * to every route a walk passes through.
- */
-const SEARCHES_KEPT = 8;
-
-/**
- * Searches already run, per map. The map never changes after loading and a search depends only on its
- * graph and its two nodes, so a kept route is exactly what a new search would return.
- */
-const searchedRoutes = new WeakMap<MapRouteIndex, SearchedRoute[]>();
-
-/** Forgets the searches kept for a map, so that the next route is searched afresh. */
-export function forgetSearchedRoutes(map: IndoorNavMapEntity): void {
-  searchedRoutes.delete(MapRouteIndex.of(map));
-}
-
-function searchRoute(
-  graph: FloorsRouteGraph,
-  currentFloor: number,
-  targetFloor: number,
-  start: number,
-  goal: number,
-): readonly NavNode[] | undefined {
-  let kept = searchedRoutes.get(graph.index);
-  if (kept === undefined) {
-    kept = [];
-    searchedRoutes.set(graph.index, kept);
-  }
-  for (let i = 0; i < kept.length; i++) {
-    const e = kept[i];
-    if (e.start !== start || e.goal !== goal) continue;
-    if (e.currentFloor !== currentFloor || e.targetFloor !== targetFloor) continue;
-    if (i > 0) {
-      kept.splice(i, 1);
-      kept.unshift(e);
-    }
-    return e.route;
-  }
-  const found = AStar.findPathByIndex(graph, start, goal);
-  const route = found.length === 0 ? undefined : Object.freeze(found.map((i) => graph.nodeAt(i)));
-  kept.unshift({ currentFloor, targetFloor, start, goal, route });
-  if (kept.length > SEARCHES_KEPT) kept.length = SEARCHES_KEPT;
-  return route;
-}
-
 /**
  * The walking route from the patron to a target: from the node nearest the patron (on the current floor)
  * to the node nearest the target (on the target floor). Undefined when there is none.
@@ -114,8 +58,10 @@ export function calculateRoute(
   const goal = nearestIndex(graph, targetX, targetY, targetFloor);
   // A position that is not a number has no nearest node.
   if (start < 0 || goal < 0) return undefined;
-  const route = searchRoute(graph, currentFloor, targetFloor, start, goal);
-  return route === undefined ? undefined : [...route];
+  // Searched afresh on every call: a route is never kept between position fixes.
+  const route = AStar.findPathByIndex(graph, start, goal);
+  if (route.length === 0) return undefined;
+  return route.map((i) => graph.nodeAt(i));
 }
 
 /**
