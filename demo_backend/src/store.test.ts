@@ -50,6 +50,49 @@ describe('fixtures', () => {
       expect(s.keepsiteCode).toMatch(/^MV\d\d$/);
     }
   });
+
+  // Server message keys have no built-in text in the app: one missing here shows as the raw key.
+  it.each([
+    ['common:message.webMaintain.msg', []],
+    ['common:member.failed2', []],
+    ['common:member.passdatefailed', []],
+    ['common:member.passrulefailed', []],
+    ['agreement_text', []],
+    ['common:webpac.book.author', []],
+    ['common:webpac.book.isbn', []],
+    ['common:webpac.book.publisher', []],
+    ['common:webpac.book.pubyear', []],
+    ['common:droplist.option.all', []],
+    ['common:radio.language.chinese', []],
+    ['common:radio.language.english', []],
+    ['common:radio.language.japanese', []],
+    ['common:radio.language.otherLanguage', []],
+    ['common:label.feature', []],
+    ['common:label.feature2', []],
+    ['common:label.language', []],
+    ['common:label.to', []],
+    ['common:app.label.privacy', []],
+    ['personal:label.status.bookingPhase.WAIT_ANNEX', []],
+    ['webpac.AppLendBook.Message', []],
+    ['barcode_format_err', []],
+    ['common:rwdorvek.circulation.message.batch.continueBook', ['successTotal', 'failedTotal']],
+    ['common:label.passrulenote.errMessage1', ['vaildLength', 'vaildPattern']],
+    ['common:label.passrulenote.errMessage2', ['vaildLength']],
+    ['common:label.passrulenote.errMessage3', ['vaildPattern']],
+    ['personal:label.HasOverdueDays', ['replaceDate', 'replaceData']],
+  ])('give the server text "%s" a text with the placeholders %j', (key, parameters) => {
+    const text = fixtures.locales.zh[key];
+    expect(typeof text).toBe('string');
+    expect((text as string).trim()).not.toBe('');
+    const placeholders = [...(text as string).matchAll(/\{\{([^{}]+)\}\}/g)].map((m) => m[1]);
+    expect(placeholders.sort()).toEqual([...parameters].sort());
+  });
+
+  it('give a site name to every branch the text set names by id', () => {
+    for (const s of fixtures.sites) {
+      expect(fixtures.locales.zh[`common:webpac.keepsite.${s.id}`]).toBe(s.keepsiteName);
+    }
+  });
 });
 
 describe('DemoStore', () => {
