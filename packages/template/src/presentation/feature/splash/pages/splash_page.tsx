@@ -1,33 +1,40 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useProvider } from '../../../../global/state';
 import { BackButtonDispatcher } from '../../../../pelnu/back_button_dispatcher';
 import { HomeTabPage } from '../../home/pages/home_tab_page';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { splashPageNotifierProvider } from '../provider/splash_page_provider';
+import type { SplashPageState } from '../provider/splash_page_state';
 import { SplashLogoWidget } from '../widgets/splash_logo_widget';
 
 /** The first route: the logo on white while the update check and the init steps run. */
 export function SplashPage() {
   const notifier = useProvider(splashPageNotifierProvider);
-  useEffect(
-    () =>
-      notifier.addListener((state) => {
-        state.maybeWhen(
-          {
-            completed: () => {
-              void HomeTabPage.routeAndRemoveUntil();
-            },
-            forceUpdate: () => DialogManager.instance.showAppUpdate(true, () => void notifier.openStore()),
-            softUpdate: () =>
-              DialogManager.instance.showAppUpdate(false, () => void notifier.confirmSoftUpdate(), {
-                onLater: () => notifier.continueAfterSoftUpdate(),
-              }),
+  // The last state acted on: a remount of the effect (StrictMode) must not open the home shell twice.
+  const handled = useRef<SplashPageState | undefined>(undefined);
+  useEffect(() => {
+    const onState = (state: SplashPageState) => {
+      if (handled.current === state) return;
+      handled.current = state;
+      state.maybeWhen(
+        {
+          completed: () => {
+            void HomeTabPage.routeAndRemoveUntil();
           },
-          () => {},
-        );
-      }),
-    [notifier],
-  );
+          forceUpdate: () => DialogManager.instance.showAppUpdate(true, () => void notifier.openStore()),
+          softUpdate: () =>
+            DialogManager.instance.showAppUpdate(false, () => void notifier.confirmSoftUpdate(), {
+              onLater: () => notifier.continueAfterSoftUpdate(),
+            }),
+        },
+        () => {},
+      );
+    };
+    // The notifier starts before the page subscribes; when the update check and the steps answer without
+    // waiting on the network (offline, nothing to do) the outcome is already there and would be missed.
+    onState(notifier.state);
+    return notifier.addListener(onState);
+  }, [notifier]);
   // The back key never leaves the splash page.
   useEffect(() => BackButtonDispatcher.add(() => true), []);
   return (
