@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isTextKey, textKeys } from './app_localizations';
+import { AppLocalizationsZh } from './app_localizations_zh';
 import { appLocalizationsZhTexts } from './app_localizations_zh_texts';
 import { CloudOverrideLocalizations } from './cloud_override_localizations';
 
@@ -96,6 +97,72 @@ describe('text methods', () => {
     [builtIn.phone_borrow_return_date('2025/04/01'), '應還日期:2025/04/01'],
   ])('builds %j', (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('every text method', () => {
+  // Each text copied in full: spaces, full-width punctuation and half-width colons differ between them.
+  const texts: ReadonlyArray<readonly [string, readonly string[], string]> = [
+    ['login_failed_4', ['LINE'], '這個 LINE 帳號沒有綁定此借閱證，請改用密碼登入'],
+    [
+      'login_failed_5',
+      ['Google', '王小明'],
+      '這個 Google 帳號綁定的是借閱證「王小明」，如需登入此借閱證，請改用密碼登入',
+    ],
+    ['login_account_locked', ['30'], '帳號已暫時鎖定，請 30 秒後重試'],
+    ['personal_library_card_count', ['3'], '切換借閱證 (共 3 張)'],
+    ['add_card_failed_dialog_content', ['10'], '卡片數量上限為10張。'],
+    ['notice_required_fields_multi_text', ['戶籍電話、行動電話'], '請填寫戶籍電話、行動電話其中一項。'],
+    ['notice_required_field_single_text', ['通訊地址'], '請填寫通訊地址。'],
+    ['barcode_dialog_remaining_time_text', ['09:59'], '剩餘可用時間 09:59'],
+    ['phone_borrow_scanned_barcode', ['31234000123456'], '掃描到的條碼為：31234000123456'],
+    ['phone_borrow_return_date', ['2025/04/01'], '應還日期:2025/04/01'],
+    ['software_info_version', ['3.2.1'], '版本：3.2.1'],
+    ['book_detail_waiting_num', ['2'], '預約等待人數:2'],
+    ['hot_book_rank', ['1'], 'top 1'],
+    ['book_detail_available_num', ['5'], '可預約數量:5'],
+    ['violation_offset_days', ['14'], '折抵天數：14天'],
+    ['violation_offset_points', ['200'], '折抵點數：200點'],
+    ['lbc_card_expire_banner_text', ['2025/12/31'], '借閱證即將於 2025/12/31 過期'],
+    ['collection_tag_filter_title_by_tab', ['已讀'], '已讀收藏標籤篩選'],
+    ['reservation_status_intransit', ['2025/03/01'], '2025/03/01 已從館藏地調出'],
+    ['reservation_status_reserved', ['2025/02/20'], '2025/02/20 讀者預約'],
+    ['reservation_queue_position', ['4'], '預約順位 4'],
+    ['lbc_quick_login_platform_link_title', ['LINE'], 'LINE 帳號連結'],
+    ['lbc_quick_login_unbind_dialog_title', ['Google'], '移除 Google 帳號連結'],
+    [
+      'lbc_quick_login_unbind_dialog_message_no_account',
+      ['LINE'],
+      '借閱證目前連結 LINE 帳號，確定要移除連結嗎？',
+    ],
+    [
+      'lbc_quick_login_unbind_dialog_message',
+      ['Google', 'reader@example.tw'],
+      '借閱證目前連結 Google 帳號「reader@example.tw」，確定要移除連結嗎？',
+    ],
+    ['explore_greeting_name', ['王小明'], '哈囉，王小明您好！'],
+    [
+      'violation_hint_text',
+      ['2025/05/20'],
+      '此借閱證暫停借閱及預約至2025/05/20，可點擊下方折抵按鈕以閱讀存摺點數或線上繳費方式折抵停權天數。',
+    ],
+    ['search_book_total_result', ['128'], '128筆'],
+    ['phone_call_dialog_content', ['02-2345-6789'], '您確定要撥號：02-2345-6789'],
+  ];
+  type TextMethod = (...args: string[]) => string;
+
+  it('lists exactly the methods of the accessor', () => {
+    const methods = Object.getOwnPropertyNames(AppLocalizationsZh.prototype).filter(
+      (name) => name !== 'constructor' && name !== 'text',
+    );
+    expect(texts.map(([name]) => name).sort()).toEqual(methods.sort());
+    expect(methods).toHaveLength(29);
+  });
+
+  it.each(texts)('%s(%j) builds its fixed text', (name, args, expected) => {
+    const method = (builtIn as unknown as Record<string, TextMethod>)[name];
+    expect(method.length).toBe(args.length);
+    expect(method.apply(builtIn, [...args])).toBe(expected);
   });
 });
 
