@@ -90,6 +90,23 @@ describe('data controls', () => {
     expect(m).toMatchObject({ enable: true, alertHour: 1, msg: '' });
   });
 
+  it.each([
+    [{ alertHour: 1.5 }],
+    [{ alertHour: -1 }],
+    [{ alertHour: '2' }],
+    [{ enable: 'yes' }],
+    [{ msg: 3 }],
+  ])('refuses a maintenance window the app could not read: %j', async (extra) => {
+    const before = await configValue('webpac.webMaintain.config');
+    const res = await server.control('POST', 'maintenance', {
+      startInMinutes: 0,
+      endInMinutes: 60,
+      ...extra,
+    });
+    expect(res.status).toBe(400);
+    expect(await configValue('webpac.webMaintain.config')).toBe(before);
+  });
+
   it('sets a realtime-database node and reads it back in the database’s REST form', async () => {
     const node = {
       force_update_app_version: '2.0.0',

@@ -101,12 +101,22 @@ const routes: Route[] = [
       const now = parts.clock.now();
       const start = now + finite(body, 'startInMinutes') * 60_000;
       const end = now + finite(body, 'endInMinutes') * 60_000;
+      // The app reads "enable" as a flag and "alertHour" as whole hours; any other type makes it drop the
+      // whole entry as unreadable, which a test meaning to place a window would not expect.
+      const enable = body.enable ?? true;
+      if (typeof enable !== 'boolean') throw new HttpError(400, '"enable" must be true or false');
+      const alertHour = finite(body, 'alertHour', 0);
+      if (!Number.isInteger(alertHour) || alertHour < 0) {
+        throw new HttpError(400, '"alertHour" must be a whole number of hours, 0 or more');
+      }
+      if (body.msg !== undefined && typeof body.msg !== 'string')
+        throw new HttpError(400, '"msg" must be a text');
       const value = {
-        enable: body.enable ?? true,
+        enable,
         startDate: isoWithOffset(start),
         endDate: isoWithOffset(end),
-        alertHour: finite(body, 'alertHour', 0),
-        msg: typeof body.msg === 'string' ? body.msg : '',
+        alertHour,
+        msg: body.msg ?? '',
       };
       parts.store.setConfigEntry(MAINTENANCE_ENTRY, JSON.stringify(value));
       return value;
