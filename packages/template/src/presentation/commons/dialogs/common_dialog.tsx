@@ -52,7 +52,8 @@ export function CommonDialog({
     />
   );
   return (
-    <div className="orvek-dialog" data-testid="common-dialog">
+    // White, not the theme's grey dialog surface, so the card stands out over the dimmed page.
+    <div className="orvek-dialog" data-testid="common-dialog" style={{ background: AppColors.white }}>
       {title !== undefined && (
         <>
           <CommonText

@@ -32,6 +32,7 @@ describe('CommonDialog', () => {
     expect(screen.getByText('錯誤')).toBeInTheDocument();
     expect(screen.getByTestId('dialog-message').textContent).toBe('系統忙碌中\n(SY02)');
     expect(screen.getByText('附註')).toBeInTheDocument();
+    expect(screen.getByTestId('common-dialog')).toHaveStyle({ background: AppColors.white });
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]).toHaveStyle({ width: '100%' });

@@ -93,7 +93,7 @@ function show<T>({
 }: CommonBottomSheetShowOptions<T>): Promise<T | undefined> {
   return showModalBottomSheet<T>(
     (pop) => <CommonBottomSheetView title={title} items={items(pop)} leadingIcon={leadingIcon} />,
-    { overlay, useSafeArea: true },
+    { overlay, useSafeArea: true, backgroundColor: AppColors.white },
   );
 }
 

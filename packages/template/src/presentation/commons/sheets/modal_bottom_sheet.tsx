@@ -7,6 +7,8 @@ export interface ModalBottomSheetOptions {
   overlay?: OverlayService;
   /** Keep the sheet clear of the status bar and notch. */
   useSafeArea?: boolean;
+  /** The sheet's fill; the theme's bottom-sheet surface when none is given. */
+  backgroundColor?: string;
 }
 
 /** Closes the sheet; the value is what its `show` completes with. */
@@ -20,7 +22,7 @@ let nextSheet = 1;
  */
 export function showModalBottomSheet<T>(
   build: (pop: SheetPop<T>) => ReactNode,
-  { overlay = overlayService(), useSafeArea = true }: ModalBottomSheetOptions = {},
+  { overlay = overlayService(), useSafeArea = true, backgroundColor }: ModalBottomSheetOptions = {},
 ): Promise<T | undefined> {
   const tag = `modal_bottom_sheet_${nextSheet++}`;
   return new Promise((resolve) => {
@@ -33,7 +35,11 @@ export function showModalBottomSheet<T>(
     };
     void overlay.showDialog(
       () => (
-        <ModalSheetFrame useSafeArea={useSafeArea} onDraggedAway={() => pop(undefined)}>
+        <ModalSheetFrame
+          useSafeArea={useSafeArea}
+          backgroundColor={backgroundColor}
+          onDraggedAway={() => pop(undefined)}
+        >
           {build(pop)}
         </ModalSheetFrame>
       ),
@@ -55,10 +61,12 @@ const dismissShare = 0.25;
 
 function ModalSheetFrame({
   useSafeArea,
+  backgroundColor,
   onDraggedAway,
   children,
 }: {
   useSafeArea: boolean;
+  backgroundColor: string | undefined;
   onDraggedAway: () => void;
   children: ReactNode;
 }) {
@@ -74,7 +82,10 @@ function ModalSheetFrame({
         dragging ? 'orvek-modal-sheet-dragging' : 'orvek-modal-sheet-settling'
       }`}
       data-testid="modal-bottom-sheet"
-      style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+      style={{
+        background: backgroundColor,
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+      }}
       onTouchStart={(e) => {
         // A list inside that is scrolled keeps the gesture to itself.
         if (scrolledAncestor(e.target as Element, ref.current)) return;

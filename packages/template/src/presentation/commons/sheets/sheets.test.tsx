@@ -4,6 +4,7 @@ import { SiteEntity } from '../../../domain/entities/catalogue/site_entity';
 import { LibraryCardEntity } from '../../../domain/entities/library_card/library_card_entity';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
 import { OverlayService } from '../../../platform/overlay/overlay_service';
+import { AppColors } from '../../theme/app_colors';
 import { CommonBottomSheet } from './common_bottom_sheet';
 import { CommonCardSelectSheet } from './common_card_select_sheet';
 import { SitePickerWidget } from './site_picker_widget';
@@ -42,6 +43,7 @@ describe('CommonBottomSheet.show', () => {
     const overlay = openOverlay();
     const shown = openSheet(overlay);
     expect(screen.getByRole('menuitemradio', { name: '出版年' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByTestId('modal-bottom-sheet')).toHaveStyle({ background: AppColors.white });
     fireEvent.click(screen.getByRole('menuitemradio', { name: '出版年' }));
     expect(await settled(shown)).toBe('year');
     expect(screen.queryByTestId('modal-bottom-sheet')).toBeNull();
@@ -173,6 +175,7 @@ describe('SitePickerWidget', () => {
     const rows = screen.getAllByRole('menuitemradio');
     expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true']);
     expect(rows[0]).toHaveTextContent('site.main');
+    expect(screen.getByTestId('modal-bottom-sheet')).toHaveStyle({ background: AppColors.white });
     fireEvent.click(rows[0]);
     expect(await settled(shown)).toBe(main);
   });

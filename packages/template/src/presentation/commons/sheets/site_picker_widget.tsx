@@ -94,7 +94,7 @@ function show({
         onSelected={(site) => pop(site)}
       />
     ),
-    { overlay, useSafeArea: false },
+    { overlay, useSafeArea: false, backgroundColor: AppColors.white },
   );
 }
 
