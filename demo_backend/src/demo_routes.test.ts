@@ -126,11 +126,10 @@ describe('data controls', () => {
   });
 
   it('replaces the remote text set', async () => {
-    await server.control('PUT', 'locales/zh', { dialog_error_title: '出錯了' });
-    expect(await get('/locales/zh/orvekapp.json')).toEqual({
-      status: 200,
-      body: { dialog_error_title: '出錯了' },
-    });
+    // Values go out as given: the app, not the server, turns a number into its text and null into "".
+    const set = { dialog_error_title: '出錯了', error_no_network: null, search_book_total_result: 3 };
+    await server.control('PUT', 'locales/zh', set);
+    expect(await get('/locales/zh/orvekapp.json')).toEqual({ status: 200, body: set });
     expect((await get('/locales/en/orvekapp.json')).status).toBe(404);
   });
 

@@ -88,8 +88,11 @@ export class DemoBackend {
     return this.call('GET', `rtdb?path=${encodeURIComponent(path)}`);
   }
 
-  /** Replaces the remote text set of a language. */
-  async setTextSet(strings: Record<string, string>, language = 'zh'): Promise<void> {
+  /** Replaces the remote text set of a language; the app reads a number or flag as its text and null as "". */
+  async setTextSet(
+    strings: Record<string, string | number | boolean | null>,
+    language = 'zh',
+  ): Promise<void> {
     await this.call('PUT', `locales/${language}`, strings);
   }
 
