@@ -44,4 +44,11 @@ describe('DialogManager', () => {
     expect(seen[0].equals(seen[4])).toBe(false);
     expect(String(seen[0])).toContain('DialogManagerState.showAppUpdate(isForce: true');
   });
+
+  it('refuses to dispatch a value outside the union', () => {
+    const stray = Object.create(Object.getPrototypeOf(DialogManager.instance.state), {
+      variant: { value: 'showBanner' },
+    }) as DialogManagerState;
+    expect(() => stray.when({} as Parameters<DialogManagerState['when']>[0])).toThrow('Unexpected subclass');
+  });
 });

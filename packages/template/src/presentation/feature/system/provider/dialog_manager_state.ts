@@ -7,6 +7,11 @@ abstract class DialogManagerStateBase extends ValueObject {
     return 'DialogManagerState';
   }
   when<R>(this: DialogManagerState, handlers: WhenHandlers<DialogManagerState, R>): R {
+    // The host dispatches whatever the manager holds; a value from outside the union is a programming
+    // error and must say so rather than fail on a missing handler.
+    if (typeof (handlers as Record<string, unknown>)[this.variant] !== 'function') {
+      throw new Error('Unexpected subclass');
+    }
     return when(this, handlers);
   }
   maybeWhen<R>(
