@@ -132,6 +132,15 @@ describe('PelnuListViewState', () => {
     expect(copy.list).toEqual([1]);
     expect(s.list).toEqual([1, 2]);
   });
+
+  it('lets a holder change a row in place, and publishes the change only in a new instance', () => {
+    const s = stateIn(hasNext, [1, 2, 3]);
+    const shown = s.createNewInstance();
+    s.items[1] = 20;
+    s.items.push(4);
+    const published = s.createNewInstance();
+    expect([shown.list, published.list, published.status]).toEqual([[1, 2, 3], [1, 20, 3, 4], hasNext]);
+  });
 });
 
 describe('PaginationData', () => {

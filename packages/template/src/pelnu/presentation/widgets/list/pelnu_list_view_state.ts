@@ -59,8 +59,11 @@ export class PelnuListViewState<T> {
     this._error = error;
   }
 
-  /** The rows as held; renderers read through this instead of copying. */
-  get items(): readonly T[] {
+  /**
+   * The rows as held, in load order. Renderers read through this instead of copying, and a holder may
+   * change a row in place (a renewed loan, a read mark) before it publishes `createNewInstance()`.
+   */
+  get items(): T[] {
     return this._items;
   }
 
