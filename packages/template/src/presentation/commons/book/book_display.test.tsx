@@ -107,36 +107,36 @@ describe('CommonBookStackWidget', () => {
 
 describe('CommonHorizontalBookInfo', () => {
   it('shows only its top row without details, category or display fields', () => {
-    render(<CommonHorizontalBookInfo title="挪威的森林" coverState="nocover" details={[]} />);
-    expect(screen.getByText('挪威的森林')).toBeInTheDocument();
+    render(<CommonHorizontalBookInfo title="河岸的燈塔" coverState="nocover" details={[]} />);
+    expect(screen.getByText('河岸的燈塔')).toBeInTheDocument();
     expect(screen.queryByTestId('book-info-bottom')).toBeNull();
   });
 
   it('lists the detail lines with bullets and a coloured category badge', () => {
     render(
       <CommonHorizontalBookInfo
-        title="挪威的森林"
+        title="河岸的燈塔"
         coverState="normal"
         coverUrl={cover}
-        details={['村上春樹', '時報文化, 2003']}
+        details={['林語晴', '青嵐出版, 2003']}
         category="視聽資料"
       />,
     );
-    expect(screen.getByText('• 村上春樹')).toBeInTheDocument();
-    expect(screen.getByText('• 時報文化, 2003')).toBeInTheDocument();
+    expect(screen.getByText('• 林語晴')).toBeInTheDocument();
+    expect(screen.getByText('• 青嵐出版, 2003')).toBeInTheDocument();
     expect(screen.getByTestId('category-badge')).toHaveStyle({ background: '#22C55E' });
   });
 
   it('shows the display fields in place of the detail lines', () => {
     render(
       <CommonHorizontalBookInfo
-        title="挪威的森林"
+        title="河岸的燈塔"
         coverState="nocover"
-        details={['村上春樹']}
+        details={['林語晴']}
         displayFields={<dl>題名</dl>}
       />,
     );
     expect(screen.getByText('題名')).toBeInTheDocument();
-    expect(screen.queryByText('• 村上春樹')).toBeNull();
+    expect(screen.queryByText('• 林語晴')).toBeNull();
   });
 });

@@ -89,12 +89,12 @@ describe('ProfileLibraryCard, large face', () => {
     const onTap = vi.fn();
     const view = face({ onTap });
     expect(screen.queryByTestId(ProfileLibraryCardKeys.barcodeEntry)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'more' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     view.rerender(<ProfileLibraryCard {...base} onTap={onTap} onBarcode={onBarcode} onMore={onMore} />);
     const entry = screen.getByTestId(ProfileLibraryCardKeys.barcodeEntry);
     expect(entry).toHaveTextContent('行動借閱證');
     fireEvent.click(entry);
-    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect([onBarcode.mock.calls.length, onMore.mock.calls.length, onTap.mock.calls.length]).toEqual([
       1, 1, 0,
     ]);

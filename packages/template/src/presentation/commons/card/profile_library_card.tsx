@@ -246,7 +246,7 @@ function LargeFace(p: ProfileLibraryCardProps) {
         </div>
         {p.onMore && (
           <>
-            <FaceIconButton asset={Assets.icons.more} iconSide={20} label="more" onTap={p.onMore} />
+            <FaceIconButton asset={Assets.icons.more} iconSide={20} label="更多" onTap={p.onMore} />
             <span style={{ width: 8, flexShrink: 0 }} />
           </>
         )}

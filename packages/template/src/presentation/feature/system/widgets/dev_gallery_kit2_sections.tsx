@@ -93,7 +93,7 @@ function Dialogs() {
       <div style={{ background: AppColors.dividerGrey, padding: 8, borderRadius: 12, width: '100%' }}>
         <FcmMessageToast
           title="預約到館通知"
-          body="您預約的《挪威的森林》已到館，請於 7 日內至總館取書。"
+          body="您預約的《河岸的燈塔》已到館，請於 7 日內至總館取書。"
           onTap={noop}
         />
         <FcmMessageToast title="" body="只有內文的推播" onTap={noop} />
@@ -386,14 +386,14 @@ function Books() {
       <CommonBookStackWidget urls={[coverA, coverB, coverC, coverA, coverB]} />
       <CommonBookStackWidget urls={[coverA]} />
       <CommonHorizontalBookInfo
-        title="挪威的森林：村上春樹作品集（全新譯本，特別收錄作者序）"
+        title="河岸的燈塔：林語晴作品集（全新譯本，特別收錄作者序）"
         coverState="normal"
         coverUrl={coverB}
-        details={['村上春樹 著；賴明珠 譯', '時報文化, 2003', '索書號 861.57 8345']}
+        details={['林語晴 著；周文海 譯', '青嵐出版, 2003', '索書號 861.57 8345']}
         category="中文圖書"
       />
       <CommonHorizontalBookInfo
-        title="科學人雜誌"
+        title="澄原科學月刊"
         coverState="nocover"
         details={['2024 年 5 月號']}
         category="期刊"

@@ -442,7 +442,7 @@ function Bars() {
             key={rank}
             type="rankingBadge"
             rank={rank}
-            title={['原子習慣', '被討厭的勇氣', '小王子', '人類大歷史'][rank - 1]}
+            title={['晨霧圖書館', '紙船旅行記', '星圖與潮汐', '澄原老街散步'][rank - 1]}
             onTap={noop}
           />
         ))}
@@ -453,7 +453,7 @@ function Bars() {
             key={rank}
             type="rankingNumber"
             rank={rank}
-            title={['三體', '解憂雜貨店', '挪威的森林'][rank - 5]}
+            title={['午後的貓書店', '北境來信', '河岸的燈塔'][rank - 5]}
             onTap={noop}
           />
         ))}
