@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { LayoutDataMap } from '../model/layout_data';
 import { parseLibraryFile } from '../parser/layout_parser';
@@ -202,6 +202,19 @@ widget root = Holder(children: [Tile(), Tile()]);`;
     // Handlers keep the instance they were built in, whatever rendered since.
     act(() => r.seen[0].handler(['up'])!());
     expect(labels()).toEqual(['up', 'other', 'up', 'other']);
+  });
+
+  it('writes the values of the last build, so later writes of one handler list see the old state', () => {
+    renderLayout(`${header}widget Tile { a: 0, b: 0 } = GestureDetector(
+  onTap: [set state.a = 1, set state.b = state.a],
+  child: Probe(label: switch state.b { 0: "b was 0", default: "b took the new a" }),
+);
+widget root = Tile();`);
+    fireEvent.click(screen.getByTestId('probe'));
+    expect(screen.getByTestId('probe').textContent).toBe('b was 0');
+    // The rebuild after the first tap saw a = 1, so the next tap copies it.
+    fireEvent.click(screen.getByTestId('probe'));
+    expect(screen.getByTestId('probe').textContent).toBe('b took the new a');
   });
 
   it('reports a write to a path that does not exist instead of writing it', () => {

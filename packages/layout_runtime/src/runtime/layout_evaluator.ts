@@ -302,10 +302,12 @@ export function resolveHandler(v: LayoutValue): LayoutHandler | undefined {
       });
   }
   if (node.k === 'setState') {
+    // The value written is the one of the build that made the handler, not what it would read when
+    // fired: in `[set state.a = 1, set state.b = state.a]` the second write sees the old `a`.
+    const value = deepResolve(nodeValue(node.value, scope));
     return () =>
       scope.env.budget.runApart(() => {
         const holder = requireState(scope);
-        const value = deepResolve(nodeValue(node.value, scope));
         if (value !== undefined) holder.set(node.parts, value);
       });
   }
