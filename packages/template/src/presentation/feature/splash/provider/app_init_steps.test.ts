@@ -7,6 +7,7 @@ import {
   secureStorageDataSourceSingleton,
 } from '../../../../injection_container';
 import { FakeSecureStore } from '../../../../platform/secure_storage/secure_storage.fake';
+import { expectedInitStepOrder } from '../../../../testing/init_step_names';
 import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
 import { SessionExpiredManager } from '../../../utils/session_expired_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';

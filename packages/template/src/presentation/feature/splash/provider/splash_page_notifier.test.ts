@@ -4,6 +4,7 @@ import {
   AppUpdateDecision,
 } from '../../../../domain/entities/app_update/app_update_config_entity';
 import type { InitStepEntity } from '../../../../domain/entities/splash/init_step_entity';
+import { expectedInitStepOrder } from '../../../../testing/init_step_names';
 import { SplashPageNotifier } from './splash_page_notifier';
 
 const stepNames = [
