@@ -57,15 +57,39 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function measure(runs: number, call: () => Promise<unknown>): Promise<{ median: number; p95: number }> {
-  const samples: number[] = [];
+interface Spread {
+  median: number;
+  p95: number;
+}
+
+function spread(samples: number[]): Spread {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95) };
+}
+
+async function timed(call: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await call();
+  return performance.now() - t0;
+}
+
+/** Times the two calls in alternation, so the overhead of each pair is measured under the same load. */
+async function measurePairs(
+  runs: number,
+  bare: () => Promise<unknown>,
+  viaService: () => Promise<unknown>,
+): Promise<{ raw: Spread; client: Spread; overhead: Spread }> {
+  const raw: number[] = [];
+  const client: number[] = [];
+  const overhead: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await call();
-    samples.push(performance.now() - t0);
+    const a = await timed(bare);
+    const b = await timed(viaService);
+    raw.push(a);
+    client.push(b);
+    overhead.push(b - a);
   }
-  samples.sort((a, b) => a - b);
-  return { median: quantile(samples, 0.5), p95: quantile(samples, 0.95) };
+  return { raw: spread(raw), client: spread(client), overhead: spread(overhead) };
 }
 
 const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
@@ -97,15 +121,14 @@ async function main(): Promise<void> {
     await bare();
     await viaService();
   }
-  const raw = await measure(RUNS, bare);
-  const client = await measure(RUNS, viaService);
+  const { raw, client, overhead } = await measurePairs(RUNS, bare, viaService);
   server.close();
 
   console.log(`GraphQL call against a local server, ${RUNS} sequential calls each:`);
   console.log(`  bare fetch:      median ${us(raw.median)}, p95 ${us(raw.p95)}`);
   console.log(`  GraphQLService:  median ${us(client.median)}, p95 ${us(client.p95)}`);
   console.log(
-    `  client overhead: median ${us(client.median - raw.median)}, p95 ${us(client.p95 - raw.p95)} per call`,
+    `  client overhead (per pair): median ${us(overhead.median)}, p95 ${us(overhead.p95)} per call`,
   );
 }
 
