@@ -6,6 +6,7 @@ import {
   type NetworkRequestExecutor,
   NetworkRequestType,
 } from '../services/network_request';
+import { withTimeBound } from '../utils/with_time_bound';
 
 /** The whole fetch of the server's text set took longer than its bound. */
 export class CloudStringsTimeoutError extends Error {
@@ -36,26 +37,10 @@ export class CloudStringsDataSource {
       address,
       NetworkRequestBody.empty(),
     );
-    return bounded(
+    return withTimeBound(
       this.network.execute(request, (json) => CloudStringsDto.fromMap(json)),
       this.timeoutMs,
+      () => new CloudStringsTimeoutError(this.timeoutMs),
     );
   }
-}
-
-function bounded<T>(call: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CloudStringsTimeoutError(timeoutMs)), timeoutMs);
-    // Handling both outcomes here also absorbs a failure that arrives after the bound ran out.
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

@@ -2,6 +2,8 @@ import { MaintenanceStateEntity } from '../../domain/entities/maintenance/mainte
 import { gql } from '../../global/gql';
 import { MaintenanceDto } from '../dto/maintenance_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
+import { findServerConfigEntry } from '../utils/server_config_entry';
+import { withTimeBound } from '../utils/with_time_bound';
 
 export const maintenanceConfigKey = 'webpac.webMaintain.config';
 
@@ -25,32 +27,19 @@ export class MaintenanceQueryTimeout extends Error {
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new MaintenanceQueryTimeout()), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
-function asMap(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /** The maintenance window from the server configuration; failures are thrown for the repository to absorb. */
 export async function checkMaintenance(
   graphQL: GraphQLExecutor,
   now: () => Date,
 ): Promise<MaintenanceStateEntity> {
-  const data = await withTimeout(
+  const data = await withTimeBound(
     graphQL.query(
       new GraphQLRequest(getMaintenanceConfigDocument, { keys: [maintenanceConfigKey] }, 'checkMaintenance'),
     ),
     5000,
+    () => new MaintenanceQueryTimeout(),
   );
-  const detail = asMap(data.getRedisOrvekCoreDetailByKeys);
-  const items = Array.isArray(detail.orvekcoreItemList) ? detail.orvekcoreItemList : [];
-  const item = items.map(asMap).find((i) => i.entrykey === maintenanceConfigKey);
+  const item = findServerConfigEntry(data, maintenanceConfigKey);
   if (!item) return MaintenanceStateEntity.noMaintain;
   const raw = typeof item.entryval === 'string' ? item.entryval : '{}';
   return MaintenanceDto.fromJson(JSON.parse(raw)).toEntity(now());

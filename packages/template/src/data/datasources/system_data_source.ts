@@ -3,7 +3,8 @@ import type { MaintenanceStateEntity } from '../../domain/entities/maintenance/m
 import { gql } from '../../global/gql';
 import { FeatureServiceItemDto } from '../dto/feature_service_item_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { asJsonObject, isJsonObject, readList, readString } from '../utils/json_readers';
+import { readString } from '../utils/json_readers';
+import { findServerConfigEntry } from '../utils/server_config_entry';
 import { checkMaintenance } from './maintenance_query';
 
 export const featureServiceEntryKey = 'orvekCode.orvekApp.featureURL';
@@ -40,12 +41,8 @@ export class SystemDataSource {
         'getFeatureServiceItems',
       ),
     );
-    const detail = data.getRedisOrvekCoreDetailByKeys;
-    const result =
-      detail === undefined || detail === null ? {} : asJsonObject(detail, 'getRedisOrvekCoreDetailByKeys');
-    const items = readList(result, 'orvekcoreItemList', (item) => item);
-    const entry = items.find((item) => isJsonObject(item) && item.entrykey === featureServiceEntryKey);
-    if (!isJsonObject(entry)) return [];
+    const entry = findServerConfigEntry(data, featureServiceEntryKey);
+    if (!entry) return [];
     const text = readString(entry, 'entryval');
     if (text === '') return [];
     return FeatureServiceItemDto.listFromEntryValue(text).map((dto) => dto.toEntity());

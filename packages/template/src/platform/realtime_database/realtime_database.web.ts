@@ -1,3 +1,4 @@
+import { withTimeBound } from '../../data/utils/with_time_bound';
 import { type RealtimeDatabase, RealtimeDatabaseTimeoutError } from './realtime_database';
 
 /** The database's REST form: a node is read as `<database url>/<path>.json`. */
@@ -14,23 +15,15 @@ export class WebRealtimeDatabase implements RealtimeDatabase {
       .map(encodeURIComponent)
       .join('/');
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new RealtimeDatabaseTimeoutError(path, timeoutMs));
-      }, timeoutMs);
+    const read = (async () => {
+      const res = await this.fetchFn(`${this.databaseUrl}/${safePath}.json`, { signal: controller.signal });
+      if (!res.ok) throw new Error(`realtime database answered ${res.status}`);
+      const body = await res.json();
+      return body === null ? undefined : body;
+    })();
+    return withTimeBound(read, timeoutMs, () => {
+      controller.abort();
+      return new RealtimeDatabaseTimeoutError(path, timeoutMs);
     });
-    try {
-      const read = (async () => {
-        const res = await this.fetchFn(`${this.databaseUrl}/${safePath}.json`, { signal: controller.signal });
-        if (!res.ok) throw new Error(`realtime database answered ${res.status}`);
-        const body = await res.json();
-        return body === null ? undefined : body;
-      })();
-      return await Promise.race([read, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

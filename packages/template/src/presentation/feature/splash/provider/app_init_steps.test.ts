@@ -14,15 +14,7 @@ import { DialogManager } from '../../system/provider/dialog_manager';
 import { buildInitSteps } from './app_init_steps';
 import { MaintenanceManager } from './maintenance_manager';
 
-const order = [
-  'cloudStrings',
-  'maintenance',
-  'fcmSubscribe',
-  'v2Upgrade',
-  'libraryCards',
-  'unreadMessages',
-  'festivalTheme',
-];
+const order = expectedInitStepOrder;
 
 function tracingRepo(traces: string[]): MonitoringRepo {
   return {

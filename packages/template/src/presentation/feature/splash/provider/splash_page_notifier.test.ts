@@ -7,15 +7,7 @@ import type { InitStepEntity } from '../../../../domain/entities/splash/init_ste
 import { expectedInitStepOrder } from '../../../../testing/init_step_names';
 import { SplashPageNotifier } from './splash_page_notifier';
 
-const stepNames = [
-  'cloudStrings',
-  'maintenance',
-  'fcmSubscribe',
-  'v2Upgrade',
-  'libraryCards',
-  'unreadMessages',
-  'festivalTheme',
-];
+const stepNames = expectedInitStepOrder;
 
 function setup(decision: AppUpdateDecision, storeUrl = 'https://store.example/app', failing = '') {
   const ran: string[] = [];
