@@ -36,7 +36,6 @@ import { ShareRepo } from './data/repo/share_repo';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
 import { AppTokenServiceImpl } from './data/services/app_token_service_impl';
-import type { GraphQLExecutor } from './data/services/graphql_request';
 import { GraphQLService } from './data/services/graphql_service';
 import {
   mapHttpExceptionToFailure,
@@ -271,15 +270,9 @@ export const checkForFloatingWindowsDatasourceSingleton = lazySingleton(
     ),
 );
 
-// The clients are reached on each call, so the device services work before the transport is wired.
-const graphQLServiceOnCall: GraphQLExecutor = {
-  query: (request, options) => graphQLServiceSingleton.get().query(request, options),
-  mutate: (request, options) => graphQLServiceSingleton.get().mutate(request, options),
-};
-
 export const systemDataSourceSingleton = lazySingleton(
   'systemDataSource',
-  () => new SystemDataSource(graphQLServiceOnCall),
+  () => new SystemDataSource(graphQLServiceSingleton.get()),
 );
 
 export const systemRepoSingleton = lazySingleton<SystemRepo>(
@@ -371,10 +364,7 @@ export function brightnessRepo(): BrightnessRepo {
 
 export const publicIpDataSourceSingleton = lazySingleton(
   'publicIpDataSource',
-  () =>
-    new PublicIpDataSource({
-      execute: (request, parse) => publicIpNetworkServiceSingleton.get().execute(request, parse),
-    }),
+  () => new PublicIpDataSource(publicIpNetworkServiceSingleton.get()),
 );
 
 // --- camera scanner -------------------------------------------------------------------------------
@@ -406,10 +396,7 @@ export function barcodeScannerFactory(): BarcodeScannerFactory {
 
 export const cloudStringsDataSourceSingleton = lazySingleton(
   'cloudStringsDataSource',
-  () =>
-    new CloudStringsDataSource({
-      execute: (request, parse) => networkServiceSingleton.get().execute(request, parse),
-    }),
+  () => new CloudStringsDataSource(networkServiceSingleton.get()),
 );
 
 /** The server's text set, fetched under the same base address as the main REST client's. */
