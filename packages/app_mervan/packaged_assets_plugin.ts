@@ -9,6 +9,7 @@ import type { Plugin } from 'vite';
  */
 export function packagedAssets(workspaceRoot: string): Plugin {
   const roots = ['packages/template/assets', 'packages/template/.env.dev'];
+  const bundledByViews = /\.(svg|png|jpe?g|webp|gif|woff2?|ttf|otf)$/i;
   const list = (): string[] => {
     const out: string[] = [];
     const walk = (p: string) => {
@@ -19,8 +20,7 @@ export function packagedAssets(workspaceRoot: string): Plugin {
         return;
       }
       if (st.isDirectory()) for (const f of readdirSync(p)) walk(join(p, f));
-      else if (!/\.(svg|png|jpe?g|webp|gif|woff2?|ttf|otf)$/i.test(p))
-        out.push(relative(workspaceRoot, p).split('\\').join('/'));
+      else if (!bundledByViews.test(p)) out.push(relative(workspaceRoot, p).split('\\').join('/'));
     };
     for (const r of roots) walk(join(workspaceRoot, r));
     return out;
@@ -30,8 +30,13 @@ export function packagedAssets(workspaceRoot: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const key = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
-        if (!key.startsWith('packages/template/') || key.includes('..') || !list().includes(key))
-          return next();
+        // A packaged key is a file under one of the roots; checked per request instead of listing the tree.
+        const packaged =
+          !key.includes('..') &&
+          !bundledByViews.test(key) &&
+          roots.some((r) => key === r || key.startsWith(`${r}/`)) &&
+          statSync(join(workspaceRoot, key), { throwIfNoEntry: false })?.isFile() === true;
+        if (!packaged) return next();
         res.end(readFileSync(join(workspaceRoot, key)));
       });
     },
