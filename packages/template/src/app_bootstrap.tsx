@@ -45,32 +45,37 @@ import { guardWithReturn } from './presentation/utils/guard';
 
 export type { FeatureCompositionContext, RegisterFeatures };
 
-let zoneReportsToMonitoring = false;
+type UncaughtErrorHandler = (error: unknown, stackTrace: string | undefined) => void;
 
-/** The guarded zone: every uncaught error and rejection of the page becomes a fatal crash report. */
+/** Until start-up installs the platform hook, an uncaught error gets the zone's fatal crash report only. */
+const zoneHandler: UncaughtErrorHandler = (error, stackTrace) => {
+  try {
+    void firebaseRepo().platformDispatcherOnError(error, stackTrace);
+  } catch (e) {
+    debugLog('zone handler could not report: ', e);
+  }
+};
+
+let uncaughtErrorHandler: UncaughtErrorHandler = zoneHandler;
+let uncaughtErrorsHandled = false;
+
+/** The guarded zone: every uncaught error and rejection of the page goes to the current handler. */
 function installZoneHandler(): void {
-  const report = (error: unknown) => {
-    if (zoneReportsToMonitoring) return;
-    try {
-      void firebaseRepo().platformDispatcherOnError(error, error instanceof Error ? error.stack : undefined);
-    } catch (e) {
-      debugLog('zone handler could not report: ', e);
-    }
-  };
-  window.addEventListener('error', (e) => report(e.error ?? e.message));
-  window.addEventListener('unhandledrejection', (e) => report(e.reason));
-}
-
-function installPlatformErrorHook(hook: (error: unknown, stackTrace: string | undefined) => void): void {
-  zoneReportsToMonitoring = true;
+  const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
   window.addEventListener('error', (e) => {
-    hook(e.error ?? e.message, e.error instanceof Error ? e.error.stack : undefined);
-    e.preventDefault();
+    uncaughtErrorHandler(e.error ?? e.message, stackOf(e.error));
+    // The platform hook reports the error as handled.
+    if (uncaughtErrorsHandled) e.preventDefault();
   });
   window.addEventListener('unhandledrejection', (e) => {
-    hook(e.reason, e.reason instanceof Error ? e.reason.stack : undefined);
-    e.preventDefault();
+    uncaughtErrorHandler(e.reason, stackOf(e.reason));
+    if (uncaughtErrorsHandled) e.preventDefault();
   });
+}
+
+function installPlatformErrorHook(hook: UncaughtErrorHandler): void {
+  uncaughtErrorHandler = hook;
+  uncaughtErrorsHandled = true;
 }
 
 const rootNavigator = new StackNavigator();
