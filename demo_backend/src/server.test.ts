@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { unansweredFields } from './graphql/schema.ts';
+import { loadFeatureResolvers, unansweredFields } from './graphql/schema.ts';
 import { CONFIG, startTestServer, TEST_API_KEY, type TestServer } from './test_support.ts';
 
 let server: TestServer;
@@ -106,8 +106,8 @@ describe('GraphQL endpoint', () => {
     expect(res.status).toBe(405);
   });
 
-  it('answers every root field of the schema file', () => {
-    expect(unansweredFields()).toEqual([]);
+  it('answers every root field of the schema files', async () => {
+    expect(unansweredFields(await loadFeatureResolvers())).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { DEMO_PREFIX, handleDemo } from './demo_routes.ts';
 import { FailureInjector } from './failure_injection.ts';
 import type { Fixtures } from './fixtures.ts';
 import { GRAPHQL_PATH, handleGraphQL } from './graphql/graphql_route.ts';
-import { buildDemoSchema } from './graphql/schema.ts';
+import { loadDemoSchema } from './graphql/schema.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { RequestLog } from './request_log.ts';
 import { handleRest, isRestPath } from './rest_routes.ts';
@@ -60,7 +60,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     failures: new FailureInjector(),
     collector: new Collector(),
     clock,
-    schema: buildDemoSchema(),
+    schema: await loadDemoSchema(),
     sleep: sleepFn ?? sleep,
     publicOrigin: () => settings.publicOrigin ?? origin,
     controlsEnabled: () => settings.demoMode && loopback,

@@ -133,7 +133,7 @@ function refresh(context: GraphQLContext, refreshToken: string) {
   };
 }
 
-export const authResolvers: Resolvers = {
+export const resolvers: Resolvers = {
   Mutation: {
     appSSOLogin: (args, { store }) => passwordLogin(store, args.user as string, args.pass as string),
     refreshAppToken: (args, context) => refresh(context, args.refreshToken as string),

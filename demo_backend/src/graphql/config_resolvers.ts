@@ -1,7 +1,7 @@
 import type { Resolvers } from './context.ts';
 
 /** Server configuration entries, read anonymously (the API key is enough). */
-export const configResolvers: Resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     getRedisOrvekCoreDetailByKeys: (args, { store, publicOrigin }) => {
       const input = args.Input as { keys: string[] };

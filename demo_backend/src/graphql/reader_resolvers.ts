@@ -19,7 +19,7 @@ export function readerInfoOf(patron: Patron) {
   };
 }
 
-export const readerResolvers: Resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     getReaderInfo: (_args, context) => readerInfoOf(requireCard(context).patron),
   },

@@ -17,7 +17,8 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
-const schemaFile = join(repoRoot, 'demo_backend', 'schema.graphql');
+// The backend keeps one schema file per feature; together they are the contract.
+const schemaDir = join(repoRoot, 'demo_backend', 'schema');
 
 interface GqlLiteral {
   file: string;
@@ -123,7 +124,13 @@ function failures(checked: CheckedDocument[]): string[] {
   return checked.flatMap((c) => c.problems.map((p) => `${c.where}: ${p}`));
 }
 
-const schema = buildSchema(readFileSync(schemaFile, 'utf8'));
+const schema = buildSchema(
+  readdirSync(schemaDir)
+    .filter((name) => name.endsWith('.graphql'))
+    .sort()
+    .map((name) => readFileSync(join(schemaDir, name), 'utf8'))
+    .join('\n'),
+);
 
 function checkSource(text: string, file = '/virtual/sample_data_source.ts'): string[] {
   return failures(checkLiterals(findGqlLiterals(file, text), schema));
