@@ -1,0 +1,12 @@
+import type { AuthStateEntity } from '../entities/auth/auth_state_entity';
+import type { ThirdPartyPlatformType } from '../entities/auth/third_party_platform_type';
+
+/** Logins of a card and their end. A login the server accepts is stored at once. */
+export interface AuthRepo {
+  loginWithPassword(account: string, password: string): Promise<AuthStateEntity>;
+  loginWithThirdParty(platform: ThirdPartyPlatformType): Promise<AuthStateEntity>;
+  /** Ends the card's session on the server (its failure ignored) and deletes the stored app token. */
+  logout(readerCode: string): Promise<void>;
+  /** For a login the screen does not keep: `logout`, then the refresh token goes too. */
+  discardLogin(readerCode: string): Promise<void>;
+}
