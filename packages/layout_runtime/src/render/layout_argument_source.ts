@@ -4,10 +4,13 @@ import type { CallNode, LayoutPathPart } from '../model/layout_node';
 import {
   describePath,
   describeValue,
+  expandList,
+  isDataValue,
   type LayoutHandler,
   type LayoutScope,
   type LayoutValue,
   listElements,
+  missingValue,
   resolveHandler,
   resolveValue,
   resolveWidget,
@@ -18,6 +21,13 @@ import { LayoutRuntimeError, toLayoutRuntimeError } from '../runtime/layout_runt
 export interface LayoutElementFactory {
   element(call: CallNode, scope: LayoutScope, key?: Key): ReactNode;
   error(error: LayoutRuntimeError, key?: Key): ReactNode;
+  /**
+   * Counts one element against the render's budget (throws once over). Elements count themselves
+   * when they render; error elements in place of non-element values are counted here as they are made.
+   */
+  chargeElement(): void;
+  /** How many more elements the render may build before its budget is exceeded. */
+  elementsLeft(): number;
 }
 
 export type LayoutScalarType = 'int' | 'double' | 'bool' | 'string';
@@ -86,7 +96,7 @@ export class LayoutArgumentSource {
   child(path: readonly LayoutPathPart[]): ReactNode {
     const w = resolveWidget(this.value(path));
     if (w) return this.factory.element(w.node, w.scope);
-    return this.factory.error(this.notAWidget('Not a widget', path, this.value(path)));
+    return this.errorElement(this.notAWidget('Not a widget', path, this.value(path)));
   }
 
   optionalChild(path: readonly LayoutPathPart[]): ReactNode | null {
@@ -100,11 +110,24 @@ export class LayoutArgumentSource {
     if (r.kind === 'missing') return [];
     const isList =
       (r.kind === 'node' && r.node.k === 'list') || (r.kind === 'data' && Array.isArray(r.value));
-    if (!isList) return [this.factory.error(this.notAWidget('Not a widget list', path, r), 'error')];
-    return listElements(r).map((item, i) => {
+    if (!isList) return [this.errorElement(this.notAWidget('Not a widget list', path, r), 'error')];
+    if (r.kind === 'data') {
+      // Host data never holds an element: every item becomes an error element, each one counted, so
+      // a list of a million strings fails at the budget instead of building a million views.
+      const items = r.value as readonly unknown[];
+      const out: ReactNode[] = [];
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        const value: LayoutValue = isDataValue(item) ? { kind: 'data', value: item } : missingValue;
+        out.push(this.errorElement(this.notAWidget('Not a widget', [...path, i], value), i));
+      }
+      return out;
+    }
+    // A loop over a long data list is expanded no further than the budget could ever build.
+    return expandList(r.node, r.scope, this.factory.elementsLeft()).map((item, i) => {
       const w = resolveWidget(item);
       if (w) return this.factory.element(w.node, w.scope, i);
-      return this.factory.error(this.notAWidget('Not a widget', [...path, i], item), i);
+      return this.errorElement(this.notAWidget('Not a widget', [...path, i], item), i);
     });
   }
 
@@ -130,10 +153,15 @@ export class LayoutArgumentSource {
       const inner = { ...scope, builders: [{ kind: 'data', value: args } as LayoutValue, ...scope.builders] };
       const w = resolveWidget({ kind: 'node', node: node.body, scope: inner });
       if (w) return this.factory.element(w.node, w.scope);
-      return this.factory.error(
+      return this.errorElement(
         this.notAWidget('Not a widget', path, { kind: 'node', node: node.body, scope: inner }),
       );
     };
+  }
+
+  private errorElement(error: LayoutRuntimeError, key?: Key): ReactNode {
+    this.factory.chargeElement();
+    return this.factory.error(error, key);
   }
 
   private notAWidget(what: string, path: readonly LayoutPathPart[], got: LayoutValue): LayoutRuntimeError {

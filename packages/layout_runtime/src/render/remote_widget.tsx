@@ -62,6 +62,14 @@ class RenderEnvironment implements LayoutEvalEnvironment, LayoutElementFactory {
   error(error: LayoutRuntimeError, key?: Key): ReactNode {
     return <LayoutErrorElement key={key} error={error} />;
   }
+
+  chargeElement(): void {
+    this.budget.chargeElement();
+  }
+
+  elementsLeft(): number {
+    return this.budget.elementsLeft();
+  }
 }
 
 const RenderContext = createContext<RenderEnvironment | null>(null);

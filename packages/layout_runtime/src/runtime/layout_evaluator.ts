@@ -55,7 +55,7 @@ export function nodeValue(node: LayoutNode, scope: LayoutScope): LayoutValue {
   return { kind: 'node', node, scope };
 }
 
-function isDataValue(v: unknown): v is LayoutDataValue {
+export function isDataValue(v: unknown): v is LayoutDataValue {
   return (
     typeof v === 'string' ||
     typeof v === 'boolean' ||

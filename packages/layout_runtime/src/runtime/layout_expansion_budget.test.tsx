@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { header, renderLayout } from '../testing/layout_test_kit';
-import { isLayoutBudgetExceededError, maxLayoutDeclarationDepth } from './layout_expansion_budget';
+import {
+  defaultLayoutExpansionLimits,
+  isLayoutBudgetExceededError,
+  maxLayoutDeclarationDepth,
+} from './layout_expansion_budget';
 import { isLayoutRuntimeError } from './layout_runtime_error';
 
 /** `levels` declarations, each using the next `fanOut` times: fanOut^levels leaves if left alone. */
@@ -91,6 +95,36 @@ describe('expansion budget of one render', () => {
       `Layout nests declarations more than ${maxLayoutDeclarationDepth} deep at test.remote:M${maxLayoutDeclarationDepth - 1}.`,
     ]);
     expect(probeTexts()).toEqual(['sibling']);
+  });
+
+  const strings = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
+
+  it.each([
+    ['a data list of strings as children', 'Holder(children: data.items)', small],
+    ['a loop over a data list of strings', 'Holder(children: [...for x in data.items: x])', small],
+    [
+      'a loop over a data list making elements',
+      'Holder(children: [...for x in data.items: Probe(label: x)])',
+      small,
+    ],
+    // The shipped limits, on the list that once took most of a minute and gigabytes to build.
+    ['a million strings as children', 'Holder(children: data.items)', undefined],
+  ])('counts every item turned into an element, error elements too: %s', (_name, root, limits) => {
+    const items = strings(limits ? limits.elements * 2 : 1_000_000);
+    const r = renderLayout(`${header}widget root = ${root};`, { data: { items }, expansionLimits: limits });
+    const limit = (limits ?? defaultLayoutExpansionLimits).elements;
+    expect(errorTexts()).toEqual([`Layout builds more than ${limit} elements in one render.`]);
+    expect(r.errors.map((e) => isLayoutBudgetExceededError(e.error))).toEqual([true]);
+  });
+
+  it('still shows an error element per non-element item of a list within the budget', () => {
+    // The root and its Holder are two elements of the limit, the error elements all the others.
+    renderLayout(`${header}widget root = Holder(children: data.items);`, {
+      data: { items: strings(small.elements - 2) },
+      expansionLimits: small,
+    });
+    expect(errorTexts()).toHaveLength(small.elements - 2);
+    expect(errorTexts()[0]).toBe('Not a widget at [children, 0] (got "item 0") for test.local:Holder.');
   });
 
   it('counts every render afresh, so re-rendering a page many times never runs over', () => {

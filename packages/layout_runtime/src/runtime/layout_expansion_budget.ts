@@ -81,6 +81,11 @@ export class LayoutExpansionBudget {
     }
   }
 
+  /** Elements the render may still build; none once it has run over. */
+  elementsLeft(): number {
+    return this.exceeded ? 0 : Math.max(0, this.limits.elements - this.elements);
+  }
+
   chargeSteps(count = 1): void {
     if (this.exceeded) throw this.exceeded;
     this.steps += count;
