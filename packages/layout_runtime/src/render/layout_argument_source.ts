@@ -108,13 +108,10 @@ export class LayoutArgumentSource {
   childList(path: readonly LayoutPathPart[]): ReactNode[] {
     const r = this.value(path);
     if (r.kind === 'missing') return [];
-    const isList =
-      (r.kind === 'node' && r.node.k === 'list') || (r.kind === 'data' && Array.isArray(r.value));
-    if (!isList) return [this.errorElement(this.notAWidget('Not a widget list', path, r), 'error')];
-    if (r.kind === 'data') {
+    if (r.kind === 'data' && Array.isArray(r.value)) {
       // Host data never holds an element: every item becomes an error element, each one counted, so
       // a list of a million strings fails at the budget instead of building a million views.
-      const items = r.value as readonly unknown[];
+      const items: readonly unknown[] = r.value;
       const out: ReactNode[] = [];
       for (let i = 0; i < items.length; i++) {
         const item = items[i];
@@ -122,6 +119,9 @@ export class LayoutArgumentSource {
         out.push(this.errorElement(this.notAWidget('Not a widget', [...path, i], value), i));
       }
       return out;
+    }
+    if (r.kind !== 'node' || r.node.k !== 'list') {
+      return [this.errorElement(this.notAWidget('Not a widget list', path, r), 'error')];
     }
     // A loop over a long data list is expanded no further than the budget could ever build.
     return expandList(r.node, r.scope, this.factory.elementsLeft()).map((item, i) => {
