@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { LocaleSource } from '../../domain/entities/locale/locale_source';
@@ -6,6 +5,7 @@ import { LocaleStringsEntity } from '../../domain/entities/locale/locale_strings
 import type { ErrorReportEntity } from '../../domain/entities/monitoring/error_report_entity';
 import { setDebugLogSink } from '../../global/debug_log';
 import { CloudStringsTimeoutError } from '../datasources/cloud_strings_data_source';
+import { HttpClientError } from '../services/network_service_http';
 import { type CloudStringsErrorReporter, CloudStringsRepoImpl } from './cloud_strings_repo_impl';
 
 class RecordingReporter implements CloudStringsErrorReporter {
@@ -35,7 +35,7 @@ function repoAnswering(answer: () => Promise<LocaleStringsEntity>) {
 }
 
 const axiosError = (code: string, cause?: Error) => {
-  const error = new AxiosError('request failed', code);
+  const error = new HttpClientError('request failed', code);
   if (cause !== undefined) error.cause = cause;
   return error;
 };
@@ -61,11 +61,15 @@ describe('CloudStringsRepoImpl.fetchCloudStrings', () => {
     ['a 401 answer', FailureEntity.authorizeFailed(), 'http'],
     ['a 403 answer', FailureEntity.forbidden(), 'http'],
     ['a 404 answer', FailureEntity.accountNotFound(), 'http'],
-    ['a 500 answer', FailureEntity.apiException(500, axiosError(AxiosError.ERR_BAD_RESPONSE)), 'http'],
+    ['a 500 answer', FailureEntity.apiException(500, axiosError(HttpClientError.ERR_BAD_RESPONSE)), 'http'],
     ['a cause that is no request error', FailureEntity.apiException(0, new Error('x')), 'unknown'],
-    ['a connection error', FailureEntity.apiException(0, axiosError(AxiosError.ERR_NETWORK)), undefined],
-    ['a receive time-out', FailureEntity.apiException(0, axiosError(AxiosError.ECONNABORTED)), 'timeout'],
-    ['a connect time-out', FailureEntity.apiException(0, axiosError(AxiosError.ETIMEDOUT)), 'timeout'],
+    ['a connection error', FailureEntity.apiException(0, axiosError(HttpClientError.ERR_NETWORK)), undefined],
+    [
+      'a receive time-out',
+      FailureEntity.apiException(0, axiosError(HttpClientError.ECONNABORTED)),
+      'timeout',
+    ],
+    ['a connect time-out', FailureEntity.apiException(0, axiosError(HttpClientError.ETIMEDOUT)), 'timeout'],
     ['a refused socket', FailureEntity.apiException(0, axiosError('ECONNREFUSED')), undefined],
     [
       'a wrapped socket error',
@@ -77,10 +81,17 @@ describe('CloudStringsRepoImpl.fetchCloudStrings', () => {
     ],
     [
       'a wrapped format error',
-      FailureEntity.apiException(0, axiosError(AxiosError.ERR_BAD_RESPONSE, new SyntaxError('bad JSON'))),
+      FailureEntity.apiException(
+        0,
+        axiosError(HttpClientError.ERR_BAD_RESPONSE, new SyntaxError('bad JSON')),
+      ),
       'format',
     ],
-    ['another request error', FailureEntity.apiException(0, axiosError(AxiosError.ERR_CANCELED)), 'unknown'],
+    [
+      'another request error',
+      FailureEntity.apiException(0, axiosError(HttpClientError.ERR_CANCELED)),
+      'unknown',
+    ],
     ['a type error while parsing', FailureEntity.exception(new TypeError('not a string')), 'format'],
     ['a format error while parsing', FailureEntity.exception(new SyntaxError('bad JSON')), 'format'],
     ['a wrapped parse failure', FailureEntity.exception(FailureEntity.parseError()), 'unknown'],

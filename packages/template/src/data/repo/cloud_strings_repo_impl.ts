@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { LocaleStringsEntity } from '../../domain/entities/locale/locale_strings_entity';
 import { ErrorReportEntity } from '../../domain/entities/monitoring/error_report_entity';
@@ -11,6 +10,7 @@ import {
   CloudStringsTimeoutError,
 } from '../datasources/cloud_strings_data_source';
 import { UnexpectedResponseBodyError } from '../services/network_service';
+import { HttpClientError } from '../services/network_service_http';
 
 /** What the loader needs of monitoring: non-fatal reports that never raise. */
 export type CloudStringsErrorReporter = Pick<MonitoringRepo, 'reportError'>;
@@ -83,8 +83,8 @@ export function cloudStringsFailureKind(error: unknown): CloudStringsFailureKind
     case 'apiException': {
       if (error.statusCode !== 0) return 'http';
       const cause = error.exception;
-      if (!(cause instanceof AxiosError)) return 'unknown';
-      if (cause.code === AxiosError.ERR_NETWORK) return undefined;
+      if (!(cause instanceof HttpClientError)) return 'unknown';
+      if (cause.code === HttpClientError.ERR_NETWORK) return undefined;
       if (cause.code !== undefined && timeoutErrorCodes.has(cause.code)) return 'timeout';
       const inner = cause.cause as { code?: unknown } | undefined;
       if (

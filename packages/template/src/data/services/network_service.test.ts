@@ -1,9 +1,8 @@
 // @vitest-environment node
 // Node's HTTP stack under MSW carries multipart bodies faithfully; jsdom's XHR does not.
 import { type BehaviorHistoryData, BehaviorHistoryManager } from '@orvek/behavior_history';
-import { AxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity as Failure } from '../../domain/entities/failure/failure_entity';
 import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
@@ -19,6 +18,7 @@ import {
   throwApiException,
   UnexpectedResponseBodyError,
 } from './network_service';
+import { HttpClientError, joinAddress } from './network_service_http';
 import { FakePerformanceMonitor } from './performance_monitor.fake';
 
 const base = 'https://backend.test';
@@ -103,7 +103,7 @@ describe('NetworkService status mapping', () => {
     expect(failure.variant).toBe(variant);
     if (failure.variant === 'apiException') {
       expect(failure.statusCode).toBe(status);
-      expect(failure.exception).toBeInstanceOf(AxiosError);
+      expect(failure.exception).toBeInstanceOf(HttpClientError);
     }
     await FakePerformanceMonitor.settle();
     expect(monitor.metrics[0]).toMatchObject({ responseCode: status, stopped: true });
@@ -133,11 +133,41 @@ describe('NetworkService status mapping', () => {
     },
   );
 
+  it('a server that does not answer within 5 s times the call out as apiException 0', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(http.all(`${base}/*`, () => new Promise<Response>(() => {})));
+      const { service, monitor } = setUp();
+      const pending = failureOf(service.execute(get(), (json) => json));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(monitor.metrics[0]?.stopped).not.toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await pending;
+      expect(failure).toMatchObject({ variant: 'apiException', statusCode: 0 });
+      expect(failure.variant === 'apiException' && failure.exception).toMatchObject({ code: 'ETIMEDOUT' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a time-out of the HTTP client has no response and so maps to apiException 0', () => {
-    const timeout = new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED);
+    const timeout = new HttpClientError('timeout of 5000ms exceeded', HttpClientError.ETIMEDOUT);
     expect(() => mapHttpExceptionToFailure(timeout, undefined)).toThrow(
       expect.objectContaining({ variant: 'apiException', statusCode: 0, exception: timeout }),
     );
+  });
+});
+
+describe('the HTTP client address', () => {
+  it.each([
+    ['https://b.test', '/api/x', 'https://b.test/api/x'],
+    ['https://b.test/', '/api/x', 'https://b.test/api/x'],
+    ['https://b.test', 'api/x', 'https://b.test/api/x'],
+    ['https://b.test/echo', '', 'https://b.test/echo'],
+    ['https://b.test', 'https://t.test/zh.json', 'https://t.test/zh.json'],
+    ['https://b.test', '//t.test/zh.json', '//t.test/zh.json'],
+  ])('%s with %s is %s', (baseUrl, path, address) => {
+    expect(joinAddress(baseUrl, path)).toBe(address);
   });
 });
 

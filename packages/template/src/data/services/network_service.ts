@@ -3,7 +3,6 @@ import {
   BehaviorHistoryData,
   BehaviorHistoryManager,
 } from '@orvek/behavior_history';
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { debugLog } from '../../global/debug_log';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
@@ -12,10 +11,16 @@ import type { RequestHistoryHost } from '../repo/system_repo_impl';
 import { isJsonObject } from '../utils/json_readers';
 import { maskedText, maskHeaders } from './log_masking';
 import type { JsonMap, NetworkRequest, NetworkRequestExecutor } from './network_request';
+import {
+  HttpClient,
+  type HttpClientError,
+  type HttpClientResponse,
+  isHttpClientError,
+} from './network_service_http';
 import { type PerformanceMonitor, RequestMetric } from './request_metric';
 
 /** Throws the failure for an error of the HTTP client (a status error, a time-out, a lost connection). */
-export type HttpErrorHandler = (error: AxiosError, stackTrace: string | undefined) => never;
+export type HttpErrorHandler = (error: HttpClientError, stackTrace: string | undefined) => never;
 /** Throws the failure for any other error of a call, a parse function's included. */
 export type OtherErrorHandler = (error: unknown, stackTrace: string | undefined) => never;
 
@@ -47,7 +52,7 @@ export async function requireConnection(connectivity: ConnectivityChecker, error
 export interface PreparedNetworkRequest<T> {
   readonly request: NetworkRequest;
   readonly parse: (json: JsonMap) => T;
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly headers: Readonly<Record<string, string>>;
 }
 
@@ -64,7 +69,7 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /** The main client's HTTP-error handler: the statuses the backend uses for refusals get their own failure. */
-export function mapHttpExceptionToFailure(error: AxiosError, stackTrace: string | undefined): never {
+export function mapHttpExceptionToFailure(error: HttpClientError, stackTrace: string | undefined): never {
   const status = error.response?.status;
   switch (status) {
     case 400:
@@ -81,7 +86,7 @@ export function mapHttpExceptionToFailure(error: AxiosError, stackTrace: string 
 }
 
 /** The outside services' HTTP-error handler: their statuses mean nothing to the app beyond the number. */
-export function throwApiException(error: AxiosError, stackTrace: string | undefined): never {
+export function throwApiException(error: HttpClientError, stackTrace: string | undefined): never {
   throw FailureEntity.apiException(error.response?.status ?? 0, error, stackTrace);
 }
 
@@ -122,7 +127,7 @@ function textLength(data: unknown): number {
  * JSON object, a failing parse function) through its other-error handler.
  */
 export class NetworkService implements NetworkRequestExecutor, RequestHistoryHost {
-  private client: AxiosInstance | undefined;
+  private client: HttpClient | undefined;
   private tls: TlsContext = TlsContext.platformDefault;
   readonly baseUrl: string;
   readonly defaultHeaders: Record<string, string> = {};
@@ -171,14 +176,14 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
     );
   }
 
-  private buildClient(context: TlsContext): AxiosInstance {
+  private buildClient(context: TlsContext): HttpClient {
     this.defaultHeaders['content-type'] = jsonContentType;
     this.tls = context;
     // One time-out covers connecting and receiving: the browser's transports cannot tell them apart.
-    return axios.create({
-      baseURL: this.baseUrl,
+    return new HttpClient({
+      baseUrl: this.baseUrl,
       headers: { ...this.defaultHeaders },
-      timeout: Math.max(this.connectTimeoutMs, this.receiveTimeoutMs),
+      timeoutMs: Math.max(this.connectTimeoutMs, this.receiveTimeoutMs),
     });
   }
 
@@ -215,21 +220,18 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
       debugLog('requestBody = ', maskedText(requestBody));
     };
 
-    let response: AxiosResponse<unknown>;
+    let response: HttpClientResponse;
     try {
-      response = await client.request<unknown>({
+      response = await client.request({
         method: request.type,
         url: request.path,
-        // The form's content type makes axios send the map as multipart; under the default JSON type it
-        // would serialise the form as JSON instead. The boundary is filled in by the transport.
-        headers:
-          requestBody === undefined ? { ...headers } : { ...headers, 'content-type': 'multipart/form-data' },
-        timeout: this.receiveTimeoutMs,
-        data: requestBody === undefined ? undefined : { ...requestBody },
+        headers: { ...headers },
+        timeoutMs: this.receiveTimeoutMs,
+        form: requestBody,
         params: request.queryParameters,
       });
     } catch (error) {
-      if (!isAxiosError(error)) {
+      if (!isHttpClientError(error)) {
         metric.finish({});
         record();
         logRequest();
