@@ -5,7 +5,9 @@ import type { LogEntry } from '../../../../../demo_backend/src/request_log.ts';
 import { type DemoServer, startDemoServer } from '../../../../../demo_backend/src/server.ts';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
+import { MemorySecureRecordBackend } from '../../platform/secure_storage/secure_record_backend';
 import { FakeSecureStore } from '../../platform/secure_storage/secure_storage.fake';
+import { WebSecureStore } from '../../platform/secure_storage/secure_storage.web';
 import { AuthDataSource } from '../datasources/auth_data_source';
 import { SecureStorageDataSource } from '../datasources/secure_storage_data_source';
 import { AppTokenServiceImpl } from './app_token_service_impl';
@@ -125,4 +127,53 @@ describe('per-card calls against the demo backend', () => {
     expect(log.map((e) => e.operationName)).toEqual(['GetReaderInfo', 'RefreshAppToken']);
     expect(log[1].headers).toEqual({ authorization: true, appToken: false });
   });
+});
+
+describe('per-card calls spread over the time a renewal takes, on the browser secure store', () => {
+  const cards = [
+    { readerCode, password },
+    { readerCode: 'MV10000002', password: 'Reader0002' },
+  ];
+
+  async function loggedIn(count: number) {
+    // The browser build's store (sealing and opening every value) over records in memory.
+    const secure = new SecureStorageDataSource(new WebSecureStore(new MemorySecureRecordBackend()));
+    const auth = new AuthDataSource(graphQL);
+    const service = new AppTokenServiceImpl(secure, auth);
+    const expired: string[] = [];
+    service.setSessionExpiredCallback((code) => expired.push(code));
+    for (const card of cards.slice(0, count)) {
+      const login = await auth.loginWithPassword(card.readerCode, card.password);
+      await secure.write(SecureStorageKey.appToken(card.readerCode), login.appToken as string);
+      await secure.write(SecureStorageKey.refreshToken(card.readerCode), login.refreshToken as string);
+      await control('POST', 'tokens/expire', { readerCode: card.readerCode, kind: 'app' });
+    }
+    await control('DELETE', 'log');
+    return { service, expired, codes: cards.slice(0, count).map((c) => c.readerCode) };
+  }
+
+  it.each([1, 2])(
+    '100 calls over 300 ms for %i card(s) renew each pair once and all succeed',
+    async (count) => {
+      const { service, expired, codes } = await loggedIn(count);
+      const calls = Array.from(
+        { length: 100 },
+        (_, i) =>
+          new Promise<string>((resolve, reject) => {
+            const code = codes[i % codes.length];
+            setTimeout(() => service.runWithToken(code, readerCodeOf).then(resolve, reject), i * 3);
+          }),
+      );
+
+      const settled = await Promise.allSettled(calls);
+
+      expect(settled.filter((r) => r.status === 'rejected')).toEqual([]);
+      expect(settled.map((r) => (r as PromiseFulfilledResult<string>).value)).toEqual(
+        Array.from({ length: 100 }, (_, i) => codes[i % codes.length]),
+      );
+      const refreshes = (await requestLog()).filter((e) => e.operationName === 'RefreshAppToken');
+      expect(refreshes).toHaveLength(count);
+      expect(expired).toEqual([]);
+    },
+  );
 });

@@ -219,3 +219,131 @@ describe('AppTokenServiceImpl when the refresh is impossible', () => {
     expect(await a).toBe('a-A2');
   });
 });
+
+/**
+ * A store in the manner of the browser's: a read gives the value that stood when it was issued, however
+ * late it answers, and a write lands only when the test lets it. Reads and writes answer on demand.
+ */
+class InterleavedStore implements TokenStore {
+  private readonly reads: Array<() => void> = [];
+  private readonly writes: Array<() => void> = [];
+  constructor(readonly values: Map<string, string>) {}
+  read(key: string) {
+    const snapshot = this.values.get(key);
+    const answer = deferred<string | undefined>();
+    this.reads.push(() => answer.resolve(snapshot));
+    return answer.promise;
+  }
+  write(key: string, value: string) {
+    const landed = deferred<void>();
+    this.writes.push(() => {
+      this.values.set(key, value);
+      landed.resolve();
+    });
+    return landed.promise;
+  }
+  async answerReads() {
+    await flush();
+    for (const answer of this.reads.splice(0)) answer();
+    await flush();
+  }
+  async landWrites() {
+    await flush();
+    for (const land of this.writes.splice(0)) land();
+    await flush();
+  }
+}
+
+describe('AppTokenServiceImpl when storage answers out of step with the renewal', () => {
+  function interleaved() {
+    const store = new InterleavedStore(
+      new Map([
+        [`lc_app_token_${code}`, 'a-0'],
+        [`lc_refresh_token_${code}`, 'r-0'],
+      ]),
+    );
+    const refresher = new ScriptedRefresher();
+    const service = new AppTokenServiceImpl(store, refresher);
+    return { store, refresher, service };
+  }
+
+  /** A call the backend answers by token; a rejection of the old token waits for `reject` when given. */
+  function backendCall(sent: string[], reject?: Promise<void>) {
+    return async (token: string) => {
+      sent.push(token);
+      if (token === 'a-0') {
+        await reject;
+        throw FailureEntity.authorizeFailed();
+      }
+      if (token !== 'a-1') throw FailureEntity.authorizeFailed();
+      return token;
+    };
+  }
+
+  it('a caller whose re-read still gives the replaced token after the renewal ended takes the new token', async () => {
+    const { store, refresher, service } = interleaved();
+    const sent: string[] = [];
+    const lateRejection = deferred<void>();
+    const first = service.runWithToken(code, backendCall(sent));
+    const late = service.runWithToken(code, backendCall(sent, lateRejection.promise));
+    await store.answerReads(); // both go out with a-0; the first is rejected and re-reads
+    await store.answerReads(); // the first finds a-0 again and renews: refresh token and app token reads
+    await store.answerReads();
+    expect(refresher.calls).toEqual(['r-0']);
+    refresher.pending[0].resolve(pair('a-1', 'r-1'));
+    await flush();
+
+    // The late caller is rejected now and re-reads before the new pair has landed …
+    lateRejection.resolve();
+    await flush();
+    // … and its read answers only after the renewal has written and ended.
+    await store.landWrites();
+    expect(await first).toBe('a-1');
+    await store.answerReads();
+    await store.answerReads();
+
+    expect(refresher.calls).toEqual(['r-0']);
+    expect(await late).toBe('a-1');
+    expect(sent).toEqual(['a-0', 'a-0', 'a-1', 'a-1']);
+    expect(store.values.get(`lc_app_token_${code}`)).toBe('a-1');
+  });
+
+  it('a caller that read the replaced token after the renewal ended and is rejected retries without renewing', async () => {
+    const { store, refresher, service } = interleaved();
+    const sent: string[] = [];
+    const first = service.runWithToken(code, backendCall(sent));
+    await store.answerReads();
+    // This caller's first read is issued while the old pair still stands.
+    const late = service.runWithToken(code, backendCall(sent));
+    await store.answerReads();
+    await store.answerReads();
+    refresher.pending[0].resolve(pair('a-1', 'r-1'));
+    await store.landWrites();
+    expect(await first).toBe('a-1');
+    await store.answerReads();
+    await store.answerReads();
+
+    expect(await late).toBe('a-1');
+    expect(refresher.calls).toEqual(['r-0']);
+  });
+
+  it('a rejection of the new token renews again, and a failed renewal lets the old token renew afresh', async () => {
+    const { refresher, service } = setUp();
+    const firstRenewal = service.renewTokenPair(code);
+    await flush();
+    refresher.pending[0].reject(FailureEntity.timeout());
+    expect((await failureOf(firstRenewal)).variant).toBe('timeout');
+
+    const sent: string[] = [];
+    const run = service.runWithToken(code, callAccepting('a-1', sent));
+    await flush();
+    expect(refresher.calls).toEqual(['r-0', 'r-0']);
+    refresher.pending[1].resolve(pair('a-1', 'r-1'));
+    expect(await run).toBe('data for a-1');
+    const again = service.runWithToken(code, callAccepting('a-2', sent));
+    await flush();
+    expect(refresher.calls).toEqual(['r-0', 'r-0', 'r-1']);
+    refresher.pending[2].resolve(pair('a-2', 'r-2'));
+    expect(await again).toBe('data for a-2');
+  });
+});

@@ -19,14 +19,28 @@ function isAuthorizeFailed(error: unknown): boolean {
   return isFailureEntity(error) && error.isAuthorizeFailed;
 }
 
+/** One renewal of a card's pair: the app token it replaced and the token that replaces it. */
+interface Renewal {
+  /** Unknown only until a renewal started without a rejected token has read the stored one. */
+  replaced: string | undefined;
+  readonly renewed: Promise<string>;
+}
+
 /**
  * Runs per-card calls with the card's app token and renews the token pair when the backend rejects it.
- * Tokens are never kept in memory: every call reads the secure store, so a pair renewed by one call is
- * what the next call reads. Per card at most one renewal runs; callers that meet a rejected token while
- * it runs share its outcome.
+ * Tokens are read from the secure store on every call, so a pair renewed by one call is what the next
+ * call reads. Per card at most one renewal runs; callers that meet a rejected token while it runs share
+ * its outcome.
+ *
+ * The store alone cannot tell a caller that its token was already replaced: a read issued before a
+ * renewal's writes land still gives the old token after the renewal has ended, and a caller that then
+ * renewed again would rotate the pair under the callers just handed the new one. So per card the
+ * service keeps the token the running or last renewal replaced and its outcome; a caller whose rejected
+ * token is that one takes the new token instead of renewing.
  */
 export class AppTokenServiceImpl implements AppTokenService {
   private readonly refreshesInFlight = new Map<string, Promise<string>>();
+  private readonly lastRenewal = new Map<string, Renewal>();
   private sessionExpiredCallback: ((readerCode: string) => void) | undefined;
 
   constructor(
@@ -54,9 +68,7 @@ export class AppTokenServiceImpl implements AppTokenService {
 
     let freshToken: string;
     try {
-      // Another call may have renewed the pair while this one was out with the old token.
-      const stored = await this.getToken(readerCode);
-      freshToken = stored !== undefined && stored !== token ? stored : await this.renewTokenPair(readerCode);
+      freshToken = await this.tokenAfterRejection(readerCode, token);
     } catch (error) {
       if (!isAuthorizeFailed(error)) throw error;
       this.sessionExpiredCallback?.(readerCode);
@@ -66,18 +78,54 @@ export class AppTokenServiceImpl implements AppTokenService {
     return call(freshToken);
   }
 
-  renewTokenPair(readerCode: string): Promise<string> {
-    const running = this.refreshesInFlight.get(readerCode);
-    if (running) return running;
-    const refresh = this.refresh(readerCode).finally(() => {
-      this.refreshesInFlight.delete(readerCode);
-    });
-    this.refreshesInFlight.set(readerCode, refresh);
-    return refresh;
+  private async tokenAfterRejection(readerCode: string, rejected: string): Promise<string> {
+    const replacedBy = () => {
+      const renewal = this.lastRenewal.get(readerCode);
+      return renewal !== undefined && renewal.replaced === rejected ? renewal.renewed : undefined;
+    };
+    const known = replacedBy();
+    if (known) return known;
+    // Another call may have renewed the pair while this one was out with the old token.
+    const stored = await this.getToken(readerCode);
+    if (stored !== undefined && stored !== rejected) return stored;
+    // A renewal may have started and ended while the read was on its way.
+    return replacedBy() ?? this.renew(readerCode, rejected);
   }
 
-  private async refresh(readerCode: string): Promise<string> {
-    const refreshToken = await this.secureStorage.read(SecureStorageKey.refreshToken(readerCode));
+  renewTokenPair(readerCode: string): Promise<string> {
+    return this.renew(readerCode, undefined);
+  }
+
+  private renew(readerCode: string, rejected: string | undefined): Promise<string> {
+    const running = this.refreshesInFlight.get(readerCode);
+    if (running) return running;
+    const renewal: Renewal = {
+      replaced: rejected,
+      renewed: this.refresh(readerCode, rejected, (current) => {
+        renewal.replaced = current;
+      }).finally(() => {
+        this.refreshesInFlight.delete(readerCode);
+      }),
+    };
+    this.refreshesInFlight.set(readerCode, renewal.renewed);
+    this.lastRenewal.set(readerCode, renewal);
+    // A failed renewal replaced nothing: the next rejection of the old token renews afresh.
+    renewal.renewed.catch(() => {
+      if (this.lastRenewal.get(readerCode) === renewal) this.lastRenewal.delete(readerCode);
+    });
+    return renewal.renewed;
+  }
+
+  private async refresh(
+    readerCode: string,
+    rejected: string | undefined,
+    noteReplaced: (appToken: string | undefined) => void,
+  ): Promise<string> {
+    const [refreshToken, current] = await Promise.all([
+      this.secureStorage.read(SecureStorageKey.refreshToken(readerCode)),
+      rejected ?? this.getToken(readerCode),
+    ]);
+    noteReplaced(current);
     if (refreshToken === undefined || refreshToken === '') throw FailureEntity.authorizeFailed();
 
     let answer: AuthResultDto;
