@@ -28,6 +28,28 @@ describe('FailureEntity', () => {
     expect(Object.isFrozen(a.readerCodes)).toBe(true);
   });
 
+  it.each([
+    ['reader codes', FailureEntity.sessionExpired(['A1']), { readerCodes: ['X9'] }],
+    ['the wrapped error', FailureEntity.exception(new Error('e'), 'stack'), { exception: 'other' }],
+    ['the status', FailureEntity.apiException(500), { statusCode: 200 }],
+  ])('copies only the trace code: a patch of %s is ignored', (_name, failure, patch) => {
+    const trace = new TraceCodeEntity('LC', '11');
+    const copy = failure.copyWith({ ...patch, traceCode: trace } as never);
+    expect(copy.traceCode).toBe(trace);
+    expect(copy.equals(failure.withTraceCode(trace))).toBe(true);
+    expect(copy.copyWith({}).traceCode).toBe(trace);
+    expect(copy.copyWith({ traceCode: undefined }).equals(failure)).toBe(true);
+  });
+
+  it('keeps the reader codes frozen through every copy', () => {
+    const codes = ['A1'];
+    const copy = FailureEntity.sessionExpired(codes).copyWith({ readerCodes: codes } as never);
+    codes.push('B2');
+    expect(copy.sessionExpiredReaderCodes).toEqual(['A1']);
+    expect(Object.isFrozen(copy.sessionExpiredReaderCodes)).toBe(true);
+    expect(Object.isFrozen(copy)).toBe(true);
+  });
+
   it('names the variant and its fields in its text form', () => {
     const f = FailureEntity.noNetwork(new TraceCodeEntity('SR', '02'));
     expect(f.toString()).toBe('FailureEntity.noNetwork(traceCode: TraceCodeEntity(SR02))');

@@ -28,9 +28,17 @@ abstract class FailureBase extends ValueObject {
     return whenOrNull(this, handlers);
   }
 
-  /** The only copy the app makes: replaces the trace code. */
+  /**
+   * The only copy a failure allows: the trace code replaced (or kept when the patch does not name it),
+   * every other field, the frozen reader-code list included, carried over as it is.
+   */
+  override copyWith(patch: { readonly traceCode?: TraceCodeEntity | undefined }): this {
+    const kept = Object.hasOwn(patch, 'traceCode') ? { traceCode: patch.traceCode } : {};
+    return super.copyWith(kept as Partial<Omit<this, keyof ValueObject | 'variant'>>);
+  }
+
   withTraceCode(traceCode: TraceCodeEntity | undefined): this {
-    return this.copyWith({ traceCode } as Partial<Omit<this, keyof ValueObject | 'variant'>>);
+    return this.copyWith({ traceCode });
   }
 
   get isSessionExpired(): boolean {

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../global/value';
+import { combineHashes, deepHash, ValueObject } from '../../../global/value';
 
 export enum MaintenanceStatus {
   started = 'started',
@@ -48,8 +48,16 @@ export class MaintenanceStateEntity extends ValueObject {
     );
   }
 
+  // Dates count by their instant, as in `equals`; the generic hash would take them by identity.
   override hashCode(): number {
-    return super.hashCode() ^ (this.startTime?.getTime() ?? 0) ^ (this.endTime?.getTime() ?? 0);
+    return combineHashes([
+      deepHash(this.enable),
+      deepHash(this.status),
+      deepHash(this.startTime?.getTime()),
+      deepHash(this.endTime?.getTime()),
+      deepHash(this.alertHour),
+      deepHash(this.message),
+    ]);
   }
 
   override toString(): string {
