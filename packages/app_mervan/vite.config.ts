@@ -16,7 +16,15 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [react(), packagedAssets(workspaceRoot)],
     resolve: { alias: workspaceAlias },
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2022',
+      // Nothing is inlined as a data address: an inlined icon or font slice is paid for by every start
+      // inside the entry chunk, while a file costs only the pages that show it and is cached apart.
+      assetsInlineLimit: 0,
+    },
     server: {
       host: '127.0.0.1',
       proxy: {

@@ -1,10 +1,13 @@
 import { runOrvekApp } from '@orvek/template/app_bootstrap';
 import { devRoutes } from '@orvek/template/dev_routes';
+import { handOverStaticSplash } from './static_splash';
 
 // The tenant's own development page; production builds drop it with the rest of the table.
 if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
   devRoutes.layoutDemo = () => import('./dev/layout_demo');
 }
+
+handOverStaticSplash();
 
 // The tenant entry: start the template and register the optional features this library uses.
 void runOrvekApp(() => {});

@@ -34,7 +34,7 @@ function repoAnswering(answer: () => Promise<LocaleStringsEntity>) {
   return { repo, reporter, asked };
 }
 
-const axiosError = (code: string, cause?: Error) => {
+const clientError = (code: string, cause?: Error) => {
   const error = new HttpClientError('request failed', code);
   if (cause !== undefined) error.cause = cause;
   return error;
@@ -61,21 +61,25 @@ describe('CloudStringsRepoImpl.fetchCloudStrings', () => {
     ['a 401 answer', FailureEntity.authorizeFailed(), 'http'],
     ['a 403 answer', FailureEntity.forbidden(), 'http'],
     ['a 404 answer', FailureEntity.accountNotFound(), 'http'],
-    ['a 500 answer', FailureEntity.apiException(500, axiosError(HttpClientError.ERR_BAD_RESPONSE)), 'http'],
+    ['a 500 answer', FailureEntity.apiException(500, clientError(HttpClientError.ERR_BAD_RESPONSE)), 'http'],
     ['a cause that is no request error', FailureEntity.apiException(0, new Error('x')), 'unknown'],
-    ['a connection error', FailureEntity.apiException(0, axiosError(HttpClientError.ERR_NETWORK)), undefined],
+    [
+      'a connection error',
+      FailureEntity.apiException(0, clientError(HttpClientError.ERR_NETWORK)),
+      undefined,
+    ],
     [
       'a receive time-out',
-      FailureEntity.apiException(0, axiosError(HttpClientError.ECONNABORTED)),
+      FailureEntity.apiException(0, clientError(HttpClientError.ECONNABORTED)),
       'timeout',
     ],
-    ['a connect time-out', FailureEntity.apiException(0, axiosError(HttpClientError.ETIMEDOUT)), 'timeout'],
-    ['a refused socket', FailureEntity.apiException(0, axiosError('ECONNREFUSED')), undefined],
+    ['a connect time-out', FailureEntity.apiException(0, clientError(HttpClientError.ETIMEDOUT)), 'timeout'],
+    ['a refused socket', FailureEntity.apiException(0, clientError('ECONNREFUSED')), undefined],
     [
       'a wrapped socket error',
       FailureEntity.apiException(
         0,
-        axiosError('ERR_UNKNOWN', Object.assign(new Error('reset'), { code: 'ECONNRESET' })),
+        clientError('ERR_UNKNOWN', Object.assign(new Error('reset'), { code: 'ECONNRESET' })),
       ),
       undefined,
     ],
@@ -83,13 +87,13 @@ describe('CloudStringsRepoImpl.fetchCloudStrings', () => {
       'a wrapped format error',
       FailureEntity.apiException(
         0,
-        axiosError(HttpClientError.ERR_BAD_RESPONSE, new SyntaxError('bad JSON')),
+        clientError(HttpClientError.ERR_BAD_RESPONSE, new SyntaxError('bad JSON')),
       ),
       'format',
     ],
     [
       'another request error',
-      FailureEntity.apiException(0, axiosError(HttpClientError.ERR_CANCELED)),
+      FailureEntity.apiException(0, clientError(HttpClientError.ERR_CANCELED)),
       'unknown',
     ],
     ['a type error while parsing', FailureEntity.exception(new TypeError('not a string')), 'format'],
