@@ -55,6 +55,16 @@ test.describe('start-up', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  for (const name of ['constructor', '__proto__', 'toString', 'nothing']) {
+    test(`?dev=${name} names no development page and opens the normal app`, async ({ page }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      await page.goto(`/?dev=${name}`);
+      await expect(page.getByTestId('home-tab-page')).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
   test('a server text override is visible', async ({ page, demo }) => {
     await demo.setTextSet({ home_tab_home: '雲端首頁' });
     await page.goto('/');

@@ -8,7 +8,7 @@ import {
   initApp,
   type RegisterFeatures,
 } from './app_init';
-import { type DevRouteLoader, devRoutes } from './dev_routes';
+import { type DevRouteLoader, devRouteFor } from './dev_routes';
 import { ErrorReportEntity } from './domain/entities/monitoring/error_report_entity';
 import { debugLog } from './global/debug_log';
 import { ProviderScope } from './global/state';
@@ -132,7 +132,7 @@ export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<v
   installZoneHandler();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  const devRoute = devRoutes[new URLSearchParams(window.location.search).get('dev') ?? ''];
+  const devRoute = devRouteFor(new URLSearchParams(window.location.search).get('dev'));
   try {
     const native = Capacitor.isNativePlatform();
     const texts = await initApp(registerFeatures, {
