@@ -91,7 +91,11 @@ for (const [i, text] of texts.entries()) {
 const all = time(30, () => {
   for (const t of texts) validator.findInvalidReason(t);
 });
-console.log(`parse+validate all four: median ${all.toFixed(2)} ms`);
+// What the explore page pays for its four layout texts before anything renders.
+const parseBudgetMs = 5;
+console.log(
+  `parse+validate all four: median ${all.toFixed(2)} ms of 30 runs (budget ≤ ${parseBudgetMs} ms: ${all <= parseBudgetMs ? 'met' : 'NOT MET'})`,
+);
 
 const covers = (n: number) =>
   Array.from({ length: n }, (_, k) => ({ title: `書名 ${k}`, coverUrl: `https://img.example/${k}.jpg` }));

@@ -85,7 +85,7 @@ class LayoutParser {
       throw new LayoutParseError(`Input too long (${text.length} characters, at most ${maxLength})`, 1, 0);
     }
     this.maxDepth = options.maxDepth ?? defaultMaxLayoutDepth;
-    this.lexer = new LayoutTokenizer(Array.from(text, (c) => c.codePointAt(0)!));
+    this.lexer = new LayoutTokenizer(text);
     this.tok = this.lexer.next();
   }
 
