@@ -36,6 +36,30 @@ test.describe('start-up', () => {
     expect((await demo.log()).some((e) => e.operationName === 'GetMaintenanceConfig')).toBe(false);
   });
 
+  test('the forced update button opens the store, also for a store-app link this browser cannot open', async ({
+    page,
+    demo,
+  }) => {
+    const opened: string[] = [];
+    await page.context().route('https://play.google.com/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>store</title>' });
+    });
+    await demo.setNode(updateNode, {
+      force_update_app_version: '99.0.0',
+      soft_update_app_version: '',
+      store_url: 'market://details?id=tw.mervan.library',
+    });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await (await popup).waitForLoadState();
+    expect(opened).toEqual([store]);
+    await expect(dialog.getByText('系統更新')).toBeVisible();
+    await expect(page.getByTestId('home-tab-page')).toHaveCount(0);
+  });
+
   test('a soft update is offered after the steps and "稍後再說" opens the home page', async ({
     page,
     demo,

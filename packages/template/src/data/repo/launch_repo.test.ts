@@ -39,4 +39,26 @@ describe('LaunchRepo', () => {
     await expect(repo.launchUrl('https://x.example/')).rejects.toBe(broken);
     await expect(repo.launchUrl('not an address')).rejects.toThrow(TypeError);
   });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'https://play.google.com/store/apps/details?id=tw.mervan.library',
+      false,
+      ['https://play.google.com/store/apps/details?id=tw.mervan.library'],
+    ],
+    ['market://details?id=tw.mervan.library', true, ['market://details?id=tw.mervan.library']],
+    [
+      'market://details?id=tw.mervan.library',
+      false,
+      ['https://play.google.com/store/apps/details?id=tw.mervan.library'],
+    ],
+    ['market://search?q=library', false, []],
+    ['http://play.google.com/store/apps/details?id=tw.mervan.library', false, []],
+  ])('opens the store address %s (store app: %s) as %j', async (url, storeApp, launched) => {
+    const launcher = new FakeUrlLauncher();
+    if (storeApp) launcher.openable.add('market');
+    const repo = new LaunchRepo(launcher);
+    expect(await repo.launchStoreUrl(url)).toBe(launched.length > 0);
+    expect(launcher.launched).toEqual(launched);
+  });
 });

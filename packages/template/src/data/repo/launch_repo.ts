@@ -1,3 +1,8 @@
+import {
+  isStoreAddress,
+  storeAddressSchemes,
+  storeWebPageOf,
+} from '../../domain/entities/app_update/store_address';
 import { debugLog } from '../../global/debug_log';
 import { schemeOf, type UrlLauncher } from '../../platform/url_launcher/url_launcher';
 
@@ -32,6 +37,22 @@ export class LaunchRepo {
     const address = checkedAddress(uri, options);
     if (address === undefined) return false;
     return this.launcher.launchUrl(address);
+  }
+
+  /**
+   * Opens the store address of the app-update control under the store-address policy (the one the
+   * splash page checks). A store-app link on a device without the store app opens the store's web page.
+   */
+  async launchStoreUrl(uri: URL | string): Promise<boolean> {
+    const url = typeof uri === 'string' ? new URL(uri) : uri;
+    if (!isStoreAddress(url)) {
+      debugLog(`[LaunchRepo] refused a store address with scheme "${url.protocol}"`);
+      return false;
+    }
+    const options = { allowedSchemes: storeAddressSchemes };
+    const webPage = storeWebPageOf(url);
+    if (webPage && !(await this.canLaunchUrl(url, options))) return this.launchUrl(webPage, options);
+    return this.launchUrl(url, options);
   }
 
   async canLaunchUrl(uri: URL | string, options: LaunchOptions = {}): Promise<boolean> {

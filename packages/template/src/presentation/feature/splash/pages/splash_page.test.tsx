@@ -17,7 +17,7 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock('../../../../injection_container', () => ({
   appUpdateRepo: () => ({ checkForUpdate: () => fakes.checkForUpdate() }),
-  launchRepo: () => ({ launchUrl: async () => true }),
+  launchRepo: () => ({ launchStoreUrl: async () => true }),
   appInitSteps: () => [{ name: 'cloudStrings', critical: false, action: async () => {} }],
 }));
 

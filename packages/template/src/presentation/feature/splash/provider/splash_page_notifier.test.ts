@@ -1,15 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { LaunchRepo } from '../../../../data/repo/launch_repo';
 import {
   AppUpdateCheckResultEntity,
   AppUpdateDecision,
 } from '../../../../domain/entities/app_update/app_update_config_entity';
 import type { InitStepEntity } from '../../../../domain/entities/splash/init_step_entity';
+import { FakeUrlLauncher } from '../../../../platform/url_launcher/url_launcher.fake';
 import { expectedInitStepOrder } from '../../../../testing/init_step_names';
 import { SplashPageNotifier } from './splash_page_notifier';
 
 const stepNames = expectedInitStepOrder;
 
-function setup(decision: AppUpdateDecision, storeUrl = 'https://store.example/app', failing = '') {
+function setup(
+  decision: AppUpdateDecision,
+  storeUrl = 'https://store.example/app',
+  failing = '',
+  launcher = new FakeUrlLauncher(),
+) {
   const ran: string[] = [];
   const steps: InitStepEntity[] = stepNames.map((name) => ({
     name,
@@ -19,28 +26,64 @@ function setup(decision: AppUpdateDecision, storeUrl = 'https://store.example/ap
       if (name === failing) throw new Error(`${name} down`);
     },
   }));
-  const launchUrl = vi.fn(async () => true);
   const notifier = new SplashPageNotifier(
     { checkForUpdate: async () => new AppUpdateCheckResultEntity(decision, storeUrl) },
-    { launchUrl },
+    new LaunchRepo(launcher),
     () => steps,
   );
-  return { notifier, ran, launchUrl };
+  return { notifier, ran, launched: launcher.launched };
 }
 
+/** A phone with the store app installed: it opens the store's own links. */
+function phoneWithStore(): FakeUrlLauncher {
+  const launcher = new FakeUrlLauncher();
+  launcher.openable.add('market');
+  return launcher;
+}
+
+const playPage = 'https://play.google.com/store/apps/details?id=tw.mervan.library';
+const storeLink = 'market://details?id=tw.mervan.library';
+
 describe('SplashPageNotifier', () => {
-  it('runs no step behind a forced update and only opens an https store address', async () => {
-    const { notifier, ran, launchUrl } = setup(AppUpdateDecision.force);
+  it('runs no step behind a forced update', async () => {
+    const { notifier, ran, launched } = setup(AppUpdateDecision.force);
     await notifier.initialized;
     expect(String(notifier.state)).toBe('SplashPageState.forceUpdate(storeUrl: https://store.example/app)');
     expect(ran).toEqual([]);
     await notifier.openStore();
-    expect(launchUrl).toHaveBeenCalledWith('https://store.example/app');
+    expect(launched).toEqual(['https://store.example/app']);
+  });
 
-    const unsafe = setup(AppUpdateDecision.force, 'javascript:alert(1)');
-    await unsafe.notifier.initialized;
-    await unsafe.notifier.openStore();
-    expect(unsafe.launchUrl).not.toHaveBeenCalled();
+  // Every address the update dialog accepts is one the launch repository opens: a forced update whose
+  // button opened nothing would keep the patron behind a dialog that cannot close.
+  it.each<[string, string, FakeUrlLauncher, string[]]>([
+    ['a store web page', playPage, new FakeUrlLauncher(), [playPage]],
+    ['a store link on a phone with the store app', storeLink, phoneWithStore(), [storeLink]],
+    ['a store link where no store app is installed', storeLink, new FakeUrlLauncher(), [playPage]],
+    ['a store link in capitals', 'MARKET://details?id=tw.mervan.library', phoneWithStore(), [storeLink]],
+    ['a plain http page', 'http://store.example/app', new FakeUrlLauncher(), []],
+    ['a script', 'javascript:alert(1)', phoneWithStore(), []],
+    ['an intent', 'intent://details#Intent;scheme=market;end', phoneWithStore(), []],
+    ['a page with credentials', 'https://user:pass@store.example/app', new FakeUrlLauncher(), []],
+    ['an unparsable address', 'not an address', phoneWithStore(), []],
+    ['an empty address', '', phoneWithStore(), []],
+  ])('the forced update button with %s opens %j', async (_what, storeUrl, launcher, opened) => {
+    const { notifier } = setup(AppUpdateDecision.force, storeUrl, '', launcher);
+    await notifier.initialized;
+    await notifier.openStore();
+    expect(launcher.launched).toEqual(opened);
+    expect(notifier.state.variant).toBe('forceUpdate');
+  });
+
+  it('records a launcher failure and stays on the forced dialog', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.failNext = new Error('no activity');
+    const { notifier } = setup(AppUpdateDecision.force, playPage, '', launcher);
+    await notifier.initialized;
+    await expect(notifier.openStore()).resolves.toBeUndefined();
+    expect(notifier.state.variant).toBe('forceUpdate');
+    await notifier.openStore();
+    expect(launcher.launched).toEqual([playPage]);
   });
 
   it('runs every step in order even when one fails, then completes', async () => {
@@ -57,12 +100,12 @@ describe('SplashPageNotifier', () => {
     expect(later.notifier.state.variant).toBe('softUpdate');
     later.notifier.continueAfterSoftUpdate();
     expect(later.notifier.state.variant).toBe('completed');
-    expect(later.launchUrl).not.toHaveBeenCalled();
+    expect(later.launched).toEqual([]);
 
     const now = setup(AppUpdateDecision.soft);
     await now.notifier.initialized;
     await now.notifier.confirmSoftUpdate();
-    expect(now.launchUrl).toHaveBeenCalledOnce();
+    expect(now.launched).toEqual(['https://store.example/app']);
     expect(now.notifier.state.variant).toBe('completed');
   });
 
@@ -73,7 +116,7 @@ describe('SplashPageNotifier', () => {
           throw new Error('db down');
         },
       },
-      { launchUrl: async () => true },
+      new LaunchRepo(new FakeUrlLauncher()),
       () => [],
     );
     await notifier.initialized;

@@ -1,4 +1,5 @@
 import { AppUpdateDecision } from '../../../../domain/entities/app_update/app_update_config_entity';
+import { isStoreAddress } from '../../../../domain/entities/app_update/store_address';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { InitStepEntity } from '../../../../domain/entities/splash/init_step_entity';
 import type { AppUpdateRepo } from '../../../../domain/repo/app_update_repo';
@@ -7,13 +8,9 @@ import { guardWithReturn } from '../../../utils/guard';
 import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
 import { SplashPageState } from './splash_page_state';
 
+/** What `LaunchRepo` offers the splash page: opening a store address under the store-address policy. */
 export interface StoreLauncher {
-  launchUrl(url: string): Promise<boolean>;
-}
-
-/** A store address is opened only when it is https or the platform's own store link. */
-export function isOpenableStoreUrl(url: URL): boolean {
-  return url.protocol === 'https:' || url.protocol === 'market:';
+  launchStoreUrl(url: URL): Promise<boolean>;
 }
 
 export class SplashPageNotifier extends GuardCustomStateNotifier<SplashPageState> {
@@ -75,11 +72,12 @@ export class SplashPageNotifier extends GuardCustomStateNotifier<SplashPageState
       debugLog(`[AppUpdate] store_url 無法解析：${s.storeUrl}`);
       return;
     }
-    if (!isOpenableStoreUrl(url)) {
+    if (!isStoreAddress(url)) {
       debugLog(`[AppUpdate] store_url 不是 https 或商店連結，不開啟：${url.protocol}`);
       return;
     }
-    await guardWithReturn(() => this.launchRepo.launchUrl(url.toString()));
+    const opened = await guardWithReturn(() => this.launchRepo.launchStoreUrl(url));
+    if (opened === false) debugLog(`[AppUpdate] store_url 無法開啟：${url.protocol}`);
   }
 
   async confirmSoftUpdate(): Promise<void> {
