@@ -116,11 +116,11 @@ export class GraphQLService implements GraphQLExecutor {
   }
 
   query(request: GraphQLRequest, options: GraphQLCallOptions = {}): Promise<Record<string, unknown>> {
-    return this.run('query', request, options.appToken);
+    return this.run('query', request, options);
   }
 
   mutate(request: GraphQLRequest, options: GraphQLCallOptions = {}): Promise<Record<string, unknown>> {
-    return this.run('mutation', request, options.appToken);
+    return this.run('mutation', request, options);
   }
 
   /** Replaces the HTTP client; the GraphQL client is rebuilt on it at the next call. */
@@ -149,7 +149,7 @@ export class GraphQLService implements GraphQLExecutor {
   private async run(
     kind: 'query' | 'mutation',
     request: GraphQLRequest,
-    appToken: string | undefined,
+    { appToken, openIdToken }: GraphQLCallOptions,
   ): Promise<Record<string, unknown>> {
     await requireConnection(this.connectivity, 'connectivity check error: ');
 
@@ -161,8 +161,9 @@ export class GraphQLService implements GraphQLExecutor {
       request.description,
     );
     debugLog('GraphQLService: ', request.toString());
-    const headers: Record<string, string> =
-      appToken === undefined ? { ...this.defaultHeaders } : { ...this.defaultHeaders, appToken };
+    const headers: Record<string, string> = { ...this.defaultHeaders };
+    if (appToken !== undefined) headers.appToken = appToken;
+    if (openIdToken !== undefined) headers.openIdToken = openIdToken;
 
     try {
       const client = this.graphQLClient();

@@ -114,3 +114,18 @@ export function readJsonInString(json: JsonObject, key: string): unknown {
     throw FailureEntity.parseError(e, e instanceof Error ? e.stack : undefined);
   }
 }
+
+/** A text member that may be absent: undefined when absent, "" kept as "". */
+export function readOptionalString(json: JsonObject, key: string): string | undefined {
+  return isAbsent(json[key]) ? undefined : readString(json, key);
+}
+
+/** An integer member that may be absent; text is not accepted. */
+export function readOptionalInt(json: JsonObject, key: string): number | undefined {
+  return isAbsent(json[key]) ? undefined : readInt(json, key);
+}
+
+/** Any member taken as its text form, or undefined when absent (see `readTextForm`). */
+export function readOptionalTextForm(json: JsonObject, key: string): string | undefined {
+  return isAbsent(json[key]) ? undefined : readTextForm(json, key);
+}

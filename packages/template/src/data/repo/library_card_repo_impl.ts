@@ -1,0 +1,221 @@
+import { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import type { AppReaderFunctionEntity } from '../../domain/entities/library_card/app_reader_function_entity';
+import { DeferredPersonalDataEntity } from '../../domain/entities/library_card/deferred_personal_data_entity';
+import type { LibraryCardEntity } from '../../domain/entities/library_card/library_card_entity';
+import { LostCardOutcome } from '../../domain/entities/library_card/lost_card_outcome';
+import { AnalyticsEventEntity } from '../../domain/entities/monitoring/analytics_event_entity';
+import type { AppTokenService } from '../../domain/repo/app_token_service';
+import type { LibraryCardRepo } from '../../domain/repo/library_card_repo';
+import type { MonitoringRepo } from '../../domain/repo/monitoring_repo';
+import type { AuthDataSource } from '../datasources/auth_data_source';
+import type { LibraryCardDataSource } from '../datasources/library_card_data_source';
+import type { LibraryCardLocalDataSource } from '../datasources/library_card_local_data_source';
+import type { SecureStorageDataSource } from '../datasources/secure_storage_data_source';
+import { SecureStorageKey } from '../services/secure_storage_key';
+
+export const maxStoredCards = 10;
+
+/** What the card repository asks of the auth data layer. */
+export type CardAuthCalls = Pick<
+  AuthDataSource,
+  'fetchReaderInfo' | 'fetchOverdueCount' | 'reloadReaderInfo' | 'lostCardAuth' | 'saveLostCard'
+>;
+
+export type CardSecureReads = Pick<SecureStorageDataSource, 'read' | 'delete' | 'wipeGeneration'>;
+
+/**
+ * The stored cards joined with their login state, and the server's data about each. Every change
+ * replaces `cachedCards` with a new list, so a list once handed out never changes under its holder.
+ */
+export class LibraryCardRepoImpl implements LibraryCardRepo {
+  private cards: readonly LibraryCardEntity[] = Object.freeze([]);
+  private readonly reportedMismatchCodes = new Set<string>();
+
+  constructor(
+    private readonly local: LibraryCardLocalDataSource,
+    private readonly auth: CardAuthCalls,
+    private readonly secure: CardSecureReads,
+    private readonly cardData: Pick<
+      LibraryCardDataSource,
+      | 'getArrivedBookingsCount'
+      | 'getNotArrivedBookingsCount'
+      | 'getDeferredPersonalData'
+      | 'getReaderFunctions'
+    >,
+    private readonly tokens: AppTokenService,
+    private readonly monitoring: MonitoringRepo,
+  ) {}
+
+  get cachedCards(): readonly LibraryCardEntity[] {
+    return this.cards;
+  }
+
+  private replaceCards(cards: readonly LibraryCardEntity[]): void {
+    this.cards = Object.freeze([...cards]);
+  }
+
+  // --- the stored list ---------------------------------------------------------------------------
+
+  async getCards(): Promise<readonly LibraryCardEntity[]> {
+    await this.local.clearOnReinstallIfNeeded();
+    await this.local.migrateFromPrefsIfNeeded();
+    const generation = this.secure.wipeGeneration;
+    const stored = await this.local.readCards();
+    const defaultCode = await this.local.readDefaultReaderCode();
+    const cards: LibraryCardEntity[] = [];
+    for (const card of stored) {
+      const token = await this.secure.read(SecureStorageKey.appToken(card.readerCode));
+      const loggedIn = token !== undefined && token !== '';
+      cards.push(
+        card.copyWith({ isDefault: card.readerCode === defaultCode, isLoggedIn: loggedIn, appToken: token }),
+      );
+    }
+    // A wipe between the reads (a value that could no longer be decrypted) leaves nothing to trust.
+    this.replaceCards(this.secure.wipeGeneration === generation ? cards : []);
+    return this.cards;
+  }
+
+  async addCard(card: LibraryCardEntity): Promise<void> {
+    if (this.cards.length >= maxStoredCards || this.cards.some((c) => c.readerCode === card.readerCode)) {
+      throw FailureEntity.badRequest();
+    }
+    const isDefault = this.cards.length === 0;
+    const next = [...this.cards, card.copyWith({ isDefault })];
+    this.replaceCards(next);
+    // List first, default second: an interrupted add leaves a card without a default, never a default
+    // that names no stored card.
+    await this.local.saveCards(next);
+    if (isDefault) await this.local.saveDefaultReaderCode(card.readerCode);
+  }
+
+  async removeCard(readerCode: string): Promise<void> {
+    const next = this.cards.filter((c) => c.readerCode !== readerCode);
+    this.replaceCards(next);
+    // Default first, then the list, then the tokens: at every step the stored default names a stored
+    // card (or none) and every stored card still has the tokens it had.
+    if ((await this.local.readDefaultReaderCode()) === readerCode) {
+      await this.local.saveDefaultReaderCode(undefined);
+    }
+    await this.local.saveCards(next);
+    await this.secure.delete(SecureStorageKey.appToken(readerCode));
+    await this.secure.delete(SecureStorageKey.refreshToken(readerCode));
+  }
+
+  async setDefault(readerCode: string): Promise<void> {
+    await this.local.saveDefaultReaderCode(readerCode);
+    const next = this.cards.map((c) => c.copyWith({ isDefault: c.readerCode === readerCode }));
+    this.replaceCards(next);
+    await this.local.saveCards(next);
+  }
+
+  async updateCard(card: LibraryCardEntity): Promise<void> {
+    const index = this.cards.findIndex((c) => c.readerCode === card.readerCode);
+    if (index < 0) return;
+    const next = this.cards.map((c, i) => (i === index ? card : c));
+    this.replaceCards(next);
+    await this.local.saveCards(next);
+  }
+
+  findStoredReaderCode(code: string): string | undefined {
+    return this.cards.find((c) => c.matchesReaderCode(code))?.readerCode;
+  }
+
+  isFirstTimeAddCard(): Promise<boolean> {
+    return this.local.isFirstTimeAddCard();
+  }
+
+  setFirstTimeAddCardToFalse(): Promise<void> {
+    return this.local.setFirstTimeAddCardToFalse();
+  }
+
+  // --- the server's data about a card -------------------------------------------------------------
+
+  private storedCard(readerCode: string): LibraryCardEntity {
+    const card = this.cards.find((c) => c.readerCode === readerCode);
+    if (!card) throw FailureEntity.badRequest();
+    return card;
+  }
+
+  private async hasToken(readerCode: string): Promise<boolean> {
+    return (await this.tokens.getToken(readerCode)) !== undefined;
+  }
+
+  async getReaderInfoCard(readerCode: string): Promise<LibraryCardEntity | undefined> {
+    const stored = this.storedCard(readerCode);
+    if (!(await this.hasToken(readerCode))) return undefined;
+    return this.tokens.runWithToken(readerCode, async (appToken) => {
+      const info = await this.auth.fetchReaderInfo(appToken);
+      this.reportReaderCodeMismatch(stored.readerCode, info.readerCode);
+      let overdueCount: number | undefined;
+      try {
+        overdueCount = await this.auth.fetchOverdueCount(appToken);
+      } catch {
+        overdueCount = stored.overdueCount;
+      }
+      return info.toEntity({
+        appToken,
+        readerCode: stored.readerCode,
+        isLoggedIn: stored.isLoggedIn,
+        overdueCount,
+        refreshToken: stored.refreshToken,
+        isDefault: stored.isDefault,
+      });
+    });
+  }
+
+  /** Once per stored code and process: how often the server spells a stored code another way. */
+  private reportReaderCodeMismatch(storedCode: string, serverCode: string): void {
+    if (serverCode === '' || serverCode === storedCode || this.reportedMismatchCodes.has(storedCode)) return;
+    this.reportedMismatchCodes.add(storedCode);
+    const kind = serverCode.toLowerCase() === storedCode.toLowerCase() ? 'case_only' : 'different';
+    void this.monitoring.logEvent(new AnalyticsEventEntity('reader_code_mismatch', { kind }));
+  }
+
+  reloadReaderInfo(readerCode: string): Promise<boolean> {
+    return this.tokens.runWithToken(readerCode, (appToken) => this.auth.reloadReaderInfo(appToken));
+  }
+
+  async getArrivedBookingsCount(readerCode: string): Promise<number> {
+    this.storedCard(readerCode);
+    if (!(await this.hasToken(readerCode))) return 0;
+    return this.tokens.runWithToken(readerCode, (appToken) =>
+      this.cardData.getArrivedBookingsCount(appToken),
+    );
+  }
+
+  async getNotArrivedBookingsCount(readerCode: string): Promise<number> {
+    this.storedCard(readerCode);
+    if (!(await this.hasToken(readerCode))) return 0;
+    return this.tokens.runWithToken(readerCode, (appToken) =>
+      this.cardData.getNotArrivedBookingsCount(appToken),
+    );
+  }
+
+  async getDeferredPersonalData(readerCode: string): Promise<DeferredPersonalDataEntity> {
+    this.storedCard(readerCode);
+    if (!(await this.hasToken(readerCode))) return DeferredPersonalDataEntity.none;
+    return this.tokens.runWithToken(readerCode, (appToken) =>
+      this.cardData.getDeferredPersonalData(appToken),
+    );
+  }
+
+  async getReaderFunctions(readerCode: string): Promise<AppReaderFunctionEntity[]> {
+    const items = await this.tokens.runWithToken(readerCode, (appToken) =>
+      this.cardData.getReaderFunctions(appToken),
+    );
+    return items.map((item) => item.toEntity());
+  }
+
+  async reportLost(readerCode: string, password: string): Promise<LostCardOutcome> {
+    this.storedCard(readerCode);
+    const outcome = await this.tokens.runWithToken(readerCode, async (appToken) => {
+      if (!(await this.auth.lostCardAuth(readerCode, password, appToken)))
+        return LostCardOutcome.passwordWrong;
+      if (await this.auth.saveLostCard(readerCode, password, appToken)) return LostCardOutcome.success;
+      const error = new Error('saveLostCard returned false');
+      throw FailureEntity.exception(error, error.stack);
+    });
+    if (outcome === LostCardOutcome.success) await this.removeCard(readerCode);
+    return outcome;
+  }
+}
