@@ -597,4 +597,11 @@ export const appLocalizationsZhTexts = {
   guide_arrival_dialog_message: '請在此書架找書',
   guide_safety_banner_message: '行走時請注意周遭環境',
   guide_ar_guide_btn: 'AR導引',
+
+  // Names and states the kit's controls are announced by
+  common_loading: '載入中',
+  common_checkbox_checked: '已勾選',
+  common_checkbox_unchecked: '未勾選',
+  lbc_card_more_button: '更多',
+  camera_permission_unavailable: '無法使用相機，請開啟相機權限後再試。',
 } as const;

@@ -10,8 +10,9 @@ const builtIn = l10nOver({});
 
 describe('keyed texts', () => {
   it('holds every key of the table, misspelt keys as the server spells them', () => {
-    expect(textKeys).toHaveLength(524);
-    expect(new Set(textKeys).size).toBe(524);
+    // 524 texts of the screens and 5 names and states of the kit's controls.
+    expect(textKeys).toHaveLength(529);
+    expect(new Set(textKeys).size).toBe(529);
     for (const key of [
       'camera_permission_dney',
       'book_deatil_bottom_button',
@@ -21,6 +22,8 @@ describe('keyed texts', () => {
       'add_card_failed_reson_1',
       'software_inf_nav_title',
       'disableUserAlertMessage',
+      'common_checkbox_checked',
+      'lbc_card_more_button',
     ]) {
       expect(isTextKey(key), key).toBe(true);
     }

@@ -1,7 +1,9 @@
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useNotifierState } from '../../global/state';
 import { BackButtonDispatcher } from '../../pelnu/back_button_dispatcher';
-import type { OverlayService, ToastAlignment } from './overlay_service';
+import { OverlayDialogContext } from './overlay_dialog_context';
+import { focusInto, focusIsLost, inertOutside, trapTab } from './overlay_focus';
+import type { OverlayDialog, OverlayService, ToastAlignment } from './overlay_service';
 
 const toastPosition: Record<ToastAlignment, CSSProperties> = {
   topCenter: { top: 0, justifyContent: 'center' },
@@ -9,48 +11,181 @@ const toastPosition: Record<ToastAlignment, CSSProperties> = {
   bottomCenter: { bottom: 0, justifyContent: 'center' },
 };
 
+const layer: CSSProperties = { position: 'fixed', inset: 0 };
+
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+function topModalOf(dialogs: readonly OverlayDialog[]): OverlayDialog | undefined {
+  for (let i = dialogs.length - 1; i >= 0; i--) if (dialogs[i].kind === 'modal') return dialogs[i];
+  return undefined;
+}
+
+function Mask({ dialog, service }: { dialog: OverlayDialog; service: OverlayService }) {
+  return (
+    <div
+      data-testid="overlay-mask"
+      aria-hidden="true"
+      onClick={() => service.tapMask(dialog)}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
+    />
+  );
+}
+
+function ModalDialog({
+  dialog,
+  service,
+  isTop,
+}: {
+  dialog: OverlayDialog;
+  service: OverlayService;
+  isTop: boolean;
+}) {
+  const id = useId();
+  const ids = { titleId: `${id}title`, descriptionId: `${id}description` };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      // The keyboard's back key: the dialog's own back rule decides whether it closes.
+      event.preventDefault();
+      event.stopPropagation();
+      service.handleBack();
+    } else if (event.key === 'Tab' && trapTab(event.currentTarget, event.shiftKey)) {
+      event.preventDefault();
+    }
+  };
+  return (
+    <div
+      className="orvek-overlay-dialog"
+      data-tag={dialog.tag}
+      // A dialog under a newer one is part of the page behind.
+      inert={!isTop}
+      style={{ ...layer, zIndex: 1000 }}
+    >
+      <Mask dialog={dialog} service={service} />
+      <div style={centred}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={dialog.label}
+          aria-labelledby={dialog.label === undefined ? ids.titleId : undefined}
+          aria-describedby={ids.descriptionId}
+          data-overlay-dialog={dialog.id}
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+          style={{ pointerEvents: 'auto', outline: 'none' }}
+        >
+          <OverlayDialogContext.Provider value={ids}>{dialog.content()}</OverlayDialogContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Moves focus into the newest modal dialog when it opens, keeps the page behind inert while one is
+ * open, and gives focus back to what had it before a dialog opened once that dialog has gone.
+ */
+function useModalFocus(hostRef: React.RefObject<HTMLDivElement | null>, dialogs: readonly OverlayDialog[]) {
+  const openers = useRef(new Map<number, Element | null>());
+  const focusedTop = useRef<number | undefined>(undefined);
+  const undoInert = useRef<(() => void) | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const doc = host.ownerDocument;
+    const open = new Set(dialogs.map((d) => d.id));
+    // Openers in opening order, so the first closed one is the oldest.
+    const closedOpeners: (Element | null)[] = [];
+    for (const [id, opener] of openers.current) {
+      if (open.has(id)) continue;
+      closedOpeners.push(opener);
+      openers.current.delete(id);
+    }
+    const fresh = new Set<number>();
+    for (const d of dialogs) {
+      if (openers.current.has(d.id)) continue;
+      fresh.add(d.id);
+      const active = doc.activeElement;
+      // Opened from a dialog that closed in the same moment: it returns focus where that one would.
+      const lost = active === null || active === doc.body || !active.isConnected;
+      openers.current.set(d.id, lost && closedOpeners.length > 0 ? closedOpeners[0] : active);
+    }
+
+    const top = topModalOf(dialogs);
+    if (top && !undoInert.current) undoInert.current = inertOutside(host);
+    if (!top && undoInert.current) {
+      undoInert.current();
+      undoInert.current = undefined;
+    }
+
+    const topElement = top ? host.querySelector<HTMLElement>(`[data-overlay-dialog="${top.id}"]`) : undefined;
+    if (top && fresh.has(top.id)) {
+      focusedTop.current = top.id;
+      if (topElement) focusInto(topElement);
+      return;
+    }
+    if (closedOpeners.length === 0 || !focusIsLost(doc, host)) {
+      focusedTop.current = top?.id;
+      return;
+    }
+    const back = closedOpeners.find(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        el.isConnected &&
+        el.closest('[inert]') === null &&
+        (!topElement || topElement.contains(el)),
+    );
+    if (back) back.focus({ preventScroll: true });
+    else if (topElement && focusedTop.current !== top?.id) focusInto(topElement);
+    focusedTop.current = top?.id;
+  }, [dialogs, hostRef]);
+
+  useEffect(
+    () => () => {
+      undoInert.current?.();
+      undoInert.current = undefined;
+    },
+    [],
+  );
+}
+
 /** Draws the overlay service's state above the app: dialogs with their masks, the loading overlay, the toast. */
 export function OverlayHost({ service }: { service: OverlayService }) {
   const state = useNotifierState(service);
+  const hostRef = useRef<HTMLDivElement>(null);
   useEffect(() => BackButtonDispatcher.add(() => service.handleBack()), [service]);
+  useModalFocus(hostRef, state.dialogs);
+  const top = topModalOf(state.dialogs);
+  const statusDialogs = state.dialogs.filter((d) => d.kind === 'status');
   return (
-    <>
-      {state.dialogs.map((d) => (
-        <div
-          key={d.id}
-          className="orvek-overlay-dialog"
-          data-tag={d.tag}
-          style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
-        >
+    <div ref={hostRef} className="orvek-overlay-host" style={{ display: 'contents' }}>
+      {state.dialogs.map((d) =>
+        d.kind === 'modal' ? (
+          <ModalDialog key={d.id} dialog={d} service={service} isTop={d === top} />
+        ) : (
           <div
-            data-testid="overlay-mask"
-            onClick={() => service.tapMask(d)}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
+            key={d.id}
+            className="orvek-overlay-dialog"
+            data-tag={d.tag}
+            style={{ ...layer, zIndex: 1000 }}
           >
-            <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto' }}>
-              {d.content()}
-            </div>
+            <Mask dialog={d} service={service} />
           </div>
-        </div>
-      ))}
+        ),
+      )}
       {state.loading && (
         <div
           className="orvek-overlay-loading"
-          role="progressbar"
           aria-busy="true"
           style={{
-            position: 'fixed',
-            inset: 0,
+            ...layer,
             zIndex: 1100,
             display: 'flex',
             alignItems: 'center',
@@ -61,24 +196,35 @@ export function OverlayHost({ service }: { service: OverlayService }) {
           {state.loading()}
         </div>
       )}
-      {state.toast && (
-        <div
-          key={state.toast.id}
-          className="orvek-overlay-toast"
-          role="status"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            zIndex: 1200,
-            display: 'flex',
-            pointerEvents: state.toast.consumeTouches ? 'auto' : 'none',
-            ...toastPosition[state.toast.alignment],
-          }}
-        >
-          {state.toast.content()}
-        </div>
-      )}
-    </>
+      {/* Always present, so a screen reader hears each hint and toast as it appears, politely. */}
+      <div
+        className="orvek-overlay-live"
+        role="status"
+        aria-live="polite"
+        style={{ ...layer, zIndex: 1200, pointerEvents: 'none' }}
+      >
+        {statusDialogs.map((d) => (
+          <div key={d.id} className="orvek-overlay-status" data-tag={d.tag} style={centred}>
+            <div style={{ pointerEvents: 'auto' }}>{d.content()}</div>
+          </div>
+        ))}
+        {state.toast && (
+          <div
+            key={state.toast.id}
+            className="orvek-overlay-toast"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              display: 'flex',
+              pointerEvents: state.toast.consumeTouches ? 'auto' : 'none',
+              ...toastPosition[state.toast.alignment],
+            }}
+          >
+            {state.toast.content()}
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

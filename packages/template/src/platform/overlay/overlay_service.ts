@@ -3,6 +3,12 @@ import { StateNotifier } from '../../global/state';
 
 export type ToastAlignment = 'topCenter' | 'center' | 'bottomCenter';
 
+/**
+ * `modal`: takes focus, keeps Tab inside and makes the page behind inert. `status`: a transient card
+ * (a hint) that is announced politely and leaves focus where it is.
+ */
+export type DialogKind = 'modal' | 'status';
+
 export interface DialogOptions {
   tag?: string;
   /** A dialog with the same tag already open gets this content instead of a second dialog opening. */
@@ -13,6 +19,9 @@ export interface DialogOptions {
   onDismiss?: () => void;
   /** Closes the dialog by itself after this many milliseconds. */
   displayTime?: number;
+  kind?: DialogKind;
+  /** The dialog's accessible name when its content has no title of its own. */
+  label?: string;
 }
 
 export interface ToastOptions {
@@ -29,6 +38,8 @@ export interface OverlayDialog {
   readonly backDismiss: boolean;
   readonly clickMaskDismiss: boolean;
   readonly onDismiss: (() => void) | undefined;
+  readonly kind: DialogKind;
+  readonly label: string | undefined;
   /** Resolves when the dialog has gone away. */
   readonly closed: Promise<void>;
 }
@@ -101,6 +112,8 @@ export class OverlayService extends StateNotifier<OverlayState> {
       backDismiss: options.backDismiss ?? true,
       clickMaskDismiss: options.clickMaskDismiss ?? true,
       onDismiss: options.onDismiss,
+      kind: options.kind ?? 'modal',
+      label: options.label,
       closed,
       timer: undefined,
       resolveClosed,

@@ -1,5 +1,5 @@
 import type { TraceCodeEntity } from '../../domain/entities/failure/trace_code_entity';
-import { L10n } from '../../l10n/l10n';
+import { useL10n } from '../../l10n/localizations_scope';
 import { CommonButton } from './common_btns';
 import { CommonText, CommonTextStyle } from './common_text';
 import './common_states.css';
@@ -17,6 +17,7 @@ export interface CommonErrorWidgetProps {
 
 /** A failed load inside a page: the failure's message, its trace code and a retry button. */
 export function CommonErrorWidget({ message, traceCode, onRetry }: CommonErrorWidgetProps) {
+  const l10n = useL10n();
   return (
     <div className="orvek-error-widget">
       <CommonText
@@ -25,7 +26,7 @@ export function CommonErrorWidget({ message, traceCode, onRetry }: CommonErrorWi
         align="center"
       />
       <div style={{ height: 24 }} />
-      {onRetry && <CommonButton.filled onTap={onRetry} label={L10n.tr('btn_retry')} />}
+      {onRetry && <CommonButton.filled onTap={onRetry} label={l10n.btn_retry} />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { TraceCodeEntity } from '../../domain/entities/failure/trace_code_entity';
-import { L10n } from '../../l10n/l10n';
+import { useL10n } from '../../l10n/localizations_scope';
 import { AppColors } from '../theme/app_colors';
 import { CommonButton } from './common_btns';
 import { messageWithTraceCode } from './common_error';
@@ -13,14 +13,15 @@ export interface CommonListFooterErrorProps {
 
 /** The last row of a list whose next page failed to load. */
 export function CommonListFooterError({ onRetry, traceCode }: CommonListFooterErrorProps) {
+  const l10n = useL10n();
   return (
     <div className="orvek-list-footer-error">
       <CommonText
-        text={messageWithTraceCode(L10n.tr('error_normal'), traceCode)}
+        text={messageWithTraceCode(l10n.error_normal, traceCode)}
         style={CommonTextStyle.body14Regular}
         color={AppColors.greyText}
       />
-      <CommonButton.text onTap={onRetry} label={L10n.tr('btn_retry')} />
+      <CommonButton.text onTap={onRetry} label={l10n.btn_retry} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FailureEntity } from '../../../domain/entities/failure/failure_entity';
+import { useOverlayDialogIds } from '../../../platform/overlay/overlay_dialog_context';
 import { AppColors } from '../../theme/app_colors';
 import { CommonButton } from '../common_btns';
 import { CommonText, CommonTextStyle } from '../common_text';
@@ -42,6 +43,8 @@ export function CommonDialog({
   onCancel,
   confirmColor,
 }: CommonDialogProps) {
+  // Shown by the overlay host, the dialog is named by its title, else by its message.
+  const ids = useOverlayDialogIds();
   const confirm = (
     <CommonButton.filled
       onTap={onConfirm}
@@ -57,6 +60,7 @@ export function CommonDialog({
       {title !== undefined && (
         <>
           <CommonText
+            id={ids?.titleId}
             text={title}
             style={CommonTextStyle.subtitle16Bold}
             color={AppColors.darkText}
@@ -67,6 +71,7 @@ export function CommonDialog({
       )}
       <div className="orvek-dialog-message" data-testid="dialog-message">
         <CommonText
+          id={title === undefined ? ids?.titleId : ids?.descriptionId}
           text={dialogMessageText(message, failure)}
           style={CommonTextStyle.body14Regular}
           color={AppColors.greyText}

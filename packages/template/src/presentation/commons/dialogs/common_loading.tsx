@@ -2,7 +2,7 @@ import { PelnuSpinner } from '../../../pelnu/presentation/widgets/loading_animat
 import { AppColors } from '../../theme/app_colors';
 import './dialogs.css';
 
-/** The loading indicator of the loading overlay, centred in its space. */
+/** The loading indicator of the loading overlay, centred in its space; the spinner carries its name. */
 export function CommonLoadingWidget() {
   return (
     <div className="orvek-loading" data-testid="common-loading">

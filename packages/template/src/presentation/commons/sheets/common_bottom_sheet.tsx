@@ -1,5 +1,6 @@
 import type { SvgAssetImage } from '../../../gen/assets.gen';
 import { Assets } from '../../../gen/assets.gen';
+import { useOverlayDialogIds } from '../../../platform/overlay/overlay_dialog_context';
 import type { OverlayService } from '../../../platform/overlay/overlay_service';
 import { AppColors } from '../../theme/app_colors';
 import { bottomSafeAreaInset } from '../bottom_safe_area_padding';
@@ -55,6 +56,7 @@ function SheetRow({ item }: { item: CommonBottomSheetItem }) {
 
 /** A titled sheet of rows with check marks, as tall as its content. */
 function CommonBottomSheetView({ title, items, leadingIcon }: CommonBottomSheetProps) {
+  const ids = useOverlayDialogIds();
   return (
     <div className="orvek-bottom-sheet" role="menu" aria-label={title}>
       <div style={{ height: 16, flexShrink: 0 }} />
@@ -62,7 +64,12 @@ function CommonBottomSheetView({ title, items, leadingIcon }: CommonBottomSheetP
       <div style={{ height: 8, flexShrink: 0 }} />
       <div className="orvek-bottom-sheet-header">
         {leadingIcon && <CommonSVG asset={leadingIcon} width={24} height={24} />}
-        <CommonText text={title} style={CommonTextStyle.subtitle16Medium} color={AppColors.greyText} />
+        <CommonText
+          id={ids?.titleId}
+          text={title}
+          style={CommonTextStyle.subtitle16Medium}
+          color={AppColors.greyText}
+        />
       </div>
       <div style={{ height: 12, flexShrink: 0 }} />
       <div className="orvek-sheet-divider" />

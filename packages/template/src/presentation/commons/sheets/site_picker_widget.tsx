@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { SiteEntity } from '../../../domain/entities/catalogue/site_entity';
 import { Assets } from '../../../gen/assets.gen';
-import { L10n } from '../../../l10n/l10n';
+import { useL10n } from '../../../l10n/localizations_scope';
+import { useOverlayDialogIds } from '../../../platform/overlay/overlay_dialog_context';
 import type { OverlayService } from '../../../platform/overlay/overlay_service';
 import { AppColors } from '../../theme/app_colors';
 import { CommonSVG } from '../common_svg';
@@ -20,6 +21,8 @@ export interface SitePickerWidgetProps {
 
 /** The branch chooser; site names are the server's text keys, shown through its text set. */
 function SitePickerWidgetView({ title, titleIcon, sites, selectedSite, onSelected }: SitePickerWidgetProps) {
+  const l10n = useL10n();
+  const ids = useOverlayDialogIds();
   return (
     <div className="orvek-site-picker" role="menu" aria-label={title}>
       <SheetHandle />
@@ -27,6 +30,7 @@ function SitePickerWidgetView({ title, titleIcon, sites, selectedSite, onSelecte
       <div className="orvek-site-picker-title">
         {titleIcon}
         <CommonText
+          id={ids?.titleId}
           text={title}
           style={CommonTextStyle.subtitle16Medium}
           color={AppColors.greyText}
@@ -55,7 +59,7 @@ function SitePickerWidgetView({ title, titleIcon, sites, selectedSite, onSelecte
                 color={selected ? AppColors.primaryGreen : AppColors.lightGrey}
               />
               <CommonText
-                text={L10n.tr().trp(site.name)}
+                text={l10n.trp(site.name)}
                 style={CommonTextStyle.body16Regular}
                 color={AppColors.darkText}
                 maxLines={1}

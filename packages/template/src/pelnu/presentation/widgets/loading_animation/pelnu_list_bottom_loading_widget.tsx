@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../../l10n/localizations_scope';
 import { AppColors } from '../../../../presentation/theme/app_colors';
 import './pelnu_spinner.css';
 
@@ -12,11 +13,13 @@ export function localIsoTimestamp(now: Date = new Date()): string {
 }
 
 export function PelnuSpinner({ size, color = AppColors.greyText }: { size: number; color?: string }) {
+  const l10n = useL10n();
   return (
     <span
       className="pelnu-spinner"
       role="progressbar"
       aria-busy="true"
+      aria-label={l10n.common_loading}
       style={{ width: size, height: size, borderWidth: Math.max(2, Math.round(size / 8)), color }}
     />
   );

@@ -5,9 +5,15 @@ import { MaintenanceStatus } from '../../../../domain/entities/maintenance/maint
 import { Assets } from '../../../../gen/assets.gen';
 import { permissionHandlerRepo } from '../../../../injection_container';
 import { L10n } from '../../../../l10n/l10n';
+import { useL10n } from '../../../../l10n/localizations_scope';
 import { MultipleIntervalScheduler } from '../../../../pelnu/multiple_interval_scheduler';
 import { NavigationManager } from '../../../../pelnu/navigation_manager';
-import { overlayService } from '../../../../platform/overlay/overlay_service';
+import {
+  type DialogOptions,
+  type DismissOptions,
+  overlayService,
+  type ToastOptions,
+} from '../../../../platform/overlay/overlay_service';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonDialog } from '../../../commons/dialogs/common_dialog';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
@@ -25,27 +31,54 @@ export const sessionExpiredReloginTag = 'session_expired_relogin';
 export const floatingWindowAlertTag = 'floating_window_alert';
 export const appUpdateTag = 'app_update';
 
-const overlay = () => overlayService();
+/**
+ * Builds an overlay's content inside a view that reads the texts, so an open dialog or toast shows the
+ * server's text set as soon as it arrives instead of keeping the texts it was opened with.
+ */
+function WithTexts({ build }: { build: () => ReactNode }) {
+  useL10n();
+  return <>{build()}</>;
+}
+
+const withTexts = (build: () => ReactNode) => () => <WithTexts build={build} />;
+
+/** Every overlay of the host goes through these, so none can skip the text subscription. */
+const overlay = () => {
+  const service = overlayService();
+  return {
+    showDialog: (build: () => ReactNode, options?: DialogOptions) =>
+      service.showDialog(withTexts(build), options),
+    showToast: (build: () => ReactNode, options?: ToastOptions) =>
+      service.showToast(withTexts(build), options),
+    showLoading: (build: () => ReactNode) => service.showLoading(withTexts(build)),
+    dismiss: (options?: DismissOptions) => service.dismiss(options),
+  };
+};
 
 function maintenanceMessage(message: string): string {
   return message !== '' ? message : L10n.tr().trp('common:message.webMaintain.msg');
 }
 
-function okDialog(
-  title: string,
-  message: string,
-  failure?: FailureEntity,
-  confirmLabel = L10n.tr('dialog_action_ok'),
-) {
-  void overlay().showDialog(() => (
-    <CommonDialog
-      title={title}
-      message={message}
-      failure={failure}
-      confirmLabel={confirmLabel}
-      onConfirm={() => void overlay().dismiss()}
-    />
-  ));
+interface OkDialogTexts {
+  title: string;
+  message: string;
+  confirmLabel?: string;
+}
+
+/** A one-button dialog; its texts are read at each render, so the server's text set reaches them. */
+function okDialog(texts: () => OkDialogTexts, failure?: FailureEntity) {
+  void overlay().showDialog(() => {
+    const { title, message, confirmLabel = L10n.tr('dialog_action_ok') } = texts();
+    return (
+      <CommonDialog
+        title={title}
+        message={message}
+        failure={failure}
+        confirmLabel={confirmLabel}
+        onConfirm={() => void overlay().dismiss()}
+      />
+    );
+  });
 }
 
 function bottomInset(): string {
@@ -97,17 +130,24 @@ export function handleDialogState(state: DialogManagerState): void {
             message={message}
           />
         ),
-        { displayTime: 1500 },
+        // A hint is read out politely and leaves focus where the patron was.
+        { displayTime: 1500, kind: 'status' },
       ),
     showErrorDialogByFailure: ({ failure }) =>
-      okDialog(L10n.tr('dialog_error_title'), failureDisplayMessage(failure), failure),
-    showCustomErrorDialog: ({ failure, title, message }) => okDialog(title, message, failure),
+      okDialog(
+        () => ({ title: L10n.tr('dialog_error_title'), message: failureDisplayMessage(failure) }),
+        failure,
+      ),
+    showCustomErrorDialog: ({ failure, title, message }) => okDialog(() => ({ title, message }), failure),
     showSuspensionDialog: ({ title, message }) =>
-      okDialog(title, message, undefined, L10n.tr('suspend_dialog_ok')),
+      okDialog(() => ({ title, message, confirmLabel: L10n.tr('suspend_dialog_ok') })),
     showNoNetworkDialog: () =>
-      okDialog(L10n.tr('common_no_network_dialog_title'), L10n.tr('common_no_network_dialog_content')),
+      okDialog(() => ({
+        title: L10n.tr('common_no_network_dialog_title'),
+        message: L10n.tr('common_no_network_dialog_content'),
+      })),
     showMaintenanceDialog: ({ message }) =>
-      okDialog(L10n.tr('maintenance_dialog_title'), maintenanceMessage(message)),
+      okDialog(() => ({ title: L10n.tr('maintenance_dialog_title'), message: maintenanceMessage(message) })),
     showSystemAnnouncement: ({ message, isBlocking }) => {
       if (isBlocking) {
         showBlockingAnnouncement();

@@ -1,0 +1,73 @@
+const tabbableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+/** The elements Tab stops at inside `root`, in document order; inert and hidden ones are skipped. */
+export function tabbablesIn(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
+    (el) => el.closest('[inert],[hidden],[aria-hidden="true"]') === null && el.tabIndex >= 0,
+  );
+}
+
+/** Moves focus to the first stop inside `dialog`, or to the dialog itself when it has none. */
+export function focusInto(dialog: HTMLElement): void {
+  const first = tabbablesIn(dialog)[0];
+  (first ?? dialog).focus({ preventScroll: true });
+}
+
+/**
+ * Keeps Tab inside `dialog`: from the last stop it wraps to the first and back. Returns true when it
+ * moved focus itself (the caller then cancels the browser's own move).
+ */
+export function trapTab(dialog: HTMLElement, backwards: boolean): boolean {
+  const stops = tabbablesIn(dialog);
+  if (stops.length === 0) {
+    dialog.focus({ preventScroll: true });
+    return true;
+  }
+  const active = dialog.ownerDocument.activeElement;
+  const index = stops.indexOf(active as HTMLElement);
+  if (backwards && (index <= 0 || active === dialog)) {
+    stops[stops.length - 1].focus({ preventScroll: true });
+    return true;
+  }
+  if (!backwards && (index === -1 || index === stops.length - 1)) {
+    stops[0].focus({ preventScroll: true });
+    return true;
+  }
+  return false;
+}
+
+const neverInert = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'LINK', 'META']);
+
+/**
+ * Makes everything on the page except `keep` (and the elements around it) inert: no focus, no taps,
+ * nothing for a screen reader. Returns the undo, which touches only what this call changed, so a page
+ * that was inert already (a covered route) stays inert.
+ */
+export function inertOutside(keep: Element): () => void {
+  const changed: Element[] = [];
+  const body = keep.ownerDocument.body;
+  for (let el: Element | null = keep; el && el !== body && el.parentElement; el = el.parentElement) {
+    for (const sibling of el.parentElement.children) {
+      if (sibling === el || neverInert.has(sibling.tagName) || sibling.hasAttribute('inert')) continue;
+      sibling.setAttribute('inert', '');
+      changed.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of changed) el.removeAttribute('inert');
+  };
+}
+
+/** Focus has nowhere sensible to be: on the page body, or inside what the overlay just removed. */
+export function focusIsLost(doc: Document, overlayRoot: Element): boolean {
+  const active = doc.activeElement;
+  return active === null || active === doc.body || !active.isConnected || overlayRoot.contains(active);
+}
