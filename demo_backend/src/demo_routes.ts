@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isoWithOffset } from './clock.ts';
 import { COLLECTOR_KIND } from './collector.ts';
 import { parseFailureRule } from './failure_injection.ts';
-import { HttpError, readJsonBody, sendJson } from './http_util.ts';
+import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
 import type { TokenKind } from './sessions.ts';
 import { nodePath } from './store.ts';
@@ -228,7 +228,7 @@ const routes: Route[] = [
   {
     methods: ['GET'],
     pattern: /^collector(?:\/([^/]+))?$/,
-    handler: async ({ params, parts }) => parts.collector.list(params[0]),
+    handler: async ({ params, parts }) => new JsonText(parts.collector.listJson(params[0])),
   },
   {
     methods: ['DELETE'],
@@ -244,8 +244,9 @@ const routes: Route[] = [
     handler: async ({ req, params, parts }) => {
       if (!COLLECTOR_KIND.test(params[0]))
         throw new HttpError(400, 'a report kind is lower-case letters, digits, - or _');
-      const body = await readJsonBody(req, null);
-      const report = parts.collector.add(params[0], new Date(parts.clock.now()).toISOString(), body);
+      const text = await readBody(req);
+      const json = text.trim() === '' ? 'null' : JSON.stringify(parseJsonText(text));
+      const report = parts.collector.add(params[0], new Date(parts.clock.now()).toISOString(), json);
       return { ok: true, seq: report.seq };
     },
   },

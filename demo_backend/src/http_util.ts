@@ -24,10 +24,8 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** The body as JSON; an empty body reads as `emptyValue`. */
-export async function readJsonBody(req: IncomingMessage, emptyValue: unknown = {}): Promise<unknown> {
-  const text = await readBody(req);
-  if (text.trim() === '') return emptyValue;
+/** A text as JSON; a text that is not JSON is the client's mistake (400). */
+export function parseJsonText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -35,8 +33,19 @@ export async function readJsonBody(req: IncomingMessage, emptyValue: unknown = {
   }
 }
 
+/** The body as JSON; an empty body reads as `emptyValue`. */
+export async function readJsonBody(req: IncomingMessage, emptyValue: unknown = {}): Promise<unknown> {
+  const text = await readBody(req);
+  return text.trim() === '' ? emptyValue : parseJsonText(text);
+}
+
+/** An answer that is already JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),

@@ -22,8 +22,12 @@ console.log(
   `  GraphQL ${server.url}${GRAPHQL_PATH}${server.controlsEnabled ? `, controls ${server.url}/__demo/` : ''}`,
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close().finally(() => process.exit(0));
-  });
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  server.close().finally(() => process.exit(0));
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+// Started by `npm start` with a channel to it: once the starter is gone, nothing else would stop this server.
+if (process.connected) process.on('disconnect', stop);

@@ -67,25 +67,97 @@ export interface LogEntry {
   injected?: boolean;
 }
 
-/** The calls received, oldest first, for tests to assert what the app sent. */
+/** Bounds of the request log: a busy or hostile caller cannot grow the backend's memory through it. */
+export interface RequestLogLimits {
+  entries: number;
+  /** Total size of the kept entries as JSON. */
+  bytes: number;
+  /** Variables or query parameters larger than this as JSON are kept as a size note only. */
+  valueBytes: number;
+  /** Error texts kept per entry, and characters kept of each. */
+  errors: number;
+  errorChars: number;
+}
+
+export const REQUEST_LOG_LIMITS: RequestLogLimits = {
+  entries: 2000,
+  bytes: 4 * 1024 * 1024,
+  valueBytes: 8 * 1024,
+  errors: 10,
+  errorChars: 500,
+};
+
+function jsonBytes(value: unknown): number {
+  return Buffer.byteLength(JSON.stringify(value) ?? '');
+}
+
+function boundedValue<T>(value: T, limit: number): T | { omitted: string } {
+  if (value === undefined) return value;
+  const bytes = jsonBytes(value);
+  return bytes > limit ? { omitted: `${bytes} bytes` } : value;
+}
+
+/**
+ * The calls received, oldest first, for tests to assert what the app sent. Entries are handed out as
+ * they are kept (the control route serialises them at once), never copied.
+ */
 export class RequestLog {
   private entries: LogEntry[] = [];
+  private readonly sizes = new WeakMap<LogEntry, number>();
+  private bytes = 0;
   private nextSeq = 1;
+  private readonly limits: RequestLogLimits;
 
-  constructor(private readonly limit = 2000) {}
+  constructor(limits: Partial<RequestLogLimits> = {}) {
+    this.limits = { ...REQUEST_LOG_LIMITS, ...limits };
+  }
 
   add(entry: Omit<LogEntry, 'seq' | 'status'>): LogEntry {
     const full: LogEntry = { seq: this.nextSeq++, status: 0, ...entry };
+    if (full.variables !== undefined) full.variables = boundedValue(full.variables, this.limits.valueBytes);
+    if (full.query !== undefined) {
+      full.query = boundedValue(full.query, this.limits.valueBytes) as Record<string, unknown>;
+    }
     this.entries.push(full);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    this.measure(full);
     return full;
   }
 
-  list(sinceSeq = 0): LogEntry[] {
-    return this.entries.filter((e) => e.seq > sinceSeq).map((e) => structuredClone(e));
+  /** Records the answer of a logged call: its status and the (shortened) texts of its errors. */
+  settle(entry: LogEntry, status: number, errors?: readonly string[]): void {
+    entry.status = status;
+    if (errors && errors.length > 0) {
+      entry.errors = errors.slice(0, this.limits.errors).map((e) => e.slice(0, this.limits.errorChars));
+    }
+    if (this.sizes.has(entry)) this.measure(entry);
+  }
+
+  list(sinceSeq = 0): readonly LogEntry[] {
+    return this.entries.filter((e) => e.seq > sinceSeq);
+  }
+
+  /** Entries and bytes kept now. */
+  usage(): { entries: number; bytes: number } {
+    return { entries: this.entries.length, bytes: this.bytes };
   }
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
+  }
+
+  private measure(entry: LogEntry): void {
+    const size = jsonBytes(entry);
+    this.bytes += size - (this.sizes.get(entry) ?? 0);
+    this.sizes.set(entry, size);
+    // The newest entry always stays: it is the one a test is about to read.
+    while (
+      this.entries.length > 1 &&
+      (this.entries.length > this.limits.entries || this.bytes > this.limits.bytes)
+    ) {
+      const dropped = this.entries.shift()!;
+      this.bytes -= this.sizes.get(dropped) ?? 0;
+      this.sizes.delete(dropped);
+    }
   }
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { headerValue, sendJson, sendText } from './http_util.ts';
-import { type LogEntry, maskSecrets } from './request_log.ts';
+import { type LogEntry, maskSecrets, type RequestLog } from './request_log.ts';
 import type { ServerParts } from './server_parts.ts';
 import { nodePath } from './store.ts';
 
@@ -12,11 +12,12 @@ export function isRestPath(path: string): boolean {
   return LOCALES.test(path) || path === '/echo' || path.startsWith(RTDB_PREFIX) || path.startsWith('/api/');
 }
 
-function answer(res: ServerResponse, entry: LogEntry, status: number, body: unknown): void {
-  entry.status = status;
-  if (status >= 400 && typeof body === 'object' && body !== null && 'error' in body) {
-    entry.errors = [String((body as { error: unknown }).error)];
-  }
+function answer(res: ServerResponse, log: RequestLog, entry: LogEntry, status: number, body: unknown): void {
+  const error =
+    status >= 400 && typeof body === 'object' && body !== null && 'error' in body
+      ? [String((body as { error: unknown }).error)]
+      : undefined;
+  log.settle(entry, status, error);
   sendJson(res, status, body);
 }
 
@@ -45,7 +46,7 @@ export async function handleRest(
   });
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
-    return answer(res, entry, 405, { error: 'only GET is answered here' });
+    return answer(res, parts.log, entry, 405, { error: 'only GET is answered here' });
   }
 
   const rule = parts.failures.take({ path });
@@ -53,7 +54,9 @@ export async function handleRest(
     entry.injected = true;
     if (rule.delayMs) await parts.sleep(rule.delayMs);
     if (rule.status !== undefined || rule.error !== undefined) {
-      return answer(res, entry, rule.status ?? 500, { error: rule.error ?? `HTTP ${rule.status}` });
+      return answer(res, parts.log, entry, rule.status ?? 500, {
+        error: rule.error ?? `HTTP ${rule.status}`,
+      });
     }
   }
 
@@ -61,13 +64,13 @@ export async function handleRest(
   if (locales) {
     const set = parts.store.textSet(locales[1]);
     return set
-      ? answer(res, entry, 200, set)
-      : answer(res, entry, 404, { error: 'no text set for this language' });
+      ? answer(res, parts.log, entry, 200, set)
+      : answer(res, parts.log, entry, 404, { error: 'no text set for this language' });
   }
   if (path === '/echo') {
     const ip = callerAddress(req);
-    if (url.searchParams.get('format') === 'json') return answer(res, entry, 200, { ip });
-    entry.status = 200;
+    if (url.searchParams.get('format') === 'json') return answer(res, parts.log, entry, 200, { ip });
+    parts.log.settle(entry, 200);
     return sendText(res, 200, ip);
   }
   if (path.startsWith(RTDB_PREFIX) && path.endsWith('.json')) {
@@ -75,12 +78,12 @@ export async function handleRest(
     try {
       decoded = decodeURIComponent(path.slice(RTDB_PREFIX.length, -'.json'.length));
     } catch {
-      return answer(res, entry, 400, { error: 'path is not valid percent-encoding' });
+      return answer(res, parts.log, entry, 400, { error: 'path is not valid percent-encoding' });
     }
     const nodeParts = nodePath(decoded);
-    if (!nodeParts) return answer(res, entry, 400, { error: 'invalid node path' });
+    if (!nodeParts) return answer(res, parts.log, entry, 400, { error: 'invalid node path' });
     // The database answers null for a node that does not exist, not 404.
-    return answer(res, entry, 200, parts.store.readNode(nodeParts));
+    return answer(res, parts.log, entry, 200, parts.store.readNode(nodeParts));
   }
-  return answer(res, entry, 404, { error: `no such path: ${path}` });
+  return answer(res, parts.log, entry, 404, { error: `no such path: ${path}` });
 }

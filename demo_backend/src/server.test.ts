@@ -101,6 +101,43 @@ describe('GraphQL endpoint', () => {
     expect((await post(JSON.stringify({ query: '{ __typename }' }))).status).toBe(200);
   });
 
+  it('logs nothing of a call without the right key, and reads no body for it', async () => {
+    await server.control('DELETE', 'log');
+    const before = (await server.control('GET', 'log')).body as unknown[];
+    expect(before).toEqual([]);
+    for (const key of [undefined, 'wrong']) {
+      const headers: Record<string, string> = key === undefined ? {} : { authorization: key };
+      const res = await fetch(`${server.url}/api/OrvekWS/graphql`, {
+        method: 'POST',
+        headers,
+        body: '{oops',
+      });
+      expect(res.status).toBe(401);
+    }
+    expect((await server.control('GET', 'log')).body).toEqual([]);
+    await post(JSON.stringify({ query: '{ __typename }' }));
+    expect((await server.control('GET', 'log')).body).toMatchObject([{ kind: 'graphql', status: 200 }]);
+  });
+
+  it.each([
+    ['nested past the depth bound', `{${'a {'.repeat(25)} b ${'}'.repeat(25)}}`, 'nested deeper than 20'],
+    ['nested deep enough to overflow the parser', `{${'a{'.repeat(6000)}b${'}'.repeat(6001)}`, 'nested'],
+    ['nested in its arguments', `{ a(x: ${'['.repeat(30)}1${']'.repeat(30)}) }`, 'nested'],
+    ['with too many tokens', `{ ${'__typename '.repeat(10_001)}}`, 'more than 10000 tokens'],
+  ])('answers a document %s with 400 and a GraphQL error', async (_case, query, message) => {
+    const answer = await post(JSON.stringify({ query }));
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors?.[0].message).toContain(message);
+    expect((await post(JSON.stringify({ query: '{ __typename }' }))).status).toBe(200);
+  });
+
+  it('answers introspection, which nests ten levels', async () => {
+    const { getIntrospectionQuery } = await import('graphql');
+    const answer = await post(JSON.stringify({ query: getIntrospectionQuery() }));
+    expect(answer.status).toBe(200);
+    expect(answer.body.errors).toBeUndefined();
+  });
+
   it('takes only POST', async () => {
     const res = await fetch(`${server.url}/api/OrvekWS/graphql?query={__typename}`);
     expect(res.status).toBe(405);

@@ -10,6 +10,7 @@ import { loadDemoSchema } from './graphql/schema.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { RequestLog } from './request_log.ts';
 import { handleRest, isRestPath } from './rest_routes.ts';
+import type { PasswordHasher } from './secrets.ts';
 import type { ServerParts } from './server_parts.ts';
 import { type DemoSettings, defaultSettings, demoEnvFile, readEnvFile } from './settings.ts';
 import { serveStatic } from './static_files.ts';
@@ -22,6 +23,8 @@ export interface DemoServerOptions extends Partial<DemoSettings> {
   sleep?: (ms: number) => Promise<void>;
   /** Replaces the fixture files. */
   fixtures?: () => Fixtures;
+  /** Replaces the password check (tests count what a login costs). */
+  passwords?: PasswordHasher;
 }
 
 export interface DemoServer {
@@ -45,7 +48,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
 
 /** Starts the demo backend; resolves once it listens. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const { now, sleep: sleepFn, fixtures, ...given } = options;
+  const { now, sleep: sleepFn, fixtures, passwords, ...given } = options;
   const apiKey = given.apiKey ?? readEnvFile(demoEnvFile).VITE_API_KEY;
   if (!apiKey) throw new Error('the demo backend needs an API key');
   const settings = defaultSettings({ ...given, apiKey });
@@ -55,7 +58,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let loopback = false;
   const parts: ServerParts = {
     settings,
-    store: new DemoStore(clock, settings, fixtures),
+    store: new DemoStore(clock, settings, fixtures, passwords),
     log: new RequestLog(),
     failures: new FailureInjector(),
     collector: new Collector(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DemoClock } from './clock.ts';
 import { loadFixtures } from './fixtures.ts';
-import { hashPassword, safeEqual, verifyPassword } from './secrets.ts';
+import { hashPassword, hashPasswordSync, safeEqual, verifyPassword } from './secrets.ts';
 import { defaultSettings } from './settings.ts';
 import { DemoStore, nodePath } from './store.ts';
 
@@ -96,7 +96,7 @@ describe('fixtures', () => {
 });
 
 describe('DemoStore', () => {
-  it('keeps patrons’ passwords only as scrypt hashes', () => {
+  it('keeps patrons’ passwords only as scrypt hashes', async () => {
     const store = new DemoStore(new DemoClock(), settings);
     const fixtures = loadFixtures();
     const dump = JSON.stringify(store.allPatrons());
@@ -105,7 +105,7 @@ describe('DemoStore', () => {
       expect(stored).not.toHaveProperty('password');
       expect(stored.passwordHash).toMatch(/^scrypt\$/);
       expect(dump).not.toContain(p.password);
-      expect(verifyPassword(p.password, stored.passwordHash)).toBe(true);
+      expect(await verifyPassword(p.password, stored.passwordHash)).toBe(true);
     }
   });
 
@@ -152,16 +152,34 @@ describe('DemoStore', () => {
 });
 
 describe('secrets', () => {
-  it('salts each password hash', () => {
-    expect(hashPassword('same')).not.toBe(hashPassword('same'));
+  it('salts each password hash, and checks what it hashed', async () => {
+    const [a, b] = await Promise.all([hashPassword('same'), hashPassword('same')]);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('same', a)).toBe(true);
+    expect(await verifyPassword('other', a)).toBe(false);
+    expect(await verifyPassword('same', hashPasswordSync('same'))).toBe(true);
+  });
+
+  it('hashes off the event loop: a timer set after the call runs before the hash is done', async () => {
+    const stored = hashPasswordSync('pw');
+    const order: string[] = [];
+    const check = verifyPassword('pw', stored).then(() => order.push('hash'));
+    await new Promise<void>((resolve) => setImmediate(resolve)).then(() => order.push('timer'));
+    await check;
+    expect(order).toEqual(['timer', 'hash']);
+  });
+
+  it('never matches a missing account’s hash, whatever the password', async () => {
+    expect(await verifyPassword('', null)).toBe(false);
+    expect(await verifyPassword('x', null)).toBe(false);
   });
 
   it.each([
     ['scrypt$16384$8$1$AAAA', false],
     ['plain', false],
     ['scrypt$x$8$1$AAAA$BBBB', false],
-  ])('never matches a damaged hash %s', (stored, ok) => {
-    expect(verifyPassword('x', stored)).toBe(ok);
+  ])('never matches a damaged hash %s', async (stored, ok) => {
+    expect(await verifyPassword('x', stored)).toBe(ok);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { DemoClock } from './clock.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
-import { hashPassword, newToken, tokenDigest } from './secrets.ts';
+import { hashPasswordSync, newToken, type PasswordHasher, scryptHasher, tokenDigest } from './secrets.ts';
 import { SessionRegistry } from './sessions.ts';
 import { type DemoSettings, SSO_AES_KEY_ENTRY } from './settings.ts';
 
@@ -13,14 +13,15 @@ interface LoginFailures {
   lockedUntil: number;
 }
 
-// scrypt is slow by design; a reset before every browser test must not pay for it again.
+// scrypt is slow by design; a reset before every browser test must not pay for it again. The fixtures are
+// hashed once, when the store is first built before the server listens, so no call waits for it.
 const fixtureHashes = new Map<string, string>();
 
 function fixtureHash(p: PatronFixture): string {
   const key = tokenDigest(`${p.readerCode}\u0000${p.password}`);
   let hash = fixtureHashes.get(key);
   if (hash === undefined) {
-    hash = hashPassword(p.password);
+    hash = hashPasswordSync(p.password);
     fixtureHashes.set(key, hash);
   }
   return hash;
@@ -65,6 +66,7 @@ export class DemoStore {
     readonly clock: DemoClock,
     readonly settings: DemoSettings,
     private readonly fixtures: () => Fixtures = loadFixtures,
+    readonly passwords: PasswordHasher = scryptHasher,
   ) {
     this.sessions = new SessionRegistry(clock, settings);
     this.reset();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type PasswordHasher, verifyPassword } from '../secrets.ts';
 import { startTestServer, type TestServer } from '../test_support.ts';
 
 let server: TestServer;
@@ -107,5 +108,52 @@ describe('account lock', () => {
   it('keeps the lock of one account away from the others', async () => {
     for (let i = 0; i < 5; i++) await server.login('MV10000001', 'wrong');
     expect(await server.login('MV10000002', 'Reader0002')).toMatchObject({ success: true });
+  });
+});
+
+describe('what a login costs', () => {
+  it('hashes once for every account, so the answer’s time does not tell which accounts exist', async () => {
+    const checked: (string | null)[] = [];
+    const passwords: PasswordHasher = {
+      verify: (password, stored) => {
+        checked.push(stored === null ? null : 'hash');
+        return verifyPassword(password, stored);
+      },
+    };
+    const counted = await startTestServer({ passwords });
+    try {
+      const costs: Record<string, number> = {};
+      const cases: [string, string, string][] = [
+        ['known, right password', 'MV10000001', 'Mervan2026'],
+        ['known, wrong password', 'MV10000002', 'wrong'],
+        ['unknown account', 'MV99999999', 'wrong'],
+      ];
+      for (const [name, account, password] of cases) {
+        const before = checked.length;
+        await counted.login(account, password);
+        costs[name] = checked.length - before;
+      }
+      for (let i = 0; i < 5; i++) await counted.login('MV10000003', 'wrong');
+      const before = checked.length;
+      expect(await counted.login('MV10000003', 'wrong')).toMatchObject({ message: 'common:member.failed2' });
+      costs.locked = checked.length - before;
+      expect(costs).toEqual({
+        'known, right password': 1,
+        'known, wrong password': 1,
+        'unknown account': 1,
+        locked: 1,
+      });
+      expect(checked).toContain(null);
+    } finally {
+      await counted.close();
+    }
+  });
+
+  it('counts concurrent wrong passwords without losing one to another', async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => server.login('MV10000004', 'wrong')));
+    expect(answers.filter((a) => a.message === 'common:member.failed2')).toHaveLength(1);
+    expect(await server.login('MV10000004', 'Reader0004')).toMatchObject({
+      message: 'common:member.failed2',
+    });
   });
 });

@@ -1,4 +1,3 @@
-import { verifyPassword } from '../secrets.ts';
 import type { DemoStore, Patron } from '../store.ts';
 import { type GraphQLContext, type Resolvers, requireCard, unauthorized } from './context.ts';
 
@@ -73,17 +72,24 @@ function loggedIn(store: DemoStore, patron: Patron, warning: boolean): AuthAnswe
  * A password login. Wrong passwords in a row lock the account for a while; during the lock even the
  * right password gets the locked answer with the seconds left.
  */
-export function passwordLogin(store: DemoStore, account: string, password: string): AuthAnswer {
+export async function passwordLogin(
+  store: DemoStore,
+  account: string,
+  password: string,
+): Promise<AuthAnswer> {
   const code = account.trim();
   if (code === '' || password === '') return refused(LoginErrorType.badInput, LoginMessage.badInput);
   const patron = store.findPatron(code);
+  // One hash for every account, known or not, locked or not: how long the answer takes must not tell
+  // which accounts exist.
+  const matches = await store.passwords.verify(password, patron?.passwordHash ?? null);
   if (!patron) return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.failed);
 
   const now = store.clock.now();
   const failures = store.failuresOf(patron.readerCode);
   if (failures.lockedUntil > now) return lockedAnswer(store, failures.lockedUntil);
 
-  if (!verifyPassword(password, patron.passwordHash)) {
+  if (!matches) {
     // A lock that has run out starts the count afresh.
     const count = (failures.lockedUntil > 0 ? 0 : failures.count) + 1;
     if (count >= store.settings.lockThreshold) {

@@ -6,17 +6,51 @@ import {
   GraphQLError,
   type GraphQLFormattedError,
   getOperationAST,
+  Lexer,
   type OperationDefinitionNode,
   parse,
+  Source,
+  TokenKind,
   validate,
 } from 'graphql';
 import { HttpError, headerValue, readBody, sendJson } from '../http_util.ts';
-import { type LogEntry, maskSecrets } from '../request_log.ts';
+import { type LogEntry, maskSecrets, type RequestLog } from '../request_log.ts';
 import { safeEqual } from '../secrets.ts';
 import type { ServerParts } from '../server_parts.ts';
 import type { GraphQLContext } from './context.ts';
 
 export const GRAPHQL_PATH = '/api/OrvekWS/graphql';
+
+/**
+ * Bounds of a document, checked on its tokens before it is parsed: the parser and the validation rules
+ * recurse, so a deep enough document would overflow the stack. The app's own documents nest less than
+ * ten levels (introspection needs ten) and hold a few hundred tokens.
+ */
+export const DOCUMENT_LIMITS = { depth: 20, tokens: 10_000 };
+
+const OPENERS = new Set<string>([TokenKind.BRACE_L, TokenKind.PAREN_L, TokenKind.BRACKET_L]);
+const CLOSERS = new Set<string>([TokenKind.BRACE_R, TokenKind.PAREN_R, TokenKind.BRACKET_R]);
+
+/** Why a document is refused before parsing; null when it is within the bounds (or is for the parser to refuse). */
+export function documentLimitProblem(query: string, limits = DOCUMENT_LIMITS): string | null {
+  const lexer = new Lexer(new Source(query));
+  let depth = 0;
+  let tokens = 0;
+  try {
+    for (let token = lexer.advance(); token.kind !== TokenKind.EOF; token = lexer.advance()) {
+      if (++tokens > limits.tokens) return `the document has more than ${limits.tokens} tokens`;
+      if (OPENERS.has(token.kind)) {
+        if (++depth > limits.depth) return `the document is nested deeper than ${limits.depth} levels`;
+      } else if (CLOSERS.has(token.kind)) {
+        depth--;
+      }
+    }
+  } catch (e) {
+    if (e instanceof GraphQLError) return null;
+    throw e;
+  }
+  return null;
+}
 
 interface GraphQLBody {
   query: string;
@@ -59,11 +93,14 @@ function rootFieldNames(operation: OperationDefinitionNode | null | undefined): 
   return operation.selectionSet.selections.flatMap((s) => (s.kind === 'Field' ? [s.name.value] : []));
 }
 
-function errorAnswer(res: ServerResponse, entry: LogEntry | null, status: number, messages: string[]): void {
-  if (entry) {
-    entry.status = status;
-    entry.errors = messages;
-  }
+function errorAnswer(
+  res: ServerResponse,
+  log: RequestLog,
+  entry: LogEntry | null,
+  status: number,
+  messages: string[],
+): void {
+  if (entry) log.settle(entry, status, messages);
   sendJson(res, status, { errors: messages.map((message) => ({ message })) });
 }
 
@@ -85,8 +122,14 @@ export async function handleGraphQL(
 ): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('allow', 'POST');
-    errorAnswer(res, null, 405, ['the GraphQL endpoint takes POST']);
+    errorAnswer(res, parts.log, null, 405, ['the GraphQL endpoint takes POST']);
     return;
+  }
+  // Checked before the body is read or anything is logged: a caller without the key must not be able to
+  // fill the log or hold the server's memory.
+  const apiKey = headerValue(req, 'authorization');
+  if (apiKey === undefined || !safeEqual(apiKey, parts.settings.apiKey)) {
+    return errorAnswer(res, parts.log, null, 401, ['401 Unauthorized: API key missing or wrong']);
   }
   const headers = {
     authorization: headerValue(req, 'authorization') !== undefined,
@@ -98,17 +141,20 @@ export async function handleGraphQL(
     body = readGraphQLBody(await readBody(req));
   } catch (e) {
     const entry = parts.log.add({ at, kind: 'graphql', method: 'POST', path: GRAPHQL_PATH, headers });
-    if (e instanceof HttpError) return errorAnswer(res, entry, e.status, [e.message]);
+    if (e instanceof HttpError) return errorAnswer(res, parts.log, entry, e.status, [e.message]);
     throw e;
   }
 
+  const tooLarge = documentLimitProblem(body.query);
   let document: DocumentNode | null = null;
   let syntaxError: GraphQLError | null = null;
-  try {
-    document = parse(body.query);
-  } catch (e) {
-    if (!(e instanceof GraphQLError)) throw e;
-    syntaxError = e;
+  if (!tooLarge) {
+    try {
+      document = parse(body.query);
+    } catch (e) {
+      if (!(e instanceof GraphQLError)) throw e;
+      syntaxError = e;
+    }
   }
   const operation = document ? getOperationAST(document, body.operationName) : null;
   const fields = rootFieldNames(operation);
@@ -125,22 +171,22 @@ export async function handleGraphQL(
     headers,
   });
 
-  const apiKey = headerValue(req, 'authorization');
-  if (apiKey === undefined || !safeEqual(apiKey, parts.settings.apiKey)) {
-    return errorAnswer(res, entry, 401, ['401 Unauthorized: API key missing or wrong']);
+  if (tooLarge) return errorAnswer(res, parts.log, entry, 400, [tooLarge]);
+  if (syntaxError || !document) {
+    return errorAnswer(res, parts.log, entry, 200, [syntaxError?.message ?? 'no document']);
   }
-  if (syntaxError || !document) return errorAnswer(res, entry, 200, [syntaxError?.message ?? 'no document']);
   const validationErrors = validate(parts.schema, document);
   if (validationErrors.length > 0) {
     return errorAnswer(
       res,
+      parts.log,
       entry,
       200,
       validationErrors.map((e) => e.message),
     );
   }
   if (!operation) {
-    return errorAnswer(res, entry, 200, [
+    return errorAnswer(res, parts.log, entry, 200, [
       body.operationName ? `no operation named "${body.operationName}"` : 'name the operation to run',
     ]);
   }
@@ -150,8 +196,8 @@ export async function handleGraphQL(
     entry.injected = true;
     if (rule.delayMs) await parts.sleep(rule.delayMs);
     if (rule.status !== undefined)
-      return errorAnswer(res, entry, rule.status, [rule.error ?? `HTTP ${rule.status}`]);
-    if (rule.error !== undefined) return errorAnswer(res, entry, 200, [rule.error]);
+      return errorAnswer(res, parts.log, entry, rule.status, [rule.error ?? `HTTP ${rule.status}`]);
+    if (rule.error !== undefined) return errorAnswer(res, parts.log, entry, 200, [rule.error]);
   }
 
   const context: GraphQLContext = {
@@ -170,7 +216,10 @@ export async function handleGraphQL(
     contextValue: context,
   })) as ExecutionResult;
   const errors = result.errors?.map(formatError);
-  entry.status = 200;
-  if (errors && errors.length > 0) entry.errors = errors.map((e) => e.message);
+  parts.log.settle(
+    entry,
+    200,
+    errors?.map((e) => e.message),
+  );
   sendJson(res, 200, errors ? { data: result.data ?? null, errors } : { data: result.data ?? null });
 }
