@@ -1,24 +1,25 @@
-import { describe, expect, it } from 'vitest';
-import { appFontFaceCss, appFontFamily, installAppFont } from './app_font';
+import { describe, expect, it, vi } from 'vitest';
+import { appFontFamily, installAppFont } from './app_font';
 import { LightTheme, textThemeRoles } from './light_theme';
 
-describe('the packaged font', () => {
-  it('declares every slice of the three weights under the app family, woff2 only', () => {
-    const css = appFontFaceCss();
-    for (const weight of [400, 500, 700]) {
-      const rules = css.split('\n').filter((r) => r.includes(`font-weight:${weight};`));
-      expect(rules.length).toBeGreaterThan(100);
-      expect(rules.every((r) => r.includes(`font-family:"${appFontFamily}"`))).toBe(true);
-    }
-    expect(css).not.toMatch(/format\("woff"\)/);
-    // The slice holding the full-width comma is among them.
-    expect(css).toMatch(/unicode-range:[^;]*U\+ff0c/i);
-  });
+const watched: Document[] = [];
+vi.mock('./app_font_faces', () => ({
+  watchAppFontFaces: async (doc: Document) => {
+    watched.push(doc);
+  },
+}));
 
-  it('is installed once', () => {
-    installAppFont();
-    installAppFont();
-    expect(document.querySelectorAll('#orvek-app-font')).toHaveLength(1);
+describe('the packaged font', () => {
+  it('is set up once per document, and only after the next paint', async () => {
+    const doc = document.implementation.createHTMLDocument('font');
+    const painted: Array<() => void> = [];
+    installAppFont(doc, (task) => painted.push(task));
+    installAppFont(doc, (task) => painted.push(task));
+    expect(painted).toHaveLength(1);
+    await vi.dynamicImportSettled();
+    expect(watched).toEqual([]);
+    painted[0]();
+    await vi.waitFor(() => expect(watched).toEqual([doc]));
   });
 
   it('is the family of every text style of the theme', () => {

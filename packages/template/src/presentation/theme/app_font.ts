@@ -1,13 +1,6 @@
-import unicodeRanges from '@fontsource/noto-sans-tc/unicode.json';
-
-// The font package splits Noto Sans TC into unicode-range slices, so the browser fetches only the slices
-// a page's text needs while every glyph of the font stays in the bundle (its narrower "chinese-traditional"
-// subset lacks the full-width punctuation ，：？（） that nearly every sentence uses). Only the woff2 files
-// of the three weights the type scale uses are bundled.
-const sliceFiles = import.meta.glob(
-  '../../../../../node_modules/@fontsource/noto-sans-tc/files/noto-sans-tc-*-{400,500,700}-normal.woff2',
-  { eager: true, query: '?url', import: 'default' },
-) as Record<string, string>;
+// The family's @font-face rules and the tables behind them live in a chunk of their own, loaded once the
+// first frame is on screen: the splash needs no glyph of the app's font, and the tables are the largest
+// part of what the set-up needs.
 
 /** The font family every text style of the app names. */
 export const appFontFamily = 'packages/template/NotoSansTC';
@@ -17,36 +10,30 @@ export const appFontStack = `"${appFontFamily}", sans-serif`;
 
 export const appFontWeights = [400, 500, 700] as const;
 
-const styleElementId = 'orvek-app-font';
+/** Runs `task` after the frame that is about to be drawn has been painted. */
+export type AfterPaint = (task: () => void) => void;
 
-function sliceUrl(slice: string, weight: number): string | undefined {
-  const name = slice.replace(/^\[(\d+)\]$/, '$1');
-  const suffix = `/noto-sans-tc-${name}-${weight}-normal.woff2`;
-  for (const [path, url] of Object.entries(sliceFiles)) if (path.endsWith(suffix)) return url;
-  return undefined;
-}
+export const afterNextPaint: AfterPaint = (task) => {
+  // A frame callback runs just before the paint; a task queued from it runs once that paint is done.
+  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
+};
 
-/** The @font-face rules of the packaged family, one per weight and slice. */
-export function appFontFaceCss(): string {
-  const rules: string[] = [];
-  for (const weight of appFontWeights) {
-    for (const [slice, range] of Object.entries(unicodeRanges as Record<string, string>)) {
-      const url = sliceUrl(slice, weight);
-      if (!url) continue;
-      rules.push(
-        `@font-face{font-family:"${appFontFamily}";font-style:normal;font-display:swap;font-weight:${weight};` +
-          `src:url("${url}") format("woff2");unicode-range:${range};}`,
-      );
-    }
-  }
-  return rules.join('\n');
-}
+const installed = new WeakSet<Document>();
 
-/** Adds the font faces to the document once; later calls do nothing. */
-export function installAppFont(doc: Document = document): void {
-  if (doc.getElementById(styleElementId)) return;
-  const style = doc.createElement('style');
-  style.id = styleElementId;
-  style.textContent = appFontFaceCss();
-  doc.head.appendChild(style);
+/**
+ * Sets up the packaged font for `doc` once; later calls do nothing. The set-up starts after the next
+ * paint and from then on declares the font's slices as the document's texts come to need them.
+ */
+export function installAppFont(doc: Document = document, afterPaint: AfterPaint = afterNextPaint): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  afterPaint(() => {
+    void import('./app_font_faces')
+      .then((faces) => faces.watchAppFontFaces(doc))
+      .catch(() => {
+        // Without the tables the system face stands in; the next start tries again.
+        installed.delete(doc);
+      });
+  });
 }
