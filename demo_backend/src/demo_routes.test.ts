@@ -289,6 +289,26 @@ describe('control routes', () => {
     expect(res.status).toBe(400);
   });
 
+  const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+  it.each([
+    ['a report nested past the JSON depth bound', 'POST', 'collector/crash', deep],
+    ['a node value nested too deep', 'POST', 'rtdb', `{"path":"a","value":${deep}}`],
+    ['a configuration value nested too deep', 'POST', 'config', `{"key":"a","value":${deep}}`],
+    ['a text set nested too deep', 'PUT', 'locales/zh', `{"a":${deep}}`],
+    ['a clock offset beyond the range of dates', 'POST', 'clock', '{"offsetMs":1e300}'],
+    [
+      'a maintenance window beyond the range of dates',
+      'POST',
+      'maintenance',
+      '{"startInMinutes":-1e300,"endInMinutes":1}',
+    ],
+  ])('answers %s with 400 and goes on answering', async (_case, method, path, body) => {
+    const res = await fetch(`${server.url}/__demo/${path}`, { method, body });
+    expect(res.status).toBe(400);
+    expect((await server.control('GET', 'clock')).status).toBe(200);
+    expect((await server.graphql('{ __typename }')).status).toBe(200);
+  });
+
   it('keeps the API key out of the state it shows', async () => {
     await server.login('MV10000001', 'Mervan2026');
     const { body } = await server.control('GET', 'state');

@@ -43,6 +43,17 @@ function finite(body: Record<string, unknown>, key: string, fallback?: number): 
   return v;
 }
 
+// A time moved further than this would leave the range of dates and break every later answer.
+const MAX_SHIFT_MS = 100 * 365 * 24 * 60 * 60 * 1000;
+
+/** A number of `unitMs` units that moves the server's time at most a century. */
+function shift(body: Record<string, unknown>, key: string, unitMs: number): number {
+  const v = finite(body, key);
+  if (Math.abs(v * unitMs) > MAX_SHIFT_MS)
+    throw new HttpError(400, `"${key}" moves the time beyond a century`);
+  return v;
+}
+
 function tokenKind(body: Record<string, unknown>): TokenKind {
   const v = body.kind ?? 'app';
   if (v !== 'app' && v !== 'refresh' && v !== 'both')
@@ -99,8 +110,8 @@ const routes: Route[] = [
     handler: async ({ req, parts }) => {
       const body = object(await readJsonBody(req), 'the body');
       const now = parts.clock.now();
-      const start = now + finite(body, 'startInMinutes') * 60_000;
-      const end = now + finite(body, 'endInMinutes') * 60_000;
+      const start = now + shift(body, 'startInMinutes', 60_000) * 60_000;
+      const end = now + shift(body, 'endInMinutes', 60_000) * 60_000;
       // The app reads "enable" as a flag and "alertHour" as whole hours; any other type makes it drop the
       // whole entry as unreadable, which a test meaning to place a window would not expect.
       const enable = body.enable ?? true;
@@ -221,7 +232,7 @@ const routes: Route[] = [
     pattern: /^clock$/,
     handler: async ({ req, parts }) => {
       const body = object(await readJsonBody(req), 'the body');
-      parts.clock.setOffset(finite(body, 'offsetMs'));
+      parts.clock.setOffset(shift(body, 'offsetMs', 1));
       return { now: new Date(parts.clock.now()).toISOString(), offsetMs: parts.clock.offset };
     },
   },

@@ -24,13 +24,32 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** A text as JSON; a text that is not JSON is the client's mistake (400). */
+/** How deep a JSON body may nest: copying or writing a deeper value back would overflow the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+function nestsWithin(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return false;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** A text as JSON; a text that is not JSON, or nests too deep, is the client's mistake (400). */
 export function parseJsonText(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'body is not valid JSON');
   }
+  if (!nestsWithin(value, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return value;
 }
 
 /** The body as JSON; an empty body reads as `emptyValue`. */

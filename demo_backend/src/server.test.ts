@@ -62,6 +62,12 @@ describe('GraphQL endpoint', () => {
     ['a JSON list', '[1]', 400, 'JSON object'],
     ['no query', '{}', 400, '"query"'],
     ['variables that are not an object', '{"query":"{ __typename }","variables":[1]}', 400, '"variables"'],
+    [
+      'variables nested past the JSON depth bound',
+      `{"query":"{ __typename }","variables":{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`,
+      400,
+      'nests deeper than 64',
+    ],
     ['a syntax error', '{"query":"query {"}', 200, 'Syntax Error'],
     ['an unknown field', '{"query":"{ getBookList { id } }"}', 200, 'Cannot query field "getBookList"'],
     [

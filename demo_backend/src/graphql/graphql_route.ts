@@ -13,8 +13,8 @@ import {
   TokenKind,
   validate,
 } from 'graphql';
-import { HttpError, headerValue, readBody, sendJson } from '../http_util.ts';
-import { type LogEntry, maskSecrets, type RequestLog } from '../request_log.ts';
+import { HttpError, headerValue, parseJsonText, readBody, sendJson } from '../http_util.ts';
+import { type LogEntry, MASK, maskSecrets, type RequestLog } from '../request_log.ts';
 import { safeEqual } from '../secrets.ts';
 import type { ServerParts } from '../server_parts.ts';
 import type { GraphQLContext } from './context.ts';
@@ -59,12 +59,7 @@ interface GraphQLBody {
 }
 
 function readGraphQLBody(text: string): GraphQLBody {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'body is not valid JSON');
-  }
+  const body = parseJsonText(text);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'body must be a JSON object with "query"');
   }
@@ -113,6 +108,39 @@ function formatError(error: GraphQLError): GraphQLFormattedError {
     return { message: 'Internal server error', path: error.path, locations: error.locations };
   }
   return error.toJSON();
+}
+
+/** The texts of every value that the log's masking hides, as an error text could quote them. */
+function secretValuesOf(value: unknown, masked: unknown, out: string[] = []): string[] {
+  if (masked === MASK && value !== MASK) {
+    if (typeof value === 'object' && value !== null) {
+      for (const inner of Object.values(value)) secretValuesOf(inner, MASK, out);
+    } else if (value !== null && value !== undefined) {
+      out.push(String(value));
+    }
+  } else if (typeof value === 'object' && value !== null && typeof masked === 'object' && masked !== null) {
+    for (const [name, inner] of Object.entries(value)) {
+      secretValuesOf(inner, (masked as Record<string, unknown>)[name], out);
+    }
+  }
+  return out;
+}
+
+// Variable coercion errors quote the value they refused ("got invalid value ..."), so a password sent
+// with the wrong type would reach the answer and the request log. Only whole quotes are masked, so a
+// short value does not eat into "401" or a word of the message.
+function maskEchoedSecrets(error: GraphQLFormattedError, secrets: readonly string[]): GraphQLFormattedError {
+  const present = secrets.filter((s) => s !== '' && error.message.includes(s));
+  if (present.length === 0) return error;
+  const quoted = present
+    .sort((a, b) => b.length - a.length)
+    .map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('|');
+  const message = error.message.replace(
+    new RegExp(`(?<![A-Za-z0-9])(?:${quoted})(?![A-Za-z0-9])`, 'g'),
+    MASK,
+  );
+  return { ...error, message };
 }
 
 export async function handleGraphQL(
@@ -215,7 +243,8 @@ export async function handleGraphQL(
     operationName: body.operationName,
     contextValue: context,
   })) as ExecutionResult;
-  const errors = result.errors?.map(formatError);
+  const secrets = secretValuesOf(body.variables, maskSecrets(body.variables ?? {}, operationName));
+  const errors = result.errors?.map((e) => maskEchoedSecrets(formatError(e), secrets));
   parts.log.settle(
     entry,
     200,
