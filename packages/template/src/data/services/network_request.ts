@@ -64,8 +64,13 @@ export class NetworkRequest extends ValueObject {
 
 export type JsonMap = Record<string, unknown>;
 
+export interface RestCallOptions {
+  /** A card's app token, sent as the "appToken" header of a per-card call. */
+  appToken?: string;
+}
+
 /** What callers of a REST client hold; `NetworkService` is the implementation. */
 export interface NetworkRequestExecutor {
   /** Sends the request and parses the decoded JSON object; every failure arrives as a thrown FailureEntity. */
-  execute<T>(request: NetworkRequest, parse: (json: JsonMap) => T): Promise<T>;
+  execute<T>(request: NetworkRequest, parse: (json: JsonMap) => T, options?: RestCallOptions): Promise<T>;
 }

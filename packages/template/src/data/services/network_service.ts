@@ -10,7 +10,7 @@ import { TlsContext } from '../../platform/tls/tls';
 import type { RequestHistoryHost } from '../repo/system_repo_impl';
 import { isJsonObject } from '../utils/json_readers';
 import { maskedText, maskHeaders } from './log_masking';
-import type { JsonMap, NetworkRequest, NetworkRequestExecutor } from './network_request';
+import type { JsonMap, NetworkRequest, NetworkRequestExecutor, RestCallOptions } from './network_request';
 import {
   HttpClient,
   type HttpClientError,
@@ -166,10 +166,16 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
     this.client = this.buildClient(context);
   }
 
-  execute<T>(request: NetworkRequest, parse: (json: JsonMap) => T): Promise<T> {
+  execute<T>(
+    request: NetworkRequest,
+    parse: (json: JsonMap) => T,
+    options: RestCallOptions = {},
+  ): Promise<T> {
     this.client ??= this.buildClient(TlsContext.platformDefault);
+    const headers: Record<string, string> = { ...this.defaultHeaders };
+    if (options.appToken !== undefined) headers.appToken = options.appToken;
     return this.executeRequest(
-      { request, parse, client: this.client, headers: { ...this.defaultHeaders } },
+      { request, parse, client: this.client, headers },
       this.httpErrorHandler,
       this.otherErrorHandler,
       this.requestHistoryCallback,
