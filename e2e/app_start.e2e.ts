@@ -89,6 +89,27 @@ test.describe('start-up', () => {
     });
   }
 
+  test('a failing layout element shows the app error view and is one non-fatal report', async ({
+    page,
+    demo,
+  }) => {
+    await demo.clearCollector();
+    await page.goto('/?dev=layoutDemo');
+    await expect(page.getByText('上方元件照常顯示')).toBeVisible();
+    await expect(page.getByText(/系統忙碌中，無法顯示頁/)).toHaveCount(1);
+    await expect(page.getByText(/failed to build|Could not find/)).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await demo.collector('crash')).map((r) => {
+          const body = r.body as { fatal: boolean; reason?: string };
+          return [body.fatal, body.reason?.startsWith('LayoutError(while building demo.local:demoBroken)')];
+        }),
+      )
+      .toEqual([[false, true]]);
+    await page.waitForTimeout(300);
+    expect(await demo.collector('crash')).toHaveLength(1);
+  });
+
   test('a server text override is visible', async ({ page, demo }) => {
     await demo.setTextSet({ home_tab_home: '雲端首頁' });
     await page.goto('/');

@@ -21,7 +21,6 @@ import {
   systemRepo,
 } from './injection_container';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
-import { L10n } from './l10n/l10n';
 import { LocaleManager } from './l10n/locale_manager';
 import { CloudLocalizationsRoot } from './l10n/localizations_scope';
 import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
@@ -35,13 +34,13 @@ import { CapacitorOrientation } from './platform/orientation/orientation.capacit
 import { WebOrientation } from './platform/orientation/orientation.web';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { overlayService } from './platform/overlay/overlay_service';
-import { CommonErrorWidget } from './presentation/commons/common_error';
 import { setImageFailureReporter } from './presentation/commons/common_image';
 import { SplashPage } from './presentation/feature/splash/pages/splash_page';
 import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
 import { AppThemeScope } from './presentation/theme/app_theme_scope';
 import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
 import { guardWithReturn } from './presentation/utils/guard';
+import { layoutErrorView } from './presentation/utils/layout_error_view';
 
 export type { FeatureCompositionContext, RegisterFeatures };
 
@@ -147,7 +146,7 @@ export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<v
       monitoringRepo: monitoringRepo(),
       installPlatformErrorHook,
       isLayoutRuntimeError,
-      layoutErrorViewBuilder: () => <CommonErrorWidget message={L10n.tr('common_error_page_message')} />,
+      layoutErrorViewBuilder: layoutErrorView,
       loadAssetTexts: defaultLoadAssetTexts,
     });
     CloudStringsManager.init(texts, cloudStringsRepo());

@@ -138,4 +138,28 @@ describe('initApp', () => {
     ToolkitErrorHooks.errorViewBuilder = previous;
     ToolkitErrorHooks.onError = undefined;
   });
+
+  it('reports a failing layout element once, as a non-fatal error, never as a crash', async () => {
+    const f = fakes('X=1');
+    await initApp(() => {}, f.deps);
+    const failure = new RangeError('element failed');
+    ToolkitErrorHooks.onLayoutError?.({
+      exception: failure,
+      stack: 'stack',
+      library: 'layout runtime',
+      context: 'while building app.local:banner',
+    });
+    await vi.waitFor(() => expect(f.monitoringRepo.reportError).toHaveBeenCalledOnce());
+    expect(f.monitoringRepo.reportError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        error: failure,
+        stackTrace: 'stack',
+        desc: 'LayoutError(while building app.local:banner): RangeError: element failed',
+      }),
+    );
+    expect(f.firebaseRepo.recordToolkitFatalError).not.toHaveBeenCalled();
+    expect(f.firebaseRepo.platformDispatcherOnError).not.toHaveBeenCalled();
+    ToolkitErrorHooks.onError = undefined;
+    ToolkitErrorHooks.onLayoutError = undefined;
+  });
 });

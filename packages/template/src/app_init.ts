@@ -91,6 +91,18 @@ export async function initApp(registerFeatures: RegisterFeatures, deps: InitDepe
   const previousBuilder = ToolkitErrorHooks.errorViewBuilder;
   ToolkitErrorHooks.errorViewBuilder = (error) =>
     deps.isLayoutRuntimeError(error) ? deps.layoutErrorViewBuilder(error) : previousBuilder(error);
+  // A layout element that failed was caught and replaced in place; the page lives on, so no crash report.
+  ToolkitErrorHooks.onLayoutError = (details) => {
+    void guardWithReturn(() =>
+      deps.monitoringRepo.reportError(
+        new ErrorReportEntity(
+          details.exception,
+          details.stack ?? '',
+          `LayoutError(${details.context ?? 'layout'}): ${String(details.exception)}`,
+        ),
+      ),
+    );
+  };
   // 10.
   deps.installPlatformErrorHook((error, stackTrace) => {
     void deps.firebaseRepo.platformDispatcherOnError(error, stackTrace ?? stackOf(error));

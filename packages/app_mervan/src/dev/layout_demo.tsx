@@ -2,12 +2,10 @@ import {
   createLayoutRuntime,
   type LayoutDataMap,
   LayoutDataStore,
-  type LayoutErrorDetails,
   parseLibraryFile,
-  RemoteWidget,
 } from '@orvek/layout_runtime';
 import { AppThemeScope } from '@orvek/template/presentation/theme/app_theme_scope';
-import { ToolkitErrorHooks } from '@orvek/template/presentation/utils/toolkit_error_hooks';
+import { AppRemoteWidget } from '@orvek/template/presentation/utils/app_remote_widget';
 import { useCallback, useMemo, useState } from 'react';
 import coverC from '../../../template/assets/images/cultural_event_banner.png?url';
 import coverA from '../../../template/assets/images/default_book_cover.png?url';
@@ -65,14 +63,6 @@ export default function LayoutDemoPage() {
   const onEvent = useCallback((name: string, args: LayoutDataMap) => {
     setLastEvent(`${name} ${Object.values(args).map(String).join(' ')}`);
   }, []);
-  const onError = useCallback((details: LayoutErrorDetails) => {
-    ToolkitErrorHooks.onError?.({
-      exception: details.error,
-      stack: details.error.stack,
-      library: 'layout runtime',
-      context: details.element ? `while building ${details.element}` : undefined,
-    });
-  }, []);
   return (
     <AppThemeScope>
       <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
@@ -85,13 +75,11 @@ export default function LayoutDemoPage() {
             gridTemplateRows: 'minmax(0, 1fr)',
           }}
         >
-          <RemoteWidget
+          <AppRemoteWidget
             runtime={runtime}
             data={data}
             library="demo.remote"
             onEvent={onEvent}
-            onError={onError}
-            errorView={({ error }) => ToolkitErrorHooks.errorViewBuilder(error)}
             resolveAssetImage={(name) => (Object.hasOwn(assets, name) ? assets[name] : undefined)}
           />
         </div>

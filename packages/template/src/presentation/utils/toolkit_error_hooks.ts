@@ -11,6 +11,11 @@ export type ErrorViewBuilder = (error: unknown) => ReactNode;
  */
 export const ToolkitErrorHooks = {
   onError: undefined as ToolkitErrorHandler | undefined,
+  /**
+   * Where a failing element of a server-driven layout is reported. The layout catches it and shows the
+   * error view in its place, so the page goes on: a non-fatal report, not a crash.
+   */
+  onLayoutError: undefined as ToolkitErrorHandler | undefined,
   errorViewBuilder: ((error: unknown) => defaultErrorView(error)) as ErrorViewBuilder,
 };
 
