@@ -1,8 +1,11 @@
 /**
  * Diagnostic lines for developers. They go to `console.debug` in development builds and tests only; a
  * release build drops them. Never pass a token, password or other secret: a debug line can end up in a
- * bug report.
+ * bug report, and although every line passes through the redaction module, it only masks what it
+ * recognises.
  */
+import { redactText } from './redaction';
+
 export type DebugLogSink = (line: string) => void;
 
 const consoleSink: DebugLogSink = (line) => console.debug(line);
@@ -18,10 +21,13 @@ function textOf(part: unknown): string {
   return String(part);
 }
 
-/** Writes one line made of the parts run together (`debugLog('refresh failed: ', failure)`). */
+/**
+ * Writes one line made of the parts run together (`debugLog('refresh failed: ', failure)`), with every
+ * secret the redaction module knows masked, so a careless part cannot leak one.
+ */
 export function debugLog(...parts: unknown[]): void {
   if (!sink) return;
-  sink(parts.map(textOf).join(''));
+  sink(redactText(parts.map(textOf).join('')));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { FCMRemoteMessageEntity } from '../../domain/entities/notification/fcm_remote_message_entity';
 import type { RecordErrorOptions, ToolkitErrorDetails } from '../../domain/repo/firebase_repo';
 import { debugLog } from '../../global/debug_log';
+import { redactParams, redactText, withoutQuery } from '../../global/redaction';
 import type {
   AnalyticsParams,
   FirebasePlatform,
@@ -9,7 +10,6 @@ import type {
   Unsubscribe,
 } from '../../platform/firebase/firebase';
 import { errorReportForm } from '../utils/error_report_form';
-import { redactParams, redactSecrets, withoutQuery } from '../utils/redact_secrets';
 
 /** The diagnostic lines of a toolkit error, which become the report's information. */
 export function toolkitDiagnosticLines(details: ToolkitErrorDetails): string[] {
@@ -56,10 +56,10 @@ export class FirebaseDataSource {
   ): Promise<void> {
     await this.platform.recordCrash({
       error: errorReportForm(error),
-      stackTrace: stackTrace === undefined ? undefined : redactSecrets(stackTrace),
+      stackTrace: stackTrace === undefined ? undefined : redactText(stackTrace),
       fatal,
-      reason: reason === undefined ? undefined : redactSecrets(reason),
-      information: information.map(redactSecrets),
+      reason: reason === undefined ? undefined : redactText(reason),
+      information: information.map(redactText),
     });
   }
 

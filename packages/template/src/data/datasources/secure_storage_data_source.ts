@@ -1,4 +1,5 @@
 import { debugLog } from '../../global/debug_log';
+import { isSecretName, registerSecretValue } from '../../global/redaction';
 import type { SecureStore } from '../../platform/secure_storage/secure_storage';
 
 const decryptionFailure = /^javax\.crypto\./;
@@ -7,6 +8,12 @@ function isDecryptionFailure(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const details = (error as { details?: unknown }).details;
   return details !== undefined && details !== null && decryptionFailure.test(String(details));
+}
+
+/** A value kept under a secret's name (a card's tokens) is masked wherever a report quotes it. */
+function noted<T extends string | undefined>(key: string, value: T): T {
+  if (isSecretName(key)) registerSecretValue(value);
+  return value;
 }
 
 /**
@@ -27,7 +34,7 @@ export class SecureStorageDataSource {
 
   async read(key: string): Promise<string | undefined> {
     try {
-      return await this.store.read(key);
+      return noted(key, await this.store.read(key));
     } catch (error) {
       if (!isDecryptionFailure(error)) throw error;
       await this.store.deleteAll();
@@ -38,7 +45,7 @@ export class SecureStorageDataSource {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.store.write(key, value);
+    return this.store.write(key, noted(key, value));
   }
 
   delete(key: string): Promise<void> {

@@ -2,9 +2,9 @@ import type { AnalyticsEventEntity } from '../../domain/entities/monitoring/anal
 import type { ErrorReportEntity } from '../../domain/entities/monitoring/error_report_entity';
 import type { MonitoringRepo } from '../../domain/repo/monitoring_repo';
 import { debugLog } from '../../global/debug_log';
+import { withoutQuery } from '../../global/redaction';
 import type { PerformanceTrace } from '../../platform/firebase/firebase';
 import type { FirebaseDataSource } from '../datasources/firebase_data_source';
-import { withoutQuery } from '../utils/redact_secrets';
 
 const maxTraceNameLength = 100;
 

@@ -1,6 +1,7 @@
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import type { AppTokenService } from '../../domain/repo/app_token_service';
 import { debugLog } from '../../global/debug_log';
+import { registerSecretValue } from '../../global/redaction';
 import type { AuthResultDto } from '../dto/auth_result_dto';
 import { SecureStorageKey } from './secure_storage_key';
 
@@ -54,6 +55,8 @@ export class AppTokenServiceImpl implements AppTokenService {
 
   async getToken(readerCode: string): Promise<string | undefined> {
     const token = await this.secureStorage.read(SecureStorageKey.appToken(readerCode));
+    // Any text that later quotes the token (an error echoing a header, say) is masked in reports.
+    registerSecretValue(token);
     return token === '' ? undefined : token;
   }
 
@@ -126,6 +129,7 @@ export class AppTokenServiceImpl implements AppTokenService {
       rejected ?? this.getToken(readerCode),
     ]);
     noteReplaced(current);
+    registerSecretValue(refreshToken);
     if (refreshToken === undefined || refreshToken === '') throw FailureEntity.authorizeFailed();
 
     let answer: AuthResultDto;
@@ -137,6 +141,8 @@ export class AppTokenServiceImpl implements AppTokenService {
       throw error.isAuthorizeFailed ? FailureEntity.authorizeFailed() : error;
     }
     const appToken = answer.appToken;
+    registerSecretValue(appToken);
+    registerSecretValue(answer.refreshToken);
     if (!answer.success || appToken === undefined || appToken === '') throw FailureEntity.authorizeFailed();
 
     const writes = [this.secureStorage.write(SecureStorageKey.appToken(readerCode), appToken)];

@@ -1,5 +1,5 @@
 import { type FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
-import { redactSecrets } from './redact_secrets';
+import { redactText } from '../../global/redaction';
 
 function kindOf(value: unknown): string {
   if (value instanceof Error) return value.name || 'Error';
@@ -43,6 +43,6 @@ function failureSummary(failure: FailureEntity): string {
  */
 export function errorReportForm(error: unknown): { name: string; message: string } {
   if (isFailureEntity(error))
-    return { name: `FailureEntity.${error.variant}`, message: redactSecrets(failureSummary(error)) };
-  return { name: kindOf(error), message: redactSecrets(messageOf(error)) };
+    return { name: `FailureEntity.${error.variant}`, message: redactText(failureSummary(error)) };
+  return { name: kindOf(error), message: redactText(messageOf(error)) };
 }
