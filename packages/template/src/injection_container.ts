@@ -14,6 +14,8 @@ import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_so
 import { ConnectivityDataSource } from './data/datasources/connectivity_data_source';
 import { DeviceInfoDataSource } from './data/datasources/device_info_data_source';
 import { FirebaseDataSource } from './data/datasources/firebase_data_source';
+import { LibraryCardDataSource } from './data/datasources/library_card_data_source';
+import { LibraryCardLocalDataSource } from './data/datasources/library_card_local_data_source';
 import {
   highImportanceChannel,
   LocalNotificationDataSource,
@@ -23,18 +25,23 @@ import { PreferencesDataSource } from './data/datasources/preferences_data_sourc
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
+import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
 import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
+import { AuthRepoImpl } from './data/repo/auth_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
+import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
+import { SSOLoginRepoImpl } from './data/repo/sso_login_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
+import { V2UpgradeRepoImpl } from './data/repo/v2_upgrade_repo_impl';
 import { AppTokenServiceImpl } from './data/services/app_token_service_impl';
 import { GraphQLService } from './data/services/graphql_service';
 import {
@@ -48,14 +55,19 @@ import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { AppUpdateRepo } from './domain/repo/app_update_repo';
+import type { AuthRepo } from './domain/repo/auth_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
+import type { LibraryCardRepo } from './domain/repo/library_card_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
+import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
+import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
+import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import { appSettings } from './global/app_settings';
 import { lazySingleton } from './global/lazy_singleton';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
@@ -67,6 +79,7 @@ import { CapacitorConnectivity } from './platform/connectivity/connectivity.capa
 import { WebConnectivity } from './platform/connectivity/connectivity.web';
 import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacitor';
 import { WebDeviceInfo } from './platform/device_info/device_info.web';
+import type { FirebasePlatform } from './platform/firebase/firebase';
 import { WebFirebase } from './platform/firebase/firebase.web';
 import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
 import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
@@ -178,13 +191,15 @@ export function createFeatureCompositionContext(): FeatureCompositionContext {
 
 // --- monitoring -----------------------------------------------------------------------------------
 
+export const firebasePlatformSingleton = lazySingleton<FirebasePlatform>(
+  'firebasePlatform',
+  // Demo builds also post every report to the demo backend's collector on the app's own origin.
+  () => new WebFirebase({ collectorBaseUrl: appSettings().demoMode ? window.location.origin : undefined }),
+);
+
 export const firebaseDataSourceSingleton = lazySingleton(
   'firebaseDataSource',
-  () =>
-    new FirebaseDataSource(
-      // Demo builds also post every report to the demo backend's collector on the app's own origin.
-      new WebFirebase({ collectorBaseUrl: appSettings().demoMode ? window.location.origin : undefined }),
-    ),
+  () => new FirebaseDataSource(firebasePlatformSingleton.get()),
 );
 
 export const firebaseRepoSingleton = lazySingleton<FirebaseRepo>(
@@ -367,6 +382,96 @@ export const publicIpDataSourceSingleton = lazySingleton(
   () => new PublicIpDataSource(publicIpNetworkServiceSingleton.get()),
 );
 
+// --- library cards, logins, single-sign-on links, the previous version's data ----------------------
+
+export const libraryCardLocalDataSourceSingleton = lazySingleton(
+  'libraryCardLocalDataSource',
+  () =>
+    new LibraryCardLocalDataSource(
+      secureStorageDataSourceSingleton.get(),
+      preferencesDataSourceSingleton.get(),
+    ),
+);
+
+export const libraryCardDataSourceSingleton = lazySingleton(
+  'libraryCardDataSource',
+  () => new LibraryCardDataSource(graphQLServiceSingleton.get()),
+);
+
+export const libraryCardRepoSingleton = lazySingleton<LibraryCardRepo>(
+  'libraryCardRepo',
+  () =>
+    new LibraryCardRepoImpl(
+      libraryCardLocalDataSourceSingleton.get(),
+      authDataSourceSingleton.get(),
+      secureStorageDataSourceSingleton.get(),
+      libraryCardDataSourceSingleton.get(),
+      appTokenServiceSingleton.get(),
+      monitoringRepoSingleton.get(),
+    ),
+);
+
+export function libraryCardRepo(): LibraryCardRepo {
+  return libraryCardRepoSingleton.get();
+}
+
+export const authRepoSingleton = lazySingleton<AuthRepo>(
+  'authRepo',
+  () =>
+    new AuthRepoImpl(
+      authDataSourceSingleton.get(),
+      secureStorageDataSourceSingleton.get(),
+      appTokenServiceSingleton.get(),
+      libraryCardRepoSingleton.get(),
+      thirdPartyAuthGateway,
+    ),
+);
+
+export function authRepo(): AuthRepo {
+  return authRepoSingleton.get();
+}
+
+export const ssoLoginDataSourceSingleton = lazySingleton(
+  'ssoLoginDataSource',
+  () =>
+    new SSOLoginDataSource(
+      networkServiceSingleton.get(),
+      graphQLServiceSingleton.get(),
+      appSettings().webCatalogueBaseUrl,
+    ),
+);
+
+export const ssoLoginRepoSingleton = lazySingleton<SSOLoginRepo>(
+  'ssoLoginRepo',
+  () => new SSOLoginRepoImpl(ssoLoginDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+);
+
+export function ssoLoginRepo(): SSOLoginRepo {
+  return ssoLoginRepoSingleton.get();
+}
+
+export const v2UpgradeRepoSingleton = lazySingleton<V2UpgradeRepo>(
+  'v2UpgradeRepo',
+  () =>
+    new V2UpgradeRepoImpl(
+      preferencesDataSourceSingleton.get(),
+      secureStorageDataSourceSingleton.get(),
+      libraryCardLocalDataSourceSingleton.get(),
+      {
+        unsubscribeTopic: async (topic) => {
+          const messaging = firebasePlatformSingleton.get().messaging;
+          // Where there is no push service (the browser) no topic of the previous version was ever
+          // subscribed, so there is nothing to leave.
+          if (messaging.supported) await messaging.unsubscribeFromTopic(topic);
+        },
+      },
+    ),
+);
+
+export function v2UpgradeRepo(): V2UpgradeRepo {
+  return v2UpgradeRepoSingleton.get();
+}
+
 // --- camera scanner -------------------------------------------------------------------------------
 
 /** Each scanning view builds and owns its own scanner; the root only picks the platform's kind. */
@@ -455,6 +560,7 @@ export function appInitSteps(): readonly InitStepEntity[] {
     {
       cloudStrings: () => CloudStringsManager.instance.load(),
       maintenance: () => MaintenanceManager.instance.load(),
+      v2Upgrade: () => v2UpgradeRepo().runIfNeeded(),
     },
     monitoringRepo(),
   );

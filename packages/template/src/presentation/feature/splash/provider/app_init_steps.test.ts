@@ -40,13 +40,14 @@ describe('buildInitSteps', () => {
       {
         cloudStrings: async () => void ran.push('cloudStrings'),
         maintenance: async () => void ran.push('maintenance'),
+        v2Upgrade: async () => void ran.push('v2Upgrade'),
       },
       tracingRepo(traces),
     );
     expect(steps.map((s) => s.name)).toEqual(order);
     expect(steps.every((s) => s.critical === false)).toBe(true);
     for (const step of steps) await step.action();
-    expect(ran).toEqual(['cloudStrings', 'maintenance']);
+    expect(ran).toEqual(['cloudStrings', 'maintenance', 'v2Upgrade']);
     const traced = traces.filter((t) => t.startsWith('start ')).map((t) => t.slice('start '.length));
     expect(traced).toEqual(['cloudStrings', 'maintenance', 'fcmSubscribe', 'v2Upgrade', 'festivalTheme']);
   });
@@ -59,6 +60,7 @@ describe('buildInitSteps', () => {
           throw new Error('texts down');
         },
         maintenance: async () => {},
+        v2Upgrade: async () => {},
       },
       tracingRepo(traces),
     );

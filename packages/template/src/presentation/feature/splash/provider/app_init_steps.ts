@@ -5,6 +5,7 @@ import { debugLog } from '../../../../global/debug_log';
 export interface InitStepActions {
   cloudStrings(): Promise<void>;
   maintenance(): Promise<void>;
+  v2Upgrade(): Promise<void>;
 }
 
 function notBuiltYet(name: string): () => Promise<void> {
@@ -27,7 +28,7 @@ export function buildInitSteps(actions: InitStepActions, monitoringRepo: Monitor
     step('cloudStrings', () => actions.cloudStrings(), true),
     step('maintenance', () => actions.maintenance(), true),
     step('fcmSubscribe', notBuiltYet('fcmSubscribe'), true),
-    step('v2Upgrade', notBuiltYet('v2Upgrade'), true),
+    step('v2Upgrade', () => actions.v2Upgrade(), true),
     step('libraryCards', notBuiltYet('libraryCards'), false),
     step('unreadMessages', notBuiltYet('unreadMessages'), false),
     step('festivalTheme', notBuiltYet('festivalTheme'), true),
