@@ -104,3 +104,55 @@ test.describe('secure store in the browser build', () => {
     expect(after).toEqual({ token: null, cards: null, wipes: 1 });
   });
 });
+
+test.describe('secure store over a database without its stores', () => {
+  for (const [name, version] of [
+    ['left at its first version', undefined],
+    ['left at a later version', 3],
+  ] as const) {
+    test(`a database ${name} with no object stores is repaired on first use`, async ({ page }) => {
+      // Made by hand before any script of the app runs, as an older build or a curious patron might.
+      await page.addInitScript((v) => {
+        const open =
+          v === undefined
+            ? indexedDB.open('orvek_secure_storage')
+            : indexedDB.open('orvek_secure_storage', v);
+        open.onsuccess = () => open.result.close();
+      }, version);
+      await page.goto('/?dev=secureStore');
+      await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
+
+      const outcome = await page.evaluate(async () => {
+        const hook = window.__orvekSecureStore;
+        const failureOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+        try {
+          const before = (await hook?.read('lc_app_token_E2E01')) ?? null;
+          await hook?.write('lc_app_token_E2E01', 'app-token-after-repair');
+          return { before, after: (await hook?.read('lc_app_token_E2E01')) ?? null };
+        } catch (e) {
+          return { failure: failureOf(e) };
+        }
+      });
+      expect(outcome).toEqual({ before: null, after: 'app-token-after-repair' });
+
+      const stores = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open('orvek_secure_storage');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              resolve(Array.from(open.result.objectStoreNames).sort());
+              open.result.close();
+            };
+          }),
+      );
+      expect(stores).toEqual(['device_key', 'entries']);
+
+      await page.reload();
+      await page.waitForFunction(() => window.__orvekSecureStore !== undefined);
+      expect(await page.evaluate(() => window.__orvekSecureStore?.read('lc_app_token_E2E01'))).toBe(
+        'app-token-after-repair',
+      );
+    });
+  }
+});

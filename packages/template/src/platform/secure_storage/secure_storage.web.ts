@@ -4,6 +4,7 @@ import { decryptionFailureDetails, type SecureStore, SecureStoreError } from './
 const databaseName = 'orvek_secure_storage';
 const keyStoreName = 'device_key';
 const recordStoreName = 'entries';
+const storeNames = [keyStoreName, recordStoreName];
 const deviceKeyId = 'aes-gcm-256';
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -21,26 +22,78 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** The device key (a non-extractable CryptoKey, kept by structured clone) and the sealed records. */
+/** What the store reports for a storage failure: the platform's error class and text, never a DOM error. */
+function storageFailure(error: unknown): SecureStoreError {
+  if (error instanceof SecureStoreError) return error;
+  const details =
+    error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
+      ? `${(error as { name: string }).name}: ${(error as { message?: string }).message ?? ''}`
+      : String(error);
+  return new SecureStoreError('storage_failed', `IndexedDB ${details}`, { cause: error });
+}
+
+function missingStores(database: IDBDatabase): string[] {
+  return storeNames.filter((name) => !database.objectStoreNames.contains(name));
+}
+
+/**
+ * The device key (a non-extractable CryptoKey, kept by structured clone) and the sealed records.
+ * The database is opened at whatever version it has; one that lacks a store (left by an older build,
+ * or made by hand) is upgraded to the next version, which creates what is missing, so such a database
+ * heals on first use instead of failing every read and write.
+ */
 export class IndexedDbSecureRecordBackend implements SecureRecordBackend {
   private database: Promise<IDBDatabase> | undefined;
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}
 
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(databaseName, 1);
+  private request(version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request =
+        version === undefined ? this.factory.open(databaseName) : this.factory.open(databaseName, version);
       request.onupgradeneeded = () => {
-        request.result.createObjectStore(keyStoreName);
-        request.result.createObjectStore(recordStoreName);
+        for (const name of missingStores(request.result)) request.result.createObjectStore(name);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
-    }).catch((error) => {
+    });
+  }
+
+  private async connect(): Promise<IDBDatabase> {
+    let database = await this.request();
+    if (missingStores(database).length > 0) {
+      const next = database.version + 1;
+      database.close();
+      database = await this.request(next);
+    }
+    // Another tab upgrading or deleting the database must not wait on this connection; the next call
+    // opens afresh.
+    database.onversionchange = () => {
+      database.close();
+      this.database = undefined;
+    };
+    database.onclose = () => {
+      this.database = undefined;
+    };
+    return database;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= this.connect().catch((error) => {
       this.database = undefined;
       throw error;
     });
     return this.database;
+  }
+
+  private async transaction(storeName: string, mode: IDBTransactionMode): Promise<IDBTransaction> {
+    try {
+      return (await this.open()).transaction(storeName, mode);
+    } catch {
+      // The connection closed or lost a store under us: reopen once, which also repairs the stores.
+      this.database = undefined;
+      return (await this.open()).transaction(storeName, mode);
+    }
   }
 
   private async run<T>(
@@ -48,11 +101,15 @@ export class IndexedDbSecureRecordBackend implements SecureRecordBackend {
     mode: IDBTransactionMode,
     work: (store: IDBObjectStore) => Promise<T>,
   ): Promise<T> {
-    const transaction = (await this.open()).transaction(storeName, mode);
-    const done = transactionDone(transaction);
-    const result = await work(transaction.objectStore(storeName));
-    await done;
-    return result;
+    try {
+      const transaction = await this.transaction(storeName, mode);
+      const done = transactionDone(transaction);
+      const result = await work(transaction.objectStore(storeName));
+      await done;
+      return result;
+    } catch (error) {
+      throw storageFailure(error);
+    }
   }
 
   async loadKey(): Promise<CryptoKey | undefined> {
