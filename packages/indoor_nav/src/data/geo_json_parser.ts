@@ -3,6 +3,7 @@ import { MapParseFailure } from '../core/indoor_nav_failure';
 import type { MapPoint, Ring } from '../domain/entities/walkable_polygon_entity';
 import { buildGridGraph } from '../graph/grid_graph_builder';
 import type { NavGraph } from '../graph/nav_graph';
+import { IndoorMapLimits } from './map_limits';
 
 /** One Polygon feature of the walkable map, in file order. */
 export interface ParsedWalkablePolygon {
@@ -83,6 +84,12 @@ export class GeoJsonParser {
 
   /** The text as a JSON object; anything else is a broken map. */
   static _decode(text: string): JsonObject {
+    if (text.length > IndoorMapLimits.maxTextLength) {
+      throw new MapParseFailure(
+        'GeoJSON 字串解析失敗',
+        new RangeError(`the text has ${text.length} characters, at most ${IndoorMapLimits.maxTextLength}`),
+      );
+    }
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -123,6 +130,7 @@ export class GeoJsonParser {
   static parseFinalSpots(text: string): ParsedFinalSpot[] {
     const json = GeoJsonParser._decode(text);
     const spots: ParsedFinalSpot[] = [];
+    let portals = 0;
     list(json.features, 'features').forEach((f, index) => {
       const feature = optionalObject(f, `features[${index}]`);
       if (feature === undefined) throw new TypeError(`features[${index}] is not an object`);
@@ -131,6 +139,9 @@ export class GeoJsonParser {
       if (geometry === undefined || geometry.type !== 'Point') return;
       if (props === undefined || props.floor === undefined || props.floor === null) {
         throw new MapParseFailure('final spot feature 缺少 properties.floor');
+      }
+      if (spots.length >= IndoorMapLimits.maxFinalSpots) {
+        throw new RangeError(`more than ${IndoorMapLimits.maxFinalSpots} final spots`);
       }
       const [x, y] = position(geometry.coordinates, `features[${index}].geometry.coordinates`);
       const spot: {
@@ -143,6 +154,9 @@ export class GeoJsonParser {
         floor: Math.trunc(finiteNumber(props.floor, `features[${index}] floor`)),
       };
       if ('target_floor' in props) {
+        if (props.target_floor !== null && ++portals > IndoorMapLimits.maxPortalSpots) {
+          throw new RangeError(`more than ${IndoorMapLimits.maxPortalSpots} portal spots`);
+        }
         spot.targetFloor =
           props.target_floor === null
             ? null

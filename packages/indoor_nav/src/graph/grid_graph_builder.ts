@@ -2,6 +2,7 @@ import { IaVenueConfig } from '../core/ia_venue_config';
 import type { Ring } from '../domain/entities/walkable_polygon_entity';
 import { NavGraph } from './nav_graph';
 import { IndexedPolygon } from './polygon_index';
+import { GridWorkBudget, rasterizeRing } from './ring_raster';
 
 /** A floor's polygon as the grid builder reads it. */
 export interface WalkableShape {
@@ -15,6 +16,15 @@ export interface WalkableShape {
  * before anyone saw a failure.
  */
 export const MAX_GRID_POINTS_PER_FLOOR = 2_000_000;
+
+/**
+ * Work units (grid points swept, edge and row meetings, hole edges measured) one floor's grid may
+ * take, about a second's worth. A real floor of 120,000 points takes a few million.
+ */
+export const MAX_GRID_WORK_PER_FLOOR = 300_000_000;
+
+const ACCEPTED = 1;
+const REJECTED = 2;
 
 /** Halves away from zero, as the grid ids are written. */
 export function roundHalfAwayFromZero(v: number): number {
@@ -45,6 +55,24 @@ function gridLines(min: number, max: number, step: number, floor: number, axis: 
     if (lines.length === 0 || lines[lines.length - 1] !== k) lines.push(k);
   }
   return lines;
+}
+
+/** About how many grid points a floor's exterior bounds span, before any is made. */
+export function estimateGridPoints(polygons: readonly WalkableShape[], step: number): number {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const p of polygons) {
+    for (const [x, y] of p.exterior) {
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+  }
+  if (!(minX <= maxX)) return 0;
+  return (Math.floor((maxX - minX) / step) + 1) * (Math.floor((maxY - minY) / step) + 1);
 }
 
 /**
@@ -86,26 +114,44 @@ export function buildGridGraph(
   const rows = rowLines[rowLines.length - 1] - kyMin + 1;
 
   const region = { minX: minX - 1, minY: minY - 1, maxX: maxX + 1, maxY: maxY + 1 };
-  const tests = polygons.map(
-    (p) => new IndexedPolygon(p.exterior, p.holes, region, config.holeClearanceMeters),
-  );
+  const budget = new GridWorkBudget(MAX_GRID_WORK_PER_FLOOR, floor);
+  const nc = columns.length;
+  const nr = rowLines.length;
+  const xs = Float64Array.from(columns, (kx) => kx / 10);
+  const ys = Float64Array.from(rowLines, (ky) => ky / 10);
+  const whole = { c0: 0, c1: nc, r0: 0, r1: nr };
+  // Per grid point (column × row lines): 0 undecided, ACCEPTED or REJECTED by the first polygon
+  // holding it; later polygons only look at points no earlier one held.
+  const decided = new Uint8Array(nc * nr);
+  const inExterior = new Uint8Array(nc * nr);
+  const inHole = new Uint8Array(nc * nr);
+  const flips = new Uint8Array((nc + 1) * nr);
+  for (const p of polygons) {
+    const w = rasterizeRing(p.exterior, xs, ys, whole, inExterior, flips, budget);
+    if (w === null) continue;
+    for (const hole of p.holes) rasterizeRing(hole, xs, ys, w, inHole, flips, budget);
+    const clearance =
+      p.holes.length > 0 ? new IndexedPolygon(p.holes, region, config.holeClearanceMeters) : null;
+    budget.charge((w.c1 - w.c0) * (w.r1 - w.r0));
+    for (let c = w.c0; c < w.c1; c++) {
+      for (let r = w.r0; r < w.r1; r++) {
+        const at = c * nr + r;
+        if (decided[at] !== 0 || inExterior[at] === 0 || inHole[at] !== 0) continue;
+        decided[at] =
+          clearance === null || clearance.isClearOfHoles(xs[c], ys[r], budget) ? ACCEPTED : REJECTED;
+      }
+      inExterior.fill(0, c * nr + w.r0, c * nr + w.r1);
+      inHole.fill(0, c * nr + w.r0, c * nr + w.r1);
+    }
+  }
 
   const nodeOfCell = new Int32Array(cols * rows).fill(-1);
-  const cellOfNode = new Int32Array(columns.length * rowLines.length);
-  const ys = rowLines.map((ky) => ky / 10);
+  const cellOfNode = new Int32Array(nc * nr);
   let count = 0;
-  for (const kx of columns) {
-    const x = kx / 10;
-    const base = (kx - kxMin) * rows;
-    for (let r = 0; r < rowLines.length; r++) {
-      const y = ys[r];
-      let accepted = false;
-      for (const t of tests) {
-        if (!t.containsWalkable(x, y)) continue;
-        accepted = !t.hasHoles || t.isClearOfHoles(x, y);
-        break;
-      }
-      if (!accepted) continue;
+  for (let c = 0; c < nc; c++) {
+    const base = (columns[c] - kxMin) * rows;
+    for (let r = 0; r < nr; r++) {
+      if (decided[c * nr + r] !== ACCEPTED) continue;
       const cell = base + rowLines[r] - kyMin;
       nodeOfCell[cell] = count;
       cellOfNode[count++] = cell;
@@ -113,12 +159,12 @@ export function buildGridGraph(
   }
 
   const nodeCells = cellOfNode.slice(0, count);
-  const xs = new Float64Array(count);
-  const yArr = new Float64Array(count);
+  const nodeXs = new Float64Array(count);
+  const nodeYs = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const cell = nodeCells[i];
-    xs[i] = (kxMin + Math.floor(cell / rows)) / 10;
-    yArr[i] = (kyMin + (cell % rows)) / 10;
+    nodeXs[i] = (kxMin + Math.floor(cell / rows)) / 10;
+    nodeYs[i] = (kyMin + (cell % rows)) / 10;
   }
-  return new NavGraph(floor, { kxMin, kyMin, cols, rows }, xs, yArr, nodeCells, nodeOfCell);
+  return new NavGraph(floor, { kxMin, kyMin, cols, rows }, nodeXs, nodeYs, nodeCells, nodeOfCell);
 }

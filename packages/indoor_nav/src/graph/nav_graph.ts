@@ -189,6 +189,9 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
       }
     };
     for (let r = 0; r <= lastRing; r++) {
+      // Far from every node (a sparse floor, a point off the grid) the rings would sweep the whole
+      // grid: once they have covered more cells than there are nodes, scanning the nodes is cheaper.
+      if ((2 * r + 1) * (2 * r + 1) > this.size + 64) return this.nearestByScan(px, py, pointFloor, bound);
       const reach = r / 10 - off - 1e-9;
       if (reach > 0 && Math.sqrt(reach * reach + dz2) > bestDistance) break;
       const rowLow = Math.max(r0 - r, 0);

@@ -1,5 +1,6 @@
 import type { Ring } from '../domain/entities/walkable_polygon_entity';
-import { distanceToSegment, isPointInFlatRing } from '../geometry/map_matching';
+import { distanceToSegment } from '../geometry/map_matching';
+import type { GridWorkBudget } from './ring_raster';
 
 /** Slack around bounding boxes so that index look-ups never drop a ring or an edge the exact test accepts. */
 const BOX_SLACK = 1e-3;
@@ -108,40 +109,30 @@ class BucketGrid {
 }
 
 /**
- * One walkable polygon prepared for the grid test of every 0.1 m grid point: its holes and hole edges are
- * bucketed over the floor's grid region so a point meets only the few obstacles near it. Answers are those
- * of the plain tests over all rings (`_isPointInRing`, `minDistanceToHoleBoundaries`), since the buckets
- * only skip rings and edges whose boxes, widened by a margin, do not reach the point.
+ * The hole edges of one walkable polygon, bucketed over the floor's grid region, so that the clearance
+ * test of a grid point meets only the edges near it. Answers are those of `minDistanceToHoleBoundaries`
+ * compared with the clearance, since the buckets only skip edges whose boxes, widened by the clearance
+ * and a margin, do not reach the point.
  */
 export class IndexedPolygon {
-  private readonly exterior: Float64Array;
-  private readonly exteriorBox: Bounds;
   private readonly holes: ReturnType<typeof flattenRings>;
-  private readonly holeBoxes: Float64Array;
-  private readonly holeGrid: BucketGrid;
   /** For every hole edge, the index of its first position in the flat hole coordinates. */
   private readonly edgeStarts: Int32Array;
   private readonly edgeGrid: BucketGrid;
   readonly hasHoles: boolean;
 
   constructor(
-    exterior: Ring,
     holes: readonly Ring[],
     region: Bounds,
     private readonly clearance: number,
   ) {
-    this.exterior = flattenRings([exterior]).coords;
-    this.exteriorBox = boxOf(this.exterior, 0, exterior.length);
     this.hasHoles = holes.length > 0;
     this.holes = flattenRings(holes);
-    this.holeBoxes = new Float64Array(holes.length * 4);
     const edges: number[] = [];
     const edgeBoxes: number[] = [];
     for (let h = 0; h < holes.length; h++) {
       const start = this.holes.starts[h];
       const count = this.holes.counts[h];
-      const b = boxOf(this.holes.coords, start, count);
-      this.holeBoxes.set([b.minX, b.minY, b.maxX, b.maxY], h * 4);
       for (let i = 0; i + 1 < count; i++) {
         const p = (start + i) * 2;
         const c = this.holes.coords;
@@ -155,70 +146,20 @@ export class IndexedPolygon {
       }
     }
     this.edgeStarts = Int32Array.from(edges);
-    this.holeGrid = new BucketGrid(region, this.holeBoxes, BOX_SLACK);
     this.edgeGrid = new BucketGrid(region, Float64Array.from(edgeBoxes), clearance + BOX_SLACK);
   }
 
-  /** Inside the exterior (or on it) and inside no hole. */
-  containsWalkable(px: number, py: number): boolean {
-    const e = this.exteriorBox;
-    if (
-      !(
-        px >= e.minX - BOX_SLACK &&
-        px <= e.maxX + BOX_SLACK &&
-        py >= e.minY - BOX_SLACK &&
-        py <= e.maxY + BOX_SLACK
-      )
-    ) {
-      return false;
-    }
-    if (!isPointInFlatRing(px, py, this.exterior, 0, this.exterior.length / 2)) return false;
-    if (!this.hasHoles) return true;
-    const cell = this.holeGrid.cellOf(px, py);
-    if (cell < 0) return true;
-    const { offsets, items } = this.holeGrid;
-    const boxes = this.holeBoxes;
-    for (let k = offsets[cell]; k < offsets[cell + 1]; k++) {
-      const h = items[k];
-      if (
-        px >= boxes[h * 4] - BOX_SLACK &&
-        px <= boxes[h * 4 + 2] + BOX_SLACK &&
-        py >= boxes[h * 4 + 1] - BOX_SLACK &&
-        py <= boxes[h * 4 + 3] + BOX_SLACK &&
-        isPointInFlatRing(px, py, this.holes.coords, this.holes.starts[h], this.holes.counts[h])
-      ) {
-        return false;
-      }
-    }
-    return true;
-  }
-
-  /** No hole edge of this polygon lies closer than the clearance. */
-  isClearOfHoles(px: number, py: number): boolean {
+  /** No hole edge of this polygon lies closer than the clearance; each edge looked at is charged. */
+  isClearOfHoles(px: number, py: number, budget: GridWorkBudget): boolean {
     const cell = this.edgeGrid.cellOf(px, py);
     if (cell < 0) return true;
     const { offsets, items } = this.edgeGrid;
     const c = this.holes.coords;
+    budget.charge(offsets[cell + 1] - offsets[cell] + 1);
     for (let k = offsets[cell]; k < offsets[cell + 1]; k++) {
       const p = this.edgeStarts[items[k]] * 2;
       if (distanceToSegment(px, py, c[p], c[p + 1], c[p + 2], c[p + 3]) < this.clearance) return false;
     }
     return true;
   }
-}
-
-function boxOf(coords: Float64Array, start: number, count: number): Bounds {
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (let i = start; i < start + count; i++) {
-    const x = coords[i * 2];
-    const y = coords[i * 2 + 1];
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-  }
-  return { minX, minY, maxX, maxY };
 }

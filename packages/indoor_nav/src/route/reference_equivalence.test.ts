@@ -209,6 +209,34 @@ describe('the fast grid builder', () => {
   });
 });
 
+describe('the fast grid builder on drawn outlines', () => {
+  // Vertices on the grid, halfway between grid lines, or anywhere, so that points fall on edges,
+  // on vertices and just beside them; rings may be concave, self-crossing or left open.
+  const coordinate = (max: number) =>
+    fc.oneof(
+      fc.integer({ min: 0, max: max * 10 }).map((k) => k / 10),
+      fc.integer({ min: 0, max: max * 20 }).map((k) => k / 20),
+      fc.double({ min: 0, max, noNaN: true }),
+    );
+  const ring = fc.array(fc.tuple(coordinate(3), coordinate(2)), { minLength: 0, maxLength: 9 });
+  const closed = ring.map((r): TestRing => (r.length > 0 ? [...r, r[0]] : r));
+  const polygon = fc.record({
+    exterior: fc.oneof(closed, fc.constant(rect(0, 0, 3, 2))),
+    holes: fc.array(fc.oneof(closed, ring), { maxLength: 3 }),
+  });
+
+  it('builds the same nodes, ids and order as the rules', () => {
+    fc.assert(
+      fc.property(fc.array(polygon, { minLength: 1, maxLength: 3 }), (polygons) => {
+        const fast = GeoJsonParser.generateNavGraphFromWalkable(polygons, 3);
+        const reference = refGraph(polygons, 3);
+        expect([...fast.keys()]).toEqual([...reference.keys()]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('the fast route search', () => {
   const floorPlan = (floor: number, holes: TestRing[]) => ({ floor, exterior: rect(0, 0, 3, 2), holes });
   const obstacles4 = [rect(0.6, 0.3, 1.2, 1.5), rect(1.8, 0.6, 2.4, 2)];

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { IndoorNavFailure, MapParseFailure } from '../../core/indoor_nav_failure';
 import type { IndoorNavMapEntity } from '../../domain/entities/indoor_nav_map_entity';
 import type { MapTextLoader } from '../../domain/repo/indoor_map_repo';
-import { elevatorPair, finalSpotsJson, rect, type TestSpot, walkableJson } from '../../testing/map_fixtures';
+import {
+  elevatorPair,
+  finalSpotsJson,
+  rect,
+  type TestRing,
+  type TestSpot,
+  walkableJson,
+} from '../../testing/map_fixtures';
+import { IndoorMapLimits } from '../map_limits';
 import { IndoorMapRepoImpl } from './indoor_map_repo_impl';
 
 const twoFloors = walkableJson([
@@ -101,6 +109,89 @@ describe('IndoorMapRepoImpl.loadMapData', () => {
     if (message === '圖資建構失敗' || message === 'GeoJSON 字串解析失敗')
       expect(failure.cause).toBeInstanceOf(Error);
     expect(String(failure)).toMatch(/^MapParseFailure: /);
+  });
+
+  /** A closed ring of `n` positions around a circle: a finely drawn outline. */
+  const circle = (n: number, cx: number, cy: number, radius: number): TestRing => {
+    const ring: TestRing = [];
+    for (let i = 0; i < n; i++) {
+      const a = (2 * Math.PI * i) / n;
+      ring.push([cx + radius * Math.cos(a), cy + radius * Math.sin(a)]);
+    }
+    ring.push(ring[0]);
+    return ring;
+  };
+
+  it.each([
+    [
+      'more floors than a venue has',
+      walkableJson(
+        Array.from({ length: IndoorMapLimits.maxFloors + 1 }, (_, i) => ({
+          floor: i,
+          exterior: rect(0, 0, 1, 1),
+        })),
+      ),
+    ],
+    [
+      'an outline of more positions than any map needs',
+      walkableJson([
+        {
+          floor: 4,
+          exterior: rect(0, 0, 2, 2),
+          holes: [circle(IndoorMapLimits.maxRingPositions, 1, 1, 0.5)],
+        },
+      ]),
+    ],
+    [
+      // Each floor alone is within its grid limit; together they would take gigabytes.
+      'ten floors at the grid limit of one floor',
+      walkableJson(Array.from({ length: 10 }, (_, i) => ({ floor: i, exterior: rect(0, 0, 199.9, 99.9) }))),
+    ],
+  ])('fails fast on %s with the build failure', async (_, walkable) => {
+    const failure = await failureOf(load(undefined, walkable));
+    expect(failure.message).toBe('圖資建構失敗');
+    expect(failure.cause).toBeInstanceOf(RangeError);
+  });
+
+  it('fails a walkable text longer than any map with the decoding failure', async () => {
+    const failure = await failureOf(load(undefined, ' '.repeat(IndoorMapLimits.maxTextLength + 1)));
+    expect(failure.message).toBe('GeoJSON 字串解析失敗');
+    expect(failure.cause).toBeInstanceOf(RangeError);
+  });
+
+  it('grids a finely drawn outline, holding the points inside it', async () => {
+    const map = await load(undefined, walkableJson([{ floor: 4, exterior: circle(100_000, 1, 1, 0.95) }]));
+    const graph = map.floors.get(4)!.navGraph;
+    expect(graph.has('1.00,1.00')).toBe(true);
+    expect(graph.has('1.90,1.00')).toBe(true);
+    expect(graph.has('0.00,0.00')).toBe(false);
+  });
+
+  it.each([
+    ['more final spots than a venue has', IndoorMapLimits.maxFinalSpots + 1, undefined],
+    ['more portal spots than a venue has', IndoorMapLimits.maxPortalSpots + 1, 5],
+  ])('loads the map without portal links for %s', async (_, count, target) => {
+    const spots: TestSpot[] = Array.from({ length: count }, (_, i) => ({
+      floor: 4,
+      x: 0.5,
+      y: 0.5,
+      name: `spot ${i}`,
+      ...(target === undefined ? {} : { target_floor: target }),
+    }));
+    const map = await load([...elevatorPair(0.5, 0.5, 4, 5), ...spots]);
+    expect(portalLinks(map)).toEqual([]);
+    expect([...map.floors.keys()]).toEqual([4, 5]);
+  });
+
+  it('links many portal spots, each to the first spot of its name on the target floor', async () => {
+    const spots: TestSpot[] = [];
+    for (let i = 0; i < IndoorMapLimits.maxPortalSpots / 2; i++) {
+      spots.push({ floor: 4, x: 0.1, y: 0.1, name: `s${i}`, target_floor: 5 });
+      spots.push({ floor: 5, x: 0.9, y: (i % 10) / 10, name: `s${i}` });
+    }
+    spots.push({ floor: 5, x: 0, y: 0.9, name: 's0' });
+    const map = await load(spots);
+    expect(portalLinks(map)).toEqual(Array.from({ length: 10 }, (_, k) => `4:0.10,0.10 -> 5:0.90,0.${k}0`));
   });
 
   it('links elevator spots with the same grid id on two floors both ways', async () => {

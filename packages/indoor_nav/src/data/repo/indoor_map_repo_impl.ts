@@ -7,9 +7,11 @@ import { IndoorNavMapEntity } from '../../domain/entities/indoor_nav_map_entity'
 import { PortalDirection } from '../../domain/entities/portal_direction';
 import { WalkablePolygonEntity } from '../../domain/entities/walkable_polygon_entity';
 import type { IndoorMapRepo, MapTextLoader } from '../../domain/repo/indoor_map_repo';
+import { estimateGridPoints } from '../../graph/grid_graph_builder';
 import type { NavGraph, PortalLink } from '../../graph/nav_graph';
 import { MapRouteIndex } from '../../route/route_graph';
-import { GeoJsonParser, type ParsedFinalSpot } from '../geo_json_parser';
+import { GeoJsonParser, type ParsedFinalSpot, type ParsedWalkablePolygon } from '../geo_json_parser';
+import { IndoorMapLimits } from '../map_limits';
 
 export class IndoorMapRepoImpl implements IndoorMapRepo {
   constructor(
@@ -46,6 +48,7 @@ export class IndoorMapRepoImpl implements IndoorMapRepo {
   _buildMapData(finalSpotsGeoJson: string | null | undefined, walkableGeoJson: string): IndoorNavMapEntity {
     const polygons = GeoJsonParser.parseWalkable(walkableGeoJson);
     const extent = GeoJsonParser.deriveVenueExtent(polygons);
+    checkWalkableLimits(polygons, this.config);
 
     let spots: ParsedFinalSpot[] = [];
     if (finalSpotsGeoJson !== null && finalSpotsGeoJson !== undefined) {
@@ -91,6 +94,17 @@ export class IndoorMapRepoImpl implements IndoorMapRepo {
     graphs: ReadonlyMap<number, NavGraph>,
   ): Map<number, Map<number, PortalLink[]>> {
     const links = new Map<number, Map<number, PortalLink[]>>();
+    // The first spot of each floor and name, so that finding a counterpart is one look-up.
+    const firstByFloorAndName = new Map<number, Map<unknown, ParsedFinalSpot>>();
+    for (const s of spots) {
+      let byName = firstByFloorAndName.get(s.floor);
+      if (byName === undefined) {
+        byName = new Map();
+        firstByFloorAndName.set(s.floor, byName);
+      }
+      if (!byName.has(s.name)) byName.set(s.name, s);
+    }
+    const linked = new Set<string>();
     const scratch = new Int32Array(4);
     for (const spot of spots) {
       if (spot.targetFloor === undefined || spot.targetFloor === null) continue;
@@ -103,7 +117,7 @@ export class IndoorMapRepoImpl implements IndoorMapRepo {
         throw new TypeError(`final spot name ${String(spot.name)} is not text`);
 
       const p = from.nearest(spot.x, spot.y, spot.floor).index;
-      const counterpart = spots.find((s) => s.floor === r && s.name === spot.name) ?? spot;
+      const counterpart = firstByFloorAndName.get(r)?.get(spot.name) ?? spot;
       const u = to.nearest(counterpart.x, counterpart.y, counterpart.floor).index;
       if (p < 0 || u < 0) continue;
       if (q === r && p === u) continue;
@@ -112,21 +126,58 @@ export class IndoorMapRepoImpl implements IndoorMapRepo {
       if (direction === PortalDirection.up && !(q < r)) continue;
       if (direction === PortalDirection.down && !(r < q)) continue;
 
+      const key = `${q}|${p}|${r}|${u}`;
+      if (linked.has(key)) continue;
+      if (q === r) {
+        const count = from.gridNeighbors(p, scratch);
+        if (scratch.subarray(0, count).includes(u)) continue;
+      }
+      linked.add(key);
       let floorLinks = links.get(q);
       if (floorLinks === undefined) {
         floorLinks = new Map();
         links.set(q, floorLinks);
       }
-      const existing = floorLinks.get(p) ?? [];
       const uId = to.idAt(u);
-      if (existing.some((l) => l.floor === r && l.id === uId)) continue;
-      if (q === r) {
-        const count = from.gridNeighbors(p, scratch);
-        if (scratch.subarray(0, count).includes(u)) continue;
-      }
-      floorLinks.set(p, [...existing, { floor: r, index: u, id: uId }]);
+      const existing = floorLinks.get(p);
+      if (existing === undefined) floorLinks.set(p, [{ floor: r, index: u, id: uId }]);
+      else existing.push({ floor: r, index: u, id: uId });
       this.log(`[IndoorMapRepo] portal ${spot.name}: ${q}:${from.idAt(p)} → ${r}:${uId}`);
     }
     return links;
+  }
+}
+
+/**
+ * Fails a map beyond what one venue may hold before anything is built, so that the cost of a load
+ * stays bounded whatever the texts say.
+ */
+function checkWalkableLimits(polygons: readonly ParsedWalkablePolygon[], config: IaVenueConfig): void {
+  const byFloor = new Map<number, ParsedWalkablePolygon[]>();
+  let positions = 0;
+  for (const p of polygons) {
+    let list = byFloor.get(p.floor);
+    if (list === undefined) {
+      if (byFloor.size >= IndoorMapLimits.maxFloors) {
+        throw new RangeError(`the map has more than ${IndoorMapLimits.maxFloors} floors`);
+      }
+      list = [];
+      byFloor.set(p.floor, list);
+    }
+    list.push(p);
+    positions += p.exterior.length;
+    for (const h of p.holes) positions += h.length;
+  }
+  if (positions > IndoorMapLimits.maxRingPositions) {
+    throw new RangeError(
+      `the walkable rings hold ${positions} positions, at most ${IndoorMapLimits.maxRingPositions}`,
+    );
+  }
+  let points = 0;
+  for (const list of byFloor.values()) points += estimateGridPoints(list, config.gridStepMeters);
+  if (!(points <= IndoorMapLimits.maxGridPointsPerMap)) {
+    throw new RangeError(
+      `the floors span about ${points} grid points, at most ${IndoorMapLimits.maxGridPointsPerMap}`,
+    );
   }
 }

@@ -1,0 +1,170 @@
+import type { Ring } from '../domain/entities/walkable_polygon_entity';
+
+const EPS = 1e-6;
+
+/**
+ * Counts the work of one floor's grid build and fails it once over the limit, so that an outline
+ * drawn to be expensive (huge overlapping holes, long zig-zags) ends in a parse failure within a
+ * second or two instead of spinning for minutes.
+ */
+export class GridWorkBudget {
+  private used = 0;
+
+  constructor(
+    readonly limit: number,
+    private readonly floor: number,
+  ) {}
+
+  charge(units: number): void {
+    this.used += units;
+    if (this.used > this.limit) {
+      throw new RangeError(`floor ${this.floor}: the walkable outline is too complex to lay the grid on`);
+    }
+  }
+}
+
+/** Columns [c0, c1) and rows [r0, r1) of a grid. */
+export interface RasterWindow {
+  readonly c0: number;
+  readonly c1: number;
+  readonly r0: number;
+  readonly r1: number;
+}
+
+/** First index in [lo, hi) of the ascending `values` for which `past(value)` holds; hi when none. */
+function firstWhere(values: Float64Array, lo: number, hi: number, past: (v: number) => boolean): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (past(values[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * Marks the grid points that a ring holds, its boundary included, with exactly the answers of the
+ * ray-casting test (`isPointInFlatRing`) at every point, but row by row: all points of a row share
+ * their y, so each edge is met once per row it spans instead of once per grid point. A ray crossing is
+ * the same expression the point test evaluates; only where it falls among the row's columns is found
+ * by search, and the points on an edge are tested one by one with the point test's own arithmetic.
+ *
+ * `out[c * ys.length + r]` is set to 1 for held points of columns `c` in [c0, c1) and rows `r` in
+ * [r0, r1) of the window; other cells are left as they are, so the caller clears them. Returns the part
+ * of the window the ring can hold anything in, or null.
+ */
+export function rasterizeRing(
+  ring: Ring,
+  xs: Float64Array,
+  ys: Float64Array,
+  window: RasterWindow,
+  out: Uint8Array,
+  flips: Uint8Array,
+  budget: GridWorkBudget,
+): RasterWindow | null {
+  const n = ring.length;
+  if (n === 0) return null;
+  const rows = ys.length;
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const [x, y] of ring) {
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  // Outside its box (widened by the boundary tolerance) a closed ring holds nothing: a ray from there
+  // crosses it an even number of times, or not at all.
+  const c0 = Math.max(
+    window.c0,
+    firstWhere(xs, 0, xs.length, (x) => x >= minX - EPS),
+  );
+  const c1 = Math.min(
+    window.c1,
+    firstWhere(xs, 0, xs.length, (x) => x > maxX + EPS),
+  );
+  const r0 = Math.max(
+    window.r0,
+    firstWhere(ys, 0, rows, (y) => y >= minY - EPS),
+  );
+  const r1 = Math.min(
+    window.r1,
+    firstWhere(ys, 0, rows, (y) => y > maxY + EPS),
+  );
+  if (c0 >= c1 || r0 >= r1) return null;
+  const width = c1 - c0 + 1;
+  budget.charge((c1 - c0) * (r1 - r0) * 2 + n);
+  flips.fill(0, 0, width * (r1 - r0));
+
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const xi = ring[i][0];
+    const yi = ring[i][1];
+    const xj = ring[j][0];
+    const yj = ring[j][1];
+
+    // Crossings: rows where exactly one end lies above the row; the point test toggles for every
+    // point left of the crossing, so the crossing's column range is flipped as a whole.
+    const lo = Math.min(yi, yj);
+    const hi = Math.max(yi, yj);
+    const ra = Math.max(
+      r0,
+      firstWhere(ys, r0, r1, (py) => !(lo > py)),
+    );
+    const rb = firstWhere(ys, ra, r1, (py) => !(hi > py));
+    budget.charge((rb - ra) * 8);
+    for (let r = ra; r < rb; r++) {
+      const py = ys[r];
+      if (yi > py === yj > py) continue;
+      const cross = ((xj - xi) * (py - yi)) / (yj - yi) + xi;
+      // Points left of the crossing toggle: columns c0 .. m-1.
+      const m = firstWhere(xs, c0, c1, (px) => !(px < cross));
+      flips[(r - r0) * width + (m - c0)] ^= 1;
+    }
+
+    // Boundary: points within the tolerance of the edge count as held, whatever the crossings say.
+    const bLo = Math.min(yi, yj) - EPS;
+    const bHi = Math.max(yi, yj) + EPS;
+    const xLo = Math.min(xi, xj) - EPS;
+    const xHi = Math.max(xi, xj) + EPS;
+    const ba = firstWhere(ys, r0, r1, (py) => py >= bLo);
+    const bb = firstWhere(ys, ba, r1, (py) => py > bHi);
+    if (ba >= bb) continue;
+    const ca = firstWhere(xs, c0, c1, (px) => px >= xLo);
+    const cb = firstWhere(xs, ca, c1, (px) => px > xHi);
+    if (ca >= cb) continue;
+    const dy = yj - yi;
+    budget.charge((bb - ba) * 8);
+    for (let r = ba; r < bb; r++) {
+      const py = ys[r];
+      let from = ca;
+      let to = cb;
+      if (dy !== 0) {
+        // The test holds only near where the edge meets the row; searched with ample slack, since
+        // only the test itself decides.
+        const at = xi + ((py - yi) * (xj - xi)) / dy;
+        const reach = (EPS / Math.abs(dy)) * 1.001 + 0.25;
+        if (Number.isFinite(at) && Number.isFinite(reach)) {
+          from = firstWhere(xs, ca, cb, (px) => px >= at - reach);
+          to = firstWhere(xs, from, cb, (px) => px > at + reach);
+        }
+      }
+      budget.charge(to - from);
+      for (let c = from; c < to; c++) {
+        const px = xs[c];
+        if (Math.abs((py - yi) * (xj - xi) - (px - xi) * (yj - yi)) <= EPS) out[c * rows + r] = 1;
+      }
+    }
+  }
+
+  for (let r = r0; r < r1; r++) {
+    const base = (r - r0) * width;
+    // A flip at m toggles every column before m: the parity of a column is that of the flips right of it.
+    let parity = 0;
+    for (let c = c1 - 1; c >= c0; c--) {
+      parity ^= flips[base + (c + 1 - c0)];
+      if (parity) out[c * rows + r] = 1;
+    }
+  }
+  return { c0, c1, r0, r1 };
+}
