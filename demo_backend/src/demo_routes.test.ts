@@ -312,7 +312,11 @@ describe('control routes', () => {
   it('keeps the API key out of the state it shows', async () => {
     await server.login('MV10000001', 'Mervan2026');
     const { body } = await server.control('GET', 'state');
-    expect(body).toMatchObject({ sessions: [{ readerCode: 'MV10000001', app: 'valid', refresh: 'valid' }] });
+    expect(body).toMatchObject({
+      sessions: [{ readerCode: 'MV10000001', app: 'valid', refresh: 'valid' }],
+      log: { entries: 1, bytes: expect.any(Number) },
+      collector: { reports: 0, bytes: 0 },
+    });
     expect(JSON.stringify(body)).not.toContain(TEST_API_KEY);
   });
 });

@@ -72,6 +72,9 @@ const routes: Route[] = [
       offsetMs: parts.clock.offset,
       sessions: parts.store.sessions.describe(),
       failureRules: parts.failures.pending(),
+      log: parts.log.usage(),
+      collector: parts.collector.usage(),
+      memory: process.memoryUsage(),
     }),
   },
   {
