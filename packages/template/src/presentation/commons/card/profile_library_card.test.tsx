@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../theme/app_colors';
 import { CardBadge } from './card_badge';
@@ -163,5 +164,48 @@ describe('CardBadge.license', () => {
     );
     expect(within(badge).getByText('卡別')).toHaveStyle({ color: textColor });
     expect(container.querySelector('img[src*="vip_badge_star"]') !== null).toBe(star);
+  });
+});
+
+describe('ProfileLibraryCard, as controls', () => {
+  const everything = {
+    readerName: '王小明',
+    nickname: '小明',
+    statusText: '有效日期： 2026/12/31',
+    badgeType: 'personal',
+    badgeText: '個人卡',
+    defaultChipLabel: '設為預設',
+    onSetDefault: () => {},
+    onBarcode: () => {},
+    onMore: () => {},
+  } as const;
+
+  it.each(['large', 'medium', 'small'] as const)(
+    'a tappable %s face holds no control inside another control',
+    (size) => {
+      const { container } = face({ ...everything, size, onTap: () => {} });
+      const controls = [...container.querySelectorAll('button, [role="button"], a[href]')];
+      expect(controls.length).toBeGreaterThan(0);
+      for (const control of controls)
+        expect(control.querySelector('button, [role="button"], a[href]'), control.outerHTML).toBeNull();
+    },
+  );
+
+  it('is one button named by what the face says, which Enter and Space activate once each', async () => {
+    const onTap = vi.fn();
+    face({ ...everything, onTap });
+    const surface = screen.getByRole('button', {
+      name: 'Mervan Public Library 王小明 個人卡 小明 有效日期： 2026/12/31',
+    });
+    surface.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: '更多' })).toBeInTheDocument();
+  });
+
+  it('is no button at all without a tap callback', () => {
+    face({ size: 'medium', readerName: '王小明' });
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

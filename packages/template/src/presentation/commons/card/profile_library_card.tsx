@@ -1,5 +1,6 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Assets, type SvgAssetImage } from '../../../gen/assets.gen';
+import { useL10n } from '../../../l10n/localizations_scope';
 import { AppColors } from '../../theme/app_colors';
 import { CommonIconButton } from '../common_icon_button';
 import { CommonImage } from '../common_image';
@@ -235,6 +236,7 @@ function FaceIconButton({
 }
 
 function LargeFace(p: ProfileLibraryCardProps) {
+  const l10n = useL10n();
   const showChip = p.defaultChipLabel !== undefined && (p.isDefault === true || p.onSetDefault !== undefined);
   const showBadge = p.badgeType !== undefined && !!p.badgeText;
   const bottomLine = p.hintText ?? p.statusText;
@@ -246,7 +248,12 @@ function LargeFace(p: ProfileLibraryCardProps) {
         </div>
         {p.onMore && (
           <>
-            <FaceIconButton asset={Assets.icons.more} iconSide={20} label="更多" onTap={p.onMore} />
+            <FaceIconButton
+              asset={Assets.icons.more}
+              iconSide={20}
+              label={l10n.lbc_card_more_button}
+              onTap={p.onMore}
+            />
             <span style={{ width: 8, flexShrink: 0 }} />
           </>
         )}
@@ -329,7 +336,7 @@ function MediumFace(p: ProfileLibraryCardProps) {
 
 function SmallFace(p: ProfileLibraryCardProps) {
   return (
-    <div className="orvek-profile-card-layer">
+    <div className="orvek-profile-card-layer orvek-profile-card-controls">
       <div className="orvek-card-row" style={{ position: 'absolute', left: 13, top: 13, right: 9 }}>
         <div className="orvek-card-grow" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CommonText
@@ -355,7 +362,23 @@ function SmallFace(p: ProfileLibraryCardProps) {
   );
 }
 
-/** The drawn face of a library card; what fills which slot is the calling screen's choice. */
+/** What the face says, in reading order: the name of the one control the whole face is. */
+function faceName(p: ProfileLibraryCardProps): string {
+  const parts =
+    p.size === 'large'
+      ? [p.libraryName, p.readerName, p.badgeText, p.nickname, p.hintText ?? p.statusText]
+      : p.size === 'medium'
+        ? [p.cardTitle, p.libraryName, p.readerName, p.statusText]
+        : [p.cardTitle, p.libraryName];
+  return parts.filter((t): t is string => t !== undefined && t !== '').join(' ');
+}
+
+/**
+ * The drawn face of a library card; what fills which slot is the calling screen's choice. A tappable
+ * face is one button laid under the drawing, and the face's own buttons (chip, more, barcode) sit
+ * beside it rather than inside it, so no control holds another. A tap on any text of the face reaches
+ * the face's handler through the frame.
+ */
 export function ProfileLibraryCard(props: ProfileLibraryCardProps) {
   const { size, isVip = false, onTap } = props;
   const ink = useInkRipple(onTap !== undefined);
@@ -367,23 +390,22 @@ export function ProfileLibraryCard(props: ProfileLibraryCardProps) {
       data-testid="profile-library-card"
       data-size={size}
       data-vip={isVip}
-      {...(interactive ? { role: 'button', tabIndex: 0, 'aria-label': props.cardTitle } : {})}
+      data-interactive={interactive}
       style={{ height: profileCardHeights[size], borderRadius: 12 }}
       onPointerDown={ink.onPointerDown}
       onClick={onTap}
-      onKeyDown={
-        interactive
-          ? (e: KeyboardEvent) => {
-              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                e.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
     >
       <div className="orvek-profile-card-layer" data-testid="profile-card-background" style={background} />
       <Watermark size={size} isVip={isVip} />
+      {interactive && (
+        // Its click (a tap, Enter or Space) bubbles to the frame, which runs the tap callback once.
+        <button
+          type="button"
+          className="orvek-profile-card-layer orvek-profile-card-surface"
+          data-testid="profile-card-surface"
+          aria-label={faceName(props)}
+        />
+      )}
       {size === 'large' ? (
         <LargeFace {...props} />
       ) : size === 'medium' ? (

@@ -1,4 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { OverlayHost } from '../../../../platform/overlay/overlay_host';
+import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonNavigationContext } from '../../../commons/navigation_context';
@@ -6,6 +8,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { AppThemeScope } from '../../../theme/app_theme_scope';
 import { kitGallerySections } from '../widgets/dev_gallery_kit_sections';
 import { kit2GallerySections } from '../widgets/dev_gallery_kit2_sections';
+import { DialogWidget } from '../widgets/dialog_widget';
 import './dev_gallery.css';
 
 /** One block of the gallery: a title and the views it shows, in every state worth a screenshot. */
@@ -61,6 +64,9 @@ export function DevGalleryPage({
             </section>
           ))}
         </div>
+        {/* The gallery has no app root around it, so it listens for the dialog events and hosts the overlays. */}
+        <DialogWidget child={null} />
+        <OverlayHost service={overlayService()} />
       </CommonNavigationContext.Provider>
     </AppThemeScope>
   );

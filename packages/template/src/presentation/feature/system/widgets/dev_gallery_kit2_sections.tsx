@@ -8,8 +8,6 @@ import { StateNotifier, useNotifierState } from '../../../../global/state';
 import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
 import { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { FakeBarcodeScanner } from '../../../../platform/barcode_scanner/barcode_scanner.fake';
-import { OverlayHost } from '../../../../platform/overlay/overlay_host';
-import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonBookCover } from '../../../commons/book/common_book_cover';
 import { CommonBookStackWidget } from '../../../commons/book/common_book_stack_widget';
 import { CommonHorizontalBookInfo } from '../../../commons/book/common_horizontal_book_info';
@@ -33,6 +31,8 @@ import { CommonCardSelectSheet } from '../../../commons/sheets/common_card_selec
 import { SitePickerWidget } from '../../../commons/sheets/site_picker_widget';
 import { AppColors } from '../../../theme/app_colors';
 import type { DevGallerySection } from '../pages/dev_gallery_page';
+import { DialogManager } from '../provider/dialog_manager';
+import { ThousandRowLists } from './dev_gallery_list_demos';
 
 const noop = () => {};
 
@@ -58,9 +58,44 @@ function Dark({ children }: { children: ReactNode }) {
   );
 }
 
+const dm = () => DialogManager.instance;
+
+/** Every app-level event the dialog host turns into an overlay, raised as the app raises it. */
+const liveDialogs: readonly { label: string; raise: () => void }[] = [
+  {
+    label: '錯誤對話框',
+    raise: () => dm().showErrorDialogByFailure(FailureEntity.timeout(new TraceCodeEntity('BK', '10'))),
+  },
+  { label: '成功提示', raise: () => dm().showHint('續借成功') },
+  { label: '失敗提示', raise: () => dm().showHint('續借失敗', { isSuccess: false }) },
+  { label: '吐司', raise: () => dm().showToast('已加入收藏') },
+  { label: '無網路', raise: () => dm().showNoNetworkDialog() },
+  { label: '系統維護', raise: () => dm().showMaintenanceDialog() },
+  { label: '系統公告', raise: () => dm().showSystemAnnouncement('本館系統將於今晚進行維護。', false) },
+  { label: '停權說明', raise: () => dm().showSuspensionDialog('停權說明', '您的借閱證已被停權。') },
+  { label: '重新登入', raise: () => dm().showSessionExpiredRelogin(['A100234']) },
+  { label: '相機權限', raise: () => dm().showCameraPermission() },
+  { label: '浮動視窗', raise: () => dm().showFloatingWindowAlert() },
+  { label: '版本更新', raise: () => dm().showAppUpdate(false, noop) },
+  { label: '推播通知', raise: () => dm().showFcmToast('預約到館通知', '您預約的書已到館。', noop) },
+  { label: '強制更新', raise: () => dm().showAppUpdate(true, noop) },
+];
+
+function LiveDialogs() {
+  return (
+    <div className="dev-gallery-row" data-testid="gallery-live-dialogs">
+      {liveDialogs.map(({ label, raise }) => (
+        <CommonButton.outline key={label} size="small" label={label} onTap={raise} />
+      ))}
+    </div>
+  );
+}
+
 function Dialogs() {
   return (
     <div className="dev-gallery-column" style={{ gap: 12, alignItems: 'center' }}>
+      <LiveDialogs />
+      <Caption text="the dialog host's events, opened for real (the forced update cannot be closed)" />
       <CommonDialog title="錯誤" message="系統忙碌中，請稍後再試。" confirmLabel="好" onConfirm={noop} />
       <CommonDialog
         title="取消預約"
@@ -130,8 +165,6 @@ function Sheets() {
   const [reader, setReader] = useState<string | undefined>(cards[0].readerCode);
   return (
     <div className="dev-gallery-column" style={{ gap: 8 }}>
-      {/* The gallery has no app root around it, so it hosts the overlays these sheets open. */}
-      <OverlayHost service={overlayService()} />
       <div className="dev-gallery-row">
         <CommonButton.outline
           size="small"
@@ -362,6 +395,8 @@ function Lists() {
       <GridAndEmpty />
       <LongList />
       <Caption text="5000 rows, only those near the viewport are built" />
+      <ThousandRowLists />
+      <Caption text="1000 rows loaded; 1000 rows fetched 20 at a time as they are scrolled" />
     </div>
   );
 }
