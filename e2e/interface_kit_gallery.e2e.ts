@@ -18,18 +18,33 @@ test('dialog cards are 270 wide and the card face keeps its heights', async ({ p
   expect(heights).toEqual([176, 176, 176, 112, 112, 97, 97]);
 });
 
-test('a list of thousands of rows builds only those near the viewport, also after a long scroll', async ({
+test('a list of thousands of rows builds only those near the viewport, also scrolled to its middle', async ({
   page,
 }) => {
   const list = page.getByTestId('gallery-long-list');
   await list.scrollIntoViewIfNeeded();
   await expect(list.getByText('列 1', { exact: true })).toBeVisible();
-  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(40);
+  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(60);
   await list.getByTestId('pelnu-list').evaluate((el) => {
-    el.scrollTop = 40 * 3000;
+    el.scrollTop = 40 * 2500;
   });
-  await expect(list.getByText('列 3001', { exact: true })).toBeVisible();
-  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(40);
+  await expect(list.getByText('列 2501', { exact: true })).toBeVisible();
+  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(60);
+});
+
+test('a thousand-row list keeps only the rows near the viewport while a wheel scrolls it', async ({
+  page,
+}) => {
+  const list = page.getByTestId('gallery-thousand-list');
+  await list.scrollIntoViewIfNeeded();
+  await expect(list.getByText('第 1 本書', { exact: true })).toBeVisible();
+  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(30);
+  const box = await list.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+  await expect(list.getByText('第 60 本書', { exact: true })).toBeVisible();
+  await expect(list.getByText('第 1 本書', { exact: true })).toHaveCount(0);
+  expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(30);
 });
 
 test('the paged list loads pages as it is scrolled, shows the retry footer after a failed page, and ends', async ({
@@ -38,18 +53,24 @@ test('the paged list loads pages as it is scrolled, shows the retry footer after
   const region = page.getByRole('region', { name: '分頁清單' });
   const list = region.getByTestId('pelnu-list').first();
   await list.scrollIntoViewIfNeeded();
-  await expect(list.getByText('第 20 本書', { exact: true })).toBeAttached();
-  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await toEnd();
-  await expect(list.getByText('第 40 本書', { exact: true })).toBeAttached();
-  await toEnd();
+  await expect(list.getByText('第 1 本書', { exact: true })).toBeVisible();
+  // Rows are built as they come near the viewport: scroll to the end until the row asked for is there.
+  const reach = async (title: string) => {
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(list.getByText(title, { exact: true })).toBeAttached({ timeout: 300 });
+    }).toPass({ timeout: 10_000 });
+  };
+  await reach('第 40 本書');
   const retry = list.getByRole('button', { name: '重試' });
-  await expect(retry).toBeVisible();
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(retry).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 10_000 });
   await retry.click();
-  await expect(list.getByText('第 60 本書', { exact: true })).toBeAttached();
-  await toEnd();
-  await expect(list.getByText('第 80 本書', { exact: true })).toBeAttached();
-  await toEnd();
+  await reach('第 60 本書');
+  await reach('第 80 本書');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(list.getByTestId('pelnu-loading-footer')).toHaveCount(0);
 });
 

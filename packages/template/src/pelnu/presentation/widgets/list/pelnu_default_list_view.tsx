@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -48,6 +49,14 @@ export interface PelnuGridSettings {
 export interface PelnuDefaultListviewProps {
   itemCount: number;
   itemBuilder: PelnuIndexedBuilder;
+  /**
+   * The rows' values, by index. A built row is kept as long as its value (by identity), its index and
+   * `rowDeps` stay the same, so an appended page builds only its new rows. Without it a row is built
+   * again whenever the builders change.
+   */
+  items?: readonly unknown[];
+  /** What the builders read besides the row's value (a selection, a mode): a change rebuilds every row. */
+  rowDeps?: readonly unknown[];
   separatorBuilder?: PelnuIndexedBuilder;
   itemKey?: (index: number) => Key;
   emptyView?: ReactNode;
@@ -60,8 +69,6 @@ export interface PelnuDefaultListviewProps {
   footerBuilder: () => ReactNode;
   onRefresh?: () => Promise<void>;
   onLoadMore: () => Promise<void>;
-  /** Above this many rows only the rows near the viewport are in the page. */
-  virtualizeAbove: number;
   /** A first guess of a row's height (a grid: a row of cells) for rows not yet measured. */
   estimatedRowExtent: number;
   className?: string;
@@ -80,14 +87,15 @@ const maxPull = 120;
  */
 export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Also kept as state: a long list's row window is laid out by its child, whose effects run before
-  // this element's ref is set, so the child must render again once the element exists.
+  const contentRef = useRef<HTMLDivElement>(null);
+  // Also kept as state: the row window is laid out by a child, whose effects run before this
+  // element's ref is set, so the child must render again once the element exists.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const attachScroll = useCallback((el: HTMLDivElement | null) => {
     scrollRef.current = el;
     setScrollElement(el);
   }, []);
-  const controller = useListController(props.scrollController, scrollElement);
+  const controller = useListController(props.scrollController, scrollElement, contentRef);
 
   const loadMore = useRef(props.onLoadMore);
   loadMore.current = props.onLoadMore;
@@ -109,23 +117,18 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
 
   const { itemCount, emptyView } = props;
   const showEmpty = itemCount === 0 && emptyView !== undefined;
-  const rows =
-    itemCount === 0 ? null : itemCount > props.virtualizeAbove ? (
-      <VirtualRows {...props} scrollElement={scrollElement} />
-    ) : (
-      <PlainRows {...props} />
-    );
+  const rows = itemCount === 0 ? null : <VirtualRows {...props} scrollElement={scrollElement} />;
 
   return (
     <div
       ref={attachScroll}
       className={`pelnu-list${props.className ? ` ${props.className}` : ''}`}
       data-testid="pelnu-list"
-      onScroll={() => controller.notifyListeners()}
       {...pull.handlers}
     >
       {props.onRefresh && <RefreshIndicator pull={pull.distance} refreshing={pull.refreshing} />}
       <div
+        ref={contentRef}
         className="pelnu-list-content"
         style={pull.distance > 0 ? { transform: `translateY(${pull.distance}px)` } : undefined}
       >
@@ -141,6 +144,7 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
 function useListController(
   given: PelnuScrollController | undefined,
   element: HTMLDivElement | null,
+  content: RefObject<HTMLDivElement | null>,
 ): PelnuScrollController {
   // A rebuild without a controller keeps the one in use; a different one given takes over.
   const [own] = useState(() => new PelnuScrollController());
@@ -149,9 +153,9 @@ function useListController(
   const controller = current.current;
   useLayoutEffect(() => {
     if (!element) return;
-    controller.attach(element);
+    controller.attach(element, content.current ?? undefined);
     return () => controller.detach(element);
-  }, [controller, element]);
+  }, [controller, element, content]);
   return controller;
 }
 
@@ -241,15 +245,6 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
   );
 }
 
-function Cell({ props, index }: { props: PelnuDefaultListviewProps; index: number }) {
-  return (
-    <div className="pelnu-list-cell" data-index={index}>
-      {props.itemBuilder(index) ?? null}
-      {props.separatorBuilder?.(index) ?? null}
-    </div>
-  );
-}
-
 function keyOf(props: PelnuDefaultListviewProps, index: number): Key {
   return props.itemKey ? props.itemKey(index) : index;
 }
@@ -260,73 +255,102 @@ function gridCellStyle(grid: PelnuGridSettings): CSSProperties {
     : { aspectRatio: String(grid.childAspectRatio) };
 }
 
-function PlainRows(props: PelnuDefaultListviewProps) {
-  const indices = Array.from({ length: props.itemCount }, (_, i) => i);
-  if (!props.isGrid) {
-    return (
-      <div className="pelnu-list-rows" style={insetsCss(props.padding)}>
-        {indices.map((i) => (
-          <Cell key={keyOf(props, i)} props={props} index={i} />
-        ))}
-      </div>
-    );
-  }
-  const { grid } = props;
-  return (
-    <div
-      className="pelnu-list-grid"
-      style={{
-        ...insetsCss(props.gridPadding),
-        display: 'grid',
-        gridTemplateColumns: `repeat(${grid.crossAxisCount}, minmax(0, 1fr))`,
-        rowGap: grid.mainAxisSpacing,
-        columnGap: grid.crossAxisSpacing,
-      }}
-    >
-      {indices.map((i) => (
-        <div key={keyOf(props, i)} className="pelnu-list-grid-cell" style={gridCellStyle(grid)}>
-          <Cell props={props} index={i} />
-        </div>
-      ))}
-    </div>
-  );
+function topInset(insets: PelnuInsets | undefined): number {
+  if (insets === undefined) return 0;
+  if (typeof insets === 'number') return insets;
+  return insets.top ?? insets.vertical ?? 0;
 }
 
-/** Long lists: only the rows near the viewport are built, measured as they appear. */
+interface CellProps {
+  index: number;
+  /** The row's value, or the builders themselves when the list has no values to compare. */
+  identity: unknown;
+  deps: readonly unknown[] | undefined;
+  itemBuilder: PelnuIndexedBuilder;
+  separatorBuilder: PelnuIndexedBuilder | undefined;
+}
+
+function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((x, i) => Object.is(x, b[i]));
+}
+
+/**
+ * One row: the item builder's view and the separator below it. The builders are new functions on
+ * every render of a screen, so they are left out of the comparison: what the row shows is decided by
+ * its value, its index and the list's `rowDeps`.
+ */
+const Cell = memo(
+  function Cell({ index, itemBuilder, separatorBuilder }: CellProps) {
+    return (
+      <div className="pelnu-list-cell" data-index={index}>
+        {itemBuilder(index) ?? null}
+        {separatorBuilder?.(index) ?? null}
+      </div>
+    );
+  },
+  (a, b) => a.index === b.index && Object.is(a.identity, b.identity) && sameDeps(a.deps, b.deps),
+);
+
+function cellProps(props: PelnuDefaultListviewProps, index: number): CellProps {
+  return {
+    index,
+    identity: props.items ? props.items[index] : [props.itemBuilder, props.separatorBuilder],
+    deps: props.rowDeps,
+    itemBuilder: props.itemBuilder,
+    separatorBuilder: props.separatorBuilder,
+  };
+}
+
+/** Reads a row's height only from the resize observer's report: a row that appears forces no layout. */
+function measureFromObserver(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: {
+    options: { estimateSize: (index: number) => number };
+    indexFromElement: (e: Element) => number;
+  },
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  return instance.options.estimateSize(instance.indexFromElement(element));
+}
+
+/**
+ * The rows, at every length: only those near the viewport (and a few beyond it) are in the page, each
+ * measured as it appears. A grid is laid out as rows of `crossAxisCount` cells.
+ */
 function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDivElement | null }) {
   const columns = props.isGrid ? Math.max(1, props.grid.crossAxisCount) : 1;
   const rowCount = Math.ceil(props.itemCount / columns);
-  const innerRef = useRef<HTMLDivElement>(null);
-  // Where the rows begin inside the scroll view (below the padding), so offsets line up with scrollTop.
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const inner = innerRef.current;
-    if (inner) setMargin(inner.offsetTop);
-  });
+  const insets = props.isGrid ? props.gridPadding : props.padding;
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => props.scrollElement,
     estimateSize: () => props.estimatedRowExtent,
+    // Keys follow the first cell of a row, so a row keeps its measured height across inserts.
+    getItemKey: (row) => keyOf(props, row * columns),
     overscan: 6,
-    scrollMargin: margin,
+    // The rows begin below the top padding; the padding is ours, so it is known without asking layout.
+    scrollMargin: topInset(insets),
     initialRect: { width: 390, height: 844 },
+    measureElement: measureFromObserver,
+    // A render forced inside the scroll event would lay the page out once per event.
+    useFlushSync: false,
   });
   const { grid } = props;
   const gap = props.isGrid ? grid.mainAxisSpacing : 0;
   const items = virtualizer.getVirtualItems();
   return (
-    <div style={insetsCss(props.isGrid ? props.gridPadding : props.padding)}>
+    <div style={insetsCss(insets)}>
       <div
-        ref={innerRef}
-        className="pelnu-list-virtual"
+        className={props.isGrid ? 'pelnu-list-virtual pelnu-list-grid' : 'pelnu-list-virtual pelnu-list-rows'}
         style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
       >
         {items.map((row) => {
           const first = row.index * columns;
-          const cells = Array.from(
-            { length: Math.min(columns, props.itemCount - first) },
-            (_, c) => first + c,
-          );
           return (
             <div
               key={row.key}
@@ -340,20 +364,24 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
             >
               {props.isGrid ? (
                 <div
+                  className="pelnu-list-grid-row"
                   style={{
                     display: 'grid',
                     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                     columnGap: grid.crossAxisSpacing,
                   }}
                 >
-                  {cells.map((i) => (
-                    <div key={keyOf(props, i)} className="pelnu-list-grid-cell" style={gridCellStyle(grid)}>
-                      <Cell props={props} index={i} />
-                    </div>
-                  ))}
+                  {Array.from({ length: Math.min(columns, props.itemCount - first) }, (_, c) => {
+                    const i = first + c;
+                    return (
+                      <div key={keyOf(props, i)} className="pelnu-list-grid-cell" style={gridCellStyle(grid)}>
+                        <Cell {...cellProps(props, i)} />
+                      </div>
+                    );
+                  })}
                 </div>
               ) : (
-                <Cell props={props} index={first} />
+                <Cell {...cellProps(props, first)} />
               )}
             </div>
           );

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { PelnuSpinner } from '../loading_animation/pelnu_list_bottom_loading_widget';
 import { PelnuListView, type PelnuListViewProps } from './pelnu_list_view';
 import { PelnuListStatus, PelnuListViewState } from './pelnu_list_view_state';
 import { PelnuScrollController } from './pelnu_scroll_controller';
+import { stubResizeObserver } from './resize_observer_stub';
 
 const { init, noData, hasNext, completed, errorNormal, errorNoNetwork } = PelnuListStatus;
 
@@ -18,6 +20,15 @@ function stateOf(status: PelnuListStatus, rows: string[]): PelnuListViewState<st
   if (status === noData) s.noData();
   return s;
 }
+
+/** jsdom lays nothing out: the list's scroll view gets a phone's viewport, so rows near it are built. */
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+    return this.classList.contains('pelnu-list') ? 844 : 0;
+  });
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+afterEach(() => vi.restoreAllMocks());
 
 function listProps(state: PelnuListViewState<string>, extra: Partial<PelnuListViewProps<string>> = {}) {
   return {
@@ -161,10 +172,10 @@ describe('PelnuListView footer and empty view', () => {
     for (const cell of cells) expect(cell.lastElementChild?.tagName).toBe('HR');
   });
 
-  it('lays a grid out in the given columns, gaps and cell height', () => {
+  it('lays a grid out in rows of the given columns, gaps and cell height', () => {
     const { container } = render(
       <PelnuListView
-        {...listProps(stateOf(completed, ['a', 'b', 'c']), {
+        {...listProps(stateOf(completed, ['a', 'b', 'c', 'd', 'e']), {
           isGrid: true,
           crossAxisCount: 3,
           mainAxisSpacing: 12,
@@ -173,34 +184,113 @@ describe('PelnuListView footer and empty view', () => {
         })}
       />,
     );
-    const grid = container.querySelector('.pelnu-list-grid') as HTMLElement;
-    expect(grid.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
-    expect([grid.style.rowGap, grid.style.columnGap]).toEqual(['12px', '6px']);
+    const rows = [...container.querySelectorAll<HTMLElement>('.pelnu-list-virtual-row')];
+    expect(rows.map((r) => r.querySelectorAll('.pelnu-list-cell').length)).toEqual([3, 2]);
+    expect(rows.map((r) => r.style.paddingBottom)).toEqual(['12px', '0px']);
+    const row = container.querySelector('.pelnu-list-grid-row') as HTMLElement;
+    expect([row.style.gridTemplateColumns, row.style.columnGap]).toEqual([
+      'repeat(3, minmax(0, 1fr))',
+      '6px',
+    ]);
     expect((container.querySelector('.pelnu-list-grid-cell') as HTMLElement).style.height).toBe('200px');
   });
 
-  it('builds only the rows near the viewport of a long list', () => {
-    // jsdom lays nothing out: give the scroll view a phone's viewport.
-    const height = vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (
-      this: Element,
-    ) {
-      return this.classList.contains('pelnu-list') ? 844 : 0;
-    });
-    const width = vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    const rowHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.classList.contains('pelnu-list-virtual-row') ? 64 : 0;
-    });
-    const rows = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
+  it.each([20, 300, 1000, 5000])('builds only the rows near the viewport of a list of %i', (length) => {
+    const rows = Array.from({ length }, (_, i) => `row ${i}`);
     const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
-    height.mockRestore();
-    width.mockRestore();
-    rowHeight.mockRestore();
     const built = container.querySelectorAll('.pelnu-list-cell').length;
-    expect(built).toBeGreaterThan(0);
-    expect(built).toBeLessThan(60);
+    // A phone's viewport holds about a dozen 72 px rows; a few more are built beyond it.
+    expect(built).toBe(Math.min(length, 18));
     expect(screen.getByText('row 0')).toBeInTheDocument();
+  });
+});
+
+describe('PelnuListView row builds', () => {
+  interface Book {
+    id: number;
+    title: string;
+  }
+  const book = (id: number): Book => ({ id, title: `book ${id}` });
+
+  function counted(state: PelnuListViewState<Book>, builds: Map<number, number>, selected?: number) {
+    return {
+      listState: state,
+      itemKey: (i: number) => state.items[i].id,
+      rowDeps: [selected],
+      itemBuilder: (i: number) => {
+        const b = state.items[i];
+        builds.set(b.id, (builds.get(b.id) ?? 0) + 1);
+        return <div data-selected={b.id === selected}>{b.title}</div>;
+      },
+    };
+  }
+
+  it('builds only the new rows of an appended page, and a row the holder replaced', () => {
+    const holder = new PelnuListViewState<Book>();
+    holder.appendPage([1, 2, 3, 4].map(book));
+    const builds = new Map<number, number>();
+    const view = render(<PelnuListView {...counted(holder.createNewInstance(), builds)} />);
+    expect([...builds.values()]).toEqual([1, 1, 1, 1]);
+
+    holder.appendPage([5, 6].map(book));
+    view.rerender(<PelnuListView {...counted(holder.createNewInstance(), builds)} />);
+    expect(Object.fromEntries(builds)).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1, 6: 1 });
+
+    holder.items[1] = { id: 2, title: 'book 2, renewed' };
+    view.rerender(<PelnuListView {...counted(holder.createNewInstance(), builds)} />);
+    expect(builds.get(2)).toBe(2);
+    expect(builds.get(1)).toBe(1);
+    expect(screen.getByText('book 2, renewed')).toBeInTheDocument();
+  });
+
+  it('rebuilds every row when what the builder reads besides the row changes', () => {
+    const state = new PelnuListViewState<Book>([1, 2, 3].map(book), hasNext);
+    const builds = new Map<number, number>();
+    const view = render(<PelnuListView {...counted(state, builds, 1)} />);
+    view.rerender(<PelnuListView {...counted(state, builds, 1)} />);
+    expect([...builds.values()]).toEqual([1, 1, 1]);
+    view.rerender(<PelnuListView {...counted(state, builds, 2)} />);
+    expect([...builds.values()]).toEqual([2, 2, 2]);
+    expect(screen.getByText('book 2').getAttribute('data-selected')).toBe('true');
+  });
+});
+
+describe('PelnuListView scroll geometry', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the next page from the sizes the resize observer reported', async () => {
+    const report = stubResizeObserver();
+    const onLoadMore = vi.fn(async () => {});
+    render(<PelnuListView {...listProps(stateOf(hasNext, ['a', 'b']), { onLoadMore })} />);
+    const list = screen.getByTestId('pelnu-list');
+    act(() => {
+      report(list, 600);
+      report(list.firstElementChild as Element, 2000);
+    });
+    // 2,000 of content in a 600 viewport: the end is near from an offset of 798.
+    for (const offset of [100, 400, 797]) {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      await settle();
+    }
+    expect(onLoadMore).not.toHaveBeenCalled();
+    list.scrollTop = 798;
+    fireEvent.scroll(list);
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('knows no position before the first report, so an early scroll asks for nothing', async () => {
+    stubResizeObserver();
+    const onLoadMore = vi.fn(async () => {});
+    render(<PelnuListView {...listProps(stateOf(hasNext, ['a']), { onLoadMore })} />);
+    fireEvent.scroll(screen.getByTestId('pelnu-list'));
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
   });
 });
 
@@ -267,19 +357,22 @@ describe('PelnuListView scroll controller', () => {
   });
 });
 
-describe('PelnuListBottomLoadingWidget', () => {
-  const observers: Array<{ callback: IntersectionObserverCallback; disconnected: boolean }> = [];
+describe('PelnuListBottomLoadingWidget and its spinner', () => {
+  type Watch = { callback: IntersectionObserverCallback; targets: Element[]; disconnected: boolean };
+  const observers: Watch[] = [];
   beforeEach(() => {
     observers.length = 0;
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        record: { callback: IntersectionObserverCallback; disconnected: boolean };
+        record: Watch;
         constructor(callback: IntersectionObserverCallback) {
-          this.record = { callback, disconnected: false };
+          this.record = { callback, targets: [], disconnected: false };
           observers.push(this.record);
         }
-        observe() {}
+        observe(target: Element) {
+          this.record.targets.push(target);
+        }
         disconnect() {
           this.record.disconnected = true;
         }
@@ -288,9 +381,11 @@ describe('PelnuListBottomLoadingWidget', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  function report(ratio: number) {
+  const watchOf = (target: Element) => observers.find((o) => o.targets.includes(target)) as Watch;
+
+  function report(target: Element, ratio: number) {
     const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
-    act(() => observers[0].callback([entry], {} as IntersectionObserver));
+    act(() => watchOf(target).callback([entry], {} as IntersectionObserver));
   }
 
   it('spins only while some of it is on screen, keeping its place when hidden', () => {
@@ -300,12 +395,21 @@ describe('PelnuListBottomLoadingWidget', () => {
     const footer = view.container.querySelector('.pelnu-list-bottom-loading') as HTMLElement;
     expect(footer.dataset.visibilityKey).toMatch(/^Loading_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(footer.dataset.visible).toBe('false');
-    report(0.4);
+    report(footer, 0.4);
     expect(footer.dataset.visible).toBe('true');
-    report(0);
+    report(footer, 0);
     expect(footer.dataset.visible).toBe('false');
     expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
     view.unmount();
-    expect(observers[0].disconnected).toBe(true);
+    expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it('stops turning the spinner while it is out of the viewport, and turns it again when back', () => {
+    render(<PelnuSpinner size={24} />);
+    const spinner = screen.getByRole('progressbar');
+    report(spinner, 0);
+    expect(spinner.dataset.offscreen).toBe('true');
+    report(spinner, 1);
+    expect(spinner.dataset.offscreen).toBe('false');
   });
 });

@@ -12,6 +12,11 @@ export interface PelnuListViewProps<T> {
   separatorBuilder?: PelnuIndexedBuilder;
   /** A stable key per row; by default the row's index. */
   itemKey?: (index: number) => Key;
+  /**
+   * What the builders read besides the row's value (a selection, an edit mode). A built row is kept
+   * while its value (by identity) and index stay the same; a change of these rebuilds every row.
+   */
+  rowDeps?: readonly unknown[];
   /** Fetches the next page; asked for only while the status is `hasNext`. */
   onLoadMore?: () => Promise<void>;
   /** Reloads from the first page; when given, the list can be pulled to refresh. */
@@ -31,9 +36,7 @@ export interface PelnuListViewProps<T> {
   mainAxisExtent?: number;
   gridPadding?: PelnuInsets;
   padding?: PelnuInsets;
-  /** Above this many rows only those near the viewport are built. */
-  virtualizeAbove?: number;
-  /** A first guess of a row's height, for rows not yet measured in a long list. */
+  /** A first guess of a row's height, for rows not yet measured. */
   estimatedRowExtent?: number;
   className?: string;
 }
@@ -62,12 +65,16 @@ export function pelnuListFooter(
   }
 }
 
-/** A paged list: rows from the state, the next page on reaching the end, and a footer by status. */
+/**
+ * A paged list: rows from the state, built only near the viewport, the next page on reaching the end,
+ * and a footer by status.
+ */
 export function PelnuListView<T>({
   listState,
   itemBuilder,
   separatorBuilder,
   itemKey,
+  rowDeps,
   onLoadMore,
   onRefresh,
   emptyView,
@@ -81,7 +88,6 @@ export function PelnuListView<T>({
   mainAxisExtent,
   gridPadding = 0,
   padding = 0,
-  virtualizeAbove = 300,
   estimatedRowExtent = 72,
   className,
 }: PelnuListViewProps<T>) {
@@ -92,6 +98,8 @@ export function PelnuListView<T>({
   return (
     <PelnuDefaultListview
       itemCount={listState.items.length}
+      items={listState.items}
+      rowDeps={rowDeps}
       itemBuilder={itemBuilder}
       separatorBuilder={separatorBuilder}
       itemKey={itemKey}
@@ -109,7 +117,6 @@ export function PelnuListView<T>({
         if (state.status !== PelnuListStatus.hasNext || !load) return;
         await load();
       }}
-      virtualizeAbove={virtualizeAbove}
       estimatedRowExtent={estimatedRowExtent}
       className={className}
     />

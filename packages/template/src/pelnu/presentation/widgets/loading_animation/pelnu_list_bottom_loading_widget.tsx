@@ -12,10 +12,28 @@ export function localIsoTimestamp(now: Date = new Date()): string {
   );
 }
 
+/**
+ * A circular progress indicator. It turns only while it is in the viewport: a spinner scrolled out of
+ * sight (a loading footer far down a page, a gallery sample) would otherwise keep the main thread
+ * drawing frames while the app is idle.
+ */
 export function PelnuSpinner({ size, color = AppColors.greyText }: { size: number; color?: string }) {
   const l10n = useL10n();
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      // Written straight to the element: a pause is no reason to render the spinner again.
+      if (entry) element.dataset.offscreen = String(!entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <span
+      ref={ref}
       className="pelnu-spinner"
       role="progressbar"
       aria-busy="true"
