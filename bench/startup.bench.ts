@@ -124,7 +124,8 @@ const code = first.transfers.filter((t) => t.kind !== 'other');
 const codeBytes = code.reduce((n, t) => n + t.encoded, 0);
 const fontStyleGzip = gzipSync(first.fontStyle).length;
 const firstRoute = codeBytes + fontStyleGzip;
-const compressed = code.length > 0 && code.every((t) => t.encoding !== '');
+// Files under 1 KiB are not worth compressing; a larger one sent as it is means the server did not.
+const uncompressed = code.filter((t) => t.encoding === '' && t.body > 1024);
 const others = first.transfers.filter((t) => t.kind === 'other');
 const largest = [...code].sort((a, b) => b.encoded - a.encoded).slice(0, 5);
 
@@ -134,7 +135,7 @@ console.log(
 );
 console.log(
   `JS+CSS before the home page, as transferred: ${kib(firstRoute).toFixed(1)} KiB ` +
-    `(${code.length} files ${kib(codeBytes).toFixed(1)} KiB${compressed ? '' : ', served UNCOMPRESSED'}, ` +
+    `(${code.length} files ${kib(codeBytes).toFixed(1)} KiB${uncompressed.length === 0 ? '' : `, ${uncompressed.length} of them UNCOMPRESSED`}, ` +
     `font style ${kib(first.fontStyle.length).toFixed(1)} KiB, gzipped ${kib(fontStyleGzip).toFixed(1)} KiB); ` +
     `budget ${firstRouteBudgetKiB} KiB: ${verdict(kib(firstRoute) <= firstRouteBudgetKiB)}`,
 );

@@ -49,6 +49,12 @@ describe('the font slice tables', () => {
     expect(nameOf(text.codePointAt(0) ?? 0)).toBe(slice);
   });
 
+  it('skip malformed parts and let the later slice win where two overlap', () => {
+    const small = new FontSliceIndex({ '[0]': 'U+41-43, junk,U+zz,U+50,U+60-5f', latin: 'U+42' }, files);
+    const at = (c: string) => small.names[small.sliceOf(c.codePointAt(0) ?? 0)];
+    expect(['A', 'B', 'C', 'P', 'Z', '`'].map(at)).toEqual(['0', 'latin', '0', '0', undefined, undefined]);
+  });
+
   it('agree with a scan of every range for any code point', () => {
     fc.assert(
       fc.property(

@@ -38,16 +38,49 @@ export function sliceFileTable(files: Readonly<Record<string, string>> = bundled
 }
 
 const sliceKey = /^\[(\d+)\]$/;
-const rangePart = /^U\+([0-9a-f]{1,6})(?:-([0-9a-f]{1,6}))?$/i;
+
+/** Reads "U+4e00-4e0f,U+4e11" into start/end pairs, by char codes; a malformed part is skipped. */
+function forEachRange(range: string, visit: (start: number, end: number) => void): void {
+  let i = 0;
+  const n = range.length;
+  const hex = (): number => {
+    let value = -1;
+    for (; i < n; i++) {
+      const c = range.charCodeAt(i) | 0x20;
+      const digit = c >= 0x30 && c <= 0x39 ? c - 0x30 : c >= 0x61 && c <= 0x66 ? c - 0x57 : -1;
+      if (digit < 0) break;
+      value = (value < 0 ? 0 : value * 16) + digit;
+    }
+    return value;
+  };
+  while (i < n) {
+    while (i < n && (range.charCodeAt(i) === 0x20 || range.charCodeAt(i) === 0x2c)) i++;
+    if (range.charCodeAt(i) !== 0x55 || range.charCodeAt(i + 1) !== 0x2b) {
+      while (i < n && range.charCodeAt(i) !== 0x2c) i++;
+      continue;
+    }
+    i += 2;
+    const start = hex();
+    let end = start;
+    if (range.charCodeAt(i) === 0x2d) {
+      i++;
+      end = hex();
+    }
+    if (start >= 0 && end >= start) visit(start, end);
+    while (i < n && range.charCodeAt(i) !== 0x2c) i++;
+  }
+}
 
 /**
  * Which slice holds a code point. Slices overlap (the last CJK slices repeat Latin letters); as in the
- * browser, where the face declared last is tried first, the slice latest in the table wins. The table is
- * flattened into disjoint segments once, then searched by halves.
+ * browser, where the face declared last is tried first, the slice latest in the table wins. The ranges
+ * are kept sorted by start with the running maximum of their ends, so a look-up searches by halves and
+ * then walks back only over ranges that can still reach the code point.
  */
 export class FontSliceIndex {
   private readonly starts: Uint32Array;
   private readonly ends: Uint32Array;
+  private readonly reach: Uint32Array;
   private readonly slices: Uint16Array;
   /** Slice names, with the rule text of each, in the table's order. */
   readonly names: readonly string[];
@@ -56,8 +89,9 @@ export class FontSliceIndex {
   constructor(table: SliceRanges, files: SliceFiles) {
     const names: string[] = [];
     const ranges: string[] = [];
-    // Boundaries: +1 opens a slice's range at a code point, -1 closes it just before.
-    const edges: Array<[number, number, number]> = [];
+    const rawStarts: number[] = [];
+    const rawEnds: number[] = [];
+    const rawSlices: number[] = [];
     for (const [key, range] of Object.entries(table)) {
       const name = key.replace(sliceKey, '$1');
       // A slice without files of its own would only send the browser to a missing address.
@@ -65,42 +99,28 @@ export class FontSliceIndex {
       const index = names.length;
       names.push(name);
       ranges.push(range);
-      for (const part of range.split(',')) {
-        const m = rangePart.exec(part.trim());
-        if (!m) continue;
-        const start = Number.parseInt(m[1], 16);
-        const end = m[2] === undefined ? start : Number.parseInt(m[2], 16);
-        if (end < start) continue;
-        edges.push([start, 1, index], [end + 1, -1, index]);
-      }
+      forEachRange(range, (start, end) => {
+        rawStarts.push(start);
+        rawEnds.push(end);
+        rawSlices.push(index);
+      });
     }
-    edges.sort((a, b) => a[0] - b[0]);
-    const open = new Int32Array(names.length);
-    let top = -1;
-    const starts: number[] = [];
-    const ends: number[] = [];
-    const slices: number[] = [];
-    for (let i = 0; i < edges.length; ) {
-      const at = edges[i][0];
-      for (; i < edges.length && edges[i][0] === at; i++) {
-        const [, change, index] = edges[i];
-        open[index] += change;
-        if (change > 0 && index > top) top = index;
-      }
-      while (top >= 0 && open[top] === 0) top--;
-      const next = i < edges.length ? edges[i][0] : at;
-      if (top < 0 || next <= at) continue;
-      const last = slices.length - 1;
-      if (last >= 0 && slices[last] === top && ends[last] === at - 1) ends[last] = next - 1;
-      else {
-        starts.push(at);
-        ends.push(next - 1);
-        slices.push(top);
-      }
+    // A numeric sort of start * 2^20 + position orders by start without a comparator function.
+    const keys = Float64Array.from(rawStarts, (start, i) => start * 0x100000 + i).sort();
+    const count = keys.length;
+    this.starts = new Uint32Array(count);
+    this.ends = new Uint32Array(count);
+    this.reach = new Uint32Array(count);
+    this.slices = new Uint16Array(count);
+    let reach = 0;
+    for (let k = 0; k < count; k++) {
+      const i = keys[k] % 0x100000;
+      this.starts[k] = rawStarts[i];
+      this.ends[k] = rawEnds[i];
+      this.slices[k] = rawSlices[i];
+      reach = Math.max(reach, rawEnds[i]);
+      this.reach[k] = reach;
     }
-    this.starts = Uint32Array.from(starts);
-    this.ends = Uint32Array.from(ends);
-    this.slices = Uint16Array.from(slices);
     this.names = names;
     this.ranges = ranges;
   }
@@ -108,14 +128,17 @@ export class FontSliceIndex {
   /** The index of the slice holding `codePoint`, or -1. */
   sliceOf(codePoint: number): number {
     let lo = 0;
-    let hi = this.starts.length - 1;
-    while (lo <= hi) {
+    let hi = this.starts.length;
+    while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (this.starts[mid] > codePoint) hi = mid - 1;
-      else if (this.ends[mid] < codePoint) lo = mid + 1;
-      else return this.slices[mid];
+      if (this.starts[mid] <= codePoint) lo = mid + 1;
+      else hi = mid;
     }
-    return -1;
+    let best = -1;
+    for (let k = lo - 1; k >= 0 && this.reach[k] >= codePoint; k--) {
+      if (this.ends[k] >= codePoint && this.slices[k] > best) best = this.slices[k];
+    }
+    return best;
   }
 }
 
