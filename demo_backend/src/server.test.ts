@@ -203,6 +203,11 @@ describe('the built app', () => {
     expect([400, 404]).toContain(await rawGet(path));
   });
 
+  it('answers a request target that is no path with 400', async () => {
+    expect(await rawGet('//')).toBe(400);
+    expect(await rawGet('/echo')).toBe(200);
+  });
+
   it('answers a missing file with 404', async () => {
     expect(await rawGet('/nope.js')).toBe(404);
   });
