@@ -13,6 +13,7 @@ import { handleRest, isRestPath } from './rest_routes.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { ServerParts } from './server_parts.ts';
 import { type DemoSettings, defaultSettings, demoEnvFile, readEnvFile } from './settings.ts';
+import { handleSso, isSsoPath } from './sso_routes.ts';
 import { serveStatic } from './static_files.ts';
 import { DemoStore } from './store.ts';
 
@@ -37,16 +38,11 @@ export interface DemoServer {
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, parts: ServerParts): Promise<void> {
-  let url: URL;
-  try {
-    url = new URL(req.url ?? '/', 'http://demo.invalid');
-  } catch {
-    // A request target such as "//" names no path at all.
-    throw new HttpError(400, 'the request target is not a path');
-  }
+  const url = new URL(req.url ?? '/', 'http://demo.invalid');
   const path = url.pathname;
   if (path === GRAPHQL_PATH) return handleGraphQL(req, res, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
+  if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isRestPath(path)) return handleRest(req, res, url, parts);
   if (parts.settings.staticDir && (await serveStatic(req, res, url, parts.settings.staticDir))) return;
   sendText(res, 404, 'Not found');

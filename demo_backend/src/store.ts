@@ -1,3 +1,4 @@
+import { CardDemoState } from './card_state.ts';
 import type { DemoClock } from './clock.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
 import { hashPasswordSync, newToken, type PasswordHasher, scryptHasher, tokenDigest } from './secrets.ts';
@@ -61,6 +62,8 @@ export class DemoStore {
   private locales = new Map<string, Record<string, unknown>>();
   private failures = new Map<string, LoginFailures>();
   private changePasswordLinks = new Map<string, { readerCode: string; expiresAt: number }>();
+  /** Counters, lost cards and single-sign-on tokens of the cards. */
+  cards = new CardDemoState();
 
   constructor(
     readonly clock: DemoClock,
@@ -91,6 +94,7 @@ export class DemoStore {
     this.sessions.clear();
     this.failures.clear();
     this.changePasswordLinks.clear();
+    this.cards = new CardDemoState();
   }
 
   // Patrons

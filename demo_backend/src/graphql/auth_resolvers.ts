@@ -21,7 +21,7 @@ export const LoginMessage = {
   badInput: 'common:member.inputfailed',
 } as const;
 
-interface AuthAnswer {
+export interface AuthAnswer {
   appToken: string | null;
   refreshToken: string | null;
   message: string;
@@ -33,7 +33,7 @@ interface AuthAnswer {
   chPaLink: string | null;
 }
 
-function refused(errorType: number, message: string, extra: Partial<AuthAnswer> = {}): AuthAnswer {
+export function refused(errorType: number, message: string, extra: Partial<AuthAnswer> = {}): AuthAnswer {
   return {
     appToken: null,
     refreshToken: null,
@@ -53,7 +53,7 @@ function lockedAnswer(store: DemoStore, lockedUntil: number): AuthAnswer {
   return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.locked, { ttl: remaining });
 }
 
-function loggedIn(store: DemoStore, patron: Patron, warning: boolean): AuthAnswer {
+export function loggedIn(store: DemoStore, patron: Patron, warning: boolean): AuthAnswer {
   const pair = store.sessions.open(patron.readerCode);
   return {
     appToken: pair.appToken,
@@ -101,6 +101,8 @@ export async function passwordLogin(
     return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.failed);
   }
   store.clearFailures(patron.readerCode);
+  // A card reported lost stays blocked.
+  if (store.cards.isLost(patron.readerCode)) return refused(LoginErrorType.forbidden, LoginMessage.forbidden);
 
   switch (patron.login) {
     case 'forbidden':

@@ -6,6 +6,8 @@ export interface GraphQLContext {
   store: DemoStore;
   /** The "appToken" header of the call, if any. */
   appToken: string | undefined;
+  /** The "openIdToken" header: an external sign-in's ID token. */
+  openIdToken: string | undefined;
   /** Replaces "{{origin}}" in configuration values. */
   publicOrigin: string;
   /** Tells the request log which card a per-card call was for. */

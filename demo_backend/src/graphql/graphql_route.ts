@@ -231,6 +231,7 @@ export async function handleGraphQL(
   const context: GraphQLContext = {
     store: parts.store,
     appToken: headerValue(req, 'appToken'),
+    openIdToken: headerValue(req, 'openIdToken'),
     publicOrigin: parts.publicOrigin(),
     noteCard: (card) => {
       entry.card = card;

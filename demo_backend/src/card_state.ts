@@ -1,0 +1,136 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fixturesDir } from './fixtures.ts';
+import { newToken, safeEqual, tokenDigest } from './secrets.ts';
+
+export interface CardFixture {
+  arrivedBookings: number;
+  notArrivedBookings: number;
+  overdueCount: number;
+  defaultPickupSiteId: number | null;
+  notices: string[];
+}
+
+export interface ReaderFunctionFixture {
+  type: string;
+  func: string;
+  name: string;
+  sso: boolean;
+  active: boolean;
+  /** "{{webpac}}" stands for the web catalogue's base address. */
+  url: string;
+  subFunc?: ReaderFunctionFixture[];
+}
+
+export interface OpenIdBinding {
+  platform: string;
+  uid: string;
+  readerCode: string;
+}
+
+export interface CardFixtures {
+  cards: Record<string, CardFixture>;
+  readerFunctions: ReaderFunctionFixture[];
+  openIdBindings: OpenIdBinding[];
+}
+
+export function loadCardFixtures(): CardFixtures {
+  return JSON.parse(readFileSync(`${fixturesDir}cards.json`, 'utf8')) as CardFixtures;
+}
+
+const emptyCard: CardFixture = {
+  arrivedBookings: 0,
+  notArrivedBookings: 0,
+  overdueCount: 0,
+  defaultPickupSiteId: null,
+  notices: [],
+};
+
+/** Lifetime of a single-sign-on token: the browser opens the link right after the app built it. */
+export const SSO_TOKEN_TTL_MS = 2 * 60 * 1000;
+/** How far a link's time stamp may be from the server's clock. */
+export const SSO_TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
+/** Tokens waiting to be redeemed; minting more drops the oldest, so a caller cannot fill the memory. */
+const MAX_SSO_TOKENS = 1000;
+
+// The fake identity provider's signing key: new for every process, so only this server's tokens pass.
+const idpKey = randomBytes(32);
+
+function b64url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+/** An ID token of the fake identity provider for a platform's user, valid for `ttlMs`. */
+export function signDemoIdToken(platform: string, uid: string, now: number, ttlMs = 10 * 60 * 1000): string {
+  const body = b64url(JSON.stringify({ iss: 'orvek-demo-idp', platform, uid, exp: now + ttlMs }));
+  return `${body}.${b64url(createHmac('sha256', idpKey).update(body).digest())}`;
+}
+
+/** Whether the token is the fake identity provider's, unexpired, for exactly this platform and user. */
+export function verifyDemoIdToken(
+  token: string | undefined,
+  platform: string,
+  uid: string,
+  now: number,
+): boolean {
+  if (token === undefined || token.length > 2048) return false;
+  const [body, signature, extra] = token.split('.');
+  if (!body || !signature || extra !== undefined) return false;
+  const expected = b64url(createHmac('sha256', idpKey).update(body).digest());
+  if (!safeEqual(signature, expected)) return false;
+  try {
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+    return (
+      claims.platform === platform && claims.uid === uid && typeof claims.exp === 'number' && claims.exp > now
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The card side of the demo library: counters, reports of lost cards, single-sign-on tokens. */
+export class CardDemoState {
+  private readonly lost = new Set<string>();
+  private readonly ssoTokens = new Map<string, { readerCode: string; expiresAt: number }>();
+
+  constructor(readonly fixtures: CardFixtures = loadCardFixtures()) {}
+
+  cardOf(readerCode: string): CardFixture {
+    const wanted = readerCode.toLowerCase();
+    const key = Object.keys(this.fixtures.cards).find((k) => k.toLowerCase() === wanted);
+    return key === undefined ? emptyCard : this.fixtures.cards[key];
+  }
+
+  bindingOf(platform: string, uid: string): OpenIdBinding | undefined {
+    return this.fixtures.openIdBindings.find((b) => b.platform === platform && b.uid === uid);
+  }
+
+  reportLost(readerCode: string): void {
+    this.lost.add(readerCode.toLowerCase());
+  }
+
+  isLost(readerCode: string): boolean {
+    return this.lost.has(readerCode.toLowerCase());
+  }
+
+  /** A one-time token that logs a browser in as the reader; only its digest is kept. */
+  mintSsoToken(readerCode: string, now: number): string {
+    for (const [digest, t] of this.ssoTokens) if (t.expiresAt <= now) this.ssoTokens.delete(digest);
+    while (this.ssoTokens.size >= MAX_SSO_TOKENS) {
+      const oldest = this.ssoTokens.keys().next().value as string;
+      this.ssoTokens.delete(oldest);
+    }
+    const token = newToken();
+    this.ssoTokens.set(tokenDigest(token), { readerCode, expiresAt: now + SSO_TOKEN_TTL_MS });
+    return token;
+  }
+
+  /** The reader the token was minted for, once; null when unknown, used or expired. */
+  redeemSsoToken(token: string, now: number): string | null {
+    const digest = tokenDigest(token);
+    const entry = this.ssoTokens.get(digest);
+    if (!entry) return null;
+    this.ssoTokens.delete(digest);
+    return entry.expiresAt > now ? entry.readerCode : null;
+  }
+}

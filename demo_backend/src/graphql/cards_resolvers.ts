@@ -1,0 +1,104 @@
+import type { ReaderFunctionFixture } from '../card_state.ts';
+import type { Patron } from '../store.ts';
+import { type GraphQLContext, type Resolvers, requireCard } from './context.ts';
+
+/** The web catalogue's base address as the app builds it from the demo settings. */
+function webCatalogue(context: GraphQLContext): string {
+  return `${context.publicOrigin}/webpac`;
+}
+
+function menuItem(item: ReaderFunctionFixture, base: string): Record<string, unknown> {
+  return {
+    ...item,
+    url: item.url.replaceAll('{{webpac}}', base),
+    subFunc: item.subFunc?.map((sub) => menuItem(sub, base)) ?? null,
+  };
+}
+
+function bookingViews(count: number, firstId: number) {
+  return { item: Array.from({ length: count }, (_, i) => ({ bookingId: firstId + i })) };
+}
+
+/** The card's own code only: a report or a check for another reader's card is refused. */
+function isOwnCode(patron: Patron, code: unknown): boolean {
+  return typeof code === 'string' && code.toLowerCase() === patron.readerCode.toLowerCase();
+}
+
+async function passwordMatches(context: GraphQLContext, patron: Patron, args: Record<string, unknown>) {
+  const password = typeof args.password === 'string' ? args.password : '';
+  // The hash runs whatever the code says, so the answer's timing tells nothing about the code.
+  const matches = await context.store.passwords.verify(password, patron.passwordHash);
+  return matches && isOwnCode(patron, args.code);
+}
+
+export const resolvers: Resolvers = {
+  Query: {
+    getReaderBookingViews: (args, context) => {
+      const { patron } = requireCard(context);
+      const card = context.store.cards.cardOf(patron.readerCode);
+      return args.isAvailation === true
+        ? bookingViews(card.arrivedBookings, 9000)
+        : bookingViews(card.arrivedBookings + card.notArrivedBookings, 9000);
+    },
+    getPersonalData: (_args, context) => {
+      const { patron } = requireCard(context);
+      const card = context.store.cards.cardOf(patron.readerCode);
+      const site = context.store.sites.find((s) => s.id === card.defaultPickupSiteId);
+      const digits = String(patron.readerId).slice(-4);
+      return {
+        member: {
+          email: `reader${digits}@example.test`,
+          email2: null,
+          address: '澄原市中正路 100 號',
+          tel: `02-2345-${digits}`,
+          tel3: null,
+          address2: null,
+          mobile: `0912-34${digits.slice(0, 1)}-${digits.slice(1)}0`,
+          keepSiteId: card.defaultPickupSiteId,
+          keepSite: site?.keepsiteName ?? null,
+          officetel: null,
+          defaultPickupKeepsiteId: card.defaultPickupSiteId,
+        },
+        notice: {
+          data: [
+            ...card.notices.map((message) => ({ message, type: 'SpecialFlag' })),
+            { message: '本館將於國定假日休館。', type: 'Library' },
+          ],
+        },
+      };
+    },
+    appReaderFunctions: (_args, context) => {
+      requireCard(context);
+      const base = webCatalogue(context);
+      return context.store.cards.fixtures.readerFunctions.map((item) => menuItem(item, base));
+    },
+    getPersonalCard: (_args, context) => {
+      const { patron } = requireCard(context);
+      const card = context.store.cards.cardOf(patron.readerCode);
+      return [
+        { type: 'ZOLKLend', data: [String(patron.lendCount)] },
+        { type: 'ZOLKFrozen', data: ['', '', '', String(card.overdueCount)] },
+      ];
+    },
+    reloadReaderInfo: (_args, context) => {
+      requireCard(context);
+      return 2;
+    },
+    lostCardAuth: async (args, context) => {
+      const { patron } = requireCard(context);
+      const ok = await passwordMatches(context, patron, args);
+      return { success: ok, message: ok ? '' : 'common:member.failed' };
+    },
+  },
+  Mutation: {
+    saveLostCard: async (args, context) => {
+      const { patron } = requireCard(context);
+      if (!(await passwordMatches(context, patron, args))) {
+        return { success: false, message: 'common:member.failed' };
+      }
+      context.store.cards.reportLost(patron.readerCode);
+      context.store.sessions.revoke(patron.readerCode, 'both');
+      return { success: true, message: '' };
+    },
+  },
+};

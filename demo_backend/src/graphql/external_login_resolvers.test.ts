@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signDemoIdToken } from '../card_state.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
+
+const OPEN_ID = `mutation AppValidOpenID($code: String!, $uid: String!) {
+  appValidOpenID(code: $code, uid: $uid) { success errorType readerCode appToken }
+}`;
+const BY_LINK = `mutation AppPassRuleChangePasswordByLink($code: String!, $password: String!) {
+  appPassRuleChangePasswordByLink(code: $code, password: $password) { success errorType readerCode }
+}`;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ host: '127.0.0.1', port: 0, staticDir: null });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control('POST', 'reset');
+});
+
+async function openIdLogin(code: string, uid: string, idToken?: string) {
+  const { body } = await server.graphql(
+    OPEN_ID,
+    { code, uid },
+    idToken === undefined ? {} : { openIdToken: idToken },
+  );
+  return body.data?.appValidOpenID as Record<string, unknown>;
+}
+
+describe('appValidOpenID', () => {
+  const now = () => server.parts.clock.now();
+
+  it('logs a bound account in only with an ID token the identity provider signed for that user', async () => {
+    const ok = await openIdLogin(
+      'google',
+      'google-uid-200101',
+      signDemoIdToken('google', 'google-uid-200101', now()),
+    );
+    expect([ok.success, ok.readerCode, typeof ok.appToken]).toEqual([true, 'MV10000001', 'string']);
+  });
+
+  it.each([
+    ['no ID token', undefined],
+    ['a token for another user', 'other'],
+    ['a token of another platform', 'line'],
+    ['an expired token', 'expired'],
+    ['a forged signature', 'forged'],
+  ])('refuses %s as forbidden', async (_, kind) => {
+    const uid = 'google-uid-200101';
+    const token =
+      kind === undefined
+        ? undefined
+        : kind === 'other'
+          ? signDemoIdToken('google', 'google-uid-999', now())
+          : kind === 'line'
+            ? signDemoIdToken('line', uid, now())
+            : kind === 'expired'
+              ? signDemoIdToken('google', uid, now() - 60_000, 1000)
+              : `${signDemoIdToken('google', uid, now()).split('.')[0]}.AAAA`;
+    const answer = await openIdLogin('google', uid, token);
+    expect([answer.success, answer.errorType]).toEqual([false, 2]);
+  });
+
+  it('answers an account bound to no card with errorType 0', async () => {
+    const answer = await openIdLogin(
+      'google',
+      'google-uid-unbound',
+      signDemoIdToken('google', 'google-uid-unbound', now()),
+    );
+    expect([answer.success, answer.errorType]).toEqual([false, 0]);
+  });
+});
+
+describe('appPassRuleChangePasswordByLink', () => {
+  it('sets the new password with a first-time link once, after which the new password logs in', async () => {
+    const first = await server.login('MV10000007', 'Welcome0007');
+    const link = first.chPaLink as string;
+    const { body } = await server.graphql(BY_LINK, { code: link, password: 'NewSecret77' });
+    expect(body.data?.appPassRuleChangePasswordByLink).toMatchObject({
+      success: true,
+      readerCode: 'MV10000007',
+    });
+    expect((await server.login('MV10000007', 'NewSecret77')).success).toBe(true);
+    const again = await server.graphql(BY_LINK, { code: link, password: 'NewSecret78' });
+    expect(again.body.data?.appPassRuleChangePasswordByLink).toMatchObject({ success: false, errorType: 2 });
+  });
+});
