@@ -38,7 +38,13 @@ export interface DemoServer {
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, parts: ServerParts): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://demo.invalid');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://demo.invalid');
+  } catch {
+    // A request target such as "//" names no path at all.
+    throw new HttpError(400, 'the request target is not a path');
+  }
   const path = url.pathname;
   if (path === GRAPHQL_PATH) return handleGraphQL(req, res, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
