@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../domain/entities/locale/locale';
 import { Assets } from '../../gen/assets.gen';
+import { L10n } from '../../l10n/l10n';
+import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { NavigatorView } from '../../pelnu/navigator_view';
 import { StackNavigator } from '../../pelnu/stack_navigator';
 import { CommonAppBar, CommonHomeAppBar } from './common_appbar';
@@ -128,6 +131,25 @@ describe('CommonBottomButton', () => {
     await userEvent.click(primary);
     await userEvent.click(secondary);
     expect(onSecondary).toHaveBeenCalledTimes(1);
+  });
+
+  it("names a checkbox without a label by its state text from the text table, the server's if it has one", () => {
+    const zhTexts = new Map([['common_checkbox_unchecked', '尚未勾選']]);
+    render(
+      <LocalizationsScope
+        delegates={L10n.localizationsDelegates(new Map([['zh', zhTexts]]))}
+        locale={new Locale('zh', 'Hant')}
+        supportedLocales={L10n.supportedLocales}
+      >
+        <CommonBottomButton
+          primaryLabel="續借"
+          onPrimary={() => {}}
+          checkboxValue={false}
+          onCheckbox={() => {}}
+        />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByRole('checkbox', { name: '尚未勾選' })).not.toBeChecked();
   });
 
   it('shows no checkbox when no value is set', () => {

@@ -1,10 +1,12 @@
 import { Assets } from '../../gen/assets.gen';
+import { useL10n } from '../../l10n/localizations_scope';
 import { AppColors } from '../theme/app_colors';
 import { bottomSafeAreaInset } from './bottom_safe_area_padding';
 import { CommonSVG } from './common_svg';
 import { CommonText, CommonTextStyle } from './common_text';
 import { useInkRipple } from './ink_ripple';
 import './common_bars.css';
+import './hit_area.css';
 
 export interface CommonBottomButtonProps {
   primaryLabel: string;
@@ -49,13 +51,15 @@ function BarButton({
   );
 }
 
+/** The box's picture says its state, which names a checkbox that has no label of its own. */
 function CheckboxIcon({ value }: { value: boolean }) {
+  const l10n = useL10n();
   return (
     <CommonSVG
       asset={value ? Assets.icons.checkboxTick : Assets.icons.checkboxEmpty}
       width={24}
       height={24}
-      alt={value ? '已勾選' : '未勾選'}
+      alt={value ? l10n.common_checkbox_checked : l10n.common_checkbox_unchecked}
     />
   );
 }
@@ -100,7 +104,7 @@ export function CommonBottomButton({
           {checkboxInRemark && (
             <button
               type="button"
-              className="orvek-bottom-checkbox-icon"
+              className="orvek-hit orvek-bottom-checkbox-icon"
               role="checkbox"
               aria-checked={checkboxValue}
               aria-label={checkboxLabel ?? remark}
@@ -122,10 +126,11 @@ export function CommonBottomButton({
         {checkboxBesideButtons && (
           <button
             type="button"
-            className="orvek-bottom-checkbox"
+            className="orvek-hit orvek-bottom-checkbox"
             role="checkbox"
             aria-checked={checkboxValue}
-            aria-label={checkboxLabel ?? ''}
+            // Named by its label when it has one, else by its picture's state text.
+            aria-label={checkboxLabel}
             disabled={onCheckbox === undefined}
             onClick={onCheckbox}
           >

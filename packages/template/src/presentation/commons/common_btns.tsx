@@ -3,6 +3,7 @@ import { AppColors } from '../theme/app_colors';
 import { CommonText, CommonTextStyle } from './common_text';
 import { useInkRipple } from './ink_ripple';
 import './common_btns.css';
+import './hit_area.css';
 
 export const CommonButtonLevel = { primary: 'primary', secondary: 'secondary' } as const;
 export type CommonButtonLevel = (typeof CommonButtonLevel)[keyof typeof CommonButtonLevel];
@@ -46,7 +47,7 @@ function ButtonBox(p: ButtonBoxProps) {
   return (
     <button
       type="button"
-      className={`orvek-ink orvek-btn orvek-btn-${p.form}${p.className ? ` ${p.className}` : ''}`}
+      className={`orvek-ink orvek-hit orvek-btn orvek-btn-${p.form}${p.className ? ` ${p.className}` : ''}`}
       style={style}
       // A control without a callback is the disabled control: the browser drops its taps.
       disabled={!enabled}

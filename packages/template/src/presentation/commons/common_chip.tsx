@@ -2,6 +2,7 @@ import { AppColors } from '../theme/app_colors';
 import { CommonText, CommonTextStyle } from './common_text';
 import { useInkRipple } from './ink_ripple';
 import './common_selection.css';
+import './hit_area.css';
 
 export interface CommonChipProps {
   label: string;
@@ -15,7 +16,7 @@ export function CommonChip({ label, selected, onTap }: CommonChipProps) {
   return (
     <button
       type="button"
-      className="orvek-ink orvek-chip"
+      className="orvek-ink orvek-hit orvek-chip"
       aria-pressed={selected}
       disabled={onTap === undefined}
       onPointerDown={ink.onPointerDown}

@@ -4,6 +4,7 @@ import { CommonSVG } from './common_svg';
 import { CommonText, CommonTextStyle } from './common_text';
 import { useInkRipple } from './ink_ripple';
 import './common_selection.css';
+import './hit_area.css';
 
 export interface CommonExpandToggleProps {
   expanded: boolean;
@@ -27,7 +28,7 @@ export function CommonExpandToggle({
   return (
     <button
       type="button"
-      className="orvek-ink orvek-expand-toggle"
+      className="orvek-ink orvek-hit orvek-expand-toggle"
       aria-expanded={expanded}
       disabled={onTap === undefined}
       onPointerDown={ink.onPointerDown}

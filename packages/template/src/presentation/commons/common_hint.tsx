@@ -4,6 +4,7 @@ import { AppColors, colorWithOpacity } from '../theme/app_colors';
 import { CommonSVG } from './common_svg';
 import { CommonText, CommonTextStyle } from './common_text';
 import './common_states.css';
+import './hit_area.css';
 
 type HintVariant = 'minimumNormal' | 'minimumWarning' | 'fullNormal';
 
@@ -24,7 +25,8 @@ function HintBox({
   return (
     <div
       className={`orvek-hint orvek-hint-${variant}`}
-      role={warning ? 'alert' : 'note'}
+      // A warning line is read out politely; only a real alert interrupts.
+      role={warning ? 'status' : 'note'}
       style={{
         padding: compact ? 8 : 16,
         borderRadius: compact ? 8 : 12,
@@ -88,7 +90,12 @@ function MinimumWarning({ message, ctaLabel, onCta, showCtaArrow = false }: Mini
         color={AppColors.warning}
       >
         {ctaLabel !== undefined && (
-          <button type="button" className="orvek-hint-cta" disabled={onCta === undefined} onClick={onCta}>
+          <button
+            type="button"
+            className="orvek-hit orvek-hint-cta"
+            disabled={onCta === undefined}
+            onClick={onCta}
+          >
             <CommonText
               text={ctaLabel}
               style={CommonTextStyle.body14Bold}

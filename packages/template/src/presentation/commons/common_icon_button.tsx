@@ -4,6 +4,7 @@ import type { CommonButtonSize } from './common_btns';
 import { useInkRipple } from './ink_ripple';
 import { useCommonNavigation } from './navigation_context';
 import './common_btns.css';
+import './hit_area.css';
 
 export interface CommonIconButtonProps {
   /** The icon, a `CommonSVG`. */
@@ -30,7 +31,7 @@ function InkIconButton({ className, icon, onTap, label, title, style }: InkButto
   return (
     <button
       type="button"
-      className={`orvek-ink ${className}`}
+      className={`orvek-ink orvek-hit ${className}`}
       style={style}
       disabled={onTap === undefined}
       aria-label={label}

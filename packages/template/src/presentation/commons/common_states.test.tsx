@@ -88,6 +88,12 @@ describe('CommonHint', () => {
     expect(screen.getByRole('button', { name: '查看' })).toBeDisabled();
   });
 
+  it('reads a warning out politely, never as an alert', () => {
+    render(<CommonHint.minimumWarning message="借閱證已停權" />);
+    expect(screen.getByRole('status')).toHaveTextContent('借閱證已停權');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('runs the call-to-action', async () => {
     const onCta = vi.fn();
     render(<CommonHint.minimumWarning message="借閱證已停權" ctaLabel="查看" onCta={onCta} />);

@@ -1,6 +1,7 @@
 import { AppColors } from '../theme/app_colors';
 import { CommonText, CommonTextStyle } from './common_text';
 import './common_bars.css';
+import './hit_area.css';
 
 export interface CommonTabProps {
   tabs: readonly string[];
@@ -20,7 +21,7 @@ export function CommonTab({ tabs, selectedIndex, onTabTap }: CommonTabProps) {
             type="button"
             role="tab"
             aria-selected={selected}
-            className="orvek-tab"
+            className="orvek-hit orvek-tab"
             onClick={() => onTabTap?.(index)}
           >
             <CommonText

@@ -1,4 +1,5 @@
 import './common_selection.css';
+import './hit_area.css';
 
 export interface CommonToggleProps {
   value: boolean;
@@ -17,7 +18,7 @@ export function CommonToggle({ value, onChange, label }: CommonToggleProps) {
       aria-checked={value}
       aria-label={label}
       disabled={onChange === undefined}
-      className={value ? 'orvek-toggle orvek-toggle-on' : 'orvek-toggle'}
+      className={value ? 'orvek-hit orvek-toggle orvek-toggle-on' : 'orvek-hit orvek-toggle'}
       onClick={() => onChange?.(!value)}
     >
       <span className="orvek-toggle-track-off" />

@@ -9,6 +9,7 @@ import { CommonText, CommonTextStyle } from '../common_text';
 import { useInkRipple } from '../ink_ripple';
 import { CardBadge, type CardLicenseBadgeType } from './card_badge';
 import './card.css';
+import '../hit_area.css';
 
 export type ProfileLibraryCardSize = 'small' | 'medium' | 'large';
 export const ProfileLibraryCardSize = Object.freeze({
@@ -163,7 +164,7 @@ function DefaultCardChip({
   return (
     <button
       type="button"
-      className="orvek-card-pill"
+      className="orvek-hit orvek-card-pill"
       data-default={isDefault}
       onClick={own(onSetDefault)}
       style={style}
@@ -178,7 +179,7 @@ function BarcodeEntryButton({ label, onTap }: { label: string; onTap: () => void
   return (
     <button
       type="button"
-      className="orvek-card-pill"
+      className="orvek-hit orvek-card-pill"
       data-testid={ProfileLibraryCardKeys.barcodeEntry}
       data-key={ProfileLibraryCardKeys.barcodeEntry}
       onClick={own(onTap)}

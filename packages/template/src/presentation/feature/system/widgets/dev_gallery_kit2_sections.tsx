@@ -551,7 +551,9 @@ function ScannerPreview() {
           scannerFactory={() => scanner}
         />
       </div>
-      <a href="?dev=scanner">開啟相機掃描頁</a>
+      <a href="?dev=scanner" style={{ display: 'block', lineHeight: '44px' }}>
+        開啟相機掃描頁
+      </a>
     </div>
   );
 }

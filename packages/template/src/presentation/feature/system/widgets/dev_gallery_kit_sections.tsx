@@ -207,7 +207,7 @@ function Selection() {
   return (
     <CommonCard>
       {[
-        <div key="c" className="dev-gallery-row">
+        <div key="c" className="dev-gallery-row" style={{ padding: '6px 0' }}>
           {chipNames.map((name) => (
             <CommonChip
               key={name}
@@ -219,7 +219,7 @@ function Selection() {
             />
           ))}
         </div>,
-        <div key="e" className="dev-gallery-row" style={{ gap: 24 }}>
+        <div key="e" className="dev-gallery-row" style={{ gap: 24, padding: '10px 0' }}>
           <CommonExpandToggle
             expanded={expanded}
             onTap={() => setExpanded((v) => !v)}
@@ -228,7 +228,7 @@ function Selection() {
           />
           <CommonExpandToggle expanded collapsedLabel="展開更多" expandedLabel="收合" onTap={noop} />
         </div>,
-        <div key="t" className="dev-gallery-row" style={{ gap: 16 }}>
+        <div key="t" className="dev-gallery-row" style={{ gap: 16, padding: '6px 0' }}>
           <Labeled caption="interactive">
             <CommonToggle value={toggle} onChange={setToggle} label="生物辨識登入" />
           </Labeled>
@@ -398,7 +398,8 @@ function Bars() {
           ]}
         />
       </div>
-      <div className="dev-gallery-frame" style={{ background: '#fff' }}>
+      {/* Room under the tabs for their touch frames, which the frame would clip. */}
+      <div className="dev-gallery-frame" style={{ background: '#fff', padding: '2px 0' }}>
         <CommonTab tabs={['借閱中', '預約中', '借閱歷史']} selectedIndex={tab} onTabTap={setTab} />
       </div>
       <CommonListHeader
@@ -493,7 +494,7 @@ function Inputs() {
               suffix={
                 <button
                   type="button"
-                  className="orvek-back-btn"
+                  className="orvek-hit orvek-back-btn"
                   style={{ width: 32, height: 32 }}
                   aria-label={shown ? '隱藏密碼' : '顯示密碼'}
                   onClick={() => setShown((v) => !v)}
