@@ -1,3 +1,4 @@
+import { installCardTestHooks } from './dev_card_test_hooks';
 import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
 import { NavigationManager } from './pelnu/navigation_manager';
 import { CommonAppBar } from './presentation/commons/common_appbar';
@@ -24,4 +25,5 @@ export function installDevTestHooks(): void {
     // What the Android back key listener calls.
     androidBack: () => BackButtonDispatcher.dispatch(),
   };
+  installCardTestHooks(window);
 }
