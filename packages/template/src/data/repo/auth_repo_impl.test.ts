@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AuthStateEntity } from '../../domain/entities/auth/auth_state_entity';
 import { ThirdPartyPlatformType } from '../../domain/entities/auth/third_party_platform_type';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
