@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { SuspensionType } from '../../domain/entities/library_card/suspension_type';
@@ -128,5 +129,42 @@ describe('ReaderInfoDto.fromJson', () => {
       false,
       'r',
     ]);
+  });
+});
+
+describe('ReaderInfoDto on hostile answers', () => {
+  const member = fc.oneof(fc.jsonValue(), fc.json(), fc.string());
+  it('reads any answer or fails with parseError, never with another error', () => {
+    fc.assert(
+      fc.property(
+        fc.record(
+          {
+            reader_code: member,
+            lendfilecnt: member,
+            pointcnt: member,
+            reader_type: member,
+            noticetype: member,
+            readerItem: fc.oneof(
+              member,
+              fc.dictionary(fc.string(), fc.string()).map((o) => JSON.stringify(o)),
+            ),
+          },
+          { requiredKeys: [] },
+        ),
+        (json) => {
+          try {
+            ReaderInfoDto.fromJson(json as Record<string, unknown>);
+          } catch (error) {
+            expect(isFailureEntity(error) && error.variant).toBe('parseError');
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('does not read flags nested in a text beyond the size limit', () => {
+    const big = JSON.stringify({ isOnlineUser: 'Y', padding: 'x'.repeat(70 * 1024) });
+    expect(withItem(big).suspensionType).toBe(SuspensionType.none);
   });
 });
