@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBarcodeScanner, scanned } from '../../../platform/barcode_scanner/barcode_scanner.fake';
 import { flushMicrotasks } from '../../../testing/deferred';
+import { DialogManager } from '../../feature/system/provider/dialog_manager';
 import { BarcodeScanFormat } from './barcode_scan_format';
 import {
   type BarcodeScanCallbacks,
@@ -161,5 +162,49 @@ describe('BarcodeScannerWidget', () => {
     await act(flushMicrotasks);
     expect(screen.getByTestId('barcode-scanner')).toBeInTheDocument();
     expect(fake.running).toBe(false);
+  });
+});
+
+describe('BarcodeScannerWidget without a camera', () => {
+  it.each([
+    ['no camera at all', new DOMException('Requested device not found', 'NotFoundError')],
+    ['a refused permission', new DOMException('Permission denied', 'NotAllowedError')],
+    ['a camera that fails to open', new DOMException('Could not start video source', 'NotReadableError')],
+  ])('with %s asks for the camera permission and says so in the frame', async (_, error) => {
+    const scanner = new FakeBarcodeScanner();
+    scanner.failNextStart = error;
+    const events: string[] = [];
+    const stop = DialogManager.instance.addListener((state) => events.push(state.toString()));
+    const { callbacks } = recorder([ean13]);
+    render(
+      <BarcodeScannerWidget
+        scanRect={{ left: 0, top: 0, width: 300, height: 300 }}
+        {...callbacks}
+        scannerFactory={() => scanner}
+      />,
+    );
+    await act(flushMicrotasks);
+    stop();
+    expect(events).toContain('DialogManagerState.showCameraPermission()');
+    expect(screen.getByTestId('scanner-no-camera')).toHaveTextContent('無法使用相機，請開啟相機權限後再試。');
+  });
+
+  it('clears the message once a later start opens the camera', async () => {
+    const scanner = new FakeBarcodeScanner();
+    scanner.failNextStart = new DOMException('Permission denied', 'NotAllowedError');
+    const ref = createRef<BarcodeScannerWidgetState>();
+    const { callbacks } = recorder([ean13]);
+    render(
+      <BarcodeScannerWidget
+        ref={ref}
+        scanRect={{ left: 0, top: 0, width: 300, height: 300 }}
+        {...callbacks}
+        scannerFactory={() => scanner}
+      />,
+    );
+    await act(flushMicrotasks);
+    expect(screen.getByTestId('scanner-no-camera')).toBeInTheDocument();
+    await act(() => ref.current?.start());
+    expect(screen.queryByTestId('scanner-no-camera')).toBeNull();
   });
 });

@@ -1,13 +1,16 @@
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../../global/debug_log';
 import { barcodeScannerFactory } from '../../../injection_container';
+import { useL10n } from '../../../l10n/localizations_scope';
 import type {
   BarcodeScannerController,
   BarcodeScannerFactory,
   ScannedBarcode,
   ScanRect,
 } from '../../../platform/barcode_scanner/barcode_scanner';
+import { DialogManager } from '../../feature/system/provider/dialog_manager';
 import { AppColors, colorWithOpacity } from '../../theme/app_colors';
+import { CommonText, CommonTextStyle } from '../common_text';
 import { BarcodeScanFormat } from './barcode_scan_format';
 import { type OverlaySize, scannerOverlayGeometry } from './scanner_overlay_geometry';
 import '../../../platform/barcode_scanner/scanner_surface.css';
@@ -83,6 +86,14 @@ export function BarcodeScannerWidget({
   const rect = useRef(scanRect);
   rect.current = scanRect;
   const factory = useRef(scannerFactory);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  // No camera, a refused permission and a camera that fails to open all end here: the patron is asked
+  // for the permission and the frame says why it stays dark.
+  const onStartFailed = useRef((error: unknown) => {
+    debugLog('[BarcodeScanner] camera did not start: ', error);
+    setCameraFailed(true);
+    DialogManager.instance.showCameraPermission();
+  });
 
   // Built in the effect, not at render: a render that never commits must not leave a camera behind.
   useEffect(() => {
@@ -93,8 +104,14 @@ export function BarcodeScannerWidget({
     controller.attach({ element, video: videoRef.current ?? undefined, scanRect: () => rect.current });
     const offBarcodes = controller.onBarcodes((barcodes) => handleRecognition(barcodes, callbacks.current));
     const offErrors = controller.onError((error) => debugLog('[BarcodeScanner] scanner error: ', error));
-    controller.start().catch((error) => debugLog('[BarcodeScanner] camera did not start: ', error));
+    let shown = true;
+    controller.start().then(
+      () => setCameraFailed(false),
+      // A view closed while the camera was still opening asks nobody for anything.
+      (error) => shown && onStartFailed.current(error),
+    );
     return () => {
+      shown = false;
       offBarcodes();
       offErrors();
       if (controllerRef.current === controller) controllerRef.current = undefined;
@@ -106,7 +123,12 @@ export function BarcodeScannerWidget({
     ref,
     () => ({
       start: async () => {
-        await controllerRef.current?.start();
+        try {
+          await controllerRef.current?.start();
+          setCameraFailed(false);
+        } catch (error) {
+          onStartFailed.current(error);
+        }
       },
       stop: async () => {
         await controllerRef.current?.stop();
@@ -143,6 +165,41 @@ export function BarcodeScannerWidget({
       {viewSize && (
         <ScannerOverlay view={viewSize} windowWidth={scanRect.width} windowHeight={scanRect.height} />
       )}
+      {cameraFailed && <NoCameraMessage width={scanRect.width} height={scanRect.height} />}
+    </div>
+  );
+}
+
+/** Shown inside the clear window when there is no picture to show. */
+function NoCameraMessage({ width, height }: { width: number; height: number }) {
+  const l10n = useL10n();
+  return (
+    <div
+      className="orvek-scanner-no-camera"
+      data-testid="scanner-no-camera"
+      role="status"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width,
+        height,
+        transform: 'translate(-50%, -50%)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        background: AppColors.darkText,
+      }}
+    >
+      <CommonText
+        text={l10n.camera_permission_unavailable}
+        style={CommonTextStyle.body14Regular}
+        color={AppColors.white}
+        align="center"
+      />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BarcodeBuffer } from '../../../../data/utils/barcode_buffer';
+import { OverlayHost } from '../../../../platform/overlay/overlay_host';
+import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { BarcodeScanFormat } from '../../../commons/scanner/barcode_scan_format';
@@ -9,6 +11,7 @@ import {
 } from '../../../commons/scanner/barcode_scanner_widget';
 import { AppColors } from '../../../theme/app_colors';
 import { AppThemeScope } from '../../../theme/app_theme_scope';
+import { DialogWidget } from '../widgets/dialog_widget';
 
 const windowSide = 300;
 
@@ -133,6 +136,9 @@ export function DevScannerPage() {
           />
         </div>
       </div>
+      {/* Without the app root around it, the page hosts the camera-permission dialog itself. */}
+      <DialogWidget child={null} />
+      <OverlayHost service={overlayService()} />
     </AppThemeScope>
   );
 }
