@@ -29,8 +29,64 @@ export class AStar {
 
   /** As `findPath`, on node indices (both must be nodes of the graph); the route as indices. */
   static findPathByIndex(graph: RouteGraph, start: number, goal: number): number[] {
+    return new AStarRun(graph, start, goal).run(Number.POSITIVE_INFINITY)!;
+  }
+
+  /** Follows the predecessors back from the goal; the route runs from the start to the goal. */
+  static _reconstructPath(records: NodeRecords, goal: number): number[] {
+    const path = [goal];
+    let at = goal;
+    for (let pred = records.i32[at * 16 + 13]; pred >= 0; pred = records.i32[at * 16 + 13]) {
+      at = pred;
+      path.push(at);
+    }
+    return path.reverse();
+  }
+}
+
+/** Whether a search may go on; asked every few thousand expansions. */
+export type SearchSlice = () => boolean;
+
+/**
+ * One route search that can run in slices: `run` expands nodes until the route is found, the goal
+ * proves unreachable, or `mayContinue` says the slice is used up (then it returns undefined and a later
+ * `run` goes on where it stopped). Slicing changes nothing in the order of expansions, so the route is
+ * the one an uninterrupted search finds. The graph's scratch slots and the open queue are shared, so a
+ * search that another one overtook between slices starts again from the beginning.
+ */
+export class AStarRun {
+  private static owner: AStarRun | undefined;
+  private OPEN = -1;
+  private inserted = 0;
+  private result: number[] | undefined;
+
+  constructor(
+    private readonly graph: RouteGraph,
+    private readonly start: number,
+    private readonly goal: number,
+  ) {}
+
+  /** Nodes expanded between two questions to `mayContinue`. */
+  static readonly SLICE_CHECK_EVERY = 2048;
+
+  run(maxSlice: number | SearchSlice): number[] | undefined {
+    if (this.result !== undefined) return this.result;
+    const mayContinue: SearchSlice =
+      typeof maxSlice === 'number'
+        ? maxSlice === Number.POSITIVE_INFINITY
+          ? () => true
+          : budgetOf(maxSlice)
+        : maxSlice;
+    const graph = this.graph;
     const records = graph.records;
-    const OPEN = records.nextGeneration();
+    const start = this.start;
+    const goal = this.goal;
+    if (AStarRun.owner !== this || records.generation !== this.OPEN) {
+      AStarRun.owner = this;
+      this.OPEN = records.nextGeneration();
+      this.inserted = 0;
+    }
+    const OPEN = this.OPEN;
     const CLOSED = OPEN + 1;
     // Record slots as laid out in `NodeRecords`: f64 [8n] x, [8n+1] y, [8n+2] cost, [8n+3] floor;
     // i32 [16n+8..11] grid neighbours, [16n+12] mark, [16n+13] predecessor, [16n+14] insertion number,
@@ -44,8 +100,8 @@ export class AStar {
     const gy = f64[goal * 8 + 1];
     const gFloor = f64[goal * 8 + 3];
 
-    let inserted = 0;
-    {
+    let inserted = this.inserted;
+    if (inserted === 0) {
       const dx = f64[start * 8] - gx;
       const dy = f64[start * 8 + 1] - gy;
       const dz = Math.abs(f64[start * 8 + 3] - gFloor) * FLOOR_HEIGHT;
@@ -58,13 +114,21 @@ export class AStar {
       open.push(start, f, 0);
     }
 
+    let untilCheck = AStarRun.SLICE_CHECK_EVERY;
     for (;;) {
+      if (--untilCheck === 0) {
+        untilCheck = AStarRun.SLICE_CHECK_EVERY;
+        if (!mayContinue()) {
+          this.inserted = inserted;
+          return undefined;
+        }
+      }
       const current = open.pop();
-      if (current < 0) return [];
+      if (current < 0) return this.finish([]);
       const c16 = current * 16;
       // A node pushed again after its cost improved leaves its older entry behind.
       if (i32[c16 + 12] === CLOSED) continue;
-      if (current === goal) return AStar._reconstructPath(records, goal);
+      if (current === goal) return this.finish(AStar._reconstructPath(records, goal));
       i32[c16 + 12] = CLOSED;
       const c8 = current * 8;
       const cx = f64[c8];
@@ -130,14 +194,15 @@ export class AStar {
     }
   }
 
-  /** Follows the predecessors back from the goal; the route runs from the start to the goal. */
-  static _reconstructPath(records: NodeRecords, goal: number): number[] {
-    const path = [goal];
-    let at = goal;
-    for (let pred = records.i32[at * 16 + 13]; pred >= 0; pred = records.i32[at * 16 + 13]) {
-      at = pred;
-      path.push(at);
-    }
-    return path.reverse();
+  private finish(route: number[]): number[] {
+    this.result = route;
+    if (AStarRun.owner === this) AStarRun.owner = undefined;
+    return route;
   }
+}
+
+/** A slice of `ms` milliseconds from now. */
+function budgetOf(ms: number): SearchSlice {
+  const end = performance.now() + ms;
+  return () => performance.now() < end;
 }

@@ -4,7 +4,7 @@ import type { IndoorNavMapEntity } from '../domain/entities/indoor_nav_map_entit
 import { NavNode } from '../domain/entities/nav_node';
 import type { MapPoint } from '../domain/entities/walkable_polygon_entity';
 import { MapMatching } from '../geometry/map_matching';
-import { AStar } from './a_star';
+import { AStarRun, type SearchSlice } from './a_star';
 import { FloorsRouteGraph, MapRouteIndex } from './route_graph';
 
 /**
@@ -36,9 +36,53 @@ function nearestIndex(graph: FloorsRouteGraph, px: number, py: number, pointFloo
 }
 
 /**
- * The walking route from the patron to a target: from the node nearest the patron (on the current floor)
- * to the node nearest the target (on the target floor). Undefined when there is none.
+ * A route search under way, run in slices by `resume`: it answers the route (or undefined when there is
+ * none) once done, and `pendingRoute` while the slice ran out first.
  */
+export interface RouteJob {
+  resume(slice: number | SearchSlice): NavNode[] | undefined | typeof pendingRoute;
+}
+
+/** What `RouteJob.resume` answers while the search is not done. */
+export const pendingRoute: unique symbol = Symbol('pendingRoute');
+
+const noRoute: RouteJob = { resume: () => undefined };
+
+/**
+ * Starts the search of the walking route from the patron to a target: from the node nearest the
+ * patron (on the current floor) to the node nearest the target (on the target floor). Searched afresh
+ * on every call: a route is never kept between position fixes.
+ */
+export function beginRoute(
+  map: IndoorNavMapEntity,
+  targetFloor: number,
+  currentFloor: number,
+  userX: number,
+  userY: number,
+  targetX: number,
+  targetY: number,
+  log: DebugLogger = silentLogger,
+): RouteJob {
+  const graph = routeGraphFor(map, currentFloor, targetFloor);
+  if (graph === null) {
+    log(`[NavigationSession] 樓層 ${currentFloor} 沒有可用的導航圖，無法規劃路線`);
+    return noRoute;
+  }
+  const start = nearestIndex(graph, userX, userY, currentFloor);
+  const goal = nearestIndex(graph, targetX, targetY, targetFloor);
+  // A position that is not a number has no nearest node.
+  if (start < 0 || goal < 0) return noRoute;
+  const search = new AStarRun(graph, start, goal);
+  return {
+    resume(slice) {
+      const route = search.run(slice);
+      if (route === undefined) return pendingRoute;
+      return route.length === 0 ? undefined : route.map((i) => graph.nodeAt(i));
+    },
+  };
+}
+
+/** The walking route from the patron to a target, searched to the end at once. Undefined when there is none. */
 export function calculateRoute(
   map: IndoorNavMapEntity,
   targetFloor: number,
@@ -49,19 +93,10 @@ export function calculateRoute(
   targetY: number,
   log: DebugLogger = silentLogger,
 ): NavNode[] | undefined {
-  const graph = routeGraphFor(map, currentFloor, targetFloor);
-  if (graph === null) {
-    log(`[NavigationSession] 樓層 ${currentFloor} 沒有可用的導航圖，無法規劃路線`);
-    return undefined;
-  }
-  const start = nearestIndex(graph, userX, userY, currentFloor);
-  const goal = nearestIndex(graph, targetX, targetY, targetFloor);
-  // A position that is not a number has no nearest node.
-  if (start < 0 || goal < 0) return undefined;
-  // Searched afresh on every call: a route is never kept between position fixes.
-  const route = AStar.findPathByIndex(graph, start, goal);
-  if (route.length === 0) return undefined;
-  return route.map((i) => graph.nodeAt(i));
+  const route = beginRoute(map, targetFloor, currentFloor, userX, userY, targetX, targetY, log).resume(
+    Number.POSITIVE_INFINITY,
+  );
+  return route === pendingRoute ? undefined : route;
 }
 
 /**

@@ -235,3 +235,111 @@ describe('NavigationSession', () => {
     expect(positions.hasListener).toBe(false);
   });
 });
+
+describe('NavigationSession on a floor whose route search runs in slices', () => {
+  // 12 m × 8 m with two shelf rows: a search from corner to corner expands several thousand nodes,
+  // more than one slice of the search.
+  const bigVenue = () =>
+    new IndoorMapRepoImpl().loadMapData(
+      null,
+      walkableJson([
+        { floor: 4, exterior: rect(0, 0, 12, 8), holes: [rect(2, 2, 10, 3), rect(2, 5, 10, 6)] },
+      ]),
+    );
+  const target = new NavTarget('book', 11.5, 7.5);
+  const walk = [fix({ x: 0.5, y: 0.5 }), fix({ x: 0.7, y: 0.5 }), fix({ x: 0.9, y: 0.6, heading: 30 })];
+
+  /** A session whose slices end at once and whose next slices run only when the test says so. */
+  async function sliced(map: IndoorNavMapEntity) {
+    const positions = new BroadcastStreamController<IaPositionEntity>();
+    const scheduled: (() => void)[] = [];
+    const session = new NavigationSession(4, map, positions.stream, {
+      clock: new FakeNavClock(0),
+      routeSlice: () => () => false,
+      schedule: (next) => scheduled.push(next),
+    });
+    const states: NavigationSessionState[] = [];
+    session.stateStream.listen((s) => states.push(s));
+    const runScheduled = async () => {
+      let slices = 0;
+      while (scheduled.length > 0) {
+        scheduled.shift()!();
+        slices++;
+      }
+      await flush();
+      return slices;
+    };
+    return { session, positions, states, runScheduled };
+  }
+
+  /** The same fixes and calls on a session that searches every route in one go. */
+  async function whole(map: IndoorNavMapEntity, cancelAfter?: number) {
+    const positions = new BroadcastStreamController<IaPositionEntity>();
+    const session = new NavigationSession(4, map, positions.stream, {
+      clock: new FakeNavClock(0),
+      routeSlice: () => Number.POSITIVE_INFINITY,
+    });
+    const states: NavigationSessionState[] = [];
+    session.stateStream.listen((s) => states.push(s));
+    positions.add(walk[0]);
+    await flush();
+    session.selectDestination(target);
+    for (let i = 1; i < walk.length; i++) {
+      positions.add(walk[i]);
+      await flush();
+      if (i === cancelAfter) session.cancelNavigation();
+    }
+    await flush();
+    session.dispose();
+    return states;
+  }
+
+  it('sends each fix once its route is found, the states those of searches run in one go', async () => {
+    const map = await bigVenue();
+    const { session, positions, states, runScheduled } = await sliced(map);
+    positions.add(walk[0]);
+    await flush();
+    expect(session.selectDestination(target)).toBe(true);
+    await flush();
+    const before = states.length;
+    // Both fixes come while the first one's route is still being searched.
+    positions.add(walk[1]);
+    positions.add(walk[2]);
+    await flush();
+    expect(states).toHaveLength(before);
+    expect(await runScheduled()).toBeGreaterThan(2);
+    expect(states).toEqual(await whole(map));
+    session.dispose();
+  });
+
+  it('settles the fixes that came before a screen call, so the call acts on their state', async () => {
+    const map = await bigVenue();
+    const { session, positions, states, runScheduled } = await sliced(map);
+    positions.add(walk[0]);
+    await flush();
+    session.selectDestination(target);
+    positions.add(walk[1]);
+    await flush();
+    session.cancelNavigation();
+    positions.add(walk[2]);
+    await flush();
+    await runScheduled();
+    expect(states).toEqual(await whole(map, 1));
+    expect(states.at(-1)?.isNavigating).toBe(false);
+    session.dispose();
+  });
+
+  it('sends nothing for a fix whose search is still running when the session is disposed', async () => {
+    const { session, positions, states, runScheduled } = await sliced(await bigVenue());
+    positions.add(walk[0]);
+    await flush();
+    session.selectDestination(target);
+    await flush();
+    const before = states.length;
+    positions.add(walk[1]);
+    await flush();
+    session.dispose();
+    await runScheduled();
+    expect(states).toHaveLength(before);
+  });
+});

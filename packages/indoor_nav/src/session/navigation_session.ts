@@ -13,7 +13,15 @@ import {
 } from '../domain/entities/navigation_session_state';
 import { UserPosition } from '../domain/entities/user_position';
 import type { MapPoint } from '../domain/entities/walkable_polygon_entity';
-import { calculateRoute, constrainToWalkable, pathDistanceToTarget } from '../route/route_planner';
+import type { SearchSlice } from '../route/a_star';
+import {
+  beginRoute,
+  calculateRoute,
+  constrainToWalkable,
+  pathDistanceToTarget,
+  pendingRoute,
+  type RouteJob,
+} from '../route/route_planner';
 
 const LOSS_CHECK_PERIOD_MS = 1000;
 /** Whole seconds without a fix after which the position counts as lost (so 5 s or more). */
@@ -23,6 +31,27 @@ export interface NavigationSessionOptions {
   readonly config?: IaVenueConfig;
   readonly log?: DebugLogger;
   readonly clock?: NavClock;
+  /**
+   * How long one slice of a fix's route search may hold the thread; by default a budget of
+   * `defaultRouteSliceMs`. Tests hand in slices that end at once.
+   */
+  readonly routeSlice?: () => number | SearchSlice;
+  /** Runs the next slice as a task of its own; by default a zero timeout. */
+  readonly schedule?: (next: () => void) => void;
+}
+
+/**
+ * Longest stretch a fix's route search holds the thread before letting a frame through: half a frame,
+ * leaving the other half for drawing the state it produces.
+ */
+export const defaultRouteSliceMs = 6;
+
+/** A fix whose route is still being searched, with what it found before the search. */
+interface PendingFix {
+  readonly fix: IaPositionEntity;
+  readonly userPosition: UserPosition;
+  readonly target: NavTarget;
+  readonly route: RouteJob;
 }
 
 /**
@@ -41,6 +70,11 @@ export class NavigationSession {
   private lastFixAt: number | undefined;
   private lossTimer: NavTimer | undefined;
   private disposed = false;
+  private readonly routeSlice: () => number | SearchSlice;
+  private readonly schedule: (next: () => void) => void;
+  /** The fix whose route search runs in slices, and the fixes that came meanwhile, oldest first. */
+  private pending: PendingFix | undefined;
+  private readonly waiting: IaPositionEntity[] = [];
 
   constructor(
     initialFloor: number,
@@ -51,6 +85,8 @@ export class NavigationSession {
     this.config = options.config ?? IaVenueConfig;
     this.log = options.log ?? silentLogger;
     this.clock = options.clock ?? systemNavClock;
+    this.routeSlice = options.routeSlice ?? (() => defaultRouteSliceMs);
+    this.schedule = options.schedule ?? ((next) => setTimeout(next, 0));
     this.currentFloor = initialFloor;
     this.state = NavigationSessionState.initial(initialFloor);
     this.positionSubscription = positionStream.listen((fix) => this._onPositionUpdate(fix));
@@ -69,6 +105,7 @@ export class NavigationSession {
 
   /** Whether a route was found and navigation started; nothing changes when not. */
   selectDestination(target: NavTarget): boolean {
+    this._settleFixes();
     const user = this.state.userPosition;
     if (user === undefined) return false;
     const route = this._calculateRoute(
@@ -83,11 +120,13 @@ export class NavigationSession {
   }
 
   cancelNavigation(): void {
+    this._settleFixes();
     this._emit({ clearTarget: true, path: [], isNavigating: false, isArrived: false });
   }
 
   /** After the patron acknowledged arrival, guidance to the same target goes on. */
   confirmArrival(): void {
+    this._settleFixes();
     if (this.state.target === undefined) return;
     this._emit({ isArrived: false, isNavigating: true });
   }
@@ -95,6 +134,8 @@ export class NavigationSession {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.pending = undefined;
+    this.waiting.length = 0;
     this.positionSubscription?.cancel();
     this.positionSubscription = undefined;
     this.lossTimer?.cancel();
@@ -104,6 +145,20 @@ export class NavigationSession {
 
   _onPositionUpdate(fix: IaPositionEntity): void {
     if (this.disposed) return;
+    // One fix at a time: a fix that comes while a route is still being searched waits its turn.
+    if (this.pending !== undefined || this.waiting.length > 0) {
+      this.waiting.push(fix);
+      return;
+    }
+    this._beginFix(fix, this.routeSlice());
+  }
+
+  /**
+   * Takes a fix up to its route search and runs the search's first slice. A long search (a route across
+   * a large floor, or over two floors) goes on in later tasks, so that no fix holds the thread for more
+   * than a slice; the fix's state is sent when its route is known.
+   */
+  private _beginFix(fix: IaPositionEntity, slice: number | SearchSlice): void {
     this.lastFixAt = this.clock.now();
 
     if (
@@ -128,15 +183,68 @@ export class NavigationSession {
       floor: fix.floor,
     });
 
-    let { path, isNavigating, isArrived } = this.state;
     const target = this.state.target;
-    if (isNavigating && target !== undefined) {
-      const route = this._calculateRoute(
-        target.floor ?? this.currentFloor,
-        this.currentFloor,
-        [mx, my],
-        [target.x, target.y],
-      );
+    if (!this.state.isNavigating || target === undefined) {
+      this._finishFix(fix, userPosition, undefined, undefined);
+      return;
+    }
+    const route = beginRoute(
+      this.map,
+      target.floor ?? this.currentFloor,
+      this.currentFloor,
+      mx,
+      my,
+      target.x,
+      target.y,
+      this.log,
+    );
+    this.pending = { fix, userPosition, target, route };
+    this._runPending(slice);
+  }
+
+  /** Runs a slice of the pending fix's search; finishes the fix when it is done, else schedules more. */
+  private _runPending(slice: number | SearchSlice): void {
+    const pending = this.pending;
+    if (pending === undefined || this.disposed) return;
+    const route = pending.route.resume(slice);
+    if (route === pendingRoute) {
+      this.schedule(() => {
+        if (this.pending === pending) this._runPending(this.routeSlice());
+      });
+      return;
+    }
+    this.pending = undefined;
+    this._finishFix(pending.fix, pending.userPosition, pending.target, route);
+    if (this.waiting.length > 0) {
+      this.schedule(() => {
+        if (this.pending === undefined && this.waiting.length > 0 && !this.disposed) {
+          this._beginFix(this.waiting.shift()!, this.routeSlice());
+        }
+      });
+    }
+  }
+
+  /**
+   * Brings every fix that came so far to its state, searching without slices: the screen's calls act on
+   * the state those fixes lead to, as they would had each fix been handled in one go.
+   */
+  private _settleFixes(): void {
+    while (!this.disposed && (this.pending !== undefined || this.waiting.length > 0)) {
+      if (this.pending !== undefined) this._runPending(Number.POSITIVE_INFINITY);
+      else this._beginFix(this.waiting.shift()!, Number.POSITIVE_INFINITY);
+    }
+  }
+
+  /** The rest of a fix once its route is known (`target` undefined when not navigating). */
+  private _finishFix(
+    fix: IaPositionEntity,
+    userPosition: UserPosition,
+    target: NavTarget | undefined,
+    route: NavNode[] | undefined,
+  ): void {
+    let { path, isNavigating, isArrived } = this.state;
+    if (target !== undefined) {
+      const { x: mx, y: my } = userPosition;
       if (route !== undefined && route.length > 0) {
         path = [new NavNode('_current', mx, my, this.currentFloor), ...route];
       }
