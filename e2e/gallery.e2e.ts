@@ -79,3 +79,21 @@ test('the control gallery renders every control in the bundled font, from the bu
 
   expect(foreign).toEqual([]);
 });
+
+test('a picture that fails is requested once: its status comes from the request the picture made', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('missing')) asked.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/?dev=gallery');
+  const images = page.getByRole('region', { name: '圖片' });
+  await images.scrollIntoViewIfNeeded();
+  await expect(images.locator('.orvek-image-failed').first()).toBeVisible();
+  const books = page.getByRole('region', { name: '書籍' });
+  await books.scrollIntoViewIfNeeded();
+  // A second look at a failed address would be a request after the failure shows.
+  await page.waitForLoadState('networkidle');
+  expect(asked.sort()).toEqual(['/__gallery__/missing-cover.jpg', '/covers/missing.jpg']);
+});

@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { type BoxFit, backgroundSizeOf, objectFitOf } from '../presentation/utils/box_fit';
+import { LoadingImage } from './loading_image';
 
 /** The package every packaged image belongs to, whichever package shows it. */
 export const assetPackage = 'template';
@@ -127,8 +128,6 @@ export class RasterAssetImage {
   }
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 function RasterImageView({
   src,
   keyName,
@@ -140,27 +139,15 @@ function RasterImageView({
   alt,
   className,
 }: RasterImageOptions & { src: string; keyName: string }) {
-  const [status, setStatus] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
-  const load: LoadState = status.src === src ? status.load : 'loading';
-  if (load === 'failed' && errorBuilder) return <>{errorBuilder()}</>;
-  // The element is kept across address changes: the browser keeps showing the old picture until the
-  // new one is decoded, so a change never flashes an empty box.
-  const img = (
-    <img
-      className={className}
+  return (
+    <LoadingImage
       src={src}
-      alt={alt ?? ''}
-      aria-hidden={alt ? undefined : true}
-      draggable={false}
-      data-asset={keyName}
-      ref={(el) => {
-        // A cached picture can be complete before onLoad is attached: show it at once.
-        if (el?.complete && el.naturalWidth > 0 && load === 'loading') setStatus({ src, load: 'loaded' });
-      }}
-      onLoad={() => setStatus({ src, load: 'loaded' })}
-      onError={() => setStatus({ src, load: 'failed' })}
+      assetKey={keyName}
+      alt={alt}
+      className={className}
       style={{ display: 'block', width, height, objectFit: objectFitOf(fit) }}
+      frame={frameBuilder}
+      failed={errorBuilder}
     />
   );
-  return <>{frameBuilder ? frameBuilder(img, load === 'loaded') : img}</>;
 }

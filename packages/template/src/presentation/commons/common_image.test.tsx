@@ -54,6 +54,28 @@ describe('CommonImage.network', () => {
     expect(again.container.querySelector('.orvek-image-failed')).not.toBeNull();
   });
 
+  it("reads a failed picture's status from the browser's request record, never by fetching it again", async () => {
+    const reasons: string[] = [];
+    setImageFailureReporter((r) => {
+      reasons.push(r);
+    });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const url = 'https://covers.example/gone.jpg';
+    const timing = vi
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation((name) =>
+        name === url
+          ? [{ name, entryType: 'resource', responseStatus: 410 } as unknown as PerformanceEntry]
+          : [],
+      );
+    const { container } = render(<CommonImage.network url={url} width={40} height={60} />);
+    fireEvent.error(imgOf(container));
+    await waitFor(() => expect(reasons).toEqual([`Image load failed: ${url} (HTTP 410)`]));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    timing.mockRestore();
+    fetchSpy.mockRestore();
+  });
+
   it('swallows a reporter that throws', async () => {
     const reporter = vi.fn(() => {
       throw new Error('monitoring down');

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Assets, type RasterAssetImage, type SvgAssetImage } from '../../gen/assets.gen';
+import { LoadingImage } from '../../gen/loading_image';
 import { AppColors, colorWithOpacity } from '../theme/app_colors';
 import { type BoxFit, objectFitOf } from '../utils/box_fit';
 import { CommonSVG } from './common_svg';
@@ -16,35 +17,35 @@ export type ImageStatusProbe = (url: string) => Promise<number | undefined>;
 let reporter: ImageFailureReporter = () => {};
 const reported = new Set<string>();
 
-/** An image element hides the status of a failed load; a second, aborted request can read it. */
-const fetchStatusProbe: ImageStatusProbe = async (url) => {
-  const controller = new AbortController();
-  try {
-    const response = await fetch(url, { credentials: 'omit', signal: controller.signal });
-    return response.ok ? undefined : response.status;
-  } catch {
-    // Cross-origin answers without CORS headers, or no answer at all: the status stays unknown.
+/**
+ * The status a failed address answered with, from the browser's record of the request the picture
+ * made: the address is never fetched a second time to read it. Cross-origin answers without timing
+ * permission, and requests that got no answer, leave it unknown.
+ */
+const resourceTimingStatusProbe: ImageStatusProbe = async (url) => {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function')
     return undefined;
-  } finally {
-    controller.abort();
-  }
+  const entries = performance.getEntriesByName(new URL(url, globalThis.location?.href).href, 'resource');
+  const last = entries[entries.length - 1] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+  const status = last?.responseStatus;
+  return status !== undefined && status >= 400 ? status : undefined;
 };
 
-let statusProbe: ImageStatusProbe = fetchStatusProbe;
+let statusProbe: ImageStatusProbe = resourceTimingStatusProbe;
 
 export function setImageFailureReporter(next: ImageFailureReporter): void {
   reporter = next;
 }
 
 export function setImageStatusProbe(next: ImageStatusProbe | undefined): void {
-  statusProbe = next ?? fetchStatusProbe;
+  statusProbe = next ?? resourceTimingStatusProbe;
 }
 
 /** Tests only: forgets which addresses were reported and restores the defaults. */
 export function resetImageFailureReportsForTests(): void {
   reported.clear();
   reporter = () => {};
-  statusProbe = fetchStatusProbe;
+  statusProbe = resourceTimingStatusProbe;
 }
 
 /** Only web addresses are loaded: any other scheme (javascript:, file:, data:) counts as a failure. */
@@ -62,8 +63,9 @@ export function imageFailureReason(url: string, status?: number): string {
 }
 
 /**
- * Reports a failed address once for the life of the process: a list that re-renders, or scrolls the same
- * cover back into view, must not flood the crash reports. A failing report is swallowed.
+ * Reports a failed address once for the life of the process. This is a flood guard: a list that
+ * re-renders, or scrolls the same broken cover back into view, would otherwise send a crash report per
+ * build. A failing report is swallowed.
  */
 export async function reportImageFailure(url: string): Promise<void> {
   if (reported.has(url)) return;
@@ -99,44 +101,12 @@ function FailurePlaceholder({ width, height, errorWidget }: BoxProps & { errorWi
   );
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-function useLoadState(src: string | undefined, initial: LoadState) {
-  const [status, setStatus] = useState<{ src: string | undefined; load: LoadState }>({ src, load: initial });
-  const load = status.src === src ? status.load : initial;
-  return {
-    load,
-    loaded: () => setStatus({ src, load: 'loaded' }),
-    failed: () => setStatus({ src, load: 'failed' }),
-  };
-}
-
-function ImageFrame({
-  src,
-  fit,
-  width,
-  height,
-  state,
-}: BoxProps & { src: string; fit: BoxFit; state: ReturnType<typeof useLoadState> }) {
-  return (
+/** The picture in its box, with the grey decoding placeholder over it until the first frame is there. */
+function framed({ width, height }: BoxProps) {
+  return (image: ReactNode, loaded: boolean) => (
     <div className="orvek-image" style={{ width, height }}>
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        ref={(el) => {
-          // A picture that is already decoded (cached) shows at once, without the placeholder.
-          if (el?.complete && el.naturalWidth > 0 && state.load === 'loading') state.loaded();
-        }}
-        onLoad={state.loaded}
-        onError={state.failed}
-        style={{
-          width: width === undefined ? 'auto' : '100%',
-          height: height === undefined ? 'auto' : '100%',
-          objectFit: objectFitOf(fit),
-        }}
-      />
-      {state.load !== 'loaded' && (
+      {image}
+      {!loaded && (
         <div
           className="orvek-image-placeholder"
           data-testid="image-placeholder"
@@ -147,17 +117,30 @@ function ImageFrame({
   );
 }
 
+function imageStyle({ width, height }: BoxProps, fit: BoxFit) {
+  return {
+    width: width === undefined ? 'auto' : '100%',
+    height: height === undefined ? 'auto' : '100%',
+    objectFit: objectFitOf(fit),
+  };
+}
+
 export interface CommonAssetImageProps extends BoxProps {
   asset?: RasterAssetImage | SvgAssetImage;
   fit?: BoxFit;
 }
 
 function CommonAssetImage({ asset, fit = 'contain', width, height }: CommonAssetImageProps) {
-  const state = useLoadState(asset?.url, 'loading');
   if (!asset) return <span className="orvek-image-empty" />;
-  // A packaged picture that fails is our own fault, found in development: no report.
-  if (state.load === 'failed') return <FailurePlaceholder width={width} height={height} />;
-  return <ImageFrame src={asset.url} fit={fit} width={width} height={height} state={state} />;
+  return (
+    <LoadingImage
+      src={asset.url}
+      style={imageStyle({ width, height }, fit)}
+      frame={framed({ width, height })}
+      // A packaged picture that fails is our own fault, found in development: no report.
+      failed={() => <FailurePlaceholder width={width} height={height} />}
+    />
+  );
 }
 
 export interface CommonNetworkImageProps extends BoxProps {
@@ -167,14 +150,16 @@ export interface CommonNetworkImageProps extends BoxProps {
 
 function CommonNetworkImage({ url, errorWidget, width, height }: CommonNetworkImageProps) {
   const address = url ?? '';
-  const loadable = isLoadableImageAddress(address);
-  const state = useLoadState(address, loadable ? 'loading' : 'failed');
-  const failed = state.load === 'failed';
-  useEffect(() => {
-    if (failed) void reportImageFailure(address);
-  }, [failed, address]);
-  if (failed) return <FailurePlaceholder width={width} height={height} errorWidget={errorWidget} />;
-  return <ImageFrame src={address} fit="cover" width={width} height={height} state={state} />;
+  return (
+    <LoadingImage
+      src={address}
+      initial={isLoadableImageAddress(address) ? 'loading' : 'failed'}
+      style={imageStyle({ width, height }, 'cover')}
+      frame={framed({ width, height })}
+      failed={() => <FailurePlaceholder width={width} height={height} errorWidget={errorWidget} />}
+      onFailed={(failed) => void reportImageFailure(failed)}
+    />
+  );
 }
 
 /** Pictures with a placeholder while they decode and a failure placeholder when they cannot load. */

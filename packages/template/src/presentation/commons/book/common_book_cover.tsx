@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { Assets } from '../../../gen/assets.gen';
+import { LoadingImage } from '../../../gen/loading_image';
 import { CommonImage, isLoadableImageAddress } from '../common_image';
 import './book.css';
 
@@ -44,13 +44,7 @@ export interface CommonBookCoverProps {
 export function CommonBookCover({ size, state, url }: CommonBookCoverProps) {
   const { width, height, radius } = bookCoverGeometry[size];
   const address = url ?? '';
-  const [load, setLoad] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
-    url: address,
-    status: 'loading',
-  });
-  const status = load.url === address ? load.status : 'loading';
   const fetchable = state === 'normal' && address !== '' && isLoadableImageAddress(address);
-  const showDefault = !fetchable || status === 'failed';
   return (
     <div
       className="orvek-book-cover"
@@ -58,25 +52,19 @@ export function CommonBookCover({ size, state, url }: CommonBookCoverProps) {
       data-size={size}
       style={{ width, height, borderRadius: radius }}
     >
-      {showDefault ? (
-        <DefaultBookCover />
-      ) : (
-        <>
-          <img
-            src={address}
-            alt=""
-            draggable={false}
-            ref={(el) => {
-              if (el?.complete && el.naturalWidth > 0 && status === 'loading')
-                setLoad({ url: address, status: 'loaded' });
-            }}
-            onLoad={() => setLoad({ url: address, status: 'loaded' })}
-            onError={() => setLoad({ url: address, status: 'failed' })}
-          />
-          {status === 'loading' && (
-            <div className="orvek-book-cover-loading" data-testid="book-cover-loading" />
+      {fetchable ? (
+        <LoadingImage
+          src={address}
+          frame={(image, loaded) => (
+            <>
+              {image}
+              {!loaded && <div className="orvek-book-cover-loading" data-testid="book-cover-loading" />}
+            </>
           )}
-        </>
+          failed={() => <DefaultBookCover />}
+        />
+      ) : (
+        <DefaultBookCover />
       )}
     </div>
   );
