@@ -93,7 +93,10 @@ test('a picture that fails is requested once: its status comes from the request 
   await expect(images.locator('.orvek-image-failed').first()).toBeVisible();
   const books = page.getByRole('region', { name: '書籍' });
   await books.scrollIntoViewIfNeeded();
-  // A second look at a failed address would be a request after the failure shows.
-  await page.waitForLoadState('networkidle');
+  await expect.poll(() => asked.length).toBe(2);
+  // A second look at a failed address would start within the frames after the failure shows.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+  );
   expect(asked.sort()).toEqual(['/__gallery__/missing-cover.jpg', '/covers/missing.jpg']);
 });
