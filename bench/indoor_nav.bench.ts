@@ -1,6 +1,8 @@
 // Speed of the indoor navigation engine on a demo venue, and its route search against the `pathfinding`
 // package's A* on the same grid. Run with `npm run bench`.
 
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import PF from 'pathfinding';
@@ -163,11 +165,6 @@ async function main(): Promise<void> {
   const floor4 = map.floors.get(4)!.navGraph;
   const startIndex = floor4.indexOf(route[0].id);
   const goalIndex = floor4.indexOf(route[route.length - 1].id);
-  let ourLength = 0;
-  const oursMs = time(30, () => {
-    ourLength = AStar.findPathByIndex(graph, startIndex, goalIndex).length;
-  });
-
   const { kxMin, kyMin, cols, rows } = floor4.layout;
   const matrix: number[][] = [];
   for (let r = 0; r < rows; r++) {
@@ -186,28 +183,41 @@ async function main(): Promise<void> {
     diagonalMovement: PF.DiagonalMovement.Never,
     heuristic: PF.Heuristic.euclidean,
   });
+  // Run by run, one search of each in turn, so that both meet the same load of the machine; the
+  // ratio is the median of the per-run ratios.
+  let ourLength = 0;
   let theirLength = 0;
+  const ourSamples: number[] = [];
   const theirSamples: number[] = [];
-  for (let i = 0; i < 30; i++) {
+  const ratios: number[] = [];
+  for (let i = 0; i < 40; i++) {
     // Its nodes carry search state, so every search needs a fresh grid; the copy is not timed.
     const grid = base.clone();
     const t0 = performance.now();
     theirLength = finder.findPath(sx, sy, tx, ty, grid).length;
-    theirSamples.push(performance.now() - t0);
+    const t1 = performance.now();
+    ourLength = AStar.findPathByIndex(graph, startIndex, goalIndex).length;
+    const t2 = performance.now();
+    if (i < 5) continue; // warm-up
+    theirSamples.push(t1 - t0);
+    ourSamples.push(t2 - t1);
+    ratios.push((t1 - t0) / (t2 - t1));
   }
+  const oursMs = median(ourSamples);
   const theirsMs = median(theirSamples);
+  const speedup = median(ratios);
   console.log(`A* alone, floor 4 corner to corner: ours ${ms(oursMs)} (${ourLength} nodes)`);
   console.log(
     `pathfinding AStarFinder, same grid (4-connected, euclidean): ${ms(theirsMs)} (${theirLength} nodes)`,
   );
   console.log(
-    `ratio ours / pathfinding: ${(oursMs / theirsMs).toFixed(3)} (${(theirsMs / oursMs).toFixed(1)}× faster)`,
+    `A* against pathfinding, interleaved over ${ratios.length} runs: ${speedup.toFixed(1)}× faster (budget ≥ 5×: ${speedup >= 5 ? 'met' : 'NOT MET'})`,
   );
 
   // One session position update end to end: matching, route search, arrival check, and the state
-  // reaching a listener. Each fix first lands on a node no recent fix landed on, so the route is
-  // searched; then the same fix comes again with a new heading, as the positioning adapter repeats it,
-  // and the kept search answers.
+  // reaching a listener. Every fix lands on a new start node and its route is searched afresh (nothing
+  // is kept between fixes); the search runs in slices, so what the main thread feels is the longest
+  // slice, while the sum of the slices is what a fix costs in all.
   const fix = (x: number, y: number, floor: number, heading: number) =>
     new IaPositionEntity({
       latitude: 0,
@@ -224,6 +234,7 @@ async function main(): Promise<void> {
       pixelX: 0,
       pixelY: 0,
     });
+  const blockBudgetMs = 8;
   const sessionUpdates = async (
     label: string,
     floor: number,
@@ -231,33 +242,48 @@ async function main(): Promise<void> {
     target: NavTarget,
   ) => {
     const positions = new BroadcastStreamController<IaPositionEntity>();
-    const session = new NavigationSession(floor, map, positions.stream);
+    const blocks: number[] = [];
+    const session = new NavigationSession(floor, map, positions.stream, {
+      schedule: (next) =>
+        setTimeout(() => {
+          const t0 = performance.now();
+          next();
+          blocks.push(performance.now() - t0);
+        }, 0),
+    });
     let resolveState: ((s: NavigationSessionState) => void) | undefined;
     session.stateStream.listen((s) => resolveState?.(s));
     const next = () => new Promise<NavigationSessionState>((r) => (resolveState = r));
+    const longest: number[] = [];
+    const total: number[] = [];
+    const latency: number[] = [];
     const update = async (x: number, y: number, heading: number) => {
-      const t0 = performance.now();
+      blocks.length = 0;
       const arrived = next();
-      positions.add(fix(x, y, floor, heading));
+      const t0 = performance.now();
+      // The handler the position stream calls, timed on its own: its first slice runs right here.
+      session._onPositionUpdate(fix(x, y, floor, heading));
+      blocks.push(performance.now() - t0);
       const state = await arrived;
+      latency.push(performance.now() - t0);
       if (!state.isNavigating) throw new Error('the benchmark walk ended navigation');
-      return performance.now() - t0;
+      longest.push(Math.max(...blocks));
+      total.push(blocks.reduce((a, b) => a + b, 0));
     };
     positions.add(fix(start.x, start.y, floor, 90));
     await next();
     session.selectDestination(target);
     await next();
-    const searched: number[] = [];
-    const repeated: number[] = [];
     for (let i = 0; i < 30; i++) {
-      // A step of 0.1 m along the far wall: a new start node every fix.
+      // A step of 0.1 m along the far wall: a new start node every fix, then a heading repeat.
       const x = start.x - (i + 1) * 0.1;
-      searched.push(await update(x, start.y, 90));
-      repeated.push(await update(x, start.y, 95));
+      await update(x, start.y, 90);
+      await update(x, start.y, 95);
     }
     session.dispose();
+    const worst = median(longest);
     console.log(
-      `session position update, ${label}: new fix ${ms(median(searched))}, same fix with a new heading ${ms(median(repeated))}`,
+      `session position update, ${label}: longest main-thread slice ${ms(worst)} (budget ≤ ${blockBudgetMs} ms: ${worst <= blockBudgetMs ? 'met' : 'NOT MET'}), worst of 60 fixes ${ms(Math.max(...longest))}; all slices ${ms(median(total))}, fix to state ${ms(median(latency))}`,
     );
   };
   await sessionUpdates('route across floor 4', 4, from, new NavTarget('demo shelf', to.x, to.y));
@@ -271,4 +297,104 @@ async function main(): Promise<void> {
   if (ourLength !== theirLength) console.log('note: the two searches returned routes of different length');
 }
 
-await main();
+/**
+ * Maps drawn to be expensive, each loaded in a process of its own so that its peak memory is its own:
+ * they must load within 2 s or fail at once.
+ */
+const hostileCases: Record<string, () => { walkable: string; spots: string | null }> = {
+  'outline of 100,000 positions (a zig-zag wall across a 40 m × 30 m floor)': () => {
+    const teeth = 49_997;
+    const top: Ring = [];
+    for (let i = 0; i <= teeth; i++) {
+      const x = WIDTH - (WIDTH * i) / teeth;
+      top.push([x, i % 2 === 0 ? HEIGHT : HEIGHT - 2.5]);
+    }
+    const outline: Ring = [[0, 0], [WIDTH, 0], ...top, [0, 0]];
+    return {
+      walkable: JSON.stringify({
+        features: [
+          {
+            properties: { floor: 4 },
+            geometry: { type: 'Polygon', coordinates: [outline, ...shelfBlocks(4)] },
+          },
+        ],
+      }),
+      spots: null,
+    };
+  },
+  'largest map accepted (one floor of 2,000,000 grid points, 600 shelf blocks)': () => {
+    const holes: Ring[] = [];
+    for (let c = 0; c < 30; c++)
+      for (let r = 0; r < 20; r++) holes.push(rect(3 + c * 6.5, 3 + r * 4.8, 5.2 + c * 6.5, 4.2 + r * 4.8));
+    return {
+      walkable: JSON.stringify({
+        features: [
+          {
+            properties: { floor: 4 },
+            geometry: { type: 'Polygon', coordinates: [rect(0, 0, 199.9, 99.9), ...holes] },
+          },
+        ],
+      }),
+      spots: null,
+    };
+  },
+  'ten floors at the grid limit of one floor': () => ({
+    walkable: JSON.stringify({
+      features: Array.from({ length: 10 }, (_, floor) => ({
+        properties: { floor },
+        geometry: { type: 'Polygon', coordinates: [rect(0, 0, 199.9, 99.9)] },
+      })),
+    }),
+    spots: null,
+  }),
+  '100,000 portal spots on the demo venue': () => ({
+    walkable: walkableGeoJson(),
+    spots: JSON.stringify({
+      features: Array.from({ length: 100_000 }, (_, i) => ({
+        properties: { floor: 4 + (i % 2), name: `spot ${i}`, target_floor: 5 - (i % 2) },
+        geometry: { type: 'Point', coordinates: [(i % 400) / 10, (i % 300) / 10] },
+      })),
+    }),
+  }),
+};
+
+async function runHostileCase(name: string): Promise<void> {
+  const { walkable, spots } = hostileCases[name]();
+  const rssBefore = process.memoryUsage().rss;
+  const t0 = performance.now();
+  let outcome: string;
+  try {
+    const map = await new IndoorMapRepoImpl().loadMapData(spots, walkable);
+    let nodes = 0;
+    for (const f of map.floors.values()) nodes += f.navGraph.size;
+    outcome = `loaded, ${nodes} nodes`;
+  } catch (e) {
+    outcome = `failed: ${String(e)}`;
+  }
+  const elapsed = performance.now() - t0;
+  // Peak resident set of the whole process (in KB), less what it held before the load.
+  const peak = process.resourceUsage().maxRSS * 1024 - rssBefore;
+  console.log(JSON.stringify({ elapsed, peak, outcome }));
+}
+
+const caseArg = process.argv.indexOf('--hostile-case');
+if (caseArg >= 0) {
+  await runHostileCase(process.argv[caseArg + 1]);
+} else {
+  await main();
+  const budgetMs = 2000;
+  console.log('hostile maps, each in a process of its own:');
+  for (const name of Object.keys(hostileCases)) {
+    const out = execFileSync(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), '--hostile-case', name],
+      {
+        encoding: 'utf8',
+      },
+    );
+    const { elapsed, peak, outcome } = JSON.parse(out.trim().split('\n').at(-1)!);
+    console.log(
+      `  ${name}: ${ms(elapsed)} (budget < ${budgetMs} ms: ${elapsed < budgetMs ? 'met' : 'NOT MET'}), peak memory ${(peak / 1e6).toFixed(0)} MB, ${outcome}`,
+    );
+  }
+}
