@@ -18,6 +18,7 @@ export {
   type ParsedWalkablePolygon,
   type VenueExtent,
 } from './data/geo_json_parser';
+export { IndoorMapLimits } from './data/map_limits';
 export { IndoorMapRepoImpl } from './data/repo/indoor_map_repo_impl';
 export { FloorMapDataEntity } from './domain/entities/floor_map_data_entity';
 export { IaPositionEntity, type IaPositionFields } from './domain/entities/ia_position_entity';
@@ -45,4 +46,8 @@ export {
   routeGraphFor,
 } from './route/route_planner';
 export { HeadingSmoother } from './session/heading_smoother';
-export { NavigationSession, type NavigationSessionOptions } from './session/navigation_session';
+export {
+  defaultRouteSliceMs,
+  NavigationSession,
+  type NavigationSessionOptions,
+} from './session/navigation_session';
