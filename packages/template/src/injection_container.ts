@@ -71,6 +71,7 @@ import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import { appSettings } from './global/app_settings';
 import { lazySingleton } from './global/lazy_singleton';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
+import { CapacitorAppBadge } from './platform/app_badge/app_badge.capacitor';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
@@ -80,7 +81,7 @@ import { WebConnectivity } from './platform/connectivity/connectivity.web';
 import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacitor';
 import { WebDeviceInfo } from './platform/device_info/device_info.web';
 import type { FirebasePlatform } from './platform/firebase/firebase';
-import { WebFirebase } from './platform/firebase/firebase.web';
+import { selectFirebasePlatform } from './platform/firebase/firebase_selection';
 import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
 import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
 import { CapacitorOverlayChannel } from './platform/overlay_channel/overlay_channel.capacitor';
@@ -191,10 +192,8 @@ export function createFeatureCompositionContext(): FeatureCompositionContext {
 
 // --- monitoring -----------------------------------------------------------------------------------
 
-export const firebasePlatformSingleton = lazySingleton<FirebasePlatform>(
-  'firebasePlatform',
-  // Demo builds also post every report to the demo backend's collector on the app's own origin.
-  () => new WebFirebase({ collectorBaseUrl: appSettings().demoMode ? window.location.origin : undefined }),
+export const firebasePlatformSingleton = lazySingleton<FirebasePlatform>('firebasePlatform', () =>
+  selectFirebasePlatform(isNative(), appSettings()),
 );
 
 export const firebaseDataSourceSingleton = lazySingleton(
@@ -269,7 +268,10 @@ export const deviceInfoSourceSingleton = lazySingleton(
 
 export const appBadgeDataSourceSingleton = lazySingleton('appBadgeDataSource', () => {
   const deviceInfo = deviceInfoSourceSingleton.get();
-  return new AppBadgeDataSource(() => deviceInfo.getManufacturer(), new WebAppBadge());
+  return new AppBadgeDataSource(
+    () => deviceInfo.getManufacturer(),
+    isNative() ? new CapacitorAppBadge() : new WebAppBadge(),
+  );
 });
 
 export const connectivityDataSourceSingleton = lazySingleton(

@@ -16,8 +16,15 @@ export interface AppSettings {
   realtimeDatabaseUrl: string;
   /** Web catalogue base address of the tenant. */
   webCatalogueBaseUrl: string;
-  /** True when the app runs against the demo backend: monitoring also posts to its collector. */
+  /** True when the app runs against the demo backend. */
   demoMode: boolean;
+  /**
+   * Where the browser build posts crash reports, events and traces (each to this address + "/" + kind);
+   * a path is taken on the app's own origin. Undefined: reports stay in memory.
+   */
+  monitoringCollectorUrl: string | undefined;
+  /** True when the Android build was given its Firebase file (VITE_FIREBASE_ANDROID_CONFIG). */
+  firebaseAndroidConfigured: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -35,6 +42,12 @@ function address(value: string | boolean | undefined, sameOriginPath: string): s
   return trimSlash(v === '' ? origin() + sameOriginPath : v);
 }
 
+function optionalAddress(value: string | boolean | undefined): string | undefined {
+  const v = typeof value === 'string' ? value.trim() : '';
+  if (v === '') return undefined;
+  return trimSlash(v.startsWith('/') ? origin() + v : v);
+}
+
 export function readAppSettings(env: Env): AppSettings {
   return {
     backendBaseUrl: address(env.VITE_BACKEND_BASE_URL, ''),
@@ -44,6 +57,9 @@ export function readAppSettings(env: Env): AppSettings {
     realtimeDatabaseUrl: address(env.VITE_REALTIME_DATABASE_URL, '/rtdb'),
     webCatalogueBaseUrl: address(env.VITE_WEB_CATALOGUE_URL, '/webpac'),
     demoMode: env.VITE_DEMO_MODE === 'true' || env.VITE_DEMO_MODE === true,
+    monitoringCollectorUrl: optionalAddress(env.VITE_MONITORING_COLLECTOR_URL),
+    firebaseAndroidConfigured:
+      typeof env.VITE_FIREBASE_ANDROID_CONFIG === 'string' && env.VITE_FIREBASE_ANDROID_CONFIG.trim() !== '',
   };
 }
 

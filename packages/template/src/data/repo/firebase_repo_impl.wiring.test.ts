@@ -38,7 +38,7 @@ describe('crash reporting wiring', () => {
       return new Response(null, { status: 204 });
     });
     const web = new WebFirebase({
-      collectorBaseUrl: 'http://127.0.0.1:4199',
+      collectorUrl: 'http://127.0.0.1:4199/__demo/collector',
       fetch: fetch as typeof globalThis.fetch,
     });
     firebaseDataSourceSingleton.override(new FirebaseDataSource(web));

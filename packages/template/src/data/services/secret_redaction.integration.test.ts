@@ -71,7 +71,7 @@ describe('secrets in errors and rejections', () => {
     await secure.write(SecureStorageKey.appToken(readerCode), appToken);
     await secure.write(SecureStorageKey.refreshToken(readerCode), refreshToken);
 
-    const firebase = new WebFirebase({ collectorBaseUrl: demo.url });
+    const firebase = new WebFirebase({ collectorUrl: `${demo.url}/__demo/collector` });
     const dataSource = new FirebaseDataSource(firebase, () => {});
     const firebaseRepo = new FirebaseRepoImpl(dataSource);
     const monitoring = new MonitoringRepoImpl(dataSource);

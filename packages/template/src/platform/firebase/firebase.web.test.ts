@@ -27,10 +27,14 @@ describe('WebFirebase', () => {
     expect(() => web.newTrace('t')).toThrow(FirebasePlatformError);
   });
 
-  it('keeps reports in memory and posts each kind to the demo collector', async () => {
+  it('keeps reports in memory and posts each kind to the collector address', async () => {
     const { posts, fetch } = collector();
     let clock = 1000;
-    const web = new WebFirebase({ collectorBaseUrl: 'http://127.0.0.1:4199', fetch, now: () => clock });
+    const web = new WebFirebase({
+      collectorUrl: 'http://127.0.0.1:4199/__demo/collector',
+      fetch,
+      now: () => clock,
+    });
     await web.initializeApp();
 
     await web.recordCrash(report);
@@ -82,7 +86,7 @@ describe('WebFirebase', () => {
     ],
   ])('never fails a report when the collector %s', async (_name, broken) => {
     const web = new WebFirebase({
-      collectorBaseUrl: 'http://127.0.0.1:1',
+      collectorUrl: 'http://127.0.0.1:1/collector',
       fetch: broken as unknown as typeof globalThis.fetch,
     });
     await web.initializeApp();

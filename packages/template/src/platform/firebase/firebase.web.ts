@@ -38,8 +38,11 @@ export type RecordedPerformance =
     };
 
 export interface WebFirebaseOptions {
-  /** Where the demo backend's collector listens (the app's origin); unset sends nothing anywhere. */
-  readonly collectorBaseUrl?: string;
+  /**
+   * The collector's address: each report is posted to it followed by "/" and its kind ("crash",
+   * "analytics", "performance"). Unset, reports stay in memory and nothing is sent anywhere.
+   */
+  readonly collectorUrl?: string;
   readonly fetch?: typeof fetch;
   readonly now?: () => number;
   /** How many reports of each kind stay in memory; the oldest go first. */
@@ -82,8 +85,9 @@ class UnsupportedMessaging implements FirebaseMessaging {
 }
 
 /**
- * The browser build's monitoring: reports stay in memory (the newest few hundred of each kind) and, in a
- * demo build, are also posted to the demo backend's collector so browser tests can read them back.
+ * The browser build's monitoring: reports stay in memory (the newest few hundred of each kind) and, when
+ * the build names a collector, are also posted to it (the demo backend's, in the demo). The web SDKs are
+ * not used: they would load their code from outside the app's own bundle.
  * Posting is fire-and-forget: a collector that is down or slow never reaches the caller.
  */
 export class WebFirebase implements FirebasePlatform {
@@ -114,18 +118,18 @@ export class WebFirebase implements FirebasePlatform {
   }
 
   private post(kind: CollectorKind, body: unknown): void {
-    const base = this.options.collectorBaseUrl;
-    if (base === undefined) return;
+    const base = this.options.collectorUrl;
+    if (base === undefined || base === '') return;
     try {
       const send = this.options.fetch ?? globalThis.fetch;
-      void send(`${base}/__demo/collector/${kind}`, {
+      void send(`${base}/${kind}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
         keepalive: true,
       }).catch(() => {});
     } catch {
-      // A missing fetch or an unserialisable body only loses the demo copy.
+      // A missing fetch or an unserialisable body only loses the collector's copy.
     }
   }
 

@@ -1,50 +1,45 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { debugLog } from '../../global/debug_log';
+import { Capacitor } from '@capacitor/core';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { ScreenBrightness as BrightnessPlugin } from '@capacitor-community/screen-brightness';
+import { PluginAvailability } from '../plugin_availability';
 import type { ScreenBrightness, SecureWindow } from './screen';
 
-/** The Android shell's window plugin: brightness of the activity's window and FLAG_SECURE. */
-interface WindowControlPlugin {
-  setBrightness(options: { value: number }): Promise<void>;
-  resetBrightness(): Promise<void>;
-  setSecure(options: { secure: boolean }): Promise<void>;
-}
+// The plugin's value that hands the window's brightness back to the system setting.
+const systemBrightness = -1;
 
-const pluginName = 'WindowControl';
-const windowControl = registerPlugin<WindowControlPlugin>(pluginName);
-
-function isUnimplemented(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED'
-  );
-}
-
-// A shell built without the plugin must not break the screens that ask for it: the call then does nothing.
-async function call(name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    if (!isUnimplemented(error)) throw error;
-    debugLog(`[WindowControl] ${name} is not available in this build`);
-  }
-}
-
+/** Android: the brightness of the activity's window only, so leaving the app restores the patron's own. */
 export class CapacitorScreenBrightness implements ScreenBrightness {
+  private readonly plugin = new PluginAvailability('ScreenBrightness');
+
   get supported(): boolean {
-    return Capacitor.isPluginAvailable(pluginName);
+    return Capacitor.isPluginAvailable(this.plugin.pluginName);
   }
+
   setApplicationBrightness(value: number): Promise<void> {
-    return call('setBrightness', () => windowControl.setBrightness({ value }));
+    const brightness = Math.min(1, Math.max(0, value));
+    return this.plugin.call(() => BrightnessPlugin.setBrightness({ brightness }), undefined);
   }
+
   resetApplicationBrightness(): Promise<void> {
-    return call('resetBrightness', () => windowControl.resetBrightness());
+    return this.plugin.call(
+      () => BrightnessPlugin.setBrightness({ brightness: systemBrightness }),
+      undefined,
+    );
   }
 }
 
+/**
+ * Android: the window's secure flag, which keeps the window out of screenshots, screen recordings and the
+ * app switcher's snapshot. The shell's configuration starts it switched off (capacitor.config.ts).
+ */
 export class CapacitorSecureWindow implements SecureWindow {
+  private readonly plugin = new PluginAvailability('PrivacyScreen');
+
   get supported(): boolean {
-    return Capacitor.isPluginAvailable(pluginName);
+    return Capacitor.isPluginAvailable(this.plugin.pluginName);
   }
+
   setSecure(secure: boolean): Promise<void> {
-    return call('setSecure', () => windowControl.setSecure({ secure }));
+    return this.plugin.call(() => (secure ? PrivacyScreen.enable() : PrivacyScreen.disable()), undefined);
   }
 }

@@ -45,10 +45,22 @@ describe('the bundled CA certificate and the Android trust configuration', () =>
     expect(read(`${android}/src/main/AndroidManifest.xml`)).toContain(
       'android:networkSecurityConfig="@xml/network_security_config"',
     );
-    const config = read(`${android}/src/main/res/xml/network_security_config.xml`);
-    expect(config).toContain('<certificates src="system" />');
-    expect(config).toContain('<certificates src="@raw/ca_certificate" />');
+    // The build writes the configuration from its settings: the bundled CA for the library's own hosts
+    // only, the system roots alone for every other host.
     const gradle = read(`${android}/build.gradle`);
+    const between = (open: string, close: string) =>
+      gradle.slice(gradle.indexOf(open), gradle.indexOf(close));
+    const domainConfig = between('<domain-config>', '</domain-config>');
+    expect(domainConfig).toContain('<certificates src="system" />');
+    expect(domainConfig).toContain('<certificates src="@raw/ca_certificate" />');
+    expect(domainConfig).toContain('{domains}');
+    expect(gradle).toContain('<domain includeSubdomains=\\"false\\">');
+    const baseConfig = between('<base-config', '</base-config>');
+    expect(baseConfig).toContain('<certificates src="system" />');
+    expect(baseConfig).not.toContain('ca_certificate');
+    expect(gradle).toContain("['VITE_BACKEND_BASE_URL', 'VITE_REALTIME_DATABASE_URL']");
+    expect(gradle).toContain("target = file('src/main/res/xml/network_security_config.xml')");
+    expect(gradle).toContain("preBuild.dependsOn 'writeNetworkSecurityConfig'");
     expect(gradle).toContain("from '../../../template/assets/ca/certificate.pem'");
     expect(gradle).toContain("into 'src/main/res/raw'");
     expect(gradle).toContain("rename { 'ca_certificate.pem' }");
