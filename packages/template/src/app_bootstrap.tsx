@@ -27,7 +27,7 @@ import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
 import { syncBrowserHistory } from './pelnu/browser_history_sync';
 import { NavigationManager } from './pelnu/navigation_manager';
 import { NavigatorView } from './pelnu/navigator_view';
-import { StackNavigator } from './pelnu/stack_navigator';
+import { pageOf, StackNavigator } from './pelnu/stack_navigator';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import { CapacitorBackButton } from './platform/back_button/back_button.capacitor';
 import { CapacitorOrientation } from './platform/orientation/orientation.capacitor';
@@ -84,7 +84,7 @@ export function MyApp() {
   NavigationManager.key.currentState = rootNavigator;
   useEffect(() => {
     NavigationManager.key.mounted = true;
-    if (rootNavigator.routes.length === 0) rootNavigator.push(<SplashPage />);
+    if (rootNavigator.routes.length === 0) rootNavigator.push(pageOf(SplashPage));
     const stopHistory = syncBrowserHistory(rootNavigator);
     const stopBack = Capacitor.isNativePlatform()
       ? new CapacitorBackButton().install(() => BackButtonDispatcher.dispatch())

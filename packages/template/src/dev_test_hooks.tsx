@@ -1,6 +1,6 @@
 import { installCardTestHooks } from './dev_card_test_hooks';
 import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
-import { NavigationManager } from './pelnu/navigation_manager';
+import { NavigationManager, pageOf } from './pelnu/navigation_manager';
 import { CommonAppBar } from './presentation/commons/common_appbar';
 
 declare global {
@@ -21,7 +21,7 @@ DevBlankPage.routeName = 'DevBlankPage';
 
 export function installDevTestHooks(): void {
   window.__orvekDev = {
-    pushPage: (title) => void NavigationManager.push(<DevBlankPage title={title} />),
+    pushPage: (title) => void NavigationManager.push(pageOf(DevBlankPage, { title })),
     // What the Android back key listener calls.
     androidBack: () => BackButtonDispatcher.dispatch(),
   };

@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import { type PageRoute, StackNavigator } from './stack_navigator';
+import { type PageElement, type PageRoute, pageOf, StackNavigator } from './stack_navigator';
 
 /** The key naming the root navigator: the root view assigns its navigator to it on every build. */
 export class NavigatorKey {
@@ -18,16 +17,16 @@ function navigator(): StackNavigator {
 export class NavigationManager {
   static key = new NavigatorKey();
 
-  static push<T>(page: ReactElement): Promise<T | undefined> {
+  static push<T>(page: PageElement): Promise<T | undefined> {
     return navigator().push<T>(page);
   }
 
-  static pushReplacement<T>(page: ReactElement): Promise<T | undefined> {
+  static pushReplacement<T>(page: PageElement): Promise<T | undefined> {
     return navigator().pushReplacement<T>(page);
   }
 
   static pushAndRemoveUntil<T>(
-    page: ReactElement,
+    page: PageElement,
     predicate: (route: PageRoute) => boolean,
   ): Promise<T | undefined> {
     return navigator().pushAndRemoveUntil<T>(page, predicate);
@@ -38,4 +37,4 @@ export class NavigationManager {
   }
 }
 
-export { type PageRoute, StackNavigator };
+export { type PageElement, type PageRoute, pageOf, StackNavigator };

@@ -5,7 +5,7 @@ import { OverlayService } from '../platform/overlay/overlay_service';
 import { BackButtonDispatcher } from './back_button_dispatcher';
 import { syncBrowserHistory } from './browser_history_sync';
 import { NavigatorView, useRoute } from './navigator_view';
-import { StackNavigator } from './stack_navigator';
+import { pageOf, StackNavigator } from './stack_navigator';
 
 function Page({ title }: { title: string }) {
   const route = useRoute();
@@ -16,12 +16,13 @@ function Page({ title }: { title: string }) {
     </h1>
   );
 }
+Page.routeName = 'Page';
 
 describe('NavigatorView with the back key', () => {
   it('shows only the top page, and the back key closes a dialog before popping a page', async () => {
     const nav = new StackNavigator();
     const overlay = new OverlayService();
-    nav.push(<Page title="首頁" />);
+    nav.push(pageOf(Page, { title: '首頁' }));
     render(
       <>
         <NavigatorView navigator={nav} />
@@ -29,7 +30,7 @@ describe('NavigatorView with the back key', () => {
       </>,
     );
     act(() => {
-      nav.push(<Page title="館藏查詢" />);
+      nav.push(pageOf(Page, { title: '館藏查詢' }));
     });
     expect(screen.getByText('館藏查詢 ←')).toBeVisible();
     expect(screen.getByText('首頁')).not.toBeVisible();
@@ -52,12 +53,12 @@ describe('NavigatorView with the back key', () => {
 
   it('mirrors pages into browser history and pops a page on the browser back button', async () => {
     const nav = new StackNavigator();
-    nav.push(<Page title="首頁" />);
+    nav.push(pageOf(Page, { title: '首頁' }));
     render(<NavigatorView navigator={nav} />);
     const stop = syncBrowserHistory(nav);
     const start = window.history.length;
     act(() => {
-      nav.push(<Page title="借閱紀錄" />);
+      nav.push(pageOf(Page, { title: '借閱紀錄' }));
     });
     expect(window.history.length).toBe(start + 1);
     await act(async () => {

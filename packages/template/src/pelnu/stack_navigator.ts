@@ -1,17 +1,28 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { StateNotifier } from '../global/state';
 
-/** A page type: a component whose route is named after it. Minified builds keep `routeName`. */
-export interface PageType {
-  routeName?: string;
-  displayName?: string;
-  name?: string;
+/**
+ * A page type: a component that names its own route. Minified builds rename functions, so the name is
+ * a static `routeName` the page sets, never the function's name; a component without one is no page.
+ */
+export type PageType<P> = ((props: P) => ReactNode) & { readonly routeName: string };
+
+/** A page ready to be pushed: its element and the name its route carries. */
+export class PageElement {
+  constructor(
+    readonly routeName: string,
+    readonly element: ReactElement,
+  ) {}
 }
 
-export function routeNameOf(page: ReactElement): string {
-  const type = page.type as PageType | string;
-  if (typeof type === 'string') return type;
-  return type.routeName ?? type.displayName ?? type.name ?? 'Page';
+/** Builds a page of `type` with its props, named after the type's `routeName`. */
+export function pageOf<P extends object>(
+  type: PageType<P>,
+  ...props: Record<string, never> extends P ? [props?: P] : [props: P]
+): PageElement {
+  if (typeof type.routeName !== 'string' || type.routeName === '')
+    throw new Error('A page type needs a static routeName');
+  return new PageElement(type.routeName, createElement(type, props[0] ?? ({} as P)));
 }
 
 export class PageRoute {
@@ -56,14 +67,14 @@ export class StackNavigator extends StateNotifier<readonly PageRoute[]> {
     return this.state.length > 1;
   }
 
-  push<T>(page: ReactElement): Promise<T | undefined> {
-    const route = new PageRoute(routeNameOf(page), page);
+  push<T>(page: PageElement): Promise<T | undefined> {
+    const route = new PageRoute(page.routeName, page.element);
     this.writeState([...this.state, route]);
     return route.popped as Promise<T | undefined>;
   }
 
-  pushReplacement<T>(page: ReactElement): Promise<T | undefined> {
-    const route = new PageRoute(routeNameOf(page), page);
+  pushReplacement<T>(page: PageElement): Promise<T | undefined> {
+    const route = new PageRoute(page.routeName, page.element);
     const old = this.top;
     this.writeState([...this.state.slice(0, -1), route]);
     old?.complete(undefined);
@@ -71,11 +82,8 @@ export class StackNavigator extends StateNotifier<readonly PageRoute[]> {
   }
 
   /** Pushes the page and removes the routes below it until `predicate` holds for one. */
-  pushAndRemoveUntil<T>(
-    page: ReactElement,
-    predicate: (route: PageRoute) => boolean,
-  ): Promise<T | undefined> {
-    const route = new PageRoute(routeNameOf(page), page);
+  pushAndRemoveUntil<T>(page: PageElement, predicate: (route: PageRoute) => boolean): Promise<T | undefined> {
+    const route = new PageRoute(page.routeName, page.element);
     const kept = [...this.state];
     const removed: PageRoute[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop() as PageRoute);

@@ -6,7 +6,7 @@ import { Assets } from '../../gen/assets.gen';
 import { L10n } from '../../l10n/l10n';
 import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { NavigatorView } from '../../pelnu/navigator_view';
-import { StackNavigator } from '../../pelnu/stack_navigator';
+import { pageOf, StackNavigator } from '../../pelnu/stack_navigator';
 import { CommonAppBar, CommonHomeAppBar } from './common_appbar';
 import { CommonBottomButton } from './common_bottom_button';
 import { CommonBackButton } from './common_icon_button';
@@ -17,15 +17,16 @@ import { CommonNavigationContext } from './navigation_context';
 function Page({ title }: { title: string }) {
   return <CommonAppBar title={title} />;
 }
+Page.routeName = 'Page';
 
 describe('CommonAppBar', () => {
   it('has a back button only on a route that can pop, and the button pops it', async () => {
     const navigator = new StackNavigator();
-    navigator.push(<Page title="首頁" />);
+    navigator.push(pageOf(Page, { title: '首頁' }));
     render(<NavigatorView navigator={navigator} />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
-    navigator.push(<Page title="書籍詳情" />);
+    navigator.push(pageOf(Page, { title: '書籍詳情' }));
     const back = await screen.findByRole('button', { name: '返回' });
     await userEvent.click(back);
     expect(navigator.routes).toHaveLength(1);

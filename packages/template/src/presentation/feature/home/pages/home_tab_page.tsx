@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useL10n } from '../../../../l10n/localizations_scope';
-import { NavigationManager } from '../../../../pelnu/navigation_manager';
+import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { TabPageBackground } from '../../../commons/tab_page_background';
 import { showPendingMaintenanceNotice } from '../provider/home_launch_checks';
@@ -34,4 +34,4 @@ HomeTabPage.routeName = 'HomeTabPage';
 
 /** Opens the home shell and removes every other route. */
 HomeTabPage.routeAndRemoveUntil = ({ initialTab = 0 }: { initialTab?: number } = {}) =>
-  NavigationManager.pushAndRemoveUntil(<HomeTabPage initialTab={initialTab} />, () => false);
+  NavigationManager.pushAndRemoveUntil(pageOf(HomeTabPage, { initialTab }), () => false);
