@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { IndoorMapRepoImpl } from '../data/repo/indoor_map_repo_impl';
 import { NavNode, NavNodeKey } from '../domain/entities/nav_node';
-import { AStar } from './a_star';
+import { rect, walkableJson } from '../testing/map_fixtures';
+import { AStar, AStarRun } from './a_star';
 import { NodeListRouteGraph } from './route_graph';
+import { routeGraphFor } from './route_planner';
 
 function node(id: string, x: number, y: number, neighbors: string[], floor = 1): NavNode {
   return new NavNode(
@@ -102,5 +105,34 @@ describe('AStar.findPath', () => {
     expect(route(big, 'n0', 'n49')).toHaveLength(50);
     expect(route(small, 's', 'g')).toEqual(['s', 'g']);
     expect(route(big, 'n49', 'n10')).toHaveLength(40);
+  });
+});
+
+describe('AStarRun in slices', () => {
+  /** An open 12 m × 8 m floor: a corner-to-corner search takes several slices of one check each. */
+  const floor = () =>
+    new IndoorMapRepoImpl()._buildMapData(null, walkableJson([{ floor: 4, exterior: rect(0, 0, 12, 8) }]));
+  const endsAtOnce = () => false;
+
+  it('finds the route of an uninterrupted search, however it is sliced', () => {
+    const graph = routeGraphFor(floor(), 4, 4)!;
+    const whole = AStar.findPathByIndex(graph, 0, graph.size - 1);
+    const run = new AStarRun(graph, 0, graph.size - 1);
+    let slices = 1;
+    let route = run.run(endsAtOnce);
+    for (; route === undefined; slices++) route = run.run(endsAtOnce);
+    expect(slices).toBeGreaterThan(2);
+    expect(route).toEqual(whole);
+  });
+
+  it('starts again when another search ran between its slices, then runs to the end', () => {
+    const graph = routeGraphFor(floor(), 4, 4)!;
+    const whole = AStar.findPathByIndex(graph, 0, graph.size - 1);
+    const a = new AStarRun(graph, 0, graph.size - 1);
+    const b = new AStarRun(graph, graph.size - 1, 0);
+    expect(a.run(endsAtOnce)).toBeUndefined();
+    expect(b.run(endsAtOnce)).toBeUndefined();
+    expect(a.run(endsAtOnce)).toEqual(whole);
+    expect(b.run(endsAtOnce)).toEqual(AStar.findPathByIndex(graph, graph.size - 1, 0));
   });
 });

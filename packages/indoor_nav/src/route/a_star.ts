@@ -81,7 +81,11 @@ export class AStarRun {
     const records = graph.records;
     const start = this.start;
     const goal = this.goal;
+    let slice = mayContinue;
     if (AStarRun.owner !== this || records.generation !== this.OPEN) {
+      // Overtaken between slices, it starts again and then runs to the end, so that two searches
+      // taking turns cannot keep starting each other over.
+      if (this.OPEN !== -1) slice = () => true;
       AStarRun.owner = this;
       this.OPEN = records.nextGeneration();
       this.inserted = 0;
@@ -118,7 +122,7 @@ export class AStarRun {
     for (;;) {
       if (--untilCheck === 0) {
         untilCheck = AStarRun.SLICE_CHECK_EVERY;
-        if (!mayContinue()) {
+        if (!slice()) {
           this.inserted = inserted;
           return undefined;
         }
