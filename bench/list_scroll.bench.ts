@@ -1,0 +1,148 @@
+// Paged list scrolling in Chromium at 4x CPU throttling, 390x844: the gallery's thousand-row list is
+// scrolled by a wheel gesture (the browser's own synthesized gesture, so scrolling runs as it does for a
+// patron), and every frame the main thread produced is timed from one animation frame to the next. A
+// second list fetches its twenty-row pages during the gesture: its longest frame is the cost of an
+// append. Builds the demo app first.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { startDemoServer } from '../demo_backend/src/server';
+
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const outDir = '/tmp/orvek-bench-list-dist';
+const budget = { p95: 17, max: 34, maxWhileAppending: 50 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+interface Gesture {
+  frames: number[];
+  rowsBefore: number;
+  rowsAfter: number;
+}
+
+/** Scrolls the list under `testId` by a wheel gesture and returns the frame times seen meanwhile. */
+async function scrollGesture(page: Page, testId: string, distance: number): Promise<Gesture> {
+  const cdp = await page.context().newCDPSession(page);
+  const list = page.getByTestId(testId);
+  await list.locator('.pelnu-list-cell').first().waitFor({ state: 'attached' });
+  // Twice: the page above may settle its own heights once the list comes into view.
+  await list.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await list.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  const rowsBefore = await rowCount(page, testId);
+  // A text, not a function: the bench runner's compiler would wrap named inner functions in a helper
+  // that the page does not have.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = 0;
+    const tick = (now) => {
+      if (!window.__recording) return;
+      window.__frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: 0,
+  });
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  await cdp.detach();
+  return { frames, rowsBefore, rowsAfter: await rowCount(page, testId) };
+}
+
+/** The highest row number shown, which tells how many rows the paged list has fetched. */
+function rowCount(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const titles = [...el.querySelectorAll('.pelnu-list-cell')].map((c) =>
+      Number(/第 (\d+) 本書/.exec(c.textContent ?? '')?.[1] ?? 0),
+    );
+    return Math.max(0, ...titles);
+  });
+}
+
+// BENCH_SKIP_BUILD=1 measures the build left by an earlier run.
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: 'packages/app_mervan', stdio: 'inherit' },
+  );
+}
+const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const loaded: Array<{ p95: number; max: number; frames: number }> = [];
+const paged: Array<{ max: number; pages: number }> = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?dev=gallery`);
+    await page.getByRole('heading', { name: '元件庫' }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const full = await scrollGesture(page, 'gallery-thousand-list', 8000);
+    loaded.push({
+      p95: percentile(full.frames, 95),
+      max: Math.max(...full.frames),
+      frames: full.frames.length,
+    });
+
+    const appending = await scrollGesture(page, 'gallery-paged-thousand-list', 8000);
+    paged.push({
+      max: Math.max(...appending.frames),
+      pages: Math.round((appending.rowsAfter - appending.rowsBefore) / 20),
+    });
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const verdict = (value: number, limit: number) => (value <= limit ? 'ok' : 'OVER BUDGET');
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const p95 = median(loaded.map((r) => r.p95));
+const max = median(loaded.map((r) => r.max));
+const appendMax = median(paged.map((r) => r.max));
+console.log(
+  `1,000-row paged list, wheel gesture of 8,000 px (4x CPU throttling, median of ${runs} runs, ${median(loaded.map((r) => r.frames))} frames a run):`,
+);
+console.log(`  p95 frame: ${ms(p95)} (budget <= ${budget.p95} ms) ${verdict(p95, budget.p95)}`);
+console.log(`  longest frame: ${ms(max)} (budget <= ${budget.max} ms) ${verdict(max, budget.max)}`);
+console.log(
+  `  longest frame while pages are appended (${median(paged.map((r) => r.pages))} pages a run): ${ms(appendMax)} (budget <= ${budget.maxWhileAppending} ms) ${verdict(appendMax, budget.maxWhileAppending)}`,
+);
