@@ -124,6 +124,8 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
       ref={attachScroll}
       className={`pelnu-list${props.className ? ` ${props.className}` : ''}`}
       data-testid="pelnu-list"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll view takes focus so keys scroll a list whose rows take none
+      tabIndex={0}
       {...pull.handlers}
     >
       {props.onRefresh && <RefreshIndicator pull={pull.distance} refreshing={pull.refreshing} />}
