@@ -25,16 +25,20 @@ const native = vi.hoisted(() => {
   };
 });
 
+// The shell's plugins are reached by name through the bridge; the bridge hands out these fakes.
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isPluginAvailable: (name: string) => native.available.has(name) },
+  registerPlugin: (name: string) => {
+    native.imports.push(name);
+    const byName: Record<string, unknown> = {
+      FirebaseCrashlytics: native.crashlytics,
+      FirebaseAnalytics: native.analytics,
+      FirebasePerformance: native.performance,
+      FirebaseMessaging: native.messaging,
+    };
+    return byName[name];
+  },
 }));
-vi.mock('@capacitor-firebase/crashlytics', () => {
-  native.imports.push('crashlytics');
-  return { FirebaseCrashlytics: native.crashlytics };
-});
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: native.analytics }));
-vi.mock('@capacitor-firebase/performance', () => ({ FirebasePerformance: native.performance }));
-vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: native.messaging }));
 
 import { FirebasePlatformError } from './firebase';
 import { CapacitorFirebase, crashMessageOf, stackFramesOf } from './firebase.capacitor';

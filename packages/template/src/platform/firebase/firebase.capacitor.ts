@@ -30,11 +30,13 @@ export interface FirebasePluginLoaders {
   messaging(): Promise<FirebaseMessagingPlugin>;
 }
 
+const plugins = () => import('./firebase_native_plugins');
+
 export const nativeFirebasePlugins: FirebasePluginLoaders = {
-  crashlytics: () => import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics),
-  analytics: () => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics),
-  performance: () => import('@capacitor-firebase/performance').then((m) => m.FirebasePerformance),
-  messaging: () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+  crashlytics: () => plugins().then((m) => m.FirebaseCrashlytics),
+  analytics: () => plugins().then((m) => m.FirebaseAnalytics),
+  performance: () => plugins().then((m) => m.FirebasePerformance),
+  messaging: () => plugins().then((m) => m.FirebaseMessaging),
 };
 
 export interface CapacitorFirebaseOptions {
