@@ -22,6 +22,14 @@ export interface ReaderFunctionFixture {
   subFunc?: ReaderFunctionFixture[];
 }
 
+/** A login answer the next password login of one patron gives instead of its own (a test control). */
+export interface ForcedLoginAnswer {
+  errorType: number;
+  /** The server's message key; the usual one of the error type when absent. */
+  message?: string;
+  ttl?: number;
+}
+
 export interface OpenIdBinding {
   platform: string;
   uid: string;
@@ -92,6 +100,8 @@ export function verifyDemoIdToken(
 export class CardDemoState {
   private readonly lost = new Set<string>();
   private readonly ssoTokens = new Map<string, { readerCode: string; expiresAt: number }>();
+  /** At most one per patron, set only for patrons that exist, so it stays as small as the fixtures. */
+  private readonly forcedLogins = new Map<string, ForcedLoginAnswer>();
 
   constructor(readonly fixtures: CardFixtures = loadCardFixtures()) {}
 
@@ -111,6 +121,18 @@ export class CardDemoState {
 
   isLost(readerCode: string): boolean {
     return this.lost.has(readerCode.toLowerCase());
+  }
+
+  forceNextLogin(readerCode: string, answer: ForcedLoginAnswer): void {
+    this.forcedLogins.set(readerCode.toLowerCase(), answer);
+  }
+
+  /** The forced answer of the patron's next login, once. */
+  takeForcedLogin(readerCode: string): ForcedLoginAnswer | undefined {
+    const key = readerCode.toLowerCase();
+    const answer = this.forcedLogins.get(key);
+    this.forcedLogins.delete(key);
+    return answer;
   }
 
   /** A one-time token that logs a browser in as the reader; only its digest is kept. */

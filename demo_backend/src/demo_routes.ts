@@ -207,6 +207,29 @@ const routes: Route[] = [
     },
   },
   {
+    // The patron's next login with the right password gets this answer instead of its own.
+    methods: ['POST'],
+    pattern: /^login\/next$/,
+    handler: async ({ req, parts }) => {
+      const body = object(await readJsonBody(req), 'the body');
+      const readerCode = text(body, 'readerCode');
+      if (!parts.store.findPatron(readerCode)) throw new HttpError(404, 'no such patron');
+      const errorType = finite(body, 'errorType');
+      if (!Number.isInteger(errorType)) throw new HttpError(400, '"errorType" must be an integer');
+      if (body.message !== undefined && typeof body.message !== 'string')
+        throw new HttpError(400, '"message" must be a text');
+      const ttl = body.ttl === undefined ? undefined : finite(body, 'ttl');
+      if (ttl !== undefined && (!Number.isInteger(ttl) || ttl < 0))
+        throw new HttpError(400, '"ttl" must be a whole number of seconds');
+      parts.store.cards.forceNextLogin(readerCode, {
+        errorType,
+        message: body.message as string | undefined,
+        ttl,
+      });
+      return { ok: true };
+    },
+  },
+  {
     methods: ['GET'],
     pattern: /^log$/,
     handler: async ({ url, parts }) => {

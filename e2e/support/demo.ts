@@ -115,6 +115,14 @@ export class DemoBackend {
     await this.call('POST', 'tokens/revoke', { readerCode, kind });
   }
 
+  /** The patron's next login with the right password gets this login answer instead of its own. */
+  async forceNextLogin(
+    readerCode: string,
+    answer: { errorType: number; message?: string; ttl?: number },
+  ): Promise<void> {
+    await this.call('POST', 'login/next', { readerCode, ...answer });
+  }
+
   /** The calls received since the reset (or after `since`), secrets masked. */
   log(since = 0): Promise<LogEntry[]> {
     return this.call('GET', `log?since=${since}`);

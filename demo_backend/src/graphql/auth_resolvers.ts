@@ -1,3 +1,5 @@
+import type { ForcedLoginAnswer } from '../card_state.ts';
+import { hashPassword } from '../secrets.ts';
 import type { DemoStore, Patron } from '../store.ts';
 import { type GraphQLContext, type Resolvers, requireCard, unauthorized } from './context.ts';
 
@@ -68,6 +70,26 @@ export function loggedIn(store: DemoStore, patron: Patron, warning: boolean): Au
   };
 }
 
+/** A forced answer in the form the library system gives for its error type. */
+function forcedAnswer(store: DemoStore, patron: Patron, forced: ForcedLoginAnswer): AuthAnswer {
+  switch (forced.errorType) {
+    case LoginErrorType.passwordWarning:
+      return loggedIn(store, patron, true);
+    case LoginErrorType.firstTimeSetup:
+    case LoginErrorType.passwordExpired:
+      return refused(
+        forced.errorType,
+        forced.message ??
+          (forced.errorType === LoginErrorType.firstTimeSetup
+            ? LoginMessage.firstTimeSetup
+            : LoginMessage.passwordExpired),
+        { chPaLink: store.issueChangePasswordLink(patron.readerCode) },
+      );
+    default:
+      return refused(forced.errorType, forced.message ?? LoginMessage.failed, { ttl: forced.ttl ?? null });
+  }
+}
+
 /**
  * A password login. Wrong passwords in a row lock the account for a while; during the lock even the
  * right password gets the locked answer with the seconds left.
@@ -103,6 +125,8 @@ export async function passwordLogin(
   store.clearFailures(patron.readerCode);
   // A card reported lost stays blocked.
   if (store.cards.isLost(patron.readerCode)) return refused(LoginErrorType.forbidden, LoginMessage.forbidden);
+  const forced = store.cards.takeForcedLogin(patron.readerCode);
+  if (forced) return forcedAnswer(store, patron, forced);
 
   switch (patron.login) {
     case 'forbidden':
@@ -120,6 +144,60 @@ export async function passwordLogin(
     case 'normal':
       return loggedIn(store, patron, false);
   }
+}
+
+export const PASSWORD_RULE_ENTRY = 'orvekCore.ReaderInfo.UserIDPasswordRules';
+const MAX_PASSWORD_LENGTH = 128;
+const LETTER = /[A-Za-z]/;
+const DIGIT = /[0-9]/;
+const SPECIAL = /[!$@#%^&*()~]/;
+/** Printable ASCII without the blank. */
+const ALLOWED = /^[!-~]+$/;
+
+/** The errorType values of a change with the old password. */
+export const ChangePasswordErrorType = { originalWrong: 0, ruleBroken: 1, reused: 3 } as const;
+
+/** Whether a new password keeps the library's rule as the configuration entry states it. */
+export function keepsPasswordRule(store: DemoStore, password: string): boolean {
+  if (password.length > MAX_PASSWORD_LENGTH || !ALLOWED.test(password)) return false;
+  let length = 8;
+  let pattern = '';
+  try {
+    const rule = JSON.parse(store.configEntry(PASSWORD_RULE_ENTRY) ?? '{}') as { passwd?: unknown };
+    if (typeof rule.passwd === 'string') {
+      const [first, second = ''] = rule.passwd.split(',');
+      length = Number.parseInt(first, 10) || length;
+      pattern = second;
+    }
+  } catch {
+    // An entry a test broke on purpose leaves the built-in rule.
+  }
+  if (password.length < length) return false;
+  const needs: Record<string, RegExp[]> = {
+    '1': [LETTER],
+    '2': [DIGIT],
+    '3': [LETTER, DIGIT],
+    '4': [SPECIAL],
+    '5': [LETTER, SPECIAL],
+    '6': [DIGIT, SPECIAL],
+    '7': [LETTER, DIGIT, SPECIAL],
+  };
+  return (Object.hasOwn(needs, pattern) ? needs[pattern] : []).every((re) => re.test(password));
+}
+
+/** A change of the card's password with the old one; refusals are answers, not errors. */
+async function changePassword(context: GraphQLContext, oldPassword: unknown, newPassword: unknown) {
+  const { patron } = requireCard(context);
+  const { store } = context;
+  const oldText = typeof oldPassword === 'string' ? oldPassword : '';
+  const newText = typeof newPassword === 'string' ? newPassword : '';
+  const answer = (success: boolean, errorType: number | null) => ({ success, errorType, message: '' });
+  if (!(await store.passwords.verify(oldText, patron.passwordHash)))
+    return answer(false, ChangePasswordErrorType.originalWrong);
+  if (newText === oldText) return answer(false, ChangePasswordErrorType.reused);
+  if (!keepsPasswordRule(store, newText)) return answer(false, ChangePasswordErrorType.ruleBroken);
+  patron.passwordHash = await hashPassword(newText);
+  return answer(true, null);
 }
 
 function refresh(context: GraphQLContext, refreshToken: string) {
@@ -145,6 +223,7 @@ export const resolvers: Resolvers = {
   Mutation: {
     appSSOLogin: (args, { store }) => passwordLogin(store, args.user as string, args.pass as string),
     refreshAppToken: (args, context) => refresh(context, args.refreshToken as string),
+    changePassword: (args, context) => changePassword(context, args.oldpwd, args.newpwd),
     appSSOLogout: (_args, context) => {
       const { appToken } = requireCard(context);
       context.store.sessions.logout(appToken);

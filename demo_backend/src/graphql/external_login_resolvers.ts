@@ -1,10 +1,7 @@
 import { verifyDemoIdToken } from '../card_state.ts';
 import { hashPassword } from '../secrets.ts';
-import { LoginErrorType, LoginMessage, loggedIn, refused } from './auth_resolvers.ts';
+import { keepsPasswordRule, LoginErrorType, LoginMessage, loggedIn, refused } from './auth_resolvers.ts';
 import type { Resolvers } from './context.ts';
-
-const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_LENGTH = 128;
 
 export const resolvers: Resolvers = {
   Mutation: {
@@ -24,7 +21,7 @@ export const resolvers: Resolvers = {
     },
     appPassRuleChangePasswordByLink: async (args, { store }) => {
       const password = String(args.password);
-      if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      if (!keepsPasswordRule(store, password)) {
         return refused(LoginErrorType.badInput, LoginMessage.badInput);
       }
       const readerCode = store.redeemChangePasswordLink(String(args.code));
