@@ -14,6 +14,7 @@ const MAX_ENCRYPTED_TOKEN_CHARS = 4096;
 const PAGE_TITLES: Record<string, string> = {
   '/webpac/register': '線上申辦借閱證',
   '/webpac/forgetpassword': '忘記密碼',
+  '/webpac/bookrecommend': '推薦圖書館購買書籍',
 };
 
 export function isSsoPath(path: string): boolean {
