@@ -35,6 +35,7 @@ import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
+import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
@@ -51,6 +52,8 @@ import {
   throwException,
 } from './data/services/network_service';
 import { BarcodeBuffer } from './data/utils/barcode_buffer';
+import { AuthStateEntity } from './domain/entities/auth/auth_state_entity';
+import { FailureEntity } from './domain/entities/failure/failure_entity';
 import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
@@ -61,7 +64,10 @@ import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { LibraryCardRepo } from './domain/repo/library_card_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
+import type { NotificationRepo } from './domain/repo/notification_repo';
+import type { PasswordRepo } from './domain/repo/password_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
+import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
@@ -102,10 +108,11 @@ import { CapacitorTlsPlatform } from './platform/tls/tls.capacitor';
 import { WebTlsPlatform } from './platform/tls/tls.web';
 import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capacitor';
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
+import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
 import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
-import { cardSubsystemSeam } from './presentation/feature/system/provider/card_subsystem_seam';
 import { DialogManager } from './presentation/feature/system/provider/dialog_manager';
+import { installCompositionFirebaseRepo } from './presentation/utils/crash_reporter';
 import { SessionExpiredHooks } from './presentation/utils/session_expired_hooks';
 import { SessionExpiredManager } from './presentation/utils/session_expired_manager';
 
@@ -209,6 +216,8 @@ export const firebaseRepoSingleton = lazySingleton<FirebaseRepo>(
 export function firebaseRepo(): FirebaseRepo {
   return firebaseRepoSingleton.get();
 }
+
+installCompositionFirebaseRepo(firebaseRepo);
 
 export const monitoringRepoSingleton = lazySingleton<MonitoringRepo>(
   'monitoringRepo',
@@ -474,6 +483,39 @@ export function v2UpgradeRepo(): V2UpgradeRepo {
   return v2UpgradeRepoSingleton.get();
 }
 
+export const notificationRepoSingleton = lazySingleton<NotificationRepo>(
+  'notificationRepo',
+  () => new NotificationRepoStandIn(),
+);
+
+export function notificationRepo(): NotificationRepo {
+  return notificationRepoSingleton.get();
+}
+
+/** What this build cannot do yet fails as an error of its own, never as a success. */
+function notInThisBuild(what: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`${what} is not part of this build`));
+}
+
+export const passwordRepoSingleton = lazySingleton<PasswordRepo>('passwordRepo', () => ({
+  getPasswordRuleConfig: notInThisBuild('the password rule'),
+  changePassword: notInThisBuild('a password change'),
+  changePasswordByLink: notInThisBuild('a password change by link'),
+}));
+
+export const readerProfileRepoSingleton = lazySingleton<ReaderProfileRepo>('readerProfileRepo', () => ({
+  extendCard: notInThisBuild('a card extension'),
+}));
+
+/** The login layer as the card manager holds it; this build offers no biometric check. */
+function cardManagerAuthRepo() {
+  return {
+    logout: (readerCode: string) => authRepo().logout(readerCode),
+    // A device check that cannot pass ends as the failed check does, so the re-login asks for the password.
+    loginWithBiometric: async () => AuthStateEntity.error(FailureEntity.authorizeFailed()),
+  };
+}
+
 // --- camera scanner -------------------------------------------------------------------------------
 
 /** Each scanning view builds and owns its own scanner; the root only picks the platform's kind. */
@@ -552,8 +594,15 @@ let initSteps: readonly InitStepEntity[] | undefined;
  */
 export function appInitSteps(): readonly InitStepEntity[] {
   if (initSteps) return initSteps;
+  LibraryCardManager.init(
+    cardManagerAuthRepo(),
+    libraryCardRepo(),
+    notificationRepo(),
+    passwordRepoSingleton.get(),
+    readerProfileRepoSingleton.get(),
+  );
   MaintenanceManager.init(systemRepo());
-  SessionExpiredManager.init(cardSubsystemSeam, systemRepo());
+  SessionExpiredManager.init(LibraryCardManager.instance, systemRepo());
   SessionExpiredHooks.install({
     showRelogin: (readerCodes) => DialogManager.instance.showSessionExpiredRelogin(readerCodes),
     reloginSucceeded: SessionExpiredManager.instance.reloginSucceeded,
@@ -563,6 +612,7 @@ export function appInitSteps(): readonly InitStepEntity[] {
       cloudStrings: () => CloudStringsManager.instance.load(),
       maintenance: () => MaintenanceManager.instance.load(),
       v2Upgrade: () => v2UpgradeRepo().runIfNeeded(),
+      libraryCards: () => LibraryCardManager.instance.loadCards(),
     },
     monitoringRepo(),
   );

@@ -15,6 +15,21 @@ export function setCrashReporter(repo: FirebaseRepo): void {
   slot = repo;
 }
 
+let compositionRoot: (() => FirebaseRepo) | undefined;
+
+/**
+ * The composition root's repository, which the state-holder guard records through even before start-up
+ * has set the slot above. The composition root installs it when it loads, so that the guards need not
+ * import the root, whose managers are guarded state holders themselves.
+ */
+export function compositionFirebaseRepo(): FirebaseRepo | undefined {
+  return compositionRoot?.();
+}
+
+export function installCompositionFirebaseRepo(get: () => FirebaseRepo): void {
+  compositionRoot = get;
+}
+
 /** Tests only: empties the slot. */
 export function resetCrashReporterForTests(): void {
   slot = undefined;

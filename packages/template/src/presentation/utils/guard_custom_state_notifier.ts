@@ -1,7 +1,7 @@
 import { type FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { traceCodeReportInformation } from '../../domain/entities/failure/failure_sequence';
 import { debugLog } from '../../global/debug_log';
-import { firebaseRepo } from '../../injection_container';
+import { compositionFirebaseRepo } from './crash_reporter';
 import { failureWithTraceCode, recordGuardFailure, stackTraceOf } from './guard';
 import { type GuardOptions, SessionGuardedNotifier } from './session_guarded_notifier';
 
@@ -23,7 +23,12 @@ export abstract class GuardCustomStateNotifier<S> extends SessionGuardedNotifier
       const stackTrace = stackTraceOf(error);
       debugLog(`[GuardCustomStateNotifier ${this.moduleTraceCode}] `, error, '\n', stackTrace ?? '');
       const failure = failureWithTraceCode(this.moduleTraceCode, error, stackTrace);
-      await recordGuardFailure(firebaseRepo, error, stackTrace, traceCodeReportInformation(failure));
+      await recordGuardFailure(
+        compositionFirebaseRepo,
+        error,
+        stackTrace,
+        traceCodeReportInformation(failure),
+      );
       if (!this.mounted) return false;
       const retry = () => this.guard(action, { handleFailure: options.handleFailure });
       // Only a failure the data layer raised can be an ended session; a plain error never asks for re-login.

@@ -10,6 +10,7 @@ import { FakeSecureStore } from '../../../../platform/secure_storage/secure_stor
 import { expectedInitStepOrder } from '../../../../testing/init_step_names';
 import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
 import { SessionExpiredManager } from '../../../utils/session_expired_manager';
+import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { buildInitSteps } from './app_init_steps';
 import { MaintenanceManager } from './maintenance_manager';
@@ -41,13 +42,14 @@ describe('buildInitSteps', () => {
         cloudStrings: async () => void ran.push('cloudStrings'),
         maintenance: async () => void ran.push('maintenance'),
         v2Upgrade: async () => void ran.push('v2Upgrade'),
+        libraryCards: async () => void ran.push('libraryCards'),
       },
       tracingRepo(traces),
     );
     expect(steps.map((s) => s.name)).toEqual(order);
     expect(steps.every((s) => s.critical === false)).toBe(true);
     for (const step of steps) await step.action();
-    expect(ran).toEqual(['cloudStrings', 'maintenance', 'v2Upgrade']);
+    expect(ran).toEqual(['cloudStrings', 'maintenance', 'v2Upgrade', 'libraryCards']);
     const traced = traces.filter((t) => t.startsWith('start ')).map((t) => t.slice('start '.length));
     expect(traced).toEqual(['cloudStrings', 'maintenance', 'fcmSubscribe', 'v2Upgrade', 'festivalTheme']);
   });
@@ -61,6 +63,7 @@ describe('buildInitSteps', () => {
         },
         maintenance: async () => {},
         v2Upgrade: async () => {},
+        libraryCards: async () => {},
       },
       tracingRepo(traces),
     );
@@ -70,7 +73,7 @@ describe('buildInitSteps', () => {
 });
 
 describe('appInitSteps of the composition root', () => {
-  it('creates the app-wide managers and the re-login hooks once and gives the same list on every read', () => {
+  it('creates the app-wide managers and the re-login hooks once and gives the same list on every read', async () => {
     // The browser's own store needs IndexedDB, which the test document lacks.
     secureStorageDataSourceSingleton.override(new SecureStorageDataSource(new FakeSecureStore()));
     expect(MaintenanceManager.isInitialized).toBe(false);
@@ -83,6 +86,9 @@ describe('appInitSteps of the composition root', () => {
     expect(MaintenanceManager.instance).toBe(maintenance);
     expect(SessionExpiredManager.instance).toBe(sessions);
     expect(first.map((s) => s.name)).toEqual(order);
+    expect(LibraryCardManager.instance.state.variant).toBe('loading');
+    await first.find((s) => s.name === 'libraryCards')?.action();
+    expect(LibraryCardManager.instance.state.variant).toBe('empty');
 
     // The hooks ask the dialog manager for the re-login dialog.
     const events: string[] = [];

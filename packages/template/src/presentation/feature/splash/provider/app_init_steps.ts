@@ -6,6 +6,7 @@ export interface InitStepActions {
   cloudStrings(): Promise<void>;
   maintenance(): Promise<void>;
   v2Upgrade(): Promise<void>;
+  libraryCards(): Promise<void>;
 }
 
 function notBuiltYet(name: string): () => Promise<void> {
@@ -29,7 +30,7 @@ export function buildInitSteps(actions: InitStepActions, monitoringRepo: Monitor
     step('maintenance', () => actions.maintenance(), true),
     step('fcmSubscribe', notBuiltYet('fcmSubscribe'), true),
     step('v2Upgrade', () => actions.v2Upgrade(), true),
-    step('libraryCards', notBuiltYet('libraryCards'), false),
+    step('libraryCards', () => actions.libraryCards(), false),
     step('unreadMessages', notBuiltYet('unreadMessages'), false),
     step('festivalTheme', notBuiltYet('festivalTheme'), true),
   ];

@@ -1,21 +1,16 @@
+import type { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { debugLog } from '../../../../global/debug_log';
 
 /**
- * What the app shell needs of the library-card subsystem before that subsystem exists: the logout of a
- * card whose session ended, and the re-login flow behind the re-login dialog's button. The card
- * subsystem replaces both when it is built.
+ * What the app shell needs of the library-card screens before they exist: the re-login flow behind the
+ * re-login dialog's button. The re-login flow replaces it when it is built.
  */
 export interface CardSubsystemSeam {
-  logout(readerCode: string): Promise<boolean>;
-  runRelogin(readerCodes: readonly string[]): Promise<void>;
+  runRelogin(cards: readonly LibraryCardEntity[]): Promise<void>;
 }
 
 export const cardSubsystemSeam: CardSubsystemSeam = {
-  async logout(readerCode) {
-    debugLog('[Cards] no card subsystem yet: logout of ', readerCode, ' has nothing to do');
-    return false;
-  },
-  async runRelogin(readerCodes) {
-    debugLog('[Cards] no card subsystem yet: re-login of ', readerCodes.length, ' card(s) has nothing to do');
+  async runRelogin(cards) {
+    debugLog('[Cards] no re-login flow yet: re-login of ', cards.length, ' card(s) has nothing to do');
   },
 };

@@ -3,14 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { TraceCodeEntity } from '../../../../domain/entities/failure/trace_code_entity';
+import { DeferredPersonalDataEntity } from '../../../../domain/entities/library_card/deferred_personal_data_entity';
+import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import {
   MaintenanceStateEntity,
   MaintenanceStatus,
 } from '../../../../domain/entities/maintenance/maintenance_state_entity';
+import type { LibraryCardRepo } from '../../../../domain/repo/library_card_repo';
 import { MultipleIntervalScheduler } from '../../../../pelnu/multiple_interval_scheduler';
+import { NavigationManager } from '../../../../pelnu/navigation_manager';
 import { OverlayHost } from '../../../../platform/overlay/overlay_host';
 import { OverlayService, setOverlayServiceForTests } from '../../../../platform/overlay/overlay_service';
+import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
+import { cardSubsystemSeam } from '../provider/card_subsystem_seam';
 import { DialogManager } from '../provider/dialog_manager';
 import { DialogWidget } from './dialog_widget';
 
@@ -123,5 +129,41 @@ describe('DialogWidget', () => {
     expect(screen.getByText('您預約的書已到館')).toBeVisible();
     act(() => vi.advanceTimersByTime(3500));
     expect(screen.queryByText('您預約的書已到館')).toBeNull();
+  });
+});
+
+describe('the re-login dialog', () => {
+  afterEach(() => {
+    LibraryCardManager.resetForTests();
+    NavigationManager.key.mounted = false;
+  });
+
+  it('hands the re-login flow the stored cards of the codes, as they stood when the dialog opened', async () => {
+    const stored = [new LibraryCardEntity({ readerCode: 'A1', isDefault: true, readerName: '王小明' })];
+    const cards = {
+      getCards: async () => stored,
+      getArrivedBookingsCount: async () => 0,
+      getNotArrivedBookingsCount: async () => 0,
+      getDeferredPersonalData: async () => DeferredPersonalDataEntity.none,
+      getReaderInfoCard: async () => undefined,
+    } as unknown as LibraryCardRepo;
+    const unused = {} as never;
+    const manager = LibraryCardManager.init(
+      unused,
+      cards,
+      { reconcileSubscriptions: async () => unused },
+      unused,
+      unused,
+    );
+    await manager.loadCards();
+    const relogin = vi.spyOn(cardSubsystemSeam, 'runRelogin').mockResolvedValue();
+    NavigationManager.key.mounted = true;
+
+    act(() => dm().showSessionExpiredRelogin(['A1', 'Z9']));
+    await userEvent.click(screen.getByRole('button', { name: '重新登入' }));
+    const handed = relogin.mock.calls[0][0];
+    expect(handed[0]).toBe(stored[0]);
+    expect(handed[1]).toMatchObject({ readerCode: 'Z9', isLoggedIn: false, isDefault: false });
+    manager.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { failureDisplayMessage } from '../../../../domain/entities/failure/failure_display_message';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
+import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import { MaintenanceStatus } from '../../../../domain/entities/maintenance/maintenance_state_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { permissionHandlerRepo } from '../../../../injection_container';
@@ -21,6 +22,7 @@ import { CommonMessageDialog } from '../../../commons/dialogs/common_message_dia
 import { CommonToast } from '../../../commons/dialogs/common_toast';
 import { FcmMessageToast } from '../../../commons/dialogs/fcm_message_toast';
 import { guardWithReturn } from '../../../utils/guard';
+import { cardsForRelogin, LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
 import { cardSubsystemSeam } from '../provider/card_subsystem_seam';
 import { DialogManager } from '../provider/dialog_manager';
@@ -104,6 +106,30 @@ function showBlockingAnnouncement(): void {
   );
 }
 
+function showSessionExpiredRelogin(readerCodes: readonly string[]): void {
+  // The cards as they stand when the session ended; before start-up has made the manager there are none.
+  const cards = cardsForRelogin(
+    LibraryCardManager.isInitialized ? LibraryCardManager.instance.state : LibraryCardStateEntity.loading(),
+    readerCodes,
+  );
+  void overlay().showDialog(
+    () => (
+      <CommonDialog
+        title={L10n.tr('common_login_again_title')}
+        message={L10n.tr('common_login_again_content')}
+        confirmLabel={L10n.tr('common_login_again_action')}
+        onConfirm={async () => {
+          await overlay().dismiss({ tag: sessionExpiredReloginTag });
+          if (NavigationManager.key.mounted) await cardSubsystemSeam.runRelogin(cards);
+        }}
+        cancelLabel={L10n.tr('lbc_login_dialog_cancel')}
+        onCancel={() => void overlay().dismiss({ tag: sessionExpiredReloginTag })}
+      />
+    ),
+    { tag: sessionExpiredReloginTag, keepSingle: true, backDismiss: false },
+  );
+}
+
 /** Turns one dialog-manager event into overlays. */
 export function handleDialogState(state: DialogManagerState): void {
   state.when({
@@ -165,23 +191,7 @@ export function handleDialogState(state: DialogManagerState): void {
         { backDismiss: false, clickMaskDismiss: false },
       );
     },
-    showSessionExpiredRelogin: ({ readerCodes }) =>
-      void overlay().showDialog(
-        () => (
-          <CommonDialog
-            title={L10n.tr('common_login_again_title')}
-            message={L10n.tr('common_login_again_content')}
-            confirmLabel={L10n.tr('common_login_again_action')}
-            onConfirm={async () => {
-              await overlay().dismiss({ tag: sessionExpiredReloginTag });
-              if (NavigationManager.key.mounted) await cardSubsystemSeam.runRelogin(readerCodes);
-            }}
-            cancelLabel={L10n.tr('lbc_login_dialog_cancel')}
-            onCancel={() => void overlay().dismiss({ tag: sessionExpiredReloginTag })}
-          />
-        ),
-        { tag: sessionExpiredReloginTag, keepSingle: true, backDismiss: false },
-      ),
+    showSessionExpiredRelogin: ({ readerCodes }) => showSessionExpiredRelogin(readerCodes),
     showCameraPermission: () =>
       void overlay().showDialog(() => (
         <CommonDialog
