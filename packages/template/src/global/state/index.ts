@@ -8,14 +8,24 @@
  *   disposed (its `dispose` called) once the last mounted component using it unmounts. What a value reads
  *   through `ref.read` inside its `create` stays alive as long as that value does.
  * - `ProviderContainer` owns the values; `rootContainer` is the app's, tests create their own and wrap
- *   views in `<ProviderScope container={...}>`.
+ *   views in `<ProviderScope container={...}>`. A scope around one view that needs its own value of a
+ *   provider is `new ProviderContainer({ parent: useContainer(), overrides: [p.overrideWith(create)] })`:
+ *   the overridden provider is built there, every other one is the parent's.
  * - Views read with `useProvider(p)` (the value itself, e.g. to call methods), `useWatch(p)` (the state of
  *   a notifier provider, re-rendering on change) or `useNotifierState(notifier)`.
  *
  *   const counterProvider = provider(() => new CounterNotifier(), { autoDispose: true });
  *   function Counter() { const n = useWatch(counterProvider); const c = useProvider(counterProvider); ... }
  */
-export { type Family, family, Provider, type ProviderOptions, type ProviderRef, provider } from './provider';
-export { ProviderContainer, rootContainer } from './provider_container';
+export {
+  type Family,
+  family,
+  Provider,
+  type ProviderOptions,
+  type ProviderOverride,
+  type ProviderRef,
+  provider,
+} from './provider';
+export { ProviderContainer, type ProviderContainerOptions, rootContainer } from './provider_container';
 export { ProviderScope, useContainer, useNotifierState, useProvider, useWatch } from './react';
 export { type Listener, StateNotifier } from './state_notifier';

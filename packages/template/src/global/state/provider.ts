@@ -16,6 +16,16 @@ export class Provider<T> {
     readonly name: string,
     readonly familyKey?: unknown,
   ) {}
+
+  /** For a scoped container: this provider built by `create` there instead. */
+  overrideWith(create: (ref: ProviderRef) => T): ProviderOverride<T> {
+    return { provider: this, create };
+  }
+}
+
+export interface ProviderOverride<T = unknown> {
+  readonly provider: Provider<T>;
+  readonly create: (ref: ProviderRef) => T;
 }
 
 export function provider<T>(create: (ref: ProviderRef) => T, options: ProviderOptions = {}): Provider<T> {

@@ -1,4 +1,4 @@
-import type { Provider, ProviderRef } from './provider';
+import type { Provider, ProviderOverride, ProviderRef } from './provider';
 
 interface Entry {
   value: unknown;
@@ -17,6 +17,12 @@ function disposeValue(value: unknown): void {
   }
 }
 
+export interface ProviderContainerOptions {
+  /** Every provider that is not overridden here is read from the parent, so a scope shares its values. */
+  parent?: ProviderContainer;
+  overrides?: readonly ProviderOverride<unknown>[];
+}
+
 /**
  * Owns the values of providers. Values are built on first read; auto-dispose values are disposed when
  * their last retainer releases them. Disposal is deferred by a macrotask so that a release followed by
@@ -25,18 +31,37 @@ function disposeValue(value: unknown): void {
 export class ProviderContainer {
   private readonly entries = new Map<Provider<unknown>, Entry>();
   private disposed = false;
+  private readonly parent: ProviderContainer | undefined;
+  private readonly overrides: ReadonlyMap<Provider<unknown>, (ref: ProviderRef) => unknown>;
+
+  constructor({ parent, overrides = [] }: ProviderContainerOptions = {}) {
+    this.parent = parent;
+    this.overrides = new Map(overrides.map((o) => [o.provider, o.create]));
+  }
+
+  /** The container that holds this provider's value: this one, or for a scope, its parent's. */
+  private owner(provider: Provider<unknown>): ProviderContainer {
+    if (!this.parent || this.overrides.has(provider)) return this;
+    return this.parent.owner(provider);
+  }
 
   read<T>(provider: Provider<T>): T {
+    const owner = this.owner(provider as Provider<unknown>);
+    if (owner !== this) return owner.read(provider);
     return this.entry(provider).value as T;
   }
 
   /** Whether the provider currently has a value in this container. */
   has(provider: Provider<unknown>): boolean {
+    const owner = this.owner(provider);
+    if (owner !== this) return owner.has(provider);
     return this.entries.has(provider);
   }
 
   /** Keeps an auto-dispose value alive until the returned release is called. */
   retain<T>(provider: Provider<T>): () => void {
+    const owner = this.owner(provider as Provider<unknown>);
+    if (owner !== this) return owner.retain(provider);
     const entry = this.entry(provider);
     entry.retainers++;
     if (entry.disposeTimer !== undefined) {
@@ -54,15 +79,26 @@ export class ProviderContainer {
 
   /** Schedules disposal of an auto-dispose value that nothing retains (a render that never mounted). */
   releaseIfUnused(provider: Provider<unknown>): void {
+    const owner = this.owner(provider);
+    if (owner !== this) {
+      owner.releaseIfUnused(provider);
+      return;
+    }
     const entry = this.entries.get(provider);
     if (entry && entry.retainers <= 0) this.scheduleDispose(provider, entry);
   }
 
   invalidate(provider: Provider<unknown>): void {
+    const owner = this.owner(provider);
+    if (owner !== this) {
+      owner.invalidate(provider);
+      return;
+    }
     const entry = this.entries.get(provider);
     if (entry) this.disposeEntry(provider, entry);
   }
 
+  /** Disposes this container's own values; a scope leaves its parent's alone. */
   dispose(): void {
     this.disposed = true;
     for (const [p, e] of [...this.entries]) this.disposeEntry(p, e);
@@ -100,7 +136,8 @@ export class ProviderContainer {
         onDispose.push(cb);
       },
     };
-    const value = provider.create(ref);
+    const create = (this.overrides.get(key) as ((ref: ProviderRef) => T) | undefined) ?? provider.create;
+    const value = create(ref);
     entry = { value, retainers: 0, disposeTimer: undefined, onDispose };
     this.entries.set(key, entry);
     return entry;

@@ -239,3 +239,38 @@ describe('a value disposed between render and commit', () => {
     expect(screen.getByTestId('badge')).toHaveTextContent('未讀 5');
   });
 });
+
+describe('a scoped container with an override', () => {
+  it('builds the overridden provider itself and shares every other value with its parent', () => {
+    const parent = new ProviderContainer();
+    const shared = provider(() => ({ n: 1 }), { name: 'shared' });
+    const draft = provider((ref) => ({ seed: 'none', shared: ref.read(shared) }), {
+      autoDispose: true,
+      name: 'draft',
+    });
+    const scope = new ProviderContainer({
+      parent,
+      overrides: [draft.overrideWith((ref) => ({ seed: 'opened', shared: ref.read(shared) }))],
+    });
+    expect(scope.read(draft).seed).toBe('opened');
+    expect(scope.read(draft).shared).toBe(parent.read(shared));
+    expect(parent.read(draft).seed).toBe('none');
+    expect(parent.has(shared)).toBe(true);
+    scope.dispose();
+    // The parent's values outlive the scope.
+    expect(parent.has(shared)).toBe(true);
+    expect(parent.read(draft).seed).toBe('none');
+  });
+
+  it('gives each scope a fresh value of the overridden provider', () => {
+    let built = 0;
+    const draft = provider(() => ({ id: 0 }), { autoDispose: true });
+    const open = () =>
+      new ProviderContainer({
+        parent: new ProviderContainer(),
+        overrides: [draft.overrideWith(() => ({ id: ++built }))],
+      });
+    expect(open().read(draft).id).toBe(1);
+    expect(open().read(draft).id).toBe(2);
+  });
+});
