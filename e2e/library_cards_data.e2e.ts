@@ -133,6 +133,9 @@ test.describe('library card data in the browser build', () => {
       },
       [legacy, prefs],
     );
+    // The imported tokens are made up, and the card manager's start-up loads would have the server end
+    // their session; the move is checked without the server's verdict.
+    await page.route('**/api/OrvekWS/graphql', (route) => route.abort());
     await page.goto('/');
     await started(page);
 

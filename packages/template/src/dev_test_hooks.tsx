@@ -1,3 +1,4 @@
+import { installCardManagerTestHooks } from './dev_card_manager_test_hooks';
 import { installCardTestHooks } from './dev_card_test_hooks';
 import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
 import { NavigationManager, pageOf } from './pelnu/navigation_manager';
@@ -26,4 +27,5 @@ export function installDevTestHooks(): void {
     androidBack: () => BackButtonDispatcher.dispatch(),
   };
   installCardTestHooks(window);
+  installCardManagerTestHooks(window);
 }

@@ -5,6 +5,10 @@ import { SessionExpiredManager } from './session_expired_manager';
 
 class FakeCardManager {
   readonly logouts: string[] = [];
+  readonly loggedOut = new Set<string>();
+  isLoggedOut(readerCode: string): boolean {
+    return this.loggedOut.has(readerCode);
+  }
   readonly pending: Deferred<boolean>[] = [];
   logout(readerCode: string): Promise<boolean> {
     this.logouts.push(readerCode);
@@ -55,6 +59,18 @@ describe('SessionExpiredManager', () => {
     manager.onSessionExpired('R1');
     await flushMicrotasks();
     expect(cards.logouts).toEqual(['R1', 'R2', 'R1']);
+  });
+
+  it('leaves a card alone that an earlier logout has already logged out', async () => {
+    const { cards, manager } = setUp();
+    manager.onSessionExpired('R1');
+    await flushMicrotasks();
+    cards.loggedOut.add('R1');
+    cards.pending[0].resolve(true);
+    await manager.awaitLogout('R1');
+    manager.onSessionExpired('R1');
+    await flushMicrotasks();
+    expect(cards.logouts).toEqual(['R1']);
   });
 
   it('lets the re-login wait for a running logout, and never fails even when the logout did', async () => {

@@ -4,6 +4,8 @@ import { debugLog } from '../../global/debug_log';
 /** What the manager needs of the library-card manager. */
 export interface SessionExpiredCardManager {
   logout(readerCode: string): Promise<boolean>;
+  /** A loaded card of this code that is not logged in; false while the cards are not loaded. */
+  isLoggedOut(readerCode: string): boolean;
 }
 
 /** What the manager needs of the system repository: where the token service reports ended sessions. */
@@ -52,6 +54,9 @@ export class SessionExpiredManager {
   /** Starts the card's logout unless one is already running; returns at once. */
   onSessionExpired(readerCode: string): void {
     if (this.logoutsInFlight.has(readerCode)) return;
+    // A call that went out with the old token before the logout ended reports the same ended session
+    // again; the card is logged out already.
+    if (this.libraryCardManager.isLoggedOut(readerCode)) return;
     const logout = this.runLogout(readerCode);
     this.logoutsInFlight.set(readerCode, logout);
     // Whoever awaits the logout sees its failure; nobody may be waiting, so it must not go unhandled.

@@ -750,14 +750,18 @@ describe('logout against the real card and auth layers', () => {
 describe('with the session-expiry manager', () => {
   afterEach(() => SessionExpiredManager.resetForTests());
 
-  it('three calls that report one card’s ended session log it out once', async () => {
+  it('calls that report one card’s ended session, together or late, log it out once', async () => {
     await loadTwoCards();
     const reports: Array<(code: string) => void> = [];
     SessionExpiredManager.init(manager, { setSessionExpiredCallback: (cb) => reports.push(cb) });
     for (let i = 0; i < 3; i++) reports[0]('A');
     await SessionExpiredManager.instance.awaitLogout('A');
+    // A call that went out with the old token reports the same ended session after the logout.
+    reports[0]('A');
+    await SessionExpiredManager.instance.awaitLogout('A');
     expect(auth.logouts).toEqual(['A']);
     expect(cardOf('A')?.isLoggedIn).toBe(false);
+    expect(cardOf('B')?.isLoggedIn).toBe(true);
   });
 });
 

@@ -207,6 +207,11 @@ export class LibraryCardManager
     return this.loadedCards()?.find((card) => card.matchesReaderCode(code));
   }
 
+  /** A loaded card of exactly this code that is not logged in; false while the cards are not loaded. */
+  isLoggedOut(readerCode: string): boolean {
+    return this.loadedCards()?.find((card) => card.readerCode === readerCode)?.isLoggedIn === false;
+  }
+
   isReaderCodeDuplicated(code: string): boolean {
     return this.findCardByReaderCode(code) !== undefined;
   }
