@@ -1,11 +1,12 @@
 import { AuthStateEntity } from '../../domain/entities/auth/auth_state_entity';
 import { ThirdPartyPlatformType } from '../../domain/entities/auth/third_party_platform_type';
-import { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import type { AppTokenService } from '../../domain/repo/app_token_service';
 import type { AuthRepo } from '../../domain/repo/auth_repo';
 import type { LibraryCardRepo } from '../../domain/repo/library_card_repo';
 import type { ThirdPartyAuthGateway, ThirdPartySignIn } from '../../domain/repo/third_party_auth_gateway';
 import type { AuthDataSource } from '../datasources/auth_data_source';
+import type { BiometricDataSource } from '../datasources/biometric_data_source';
 import type { SecureStorageDataSource } from '../datasources/secure_storage_data_source';
 import type { AuthResultDto } from '../dto/auth_result_dto';
 import { SecureStorageKey } from '../services/secure_storage_key';
@@ -18,6 +19,9 @@ export type LoginCalls = Pick<
   'loginWithPassword' | 'appValidOpenID' | 'logout' | 'fetchReaderInfo' | 'fetchOverdueCount'
 >;
 
+/** A device without a biometric check: the quick login never passes it. */
+const noBiometricCheck: Pick<BiometricDataSource, 'authenticate'> = { authenticate: async () => false };
+
 /** Logs cards in and out and turns each login answer into the outcome the login screens show. */
 export class AuthRepoImpl implements AuthRepo {
   constructor(
@@ -26,6 +30,7 @@ export class AuthRepoImpl implements AuthRepo {
     private readonly tokens: AppTokenService,
     private readonly cards: Pick<LibraryCardRepo, 'findStoredReaderCode'>,
     private readonly gateway: () => ThirdPartyAuthGateway | undefined,
+    private readonly biometric: Pick<BiometricDataSource, 'authenticate'> = noBiometricCheck,
   ) {}
 
   async loginWithPassword(account: string, password: string): Promise<AuthStateEntity> {
@@ -42,6 +47,35 @@ export class AuthRepoImpl implements AuthRepo {
     else throw new Error(`loginWithThirdParty: platform ${platform.code} 不支援 native SDK`);
     const answer = await this.authDataSource.appValidOpenID(platform.code, signIn.userId, signIn.idToken);
     return this.mapAuthResult(answer, true);
+  }
+
+  /**
+   * A passed device check renews the card's tokens with its stored refresh token; no password is kept
+   * for it. Every failure of the check or the renewal is `authorizeFailed`, so the caller asks for the
+   * password instead.
+   */
+  async loginWithBiometric(readerCode: string): Promise<AuthStateEntity> {
+    if ((await this.biometric.authenticate()) !== true) {
+      return AuthStateEntity.error(FailureEntity.authorizeFailed());
+    }
+    let appToken: string;
+    try {
+      appToken = await this.tokens.renewTokenPair(readerCode);
+    } catch (error) {
+      if (isFailureEntity(error)) return AuthStateEntity.error(FailureEntity.authorizeFailed());
+      throw error;
+    }
+    const info = await this.authDataSource.fetchReaderInfo(appToken);
+    let overdueCount: number | undefined;
+    try {
+      overdueCount = await this.authDataSource.fetchOverdueCount(appToken);
+    } catch {
+      overdueCount = undefined;
+    }
+    const refreshToken = await this.secure.read(SecureStorageKey.refreshToken(readerCode));
+    // The caller's spelling of the code is the stored card's, whatever letter case the server uses.
+    const card = info.toEntity({ appToken, readerCode, isLoggedIn: true, overdueCount, refreshToken });
+    return AuthStateEntity.authenticated(card);
   }
 
   async logout(readerCode: string): Promise<void> {

@@ -5,6 +5,8 @@ import type { ThirdPartyPlatformType } from '../entities/auth/third_party_platfo
 export interface AuthRepo {
   loginWithPassword(account: string, password: string): Promise<AuthStateEntity>;
   loginWithThirdParty(platform: ThirdPartyPlatformType): Promise<AuthStateEntity>;
+  /** A passed device check renews the card's tokens; any failed step is `error(authorizeFailed)`. */
+  loginWithBiometric(readerCode: string): Promise<AuthStateEntity>;
   /** Ends the card's session on the server (its failure ignored) and deletes the stored app token. */
   logout(readerCode: string): Promise<void>;
   /** For a login the screen does not keep: `logout`, then the refresh token goes too. */

@@ -1,0 +1,20 @@
+/** The fixed settings of the quick-login check; the platform's own messages apply beyond the reason. */
+export interface BiometricCheckOptions {
+  /** Shown by the platform's prompt. */
+  readonly reason: string;
+  /** No fall-back to the device PIN or pattern. */
+  readonly biometricOnly: true;
+  /** The check survives the app going to the background and coming back. */
+  readonly sticky: true;
+  readonly sensitiveTransaction: true;
+  /** The platform's own error dialogs are shown. */
+  readonly useErrorDialogs: true;
+}
+
+/** The device's biometric check, as the quick login needs it. */
+export interface BiometricPlatform {
+  /** True when at least one biometric is enrolled and usable. */
+  hasEnrolledBiometric(): Promise<boolean>;
+  /** True when the patron passed the check; a cancelled or failed check gives false, never an error. */
+  authenticate(options: BiometricCheckOptions): Promise<boolean>;
+}
