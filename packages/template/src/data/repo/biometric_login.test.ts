@@ -9,6 +9,7 @@ import { AuthDataSource } from '../datasources/auth_data_source';
 import { BiometricDataSource } from '../datasources/biometric_data_source';
 import { LibraryCardDataSource } from '../datasources/library_card_data_source';
 import { AppTokenServiceImpl } from '../services/app_token_service_impl';
+import type { GraphQLRequest } from '../services/graphql_request';
 import { SecureStorageKey } from '../services/secure_storage_key';
 import { AuthRepoImpl } from './auth_repo_impl';
 import { BiometricRepoImpl } from './biometric_repo_impl';
@@ -34,7 +35,7 @@ async function setUp() {
   const biometric = new BiometricDataSource(stores.preferences, platform);
   const repo = new AuthRepoImpl(auth, stores.secure, tokens, cards, () => undefined, biometric);
   graphQL
-    .answer('refreshAppToken', (request) => ({
+    .answer('refreshAppToken', (request: GraphQLRequest) => ({
       refreshAppToken:
         request.variables.refreshToken === 'refresh-old'
           ? { success: true, appToken: 'app-new', refreshToken: 'refresh-new' }
