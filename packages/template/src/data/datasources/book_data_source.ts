@@ -1,0 +1,136 @@
+import { VolumeStatus } from '../../domain/entities/book/volume_status';
+import { gql } from '../../global/gql';
+import { BookDto } from '../dto/book_dto';
+import { EbookDto } from '../dto/ebook_dto';
+import { HoldKeepSiteDto, HoldSiteDto, refMapsOf } from '../dto/hold_site_dto';
+import { VolumeDetailDto } from '../dto/volume_detail_dto';
+import { VolumeSummaryDto } from '../dto/volume_summary_dto';
+import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
+import { isJsonObject, type JsonObject } from '../utils/json_readers';
+
+export const bookDetailViewDocument = gql`
+  query($id: Int!) { getBookDetailBookData(id: $id) { view { display { name field position type } list { values { ref { key value } } } } } }
+`;
+
+export const bookDetailValuesDocument = gql`
+  query bookDetail($id: Int!) { getBookDetail(id: $id) { values { key value } } }
+`;
+
+export const vantleEbookDocument = gql`
+  query($brn: String!) { getVantleEBook(brn: $brn) { success message vantleid libraryRecord { unit } } }
+`;
+
+export const volumeSummariesDocument = gql`
+  query GetCallVolHoldSummariesByMarcId($marcId: Int!, $skip: Int!, $take: Int!, $isPM: Boolean!) { getCallVolHoldSummariesByMarcId(marcId: $marcId, skip: $skip, take: $take, hideHold: true, isPM: $isPM) { items { id marcVolume { callVolume } allowBookingNum waitBookingNum onShelveNum checkoutNum otherNum hotBooking } } }
+`;
+
+export const holdsOnShelvesDocument = gql`
+  query getHoldOnShelvesByCallVolId($callVolId: Int!, $skip: Int!, $take: Int!) { getHoldOnShelvesByCallVolId(callVolId: $callVolId, skip: $skip, take: $take) { onShelveHolds { keepSiteName keepRoomName siteId hold { callnumber } statusCode } } }
+`;
+
+export const holdsOnChargedDocument = gql`
+  query getHoldOnChargedByCallVolId($callVolId: Int!, $skip: Int!, $take: Int!) { getHoldOnChargedByCallVolId(callVolId: $callVolId, skip: $skip, take: $take) { onChargedHolds { keepSiteName keepRoomName siteId hold { callnumber } } dueDate } }
+`;
+
+export const holdsOnOtherDocument = gql`
+  query getHoldOnOtherByCallVolId($callVolId: Int!, $skip: Int!, $take: Int!) { getHoldOnOtherByCallVolId(callVolId: $callVolId, skip: $skip, take: $take) { onOtherHolds { keepSiteName statusName siteId } intransit { reason } dueReturnDate } }
+`;
+
+export const holdAllKeepSiteDocument = gql`
+  query getHoldAllKeepSite($marcId: Int!) { getHoldAllKeepSite(Input: {marcId: $marcId}) { list { values { ref { key value } } } } }
+`;
+
+export const holdByKeepSiteDocument = gql`
+  query getHoldByKeepSite($marcId: Int!, $keepSiteId: Int!, $pageNo: Int) { getHoldByKeepSite(Input: {marcId: $marcId, keepSiteId: $keepSiteId, pageNo: $pageNo, limit: 30}) { info { limit total pageNo totalPage } list { values { ref { key value } } } } }
+`;
+
+/** Fixed request sizes: callers' page sizes do not change them. */
+export const bookPageSizes = { volumeSummaries: 100, volumeDetails: 50, holdsByKeepSite: 30 } as const;
+
+/** The copies query of each status, with the member its answer lists. */
+const copiesQueries: ReadonlyMap<VolumeStatus, { document: string; name: string }> = new Map([
+  [VolumeStatus.inLibrary, { document: holdsOnShelvesDocument, name: 'getHoldOnShelvesByCallVolId' }],
+  [VolumeStatus.onCharged, { document: holdsOnChargedDocument, name: 'getHoldOnChargedByCallVolId' }],
+  [VolumeStatus.other, { document: holdsOnOtherDocument, name: 'getHoldOnOtherByCallVolId' }],
+]);
+
+function listOrEmpty(value: unknown, what: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${what}": expected a list`);
+  return value;
+}
+
+function objectOrEmpty(value: unknown, what: string): JsonObject {
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new TypeError(`"${what}": expected an object`);
+  return value;
+}
+
+/** The `list.values` of a record-list answer. */
+function listValues(answer: unknown, what: string): readonly unknown[] {
+  const list = objectOrEmpty(objectOrEmpty(answer, what).list, `${what}.list`).values;
+  return listOrEmpty(list, `${what}.list.values`);
+}
+
+/** The title record's reads. Only the two record queries are personal and carry a card's app token. */
+export class BookDataSource {
+  constructor(private readonly graphQL: GraphQLExecutor) {}
+
+  /** The record's view and its detail values, asked for together with the same token (or none). */
+  async getBookDetail(id: number, appToken?: string): Promise<BookDto> {
+    const options = appToken === undefined ? undefined : { appToken };
+    const [view, values] = await Promise.all([
+      this.graphQL.query(
+        new GraphQLRequest(bookDetailViewDocument, { id }, 'getBookDetailBookData'),
+        options,
+      ),
+      this.graphQL.query(new GraphQLRequest(bookDetailValuesDocument, { id }, 'getBookDetail'), options),
+    ]);
+    return BookDto.fromAnswers(id, view, values);
+  }
+
+  /** `brn` is the record id as the caller has it, unparsed. */
+  async checkEbook(brn: string): Promise<EbookDto> {
+    const data = await this.graphQL.query(new GraphQLRequest(vantleEbookDocument, { brn }, 'getVantleEBook'));
+    return EbookDto.fromJson(data.getVantleEBook ?? {});
+  }
+
+  async getVolumeSummary(marcId: number, page: number, isPM: boolean): Promise<VolumeSummaryDto[]> {
+    const take = bookPageSizes.volumeSummaries;
+    const data = await this.graphQL.query(
+      new GraphQLRequest(
+        volumeSummariesDocument,
+        { marcId, skip: (page - 1) * take, take, isPM },
+        'getCallVolHoldSummariesByMarcId',
+      ),
+    );
+    const answer = objectOrEmpty(data.getCallVolHoldSummariesByMarcId, 'getCallVolHoldSummariesByMarcId');
+    return listOrEmpty(answer.items, 'items').map(VolumeSummaryDto.fromJson);
+  }
+
+  async getVolumeDetails(callVolId: number, page: number, status: VolumeStatus): Promise<VolumeDetailDto[]> {
+    const take = bookPageSizes.volumeDetails;
+    const query = copiesQueries.get(status);
+    if (!query) throw new TypeError(`no copies query for ${String(status)}`);
+    const data = await this.graphQL.query(
+      new GraphQLRequest(query.document, { callVolId, skip: (page - 1) * take, take }, query.name),
+    );
+    return VolumeDetailDto.listFromJson(listOrEmpty(data[query.name], query.name), status);
+  }
+
+  async getHoldAllKeepSite(marcId: number): Promise<HoldKeepSiteDto[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(holdAllKeepSiteDocument, { marcId }, 'getHoldAllKeepSite'),
+    );
+    return refMapsOf(listValues(data.getHoldAllKeepSite, 'getHoldAllKeepSite')).map(
+      HoldKeepSiteDto.fromRefMap,
+    );
+  }
+
+  async getHoldByKeepSite(marcId: number, keepSiteId: number, page: number): Promise<HoldSiteDto[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(holdByKeepSiteDocument, { marcId, keepSiteId, pageNo: page }, 'getHoldByKeepSite'),
+    );
+    return refMapsOf(listValues(data.getHoldByKeepSite, 'getHoldByKeepSite')).map(HoldSiteDto.fromRefMap);
+  }
+}
