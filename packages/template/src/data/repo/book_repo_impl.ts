@@ -50,7 +50,12 @@ export class BookRepoImpl implements BookRepo {
     return (await this.source.checkEbook(id)).toEntity();
   }
 
-  async getVolumeSummary(id: string, isPM: boolean, page: number): Promise<VolumeSummaryEntity[]> {
+  async getVolumeSummary(
+    id: string,
+    isPM: boolean,
+    page: number,
+    _pageSize?: number,
+  ): Promise<VolumeSummaryEntity[]> {
     const items = await this.source.getVolumeSummary(parseRecordId(id), page, isPM);
     return items.map((item) => item.toEntity());
   }
