@@ -22,8 +22,17 @@ export type LoginCalls = Pick<
 /** A device without a biometric check: the quick login never passes it. */
 const noBiometricCheck: Pick<BiometricDataSource, 'authenticate'> = { authenticate: async () => false };
 
+/** The tokens a login wrote over those of a card already stored, kept until the screen decides. */
+interface ReplacedLogin {
+  readonly previousAppToken: string | undefined;
+  readonly previousRefreshToken: string | undefined;
+  readonly appToken: string;
+}
+
 /** Logs cards in and out and turns each login answer into the outcome the login screens show. */
 export class AuthRepoImpl implements AuthRepo {
+  private readonly replacedLogins = new Map<string, ReplacedLogin>();
+
   constructor(
     private readonly authDataSource: LoginCalls,
     private readonly secure: Pick<SecureStorageDataSource, 'read' | 'write' | 'delete'>,
@@ -78,6 +87,34 @@ export class AuthRepoImpl implements AuthRepo {
     return AuthStateEntity.authenticated(card);
   }
 
+  /**
+   * For a login the screen refuses because it landed on a card already stored (a duplicate, or a re-login
+   * that met another card): the stored card gets back the tokens it had, so refusing never logs it out,
+   * and the refused login's session ends on the server. A code the last login did not write over is
+   * discarded as usual.
+   */
+  async restoreReplacedLogin(readerCode: string): Promise<void> {
+    const replaced = this.replacedLogins.get(readerCode);
+    this.replacedLogins.delete(readerCode);
+    if (!replaced) {
+      await this.discardLogin(readerCode);
+      return;
+    }
+    try {
+      await this.authDataSource.logout(replaced.appToken);
+    } catch {
+      // The refused session runs out by itself.
+    }
+    // A renewal since the login wrote tokens of its own; those are newer than anything kept here.
+    if ((await this.secure.read(SecureStorageKey.appToken(readerCode))) !== replaced.appToken) return;
+    await this.restore(SecureStorageKey.appToken(readerCode), replaced.previousAppToken);
+    await this.restore(SecureStorageKey.refreshToken(readerCode), replaced.previousRefreshToken);
+  }
+
+  private restore(key: string, value: string | undefined): Promise<void> {
+    return value === undefined ? this.secure.delete(key) : this.secure.write(key, value);
+  }
+
   async logout(readerCode: string): Promise<void> {
     const appToken = await this.tokens.getToken(readerCode);
     if (appToken !== undefined) {
@@ -100,7 +137,17 @@ export class AuthRepoImpl implements AuthRepo {
       const appToken = answer.appToken ?? '';
       const info = await this.authDataSource.fetchReaderInfo(appToken);
       // A login under another letter case belongs to the card already stored under its own spelling.
-      const storageCode = this.cards.findStoredReaderCode(info.readerCode) ?? info.readerCode;
+      const storedCode = this.cards.findStoredReaderCode(info.readerCode);
+      const storageCode = storedCode ?? info.readerCode;
+      if (storedCode !== undefined) {
+        this.replacedLogins.set(storedCode, {
+          previousAppToken: await this.secure.read(SecureStorageKey.appToken(storedCode)),
+          previousRefreshToken: await this.secure.read(SecureStorageKey.refreshToken(storedCode)),
+          appToken,
+        });
+      } else {
+        this.replacedLogins.delete(info.readerCode);
+      }
       const writes = [this.secure.write(SecureStorageKey.appToken(storageCode), appToken)];
       if (answer.refreshToken !== undefined) {
         writes.push(this.secure.write(SecureStorageKey.refreshToken(storageCode), answer.refreshToken));

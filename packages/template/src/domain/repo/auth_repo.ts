@@ -9,6 +9,11 @@ export interface AuthRepo {
   loginWithBiometric(readerCode: string): Promise<AuthStateEntity>;
   /** Ends the card's session on the server (its failure ignored) and deletes the stored app token. */
   logout(readerCode: string): Promise<void>;
+  /**
+   * For a login refused because it landed on a card already stored: that card's previous tokens come
+   * back and the refused session ends. Without such a card it is `discardLogin`.
+   */
+  restoreReplacedLogin(readerCode: string): Promise<void>;
   /** For a login the screen does not keep: `logout`, then the refresh token goes too. */
   discardLogin(readerCode: string): Promise<void>;
 }
