@@ -1,7 +1,7 @@
+import { guardWithReturn } from '../domain/guard/guard';
 import type { CloudStringsRepo } from '../domain/repo/cloud_strings_repo';
 import { provider } from '../global/state';
 import { StateNotifier } from '../global/state/state_notifier';
-import { guardWithReturn } from '../presentation/utils/guard';
 import type { TextMap, TextSet } from './text_map';
 
 /**

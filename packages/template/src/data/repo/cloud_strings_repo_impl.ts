@@ -1,10 +1,10 @@
 import { isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { LocaleStringsEntity } from '../../domain/entities/locale/locale_strings_entity';
 import { ErrorReportEntity } from '../../domain/entities/monitoring/error_report_entity';
+import { stackTraceOf } from '../../domain/guard/guard';
 import type { CloudStringsRepo } from '../../domain/repo/cloud_strings_repo';
 import type { MonitoringRepo } from '../../domain/repo/monitoring_repo';
 import { debugLog } from '../../global/debug_log';
-import { stackTraceOf } from '../../presentation/utils/guard';
 import {
   type CloudStringsDataSource,
   CloudStringsTimeoutError,

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import {
+  crashReporter,
+  resetCrashReporterForTests,
+  setCrashReporter,
+} from '../../domain/guard/crash_reporter';
+import { guardActionWithReturn } from '../../domain/guard/guard';
+import {
   firebaseDataSourceSingleton,
   firebaseRepo,
   firebaseRepoSingleton,
   monitoringRepoSingleton,
 } from '../../injection_container';
 import { WebFirebase } from '../../platform/firebase/firebase.web';
-import {
-  crashReporter,
-  resetCrashReporterForTests,
-  setCrashReporter,
-} from '../../presentation/utils/crash_reporter';
-import { guardActionWithReturn } from '../../presentation/utils/guard';
 import { flushMicrotasks } from '../../testing/deferred';
 import { FirebaseDataSource } from '../datasources/firebase_data_source';
 import { FirebaseRepoImpl } from './firebase_repo_impl';

@@ -6,13 +6,13 @@ import { type DemoServer, startDemoServer } from '../../../../../demo_backend/sr
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { AnalyticsEventEntity } from '../../domain/entities/monitoring/analytics_event_entity';
 import { ErrorReportEntity } from '../../domain/entities/monitoring/error_report_entity';
+import { resetCrashReporterForTests, setCrashReporter } from '../../domain/guard/crash_reporter';
+import { guardActionWithReturn } from '../../domain/guard/guard';
 import { forgetSecretValues } from '../../global/redaction';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { WebFirebase } from '../../platform/firebase/firebase.web';
 import { MemorySecureRecordBackend } from '../../platform/secure_storage/secure_record_backend';
 import { WebSecureStore } from '../../platform/secure_storage/secure_storage.web';
-import { resetCrashReporterForTests, setCrashReporter } from '../../presentation/utils/crash_reporter';
-import { guardActionWithReturn } from '../../presentation/utils/guard';
 import { AuthDataSource, appSSOLoginDocument } from '../datasources/auth_data_source';
 import { FirebaseDataSource } from '../datasources/firebase_data_source';
 import { SecureStorageDataSource } from '../datasources/secure_storage_data_source';

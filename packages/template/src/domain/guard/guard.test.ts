@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FailureEntity } from '../../domain/entities/failure/failure_entity';
-import { TraceCodeEntity } from '../../domain/entities/failure/trace_code_entity';
 import { setDebugLogSink } from '../../global/debug_log';
 import { deferred, flushMicrotasks } from '../../testing/deferred';
 import {
@@ -8,6 +6,8 @@ import {
   type RecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../testing/recording_firebase_repo';
+import { FailureEntity } from '../entities/failure/failure_entity';
+import { TraceCodeEntity } from '../entities/failure/trace_code_entity';
 import { guardActionWithReturn, guardWithReturn, waitAll2, waitAll3 } from './guard';
 
 let recorder: RecordingFirebaseRepo;
