@@ -1,5 +1,5 @@
 import { BookDetailDisplayEntity } from '../../domain/entities/catalogue/book_detail_display_entity';
-import { DataRefEntity } from '../../domain/entities/catalogue/data_ref_entity';
+import type { DataRefEntity } from '../../domain/entities/catalogue/data_ref_entity';
 import { DataValuesEntity } from '../../domain/entities/catalogue/data_values_entity';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { CollectionTypeEntity } from '../../domain/entities/search/collection_type_entity';
@@ -15,6 +15,7 @@ import {
   readObjectList,
   readTextForm,
 } from '../utils/json_readers';
+import { dataRefFromJson } from './data_values_dto';
 
 /**
  * Runs a catalogue reader: a type error inside it is the answer's fault and becomes `parseError`; any
@@ -72,7 +73,7 @@ export class SearchResultDto extends ValueObject {
   static fromJson(json: unknown): SearchResultDto {
     return readingCatalogue(() => {
       const object = asJsonObject(json, 'values[]');
-      return new SearchResultDto(readObjectList(object, 'ref', DataRefEntity.fromJson));
+      return new SearchResultDto(readObjectList(object, 'ref', dataRefFromJson));
     });
   }
 

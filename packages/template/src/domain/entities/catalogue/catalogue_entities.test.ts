@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isFailureEntity } from '../failure/failure_entity';
 import { BookCardInfoEntity } from './book_card_info_entity';
 import { BookDetailDisplayEntity } from './book_detail_display_entity';
 import { DataRefEntity } from './data_ref_entity';
@@ -8,31 +7,19 @@ import { PaginationParamEntity } from './pagination_param_entity';
 import { SiteEntity } from './site_entity';
 import { SuspendType } from './suspend_type';
 
-describe('DataRefEntity and DataValuesEntity', () => {
-  it.each([
-    [{ key: 'title', value: 'Moby Dick' }, new DataRefEntity('title', 'Moby Dick')],
-    [{ key: 'isbn', value: 12345 }, new DataRefEntity('isbn', '12345')],
-    [{ key: 'note' }, new DataRefEntity('note', '')],
-    [{}, new DataRefEntity('', '')],
-  ])('reads the pair %j', (json, expected) => {
-    expect(DataRefEntity.fromJson(json)).toEqual(expected);
-  });
-
-  const record = DataValuesEntity.fromJson({
-    ref: [
-      { key: 'author', value: 'first' },
-      { key: 'title', value: 'T' },
-      { key: 'author', value: 'second' },
-    ],
-  });
+describe('DataValuesEntity', () => {
+  const record = new DataValuesEntity([
+    new DataRefEntity('author', 'first'),
+    new DataRefEntity('title', 'T'),
+    new DataRefEntity('author', 'second'),
+  ]);
 
   it('gives the first pair of a key, or an empty pair when there is none', () => {
     expect(record.getSingleRefByKey('author')).toEqual(new DataRefEntity('author', 'first'));
     expect(record.getSingleRefByKey('missing')).toEqual(new DataRefEntity('', ''));
   });
 
-  it('reads a record without pairs as empty and compares records by their pairs in order', () => {
-    expect(DataValuesEntity.fromJson({}).ref).toEqual([]);
+  it('compares records by their pairs in order', () => {
     const same = new DataValuesEntity([...record.ref]);
     expect(record.equals(same)).toBe(true);
     expect(record.hashCode()).toBe(same.hashCode());
@@ -40,16 +27,6 @@ describe('DataRefEntity and DataValuesEntity', () => {
     expect(String(new DataValuesEntity([new DataRefEntity('k', 'v')]))).toBe(
       'DataValuesEntity(ref: [DataRefEntity(key: k, value: v)])',
     );
-  });
-
-  it('rejects a record whose pairs are not objects', () => {
-    let error: unknown;
-    try {
-      DataValuesEntity.fromJson({ ref: ['title'] });
-    } catch (e) {
-      error = e;
-    }
-    expect(isFailureEntity(error) && error.variant).toBe('parseError');
   });
 });
 

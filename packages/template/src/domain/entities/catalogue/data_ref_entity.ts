@@ -1,4 +1,3 @@
-import { asJsonObject, readTextForm } from '../../../data/utils/json_readers';
 import { ValueObject } from '../../../global/value';
 
 /** One key/value pair of a catalogue record as the backend sends it. */
@@ -16,10 +15,4 @@ export class DataRefEntity extends ValueObject {
   }
 
   static readonly empty = new DataRefEntity('', '');
-
-  /** Both members are taken as text (values often arrive as numbers); a missing one is "". */
-  static fromJson(json: unknown): DataRefEntity {
-    const object = asJsonObject(json, 'DataRefEntity');
-    return new DataRefEntity(readTextForm(object, 'key'), readTextForm(object, 'value'));
-  }
 }

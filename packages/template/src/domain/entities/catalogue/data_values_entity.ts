@@ -1,4 +1,3 @@
-import { asJsonObject, readObjectList } from '../../../data/utils/json_readers';
 import { ValueObject } from '../../../global/value';
 import { DataRefEntity } from './data_ref_entity';
 
@@ -14,11 +13,6 @@ export class DataValuesEntity extends ValueObject {
 
   protected override get typeName(): string {
     return 'DataValuesEntity';
-  }
-
-  static fromJson(json: unknown): DataValuesEntity {
-    const object = asJsonObject(json, 'DataValuesEntity');
-    return new DataValuesEntity(readObjectList(object, 'ref', DataRefEntity.fromJson));
   }
 
   /** The first pair with the key; an empty pair when there is none, so callers need no null check. */
