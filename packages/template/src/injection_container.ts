@@ -24,6 +24,7 @@ import { PermissionHandlerDataSource } from './data/datasources/permission_handl
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
+import { SearchDataSource } from './data/datasources/search_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
@@ -38,6 +39,7 @@ import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
+import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { SSOLoginRepoImpl } from './data/repo/sso_login_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
@@ -69,6 +71,7 @@ import type { PasswordRepo } from './domain/repo/password_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
+import type { SearchBookRepo } from './domain/repo/search_book_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
@@ -514,6 +517,23 @@ function cardManagerAuthRepo() {
     // A device check that cannot pass ends as the failed check does, so the re-login asks for the password.
     loginWithBiometric: async () => AuthStateEntity.error(FailureEntity.authorizeFailed()),
   };
+}
+
+// --- catalogue search ------------------------------------------------------------------------------
+
+export const searchDataSourceSingleton = lazySingleton(
+  'searchDataSource',
+  () => new SearchDataSource(graphQLServiceSingleton.get()),
+);
+
+/** Every catalogue call is anonymous: no card's token, nothing cached. */
+export const searchBookRepoSingleton = lazySingleton<SearchBookRepo>(
+  'searchBookRepo',
+  () => new SearchRepoImpl(searchDataSourceSingleton.get()),
+);
+
+export function searchBookRepo(): SearchBookRepo {
+  return searchBookRepoSingleton.get();
 }
 
 // --- camera scanner -------------------------------------------------------------------------------

@@ -16,6 +16,8 @@ export interface AppSettings {
   realtimeDatabaseUrl: string;
   /** Web catalogue base address of the tenant. */
   webCatalogueBaseUrl: string;
+  /** The library's book-recommendation page (VITE_BOOK_RECOMMEND_URL; default: the web catalogue's). */
+  bookRecommendUrl: string;
   /** True when the app runs against the demo backend. */
   demoMode: boolean;
   /**
@@ -56,6 +58,10 @@ export function readAppSettings(env: Env): AppSettings {
     seatReserveServiceUrl: address(env.VITE_SEAT_RESERVE_URL, '/seat'),
     realtimeDatabaseUrl: address(env.VITE_REALTIME_DATABASE_URL, '/rtdb'),
     webCatalogueBaseUrl: address(env.VITE_WEB_CATALOGUE_URL, '/webpac'),
+    bookRecommendUrl:
+      typeof env.VITE_BOOK_RECOMMEND_URL === 'string' && env.VITE_BOOK_RECOMMEND_URL.trim() !== ''
+        ? trimSlash(env.VITE_BOOK_RECOMMEND_URL.trim())
+        : `${address(env.VITE_WEB_CATALOGUE_URL, '/webpac')}/bookrecommend`,
     demoMode: env.VITE_DEMO_MODE === 'true' || env.VITE_DEMO_MODE === true,
     monitoringCollectorUrl: optionalAddress(env.VITE_MONITORING_COLLECTOR_URL),
     firebaseAndroidConfigured:

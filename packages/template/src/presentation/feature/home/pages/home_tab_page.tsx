@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';
-import { TabPageBackground } from '../../../commons/tab_page_background';
+import { SearchBookPage } from '../../search_book/pages/search_book_page';
 import { showPendingMaintenanceNotice } from '../provider/home_launch_checks';
 
-/** The home shell's entry. Until its tabs are built it is a plain page under the app bar. */
+/** The home shell's entry. Until its tabs are built it shows the search tab under the app bar. */
 export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
   const l10n = useL10n();
   useEffect(() => {
@@ -23,10 +23,15 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
     };
   }, []);
   return (
-    <div data-testid="home-tab-page" data-initial-tab={initialTab} style={{ height: '100%' }}>
-      <TabPageBackground show>
-        <CommonAppBar title={l10n.text('home_tab_home')} />
-      </TabPageBackground>
+    <div
+      data-testid="home-tab-page"
+      data-initial-tab={initialTab}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <CommonAppBar title={l10n.text('home_tab_home')} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <SearchBookPage />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,54 @@
+import type { ComponentType, ReactNode } from 'react';
+import { debugLog } from '../../../../global/debug_log';
+import type { PageElement } from '../../../../pelnu/stack_navigator';
+
+/** What the advanced search form hands back when the patron runs it. */
+export interface AdvanceSearchParams {
+  keywords: readonly string[];
+  searchField: readonly string[];
+  op?: readonly string[];
+  sites?: readonly string[];
+  feature?: string;
+  lang?: string;
+  target?: string;
+  startYear?: string;
+  endYear?: string;
+}
+
+/**
+ * The parts of the search screens that other features supply: keyword suggestions and the search
+ * history, the ISBN scan page, the advanced search form and the title record. Each is registered once at
+ * start, before any search screen is built; a part nobody registered is simply not offered.
+ */
+export interface SearchBookExtensions {
+  /** True while keyword suggestions are to be shown over the page's body. */
+  useHasSuggestions(): boolean;
+  /** The suggestion list; a tap on one runs `onPick` with it. */
+  SuggestionBody?: ComponentType<{ onPick(keyword: string): void }>;
+  /** The keyword field changed (suggestions follow the typed text). */
+  onKeywordTyped(text: string): void;
+  /** A keyword search ran with this trimmed keyword (history, suggestions cleared). */
+  onKeywordSearched(keyword: string): void;
+  /** The body before any search. */
+  HistoryBody?: ComponentType<{ onPick(keyword: string): void }>;
+  /** The ISBN scan page, pushed on the search screen's own navigator. */
+  isbnScanPage?: () => PageElement;
+  /** The advanced search form inside its sheet; it calls `close` with the parameters to search. */
+  advanceSearchForm?: (close: (params: AdvanceSearchParams) => void) => ReactNode;
+  /** Opens the title record of a record id. */
+  openBookDetail(sid: string): void;
+}
+
+export const searchBookExtensions: SearchBookExtensions = {
+  useHasSuggestions: () => false,
+  onKeywordTyped: () => {},
+  onKeywordSearched: () => {},
+  openBookDetail: (sid) => {
+    debugLog('[Search] no title record page yet: record ', sid, ' is not opened');
+  },
+};
+
+/** Installs the parts a feature supplies; call at start, before the search screens are first built. */
+export function registerSearchBookExtensions(parts: Partial<SearchBookExtensions>): void {
+  Object.assign(searchBookExtensions, parts);
+}
