@@ -8,6 +8,7 @@ import type { FeatureCompositionContext } from './app_init';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
 import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
 import { AuthDataSource } from './data/datasources/auth_data_source';
+import { BookDataSource } from './data/datasources/book_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
 import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
@@ -30,6 +31,7 @@ import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
 import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
 import { AuthRepoImpl } from './data/repo/auth_repo_impl';
+import { BookRepoImpl } from './data/repo/book_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
@@ -61,6 +63,7 @@ import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { AppUpdateRepo } from './domain/repo/app_update_repo';
 import type { AuthRepo } from './domain/repo/auth_repo';
+import type { BookRepo } from './domain/repo/book_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
@@ -559,6 +562,22 @@ export const barcodeScannerFactorySingleton = lazySingleton<BarcodeScannerFactor
 
 export function barcodeScannerFactory(): BarcodeScannerFactory {
   return barcodeScannerFactorySingleton.get();
+}
+
+// --- title record -------------------------------------------------------------------------------
+
+export const bookDataSourceSingleton = lazySingleton(
+  'bookDataSource',
+  () => new BookDataSource(graphQLServiceSingleton.get()),
+);
+
+export const bookRepoSingleton = lazySingleton<BookRepo>(
+  'bookRepo',
+  () => new BookRepoImpl(bookDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+);
+
+export function bookRepo(): BookRepo {
+  return bookRepoSingleton.get();
 }
 
 // --- interface texts ------------------------------------------------------------------------------

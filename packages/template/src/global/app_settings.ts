@@ -16,6 +16,8 @@ export interface AppSettings {
   realtimeDatabaseUrl: string;
   /** Web catalogue base address of the tenant. */
   webCatalogueBaseUrl: string;
+  /** The app store's web address, for the store pages of partner apps (VITE_APP_STORE_URL). */
+  appStoreUrl: string;
   /** The library's book-recommendation page (VITE_BOOK_RECOMMEND_URL; default: the web catalogue's). */
   bookRecommendUrl: string;
   /** True when the app runs against the demo backend. */
@@ -58,6 +60,11 @@ export function readAppSettings(env: Env): AppSettings {
     seatReserveServiceUrl: address(env.VITE_SEAT_RESERVE_URL, '/seat'),
     realtimeDatabaseUrl: address(env.VITE_REALTIME_DATABASE_URL, '/rtdb'),
     webCatalogueBaseUrl: address(env.VITE_WEB_CATALOGUE_URL, '/webpac'),
+    appStoreUrl: trimSlash(
+      typeof env.VITE_APP_STORE_URL === 'string' && env.VITE_APP_STORE_URL.trim() !== ''
+        ? env.VITE_APP_STORE_URL.trim()
+        : 'https://play.google.com',
+    ),
     bookRecommendUrl:
       typeof env.VITE_BOOK_RECOMMEND_URL === 'string' && env.VITE_BOOK_RECOMMEND_URL.trim() !== ''
         ? trimSlash(env.VITE_BOOK_RECOMMEND_URL.trim())

@@ -1,0 +1,156 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { failureDisplayMessage } from '../../../../domain/entities/failure/failure_display_message';
+import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
+import { Assets } from '../../../../gen/assets.gen';
+import { appSettings } from '../../../../global/app_settings';
+import { useNotifierState, useProvider } from '../../../../global/state';
+import { shareRepo } from '../../../../injection_container';
+import { useL10n } from '../../../../l10n/localizations_scope';
+import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { CommonAppBar } from '../../../commons/common_appbar';
+import { CommonErrorWidget } from '../../../commons/common_error';
+import { CommonIconButton } from '../../../commons/common_icon_button';
+import { CommonSVG } from '../../../commons/common_svg';
+import { CommonTab } from '../../../commons/common_tab';
+import { CommonText, CommonTextStyle } from '../../../commons/common_text';
+import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
+import { AppColors } from '../../../theme/app_colors';
+import { guardWithReturn } from '../../../utils/guard';
+import { type BookDetailData, bookDetailNotifierProvider } from '../provider/book_detail_notifier';
+import { BookHeader } from '../widgets/book_header';
+import { BookInfoTab } from '../widgets/book_info_tab';
+import { EbookEntryWidget } from '../widgets/ebook_entry_widget';
+import '../widgets/book_detail.css';
+
+/** The web catalogue's page of a record, the link the share sheet hands over. */
+export function bookDetailShareLink(
+  id: string,
+  webCatalogueBaseUrl = appSettings().webCatalogueBaseUrl,
+): string {
+  return `${webCatalogueBaseUrl}/bookDetail/${encodeURIComponent(id)}`;
+}
+
+function ShareButton({ id }: { id: string }) {
+  const l10n = useL10n();
+  const share = () =>
+    void guardWithReturn(() => shareRepo().share(bookDetailShareLink(id), l10n.book_detail_share_subject));
+  return (
+    <CommonIconButton
+      icon={<CommonSVG asset={Assets.icons.share} width={24} height={24} color={AppColors.darkText} />}
+      onTap={share}
+      label={l10n.book_detail_share}
+    />
+  );
+}
+
+function DetailAppBar({ id }: { id: string }) {
+  const l10n = useL10n();
+  return <CommonAppBar title={l10n.book_detail_page_title} actions={[<ShareButton key="share" id={id} />]} />;
+}
+
+function FailureView({ failure, onRetry }: { failure: FailureEntity; onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="orvek-book-detail-center" data-testid="book-detail-error">
+      <CommonErrorWidget
+        message={failureDisplayMessage(failure, l10n)}
+        traceCode={failure.traceCode}
+        onRetry={onRetry}
+      />
+    </div>
+  );
+}
+
+/** A tab page whose content another part of the record fills; until then it says there is nothing. */
+function PendingTab({ text }: { text: string }) {
+  return (
+    <div className="orvek-book-info-empty">
+      <CommonText text={text} style={CommonTextStyle.body14Regular} color={AppColors.greyText} />
+    </div>
+  );
+}
+
+/**
+ * The header scrolls away and the tab bar stays at the top. Tabs change only by a tap on the bar,
+ * never by a sideways swipe.
+ */
+function DetailContent({ data }: { data: BookDetailData }) {
+  const l10n = useL10n();
+  const [tab, setTab] = useState(0);
+  const [pinned, setPinned] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const tabBarRef = useRef<HTMLDivElement>(null);
+  const { book, ebook } = data;
+
+  useEffect(() => {
+    const scroll = scrollRef.current;
+    const bar = tabBarRef.current;
+    if (!scroll || !bar) return;
+    const onScroll = () =>
+      setPinned(scroll.scrollTop > 0 && scroll.scrollTop >= bar.offsetTop - scroll.offsetTop);
+    onScroll();
+    scroll.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroll.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const tabs = [
+    l10n.book_detail_tab_bar_first,
+    l10n.book_detail_tab_bar_second,
+    l10n.book_detail_tab_bar_third,
+  ];
+  const pages: ReactNode[] = [
+    <PendingTab key="outline" text={l10n.book_detail_outline_general_empty} />,
+    <PendingTab key="sites" text={l10n.book_detail_collection_empty} />,
+    <BookInfoTab key="info" book={book} />,
+  ];
+  return (
+    <div className="orvek-book-detail-scroll" ref={scrollRef} data-testid="book-detail-scroll">
+      <EbookEntryWidget ebook={ebook} />
+      <BookHeader book={book} />
+      <div
+        ref={tabBarRef}
+        className={`orvek-book-tab-bar${pinned ? ' orvek-book-tab-bar-shadow' : ''}`}
+        data-testid="book-tab-bar"
+      >
+        <CommonTab tabs={tabs} selectedIndex={tab} onTabTap={setTab} />
+      </div>
+      <div className="orvek-book-tab-page" role="tabpanel" aria-label={tabs[tab]} data-testid="book-tab-page">
+        {pages[tab]}
+      </div>
+    </div>
+  );
+}
+
+export interface BookDetailPageProps {
+  /** The record id. */
+  id: string;
+}
+
+/** One catalogue record: its header, the three tabs and (while it loads or failed) the state of the read. */
+export function BookDetailPage({ id }: BookDetailPageProps) {
+  const notifier = useProvider(bookDetailNotifierProvider(id));
+  const state = useNotifierState(notifier);
+  return (
+    <div className="orvek-book-detail-page" data-testid="book-detail-page">
+      <DetailAppBar id={id} />
+      {state.when({
+        loading: () => (
+          <div className="orvek-book-detail-center">
+            <CommonLoadingWidget />
+          </div>
+        ),
+        failure: (f) => <FailureView failure={f.failure} onRetry={() => void notifier.loadDetail()} />,
+        data: (d) => <DetailContent data={d.data} />,
+      })}
+    </div>
+  );
+}
+BookDetailPage.routeName = 'BookDetailPage';
+
+/** Pushes the record's page; completes when it closes. */
+BookDetailPage.route = (id: string): Promise<void> =>
+  NavigationManager.push<void>(pageOf(BookDetailPage, { id })).then(() => undefined);
+
+/** Puts the record's page in place of the top page (the scan page hands over to the record it found). */
+BookDetailPage.routeReplacement = (id: string): Promise<void> =>
+  NavigationManager.pushReplacement<void>(pageOf(BookDetailPage, { id })).then(() => undefined);
