@@ -1,3 +1,5 @@
+import type { RemoteMessage } from '../../domain/entities/notification/fcm_remote_message_entity';
+
 /**
  * The monitoring and push services: crash reports, analytics events, performance traces and HTTP
  * metrics, and push messaging. Only `FirebaseDataSource` talks to it; what it is handed has already
@@ -30,16 +32,8 @@ export interface HttpMetric {
   setResponsePayloadSize(size: number): void;
 }
 
-/** One push message as the messaging service delivers it. */
-export interface RemoteMessage {
-  readonly messageId: string | undefined;
-  readonly from: string | undefined;
-  readonly sentTime: number | undefined;
-  readonly notification:
-    | { readonly title: string | undefined; readonly body: string | undefined }
-    | undefined;
-  readonly data: Readonly<Record<string, string>>;
-}
+// The push message's shape is the app's own; the adapters deliver exactly it.
+export type { RemoteMessage };
 
 export type MessagingPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 

@@ -1,3 +1,5 @@
+import type { LocalNotificationTap } from '../../domain/entities/notification/local_notification_response_entity';
+
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
 
 /** An Android notification channel; the options left out keep the platform's defaults. */
@@ -12,12 +14,7 @@ export interface NotificationChannelSpec {
   readonly showBadge?: boolean;
 }
 
-/** A tap on one of the app's notifications. */
-export interface LocalNotificationTap {
-  readonly id: number;
-  readonly actionId: string | undefined;
-  readonly payload: string | undefined;
-}
+export type { LocalNotificationTap };
 
 export interface LocalNotificationsInitOptions {
   /** Android small icon as a resource reference ("@mipmap/ic_launcher") or a bare drawable name. */

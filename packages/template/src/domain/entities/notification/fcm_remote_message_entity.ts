@@ -1,5 +1,15 @@
-import type { RemoteMessage } from '../../../platform/firebase/firebase';
 import { NotificationDataEntity } from './notification_data_entity';
+
+/** One push message as the messaging service delivers it. */
+export interface RemoteMessage {
+  readonly messageId: string | undefined;
+  readonly from: string | undefined;
+  readonly sentTime: number | undefined;
+  readonly notification:
+    | { readonly title: string | undefined; readonly body: string | undefined }
+    | undefined;
+  readonly data: Readonly<Record<string, string>>;
+}
 
 /** One received push message, as the messaging service delivered it. */
 export class FCMRemoteMessageEntity {

@@ -1,5 +1,11 @@
-import type { LocalNotificationTap } from '../../../platform/local_notifications/local_notifications';
 import { NotificationDataEntity } from './notification_data_entity';
+
+/** A tap on one of the app's notifications. */
+export interface LocalNotificationTap {
+  readonly id: number;
+  readonly actionId: string | undefined;
+  readonly payload: string | undefined;
+}
 
 /** One tap on a local notification. */
 export class LocalNotificationResponseEntity {

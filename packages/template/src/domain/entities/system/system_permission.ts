@@ -1,21 +1,16 @@
-import type { PlatformPermission } from '../../../platform/permissions/permissions';
-
 export type SystemPermissionName = 'camera' | 'locationWhenInUse';
 
 /** The runtime permissions the app asks for. */
 export class SystemPermission {
-  static readonly camera = new SystemPermission('camera', 'camera');
-  static readonly locationWhenInUse = new SystemPermission('locationWhenInUse', 'locationWhenInUse');
+  static readonly camera = new SystemPermission('camera');
+  static readonly locationWhenInUse = new SystemPermission('locationWhenInUse');
 
   static readonly values: readonly SystemPermission[] = Object.freeze([
     SystemPermission.camera,
     SystemPermission.locationWhenInUse,
   ]);
 
-  private constructor(
-    readonly name: SystemPermissionName,
-    readonly platformPermission: PlatformPermission,
-  ) {
+  private constructor(readonly name: SystemPermissionName) {
     Object.freeze(this);
   }
 
