@@ -12,7 +12,7 @@ export const devRoutes: Record<string, DevRouteLoader> = Object.assign(
   Object.create(null) as Record<string, DevRouteLoader>,
   import.meta.env.DEV || import.meta.env.MODE === 'demo'
     ? {
-        secureStore: () => import('./platform/secure_storage/secure_storage_dev_page'),
+        secureStore: () => import('./dev_secure_store_page'),
         gallery: () => import('./presentation/feature/system/pages/dev_gallery_page'),
         scanner: () => import('./presentation/feature/system/pages/dev_scanner_page'),
       }

@@ -1,4 +1,5 @@
 import type { LocaleStringsEntity } from '../../domain/entities/locale/locale_strings_entity';
+import { withTimeBound } from '../../global/with_time_bound';
 import { CloudStringsDto } from '../dto/cloud_strings_dto';
 import {
   NetworkRequest,
@@ -6,7 +7,6 @@ import {
   type NetworkRequestExecutor,
   NetworkRequestType,
 } from '../services/network_request';
-import { withTimeBound } from '../utils/with_time_bound';
 
 /** The whole fetch of the server's text set took longer than its bound. */
 export class CloudStringsTimeoutError extends Error {

@@ -1,9 +1,9 @@
 import { MaintenanceStateEntity } from '../../domain/entities/maintenance/maintenance_state_entity';
 import { gql } from '../../global/gql';
+import { withTimeBound } from '../../global/with_time_bound';
 import { MaintenanceDto } from '../dto/maintenance_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
 import { findServerConfigEntry } from '../utils/server_config_entry';
-import { withTimeBound } from '../utils/with_time_bound';
 
 export const maintenanceConfigKey = 'webpac.webMaintain.config';
 

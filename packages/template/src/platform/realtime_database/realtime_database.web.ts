@@ -1,4 +1,4 @@
-import { withTimeBound } from '../../data/utils/with_time_bound';
+import { withTimeBound } from '../../global/with_time_bound';
 import { type RealtimeDatabase, RealtimeDatabaseTimeoutError } from './realtime_database';
 
 /** The database's REST form: a node is read as `<database url>/<path>.json`. */

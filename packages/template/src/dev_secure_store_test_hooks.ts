@@ -1,4 +1,4 @@
-import type { SecureStorageDataSource } from '../../data/datasources/secure_storage_data_source';
+import type { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 
 /** What the browser suite may do with the app's secure store. */
 export interface SecureStoreBrowserTestHook {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { secureStorageDataSourceSingleton } from '../../injection_container';
-import { exposeSecureStoreForBrowserTests } from './secure_storage_browser_test_hook';
+import { exposeSecureStoreForBrowserTests } from './dev_secure_store_test_hooks';
+import { secureStorageDataSourceSingleton } from './injection_container';
 
 /**
  * Test-only dev page ("?dev=secureStore", demo and dev builds only): installs the secure-store hook the
