@@ -6,6 +6,8 @@ export * from './cloud_override_localizations';
 export * from './cloud_string_format';
 export * from './cloud_strings_manager';
 export * from './enum_labels';
+export * from './failure_display_message';
+export * from './failure_entity_extension';
 export * from './l10n';
 export * from './locale_manager';
 export * from './localizations_scope';

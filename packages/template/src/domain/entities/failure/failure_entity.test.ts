@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attachTraceCode, traceCodeReportInformation } from './failure_sequence';
-import { FailureEntity, failureDisplayMessage, failureVariantNames } from './index';
+import { FailureEntity, failureVariantNames } from './index';
 import { TraceCodeEntity } from './trace_code_entity';
 
 describe('FailureEntity', () => {
@@ -89,12 +89,5 @@ describe('FailureEntity', () => {
       }),
     ).toBe(404);
     expect(FailureEntity.timeout().whenOrNull({ noNetwork: () => 1 })).toBeNull();
-  });
-
-  it('shows the same text for parse errors and server errors, and for time-outs and no network', () => {
-    expect(failureDisplayMessage(FailureEntity.parseError())).toBe(
-      failureDisplayMessage(FailureEntity.apiException(500)),
-    );
-    expect(failureDisplayMessage(FailureEntity.timeout())).toBe('網路連線失敗，請確認網路狀態後再試');
   });
 });

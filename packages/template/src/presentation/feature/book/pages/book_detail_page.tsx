@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { failureDisplayMessage } from '../../../../domain/entities/failure/failure_display_message';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { appSettings } from '../../../../global/app_settings';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { shareRepo } from '../../../../injection_container';
+import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from 'react';
-import { failureDisplayMessage } from '../../../../domain/entities/failure/failure_display_message';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import { MaintenanceStatus } from '../../../../domain/entities/maintenance/maintenance_state_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { permissionHandlerRepo } from '../../../../injection_container';
+import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { MultipleIntervalScheduler } from '../../../../pelnu/multiple_interval_scheduler';

@@ -1,6 +1,6 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { FailureEntity } from '../domain/entities/failure/failure_entity';
+import type { AppLocalizations } from './app_localizations';
 import { failureDisplayMessage } from './failure_display_message';
-import type { FailureEntity } from './failure_entity';
 
 /** Failure texts for views; the trace code is not part of them, views that show one append it. */
 export const FailureEntityExtension = {

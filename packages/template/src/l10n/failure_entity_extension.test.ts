@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CloudOverrideLocalizations } from '../../../l10n/cloud_override_localizations';
-import { FailureEntity } from './failure_entity';
+import { FailureEntity } from '../domain/entities/failure/failure_entity';
+import { TraceCodeEntity } from '../domain/entities/failure/trace_code_entity';
+import { CloudOverrideLocalizations } from './cloud_override_localizations';
+import { failureDisplayMessage } from './failure_display_message';
 import { FailureEntityExtension } from './failure_entity_extension';
-import { TraceCodeEntity } from './trace_code_entity';
 
 describe('FailureEntityExtension.toMessage', () => {
   it.each([
@@ -25,5 +26,12 @@ describe('FailureEntityExtension.toMessage', () => {
     const failure = FailureEntity.timeout(new TraceCodeEntity('BK', '03'));
     const l10n = new CloudOverrideLocalizations(new Map([['error_no_network', '請檢查網路']]));
     expect(FailureEntityExtension.toMessage(failure, l10n)).toBe('請檢查網路');
+  });
+
+  it('shows the same text for parse errors and server errors, and for time-outs and no network', () => {
+    expect(failureDisplayMessage(FailureEntity.parseError())).toBe(
+      failureDisplayMessage(FailureEntity.apiException(500)),
+    );
+    expect(failureDisplayMessage(FailureEntity.timeout())).toBe('網路連線失敗，請確認網路狀態後再試');
   });
 });

@@ -1,6 +1,6 @@
-import type { AppLocalizations, TextKey } from '../../../l10n/app_localizations';
-import { L10n } from '../../../l10n/l10n';
-import type { FailureEntity, FailureVariantName } from './failure_entity';
+import type { FailureEntity, FailureVariantName } from '../domain/entities/failure/failure_entity';
+import type { AppLocalizations, TextKey } from './app_localizations';
+import { L10n } from './l10n';
 
 /** The text key of each failure variant's message. */
 export const failureDisplayKeys: Readonly<Record<FailureVariantName, TextKey>> = {
