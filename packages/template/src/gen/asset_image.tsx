@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { type BoxFit, backgroundSizeOf, objectFitOf } from '../presentation/utils/box_fit';
+import { type BoxFit, backgroundSizeOf, objectFitOf } from './box_fit';
 import { LoadingImage } from './loading_image';
 
 /** The package every packaged image belongs to, whichever package shows it. */

@@ -1,5 +1,3 @@
-import type { AssetBundle } from '../platform/asset_bundle/asset_bundle';
-
 export class NotInitializedError extends Error {
   constructor() {
     super('NotInitializedError: the environment file was not loaded');
@@ -33,7 +31,8 @@ export function parseEnvText(text: string): Map<string, string> {
 let env: Map<string, string> | undefined;
 
 export const DotEnv = {
-  async load(bundle: AssetBundle, key: string): Promise<void> {
+  /** Reads the file from the app's packaged files (the asset bundle). */
+  async load(bundle: { loadString(key: string): Promise<string> }, key: string): Promise<void> {
     const text = await bundle.loadString(key);
     if (text.trim() === '') throw new EmptyEnvFileError(key);
     env = parseEnvText(text);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Assets, type RasterAssetImage, type SvgAssetImage } from '../../gen/assets.gen';
+import { type BoxFit, objectFitOf } from '../../gen/box_fit';
 import { LoadingImage } from '../../gen/loading_image';
 import { AppColors, colorWithOpacity } from '../theme/app_colors';
-import { type BoxFit, objectFitOf } from '../utils/box_fit';
 import { CommonSVG } from './common_svg';
 import './common_image.css';
 

@@ -1,5 +1,5 @@
 import type { SvgAssetImage } from '../../gen/assets.gen';
-import type { BoxFit } from '../utils/box_fit';
+import type { BoxFit } from '../../gen/box_fit';
 
 export interface CommonSVGProps {
   asset: SvgAssetImage;

@@ -1,4 +1,4 @@
-import type { LayoutErrorDetails } from '@orvek/layout_runtime/render/layout_host';
+import type { LayoutErrorDetails } from '@orvek/layout_runtime';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations_scope';
 import { CommonErrorWidget } from '../commons/common_error';
