@@ -1,7 +1,7 @@
 import { installCardManagerTestHooks } from './dev_card_manager_test_hooks';
 import { installCardTestHooks } from './dev_card_test_hooks';
-import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
 import { NavigationManager, pageOf } from './pelnu/navigation_manager';
+import { BackButtonDispatcher } from './platform/back_button/back_button_dispatcher';
 import { CommonAppBar } from './presentation/commons/common_appbar';
 
 declare global {

@@ -1,4 +1,4 @@
-import { BackButtonDispatcher } from './back_button_dispatcher';
+import { BackButtonDispatcher } from '../platform/back_button/back_button_dispatcher';
 import type { StackNavigator } from './stack_navigator';
 
 /**

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { BackButtonDispatcher } from '../platform/back_button/back_button_dispatcher';
 import { OverlayHost } from '../platform/overlay/overlay_host';
 import { OverlayService } from '../platform/overlay/overlay_service';
-import { BackButtonDispatcher } from './back_button_dispatcher';
 import { syncBrowserHistory } from './browser_history_sync';
 import { NavigatorView, useRoute } from './navigator_view';
 import { pageOf, StackNavigator } from './stack_navigator';

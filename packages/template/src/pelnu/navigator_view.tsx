@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { useNotifierState } from '../global/state';
-import { BackButtonDispatcher } from './back_button_dispatcher';
+import { BackButtonDispatcher } from '../platform/back_button/back_button_dispatcher';
 import type { PageRoute, StackNavigator } from './stack_navigator';
 
 export interface RouteContextValue {

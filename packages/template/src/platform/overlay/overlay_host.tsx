@@ -1,6 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useNotifierState } from '../../global/state';
-import { BackButtonDispatcher } from '../../pelnu/back_button_dispatcher';
+import { BackButtonDispatcher } from '../back_button/back_button_dispatcher';
 import { OverlayDialogContext } from './overlay_dialog_context';
 import { focusInto, focusIsLost, inertOutside, trapTab } from './overlay_focus';
 import type { OverlayDialog, OverlayService, ToastAlignment } from './overlay_service';
