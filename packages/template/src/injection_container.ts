@@ -8,6 +8,7 @@ import type { FeatureCompositionContext } from './app_init';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
 import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
 import { AuthDataSource } from './data/datasources/auth_data_source';
+import { BiometricDataSource } from './data/datasources/biometric_data_source';
 import { BookDataSource } from './data/datasources/book_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
@@ -21,6 +22,7 @@ import {
   highImportanceChannel,
   LocalNotificationDataSource,
 } from './data/datasources/local_notification_data_source';
+import { PasswordDataSource } from './data/datasources/password_data_source';
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
@@ -31,6 +33,7 @@ import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
 import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
 import { AuthRepoImpl } from './data/repo/auth_repo_impl';
+import { BiometricRepoImpl } from './data/repo/biometric_repo_impl';
 import { BookRepoImpl } from './data/repo/book_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
@@ -39,6 +42,7 @@ import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
+import { PasswordRepoImpl } from './data/repo/password_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
@@ -56,13 +60,12 @@ import {
   throwException,
 } from './data/services/network_service';
 import { BarcodeBuffer } from './data/utils/barcode_buffer';
-import { AuthStateEntity } from './domain/entities/auth/auth_state_entity';
-import { FailureEntity } from './domain/entities/failure/failure_entity';
 import type { InitStepEntity } from './domain/entities/splash/init_step_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { AppUpdateRepo } from './domain/repo/app_update_repo';
 import type { AuthRepo } from './domain/repo/auth_repo';
+import type { BiometricRepo } from './domain/repo/biometric_repo';
 import type { BookRepo } from './domain/repo/book_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
@@ -88,6 +91,8 @@ import { WebAppBadge } from './platform/app_badge/app_badge.web';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
 import { LazyBarcodeScannerController } from './platform/barcode_scanner/barcode_scanner.lazy';
+import { CapacitorBiometricPlatform } from './platform/biometric/biometric.capacitor';
+import { WebBiometricPlatform } from './platform/biometric/biometric.web';
 import { CapacitorConnectivity } from './platform/connectivity/connectivity.capacitor';
 import { WebConnectivity } from './platform/connectivity/connectivity.web';
 import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacitor';
@@ -114,9 +119,11 @@ import { CapacitorTlsPlatform } from './platform/tls/tls.capacitor';
 import { WebTlsPlatform } from './platform/tls/tls.web';
 import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capacitor';
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
+import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
 import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
+import { cardSubsystemSeam } from './presentation/feature/system/provider/card_subsystem_seam';
 import { DialogManager } from './presentation/feature/system/provider/dialog_manager';
 import { installCompositionFirebaseRepo } from './presentation/utils/crash_reporter';
 import { SessionExpiredHooks } from './presentation/utils/session_expired_hooks';
@@ -248,6 +255,31 @@ export const secureStorageDataSourceSingleton = lazySingleton(
   'secureStorageDataSource',
   () => new SecureStorageDataSource(isNative() ? new CapacitorSecureStore() : new WebSecureStore()),
 );
+
+/** The browser keeps the id of the credential its check created; the id opens nothing by itself. */
+const biometricCredentialIdKey = 'biometric_credential_id';
+
+export const biometricDataSourceSingleton = lazySingleton('biometricDataSource', () => {
+  const preferences = preferencesDataSourceSingleton.get();
+  const platform = isNative()
+    ? new CapacitorBiometricPlatform()
+    : new WebBiometricPlatform({
+        read: () => preferences.getString(biometricCredentialIdKey),
+        write: async (id) => {
+          await preferences.setString(biometricCredentialIdKey, id);
+        },
+      });
+  return new BiometricDataSource(preferences, platform);
+});
+
+export const biometricRepoSingleton = lazySingleton<BiometricRepo>(
+  'biometricRepo',
+  () => new BiometricRepoImpl(biometricDataSourceSingleton.get()),
+);
+
+export function biometricRepo(): BiometricRepo {
+  return biometricRepoSingleton.get();
+}
 
 export const storageRepoSingleton = lazySingleton<StorageRepo>(
   'storageRepo',
@@ -441,6 +473,7 @@ export const authRepoSingleton = lazySingleton<AuthRepo>(
       appTokenServiceSingleton.get(),
       libraryCardRepoSingleton.get(),
       thirdPartyAuthGateway,
+      biometricDataSourceSingleton.get(),
     ),
 );
 
@@ -503,22 +536,36 @@ function notInThisBuild(what: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${what} is not part of this build`));
 }
 
-export const passwordRepoSingleton = lazySingleton<PasswordRepo>('passwordRepo', () => ({
-  getPasswordRuleConfig: notInThisBuild('the password rule'),
-  changePassword: notInThisBuild('a password change'),
-  changePasswordByLink: notInThisBuild('a password change by link'),
-}));
+export const passwordDataSourceSingleton = lazySingleton(
+  'passwordDataSource',
+  () => new PasswordDataSource(graphQLServiceSingleton.get()),
+);
+
+export const passwordRepoSingleton = lazySingleton<PasswordRepo>(
+  'passwordRepo',
+  () =>
+    new PasswordRepoImpl(
+      passwordDataSourceSingleton.get(),
+      secureStorageDataSourceSingleton.get(),
+      authDataSourceSingleton.get(),
+      appTokenServiceSingleton.get(),
+      libraryCardRepoSingleton.get(),
+    ),
+);
+
+export function passwordRepo(): PasswordRepo {
+  return passwordRepoSingleton.get();
+}
 
 export const readerProfileRepoSingleton = lazySingleton<ReaderProfileRepo>('readerProfileRepo', () => ({
   extendCard: notInThisBuild('a card extension'),
 }));
 
-/** The login layer as the card manager holds it; this build offers no biometric check. */
+/** The login layer as the card manager holds it. */
 function cardManagerAuthRepo() {
   return {
     logout: (readerCode: string) => authRepo().logout(readerCode),
-    // A device check that cannot pass ends as the failed check does, so the re-login asks for the password.
-    loginWithBiometric: async () => AuthStateEntity.error(FailureEntity.authorizeFailed()),
+    loginWithBiometric: (readerCode: string) => authRepo().loginWithBiometric(readerCode),
   };
 }
 
@@ -642,6 +689,19 @@ export function appInitSteps(): readonly InitStepEntity[] {
   );
   MaintenanceManager.init(systemRepo());
   SessionExpiredManager.init(LibraryCardManager.instance, systemRepo());
+  CardScreenServices.install({
+    authRepo: authRepo(),
+    libraryCardRepo: libraryCardRepo(),
+    storageRepo: storageRepo(),
+    launchUrl: (url) => launchRepo().launchUrl(url),
+  });
+  // The re-login pages load when a patron first needs them, not with start-up.
+  cardSubsystemSeam.runRelogin = async (cards) => {
+    const { SessionReloginFlow } = await import(
+      './presentation/feature/library_card_manage/pages/session_relogin_flow'
+    );
+    await SessionReloginFlow.run(cards);
+  };
   SessionExpiredHooks.install({
     showRelogin: (readerCodes) => DialogManager.instance.showSessionExpiredRelogin(readerCodes),
     reloginSucceeded: SessionExpiredManager.instance.reloginSucceeded,

@@ -1,7 +1,10 @@
 import { useEffect } from 'react';
+import { Assets } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';
+import { CommonIconButton } from '../../../commons/common_icon_button';
+import { CommonSVG } from '../../../commons/common_svg';
 import { SearchBookPage } from '../../search_book/pages/search_book_page';
 import { showPendingMaintenanceNotice } from '../provider/home_launch_checks';
 
@@ -28,7 +31,23 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
       data-initial-tab={initialTab}
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <CommonAppBar title={l10n.text('home_tab_home')} />
+      <CommonAppBar
+        title={l10n.text('home_tab_home')}
+        actions={[
+          // Until the personal library page exists, cards are added from here.
+          <CommonIconButton
+            key="add-card"
+            icon={<CommonSVG asset={Assets.icons.add} width={24} height={24} />}
+            onTap={() =>
+              // The login pages load when a patron first adds a card, not with the home page.
+              void import('../../library_card_manage/pages/add_card_action').then((m) =>
+                m.addCardThroughLogin(),
+              )
+            }
+            label={l10n.text('library_card_login_page_title')}
+          />,
+        ]}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>
         <SearchBookPage />
       </div>

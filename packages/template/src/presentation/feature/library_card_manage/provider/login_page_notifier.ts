@@ -1,0 +1,46 @@
+import { AuthStateEntity } from '../../../../domain/entities/auth/auth_state_entity';
+import type { ThirdPartyPlatformType } from '../../../../domain/entities/auth/third_party_platform_type';
+import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
+import type { AuthRepo } from '../../../../domain/repo/auth_repo';
+import { provider } from '../../../../global/state';
+import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
+import { CardScreenServices } from './card_screen_services';
+
+/** The login page's state: one login attempt's outcome. */
+export class LoginPageNotifier extends GuardCustomStateNotifier<AuthStateEntity> {
+  constructor(private readonly auth: Pick<AuthRepo, 'loginWithPassword' | 'loginWithThirdParty'>) {
+    super(AuthStateEntity.idle());
+  }
+
+  get moduleTraceCode(): string {
+    return 'LC';
+  }
+
+  handleErrorState(failure: FailureEntity): AuthStateEntity {
+    return AuthStateEntity.error(failure);
+  }
+
+  /** The password goes to the server as typed and nowhere else. */
+  async login(account: string, password: string): Promise<void> {
+    this.setState(AuthStateEntity.authenticating());
+    // A login needs no card session, so nothing is replayed after a re-login.
+    await this.guard(() => this.auth.loginWithPassword(account, password), { replayOnRelogin: false });
+  }
+
+  async loginWithThirdParty(platform: ThirdPartyPlatformType): Promise<void> {
+    this.setState(AuthStateEntity.authenticating());
+    await this.guard(() => this.auth.loginWithThirdParty(platform), { replayOnRelogin: false });
+  }
+
+  reset(): void {
+    this.setState(AuthStateEntity.idle());
+  }
+}
+
+export const loginPageNotifierProvider = provider(
+  () => new LoginPageNotifier(CardScreenServices.current.authRepo),
+  {
+    autoDispose: true,
+    name: 'loginPageNotifierProvider',
+  },
+);
