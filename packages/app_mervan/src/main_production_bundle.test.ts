@@ -9,8 +9,18 @@ const devRoutesModule = `${templateSrc}dev_routes.ts`;
 const mainModule = fileURLToPath(new URL('./main.tsx', import.meta.url));
 const devTestHooksModule = `${templateSrc}dev_test_hooks.tsx`;
 
+interface BuiltChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly modules: readonly string[];
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  readonly code: string;
+}
+
 interface BuiltApp {
   readonly modules: ReadonlySet<string>;
+  readonly chunks: readonly BuiltChunk[];
   readonly code: string;
   /** What the table of development pages and the tenant entry load on demand. */
   readonly devPages: readonly string[];
@@ -47,6 +57,14 @@ async function buildApp(mode: string): Promise<BuiltApp> {
   const chunks = outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
   return {
     modules: new Set(chunks.flatMap((c) => c.moduleIds.map((id) => id.split('?')[0]))),
+    chunks: chunks.map((c) => ({
+      fileName: c.fileName,
+      isEntry: c.isEntry,
+      modules: c.moduleIds.map((id) => id.split('?')[0]),
+      imports: c.imports,
+      dynamicImports: c.dynamicImports,
+      code: c.code,
+    })),
     code: chunks.map((c) => c.code).join('\n'),
     devPages: [...devPages],
   };
@@ -65,5 +83,30 @@ describe('the production bundle', () => {
     expect(devModules.filter((id) => production.modules.has(id))).toEqual([]);
     expect(production.code).not.toContain('__orvekDev');
     expect(production.modules).toContain(devRoutesModule);
+  }, 60_000);
+
+  it('starts with the splash page alone: the home page and later screens load apart, and only the first path is compiled eagerly', async () => {
+    const app = await buildApp('production');
+    const homePage = `${templateSrc}presentation/feature/home/pages/home_tab_page.tsx`;
+    const splashPage = `${templateSrc}presentation/feature/splash/pages/splash_page.tsx`;
+    const loginPage = `${templateSrc}presentation/feature/library_card_manage/pages/login_page.tsx`;
+    const entry = app.chunks.find((c) => c.isEntry);
+    const home = app.chunks.find((c) => c.modules.includes(homePage));
+    expect(entry?.modules).toContain(splashPage);
+    expect(entry?.modules).not.toContain(homePage);
+    expect(entry?.modules).not.toContain(loginPage);
+    expect(home && entry?.dynamicImports).toContain(home?.fileName);
+
+    const byName = new Map(app.chunks.map((c) => [c.fileName, c]));
+    const firstPath = new Set<string>();
+    const walk = (name: string) => {
+      if (firstPath.has(name)) return;
+      firstPath.add(name);
+      for (const imported of byName.get(name)?.imports ?? []) walk(imported);
+    };
+    for (const c of [entry, home]) if (c) walk(c.fileName);
+    const eager = app.chunks.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(eager.map((c) => c.fileName).sort()).toEqual([...firstPath].sort());
+    expect(app.chunks.length).toBeGreaterThan(firstPath.size);
   }, 60_000);
 });

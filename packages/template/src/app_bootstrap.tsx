@@ -6,6 +6,7 @@ import {
   defaultLoadAssetTexts,
   type FeatureCompositionContext,
   initApp,
+  prefetchInitAssets,
   type RegisterFeatures,
 } from './app_init';
 import { type DevRouteLoader, devRouteFor } from './dev_routes';
@@ -13,6 +14,7 @@ import { ErrorReportEntity } from './domain/entities/monitoring/error_report_ent
 import { debugLog } from './global/debug_log';
 import { ProviderScope } from './global/state';
 import {
+  appAssetBundleSingleton,
   cloudStringsRepo,
   configureServicesSsl,
   createFeatureCompositionContext,
@@ -28,7 +30,6 @@ import { syncBrowserHistory } from './pelnu/browser_history_sync';
 import { NavigationManager } from './pelnu/navigation_manager';
 import { NavigatorView } from './pelnu/navigator_view';
 import { pageOf, StackNavigator } from './pelnu/stack_navigator';
-import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import { CapacitorBackButton } from './platform/back_button/back_button.capacitor';
 import { CapacitorOrientation } from './platform/orientation/orientation.capacitor';
 import { WebOrientation } from './platform/orientation/orientation.web';
@@ -132,13 +133,19 @@ export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<v
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   const devRoute = devRouteFor(new URLSearchParams(window.location.search).get('dev'));
+  // The browser suite's hooks travel while start-up runs and never hold up the first frame.
+  const devTestHooks =
+    import.meta.env.DEV || import.meta.env.MODE === 'demo' ? import('./dev_test_hooks') : undefined;
+  devTestHooks?.catch(() => {});
+  const assetBundle = appAssetBundleSingleton.get();
+  prefetchInitAssets(assetBundle);
   try {
     const native = Capacitor.isNativePlatform();
     const texts = await initApp(registerFeatures, {
       platformLocale: () => navigator.language,
       initLocale: (locale) => LocaleManager.instance.initLocale(locale),
       createFeatureCompositionContext,
-      assetBundle: new WebAssetBundle(),
+      assetBundle,
       systemRepo: systemRepo(),
       configureServicesSsl,
       orientation: native ? new CapacitorOrientation() : new WebOrientation(),
@@ -160,13 +167,13 @@ export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<v
     debugLog('start-up failed: ', error);
     return;
   }
-  if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
-    const { installDevTestHooks } = await import('./dev_test_hooks');
-    installDevTestHooks();
-  }
   createRoot(container).render(
     <StrictMode>
       <ProviderScope>{devRoute ? <DevRoute load={devRoute} /> : <MyApp />}</ProviderScope>
     </StrictMode>,
+  );
+  void devTestHooks?.then(
+    (hooks) => hooks.installDevTestHooks(),
+    (error) => debugLog('development test hooks did not load: ', error),
   );
 }

@@ -4,16 +4,20 @@ import {
   BehaviorHistoryRestfulApi,
 } from '@orvek/behavior_history';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type InitDependencies, initApp } from './app_init';
+import { envFileKey, type InitDependencies, initApp, initAssetKeys, prefetchInitAssets } from './app_init';
+import { caCertificateAssetPath } from './data/repo/system_repo_impl';
 import { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import { setDebugLogSink } from './global/debug_log';
 import { DotEnv } from './global/dot_env';
+import type { AssetBundle } from './platform/asset_bundle/asset_bundle';
 import { FakeAssetBundle } from './platform/asset_bundle/asset_bundle.fake';
+import { PrefetchingAssetBundle } from './platform/asset_bundle/prefetching_asset_bundle';
 import { FakeOrientation } from './platform/orientation/orientation.fake';
 import { crashReporter, resetCrashReporterForTests } from './presentation/utils/crash_reporter';
 import { ToolkitErrorHooks } from './presentation/utils/toolkit_error_hooks';
+import { type Deferred, deferred, flushMicrotasks } from './testing/deferred';
 
 afterEach(() => {
   resetCrashReporterForTests();
@@ -161,5 +165,48 @@ describe('initApp', () => {
     expect(f.firebaseRepo.platformDispatcherOnError).not.toHaveBeenCalled();
     ToolkitErrorHooks.onError = undefined;
     ToolkitErrorHooks.onLayoutError = undefined;
+  });
+
+  it('reads its files together when they were prefetched, and still takes each in its own step', async () => {
+    const reads = new Map<string, Deferred<string>>();
+    const asked: string[] = [];
+    const files: AssetBundle = {
+      loadString(key) {
+        asked.push(key);
+        const read = deferred<string>();
+        reads.set(key, read);
+        return read.promise;
+      },
+    };
+    const assets = new PrefetchingAssetBundle(files);
+    const textReads: string[] = [];
+    prefetchInitAssets(assets, {
+      loadString: async (path) => {
+        textReads.push(path);
+        return '{}';
+      },
+    });
+    expect(asked).toEqual([envFileKey, caCertificateAssetPath]);
+    expect(initAssetKeys).toEqual(asked);
+    expect(textReads).toEqual(['packages/template/assets/l10n/zh.json']);
+
+    const f = fakes(undefined);
+    f.deps.assetBundle = assets;
+    f.deps.systemRepo.loadSslCertificate = async () => {
+      const pem = await assets.loadString(caCertificateAssetPath);
+      f.calls.push(`certificate ${pem}`);
+      return new TlsTrustEntity([pem]);
+    };
+    const started = initApp(() => {}, f.deps);
+    // The certificate arrives first; nothing after the environment file may run before that file.
+    reads.get(caCertificateAssetPath)?.resolve('PEM');
+    await flushMicrotasks();
+    expect(f.calls).toEqual(['locale zh-TW', 'context']);
+    expect(DotEnv.isInitialized).toBe(false);
+    reads.get(envFileKey)?.resolve('INDOOR_ATLAS_API_KEY=abc');
+    await started;
+    expect(DotEnv.get('INDOOR_ATLAS_API_KEY')).toBe('abc');
+    expect(f.calls.slice(2, 4)).toEqual(['certificate PEM', 'ssl']);
+    expect(asked).toEqual([envFileKey, caCertificateAssetPath]);
   });
 });

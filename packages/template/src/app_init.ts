@@ -1,4 +1,5 @@
 import { BehaviorHistoryManager, BehaviorHistoryRestfulApi } from '@orvek/behavior_history';
+import { caCertificateAssetPath } from './data/repo/system_repo_impl';
 import type { GraphQLExecutor } from './data/services/graphql_request';
 import { ErrorReportEntity } from './domain/entities/monitoring/error_report_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
@@ -8,8 +9,14 @@ import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
 import { debugLog } from './global/debug_log';
 import { DotEnv } from './global/dot_env';
-import { loadBundledCloudStrings } from './l10n/bundled_cloud_strings';
+import {
+  type AssetTextReader,
+  bundledTextSetReader,
+  loadBundledCloudStrings,
+  textSetAssetPath,
+} from './l10n/bundled_cloud_strings';
 import type { TextMap } from './l10n/text_map';
+import { cloudLanguages } from './l10n/text_map';
 import type { AssetBundle } from './platform/asset_bundle/asset_bundle';
 import type { OrientationPlatform } from './platform/orientation/orientation';
 import { setCrashReporter } from './presentation/utils/crash_reporter';
@@ -25,6 +32,22 @@ export interface FeatureCompositionContext {
 export type RegisterFeatures = (context: FeatureCompositionContext) => void;
 
 export const envFileKey = 'packages/template/.env.dev';
+
+/** The packaged files the sequence reads from the asset bundle, in the order it reads them. */
+export const initAssetKeys: readonly string[] = Object.freeze([envFileKey, caCertificateAssetPath]);
+
+/**
+ * Starts every packaged read of the sequence at once, before it runs: the sequence still waits for each
+ * file in its own step, but no step waits for a request that could have travelled with the others.
+ */
+export function prefetchInitAssets(
+  assets: { prefetch(keys: Iterable<string>): void },
+  texts: AssetTextReader = bundledTextSetReader,
+): void {
+  assets.prefetch(initAssetKeys);
+  // The text reader keeps what it read, so the last step finds these reads under way or done.
+  for (const language of cloudLanguages) texts.loadString(textSetAssetPath(language)).catch(() => {});
+}
 
 /** Everything start-up touches, so a test can run the sequence on fakes. */
 export interface InitDependencies {

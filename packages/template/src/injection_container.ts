@@ -89,6 +89,7 @@ import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { CapacitorAppBadge } from './platform/app_badge/app_badge.capacitor';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
+import { PrefetchingAssetBundle } from './platform/asset_bundle/prefetching_asset_bundle';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
 import { LazyBarcodeScannerController } from './platform/barcode_scanner/barcode_scanner.lazy';
 import { CapacitorBiometricPlatform } from './platform/biometric/biometric.capacitor';
@@ -339,6 +340,12 @@ export const systemDataSourceSingleton = lazySingleton(
   () => new SystemDataSource(graphQLServiceSingleton.get()),
 );
 
+/** The app's packaged files; start-up starts its reads early through it. */
+export const appAssetBundleSingleton = lazySingleton(
+  'appAssetBundle',
+  () => new PrefetchingAssetBundle(new WebAssetBundle()),
+);
+
 export const systemRepoSingleton = lazySingleton<SystemRepo>(
   'systemRepo',
   () =>
@@ -358,7 +365,7 @@ export const systemRepoSingleton = lazySingleton<SystemRepo>(
           appTokenServiceSingleton.get().setSessionExpiredCallback(callback),
       },
       monitoringRepoSingleton.get(),
-      new WebAssetBundle(),
+      appAssetBundleSingleton.get(),
     ),
 );
 

@@ -1,11 +1,18 @@
 import { useEffect, useRef } from 'react';
+import { debugLog } from '../../../../global/debug_log';
 import { useProvider } from '../../../../global/state';
 import { BackButtonDispatcher } from '../../../../pelnu/back_button_dispatcher';
-import { HomeTabPage } from '../../home/pages/home_tab_page';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { splashPageNotifierProvider } from '../provider/splash_page_provider';
 import type { SplashPageState } from '../provider/splash_page_state';
 import { SplashLogoWidget } from '../widgets/splash_logo_widget';
+
+/**
+ * The home shell and everything its first tab shows come in a chunk of their own: the splash page is on
+ * screen while it loads, so start-up does not run that code before the first frame. The import starts
+ * with the splash page and is done long before the steps are.
+ */
+const loadHomeShell = () => import('../../home/pages/home_tab_page');
 
 /** The first route: the logo on white while the update check and the init steps run. */
 export function SplashPage() {
@@ -18,8 +25,9 @@ export function SplashPage() {
       handled.current = state;
       state.maybeWhen(
         {
+          // A home shell that cannot load is the zone's uncaught error, as a failing start-up is.
           completed: () => {
-            void HomeTabPage.routeAndRemoveUntil();
+            void loadHomeShell().then(({ HomeTabPage }) => HomeTabPage.routeAndRemoveUntil());
           },
           forceUpdate: () => DialogManager.instance.showAppUpdate(true, () => void notifier.openStore()),
           softUpdate: () =>
@@ -35,6 +43,9 @@ export function SplashPage() {
     onState(notifier.state);
     return notifier.addListener(onState);
   }, [notifier]);
+  useEffect(() => {
+    loadHomeShell().catch((error) => debugLog('[Splash] home shell did not load: ', error));
+  }, []);
   // The back key never leaves the splash page.
   useEffect(() => BackButtonDispatcher.add(() => true), []);
   return (
