@@ -1,4 +1,4 @@
-import { ValueObject } from '@orvek/template/global/value';
+import { ValueObject } from '@orvek/value';
 
 abstract class BehaviorHistoryDataBase extends ValueObject {
   abstract get variant(): 'restfulApi' | 'graphQL';
