@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { debugLog } from '../../../../global/debug_log';
 import type { PageElement } from '../../../../pelnu/stack_navigator';
+import { advanceSearchForm } from '../widgets/advance_search/advance_search_entry';
 
 /** What the advanced search form hands back when the patron runs it. */
 export interface AdvanceSearchParams {
@@ -43,6 +44,7 @@ export const searchBookExtensions: SearchBookExtensions = {
   useHasSuggestions: () => false,
   onKeywordTyped: () => {},
   onKeywordSearched: () => {},
+  advanceSearchForm,
   openBookDetail: (sid) => {
     debugLog('[Search] no title record page yet: record ', sid, ' is not opened');
   },
