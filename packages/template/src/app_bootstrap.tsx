@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isLayoutRuntimeError } from '@orvek/layout_runtime/runtime/layout_runtime_error';
+import { isLayoutRuntimeError } from '@orvek/layout_runtime';
 import { type ComponentType, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
