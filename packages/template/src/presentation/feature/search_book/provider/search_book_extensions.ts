@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
-import { debugLog } from '../../../../global/debug_log';
 import type { PageElement } from '../../../../pelnu/stack_navigator';
+import { BookDetailPage } from '../../book/pages/book_detail_page';
 import { advanceSearchForm } from '../widgets/advance_search/advance_search_entry';
 
 /** What the advanced search form hands back when the patron runs it. */
@@ -46,7 +46,7 @@ export const searchBookExtensions: SearchBookExtensions = {
   onKeywordSearched: () => {},
   advanceSearchForm,
   openBookDetail: (sid) => {
-    debugLog('[Search] no title record page yet: record ', sid, ' is not opened');
+    void BookDetailPage.route(sid);
   },
 };
 
