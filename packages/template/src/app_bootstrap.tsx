@@ -11,6 +11,7 @@ import {
 } from './app_init';
 import { type DevRouteLoader, devRouteFor } from './dev_routes';
 import { ErrorReportEntity } from './domain/entities/monitoring/error_report_entity';
+import { carriedStackOf, guardWithReturn } from './domain/guard/guard';
 import { debugLog } from './global/debug_log';
 import { ProviderScope } from './global/state';
 import {
@@ -40,7 +41,6 @@ import { SplashPage } from './presentation/feature/splash/pages/splash_page';
 import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
 import { AppThemeScope } from './presentation/theme/app_theme_scope';
 import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
-import { guardWithReturn } from './presentation/utils/guard';
 import { layoutErrorView } from './presentation/utils/layout_error_view';
 
 export type { FeatureCompositionContext, RegisterFeatures };
@@ -61,14 +61,13 @@ let uncaughtErrorsHandled = false;
 
 /** The guarded zone: every uncaught error and rejection of the page goes to the current handler. */
 function installZoneHandler(): void {
-  const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
   window.addEventListener('error', (e) => {
-    uncaughtErrorHandler(e.error ?? e.message, stackOf(e.error));
+    uncaughtErrorHandler(e.error ?? e.message, carriedStackOf(e.error));
     // The platform hook reports the error as handled.
     if (uncaughtErrorsHandled) e.preventDefault();
   });
   window.addEventListener('unhandledrejection', (e) => {
-    uncaughtErrorHandler(e.reason, stackOf(e.reason));
+    uncaughtErrorHandler(e.reason, carriedStackOf(e.reason));
     if (uncaughtErrorsHandled) e.preventDefault();
   });
 }

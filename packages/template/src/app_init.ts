@@ -3,6 +3,7 @@ import { caCertificateAssetPath } from './data/repo/system_repo_impl';
 import type { GraphQLExecutor } from './data/services/graphql_request';
 import { ErrorReportEntity } from './domain/entities/monitoring/error_report_entity';
 import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
+import { carriedStackOf, guardWithReturn } from './domain/guard/guard';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
@@ -20,7 +21,6 @@ import { cloudLanguages } from './l10n/text_map';
 import type { AssetBundle } from './platform/asset_bundle/asset_bundle';
 import type { OrientationPlatform } from './platform/orientation/orientation';
 import { setCrashReporter } from './presentation/utils/crash_reporter';
-import { guardWithReturn } from './presentation/utils/guard';
 import { ToolkitErrorHooks } from './presentation/utils/toolkit_error_hooks';
 
 /** What optional features receive at start. */
@@ -66,10 +66,6 @@ export interface InitDependencies {
   layoutErrorViewBuilder(error: unknown): ReturnType<typeof ToolkitErrorHooks.errorViewBuilder>;
   isLayoutRuntimeError(error: unknown): boolean;
   loadAssetTexts(): Promise<TextMap>;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** The start-up sequence, strictly in order; returns the text map read from the app's assets. */
@@ -128,10 +124,10 @@ export async function initApp(registerFeatures: RegisterFeatures, deps: InitDepe
   };
   // 10.
   deps.installPlatformErrorHook((error, stackTrace) => {
-    void deps.firebaseRepo.platformDispatcherOnError(error, stackTrace ?? stackOf(error));
+    void deps.firebaseRepo.platformDispatcherOnError(error, stackTrace ?? carriedStackOf(error));
     void guardWithReturn(() =>
       deps.monitoringRepo.reportError(
-        new ErrorReportEntity(error, stackTrace ?? stackOf(error), 'PlatformDispatcherError'),
+        new ErrorReportEntity(error, stackTrace ?? carriedStackOf(error), 'PlatformDispatcherError'),
       ),
     );
   });

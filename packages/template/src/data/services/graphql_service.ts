@@ -5,7 +5,7 @@ import { TlsContext } from '../../platform/tls/tls';
 import { isJsonObject } from '../utils/json_readers';
 import type { GraphQLCallOptions, GraphQLExecutor, GraphQLRequest } from './graphql_request';
 import { type ConnectivityChecker, requireConnection } from './network_service';
-import { type PerformanceMonitor, RequestMetric } from './request_metric';
+import { type PerformanceMonitor, RequestMetric, textLength } from './request_metric';
 
 export const graphQLPath = '/api/OrvekWS/graphql';
 
@@ -72,15 +72,6 @@ function isAnswerWithoutContent(error: CombinedError): boolean {
   return (
     error.graphQLErrors.length === 0 && error.networkError?.message === 'No Content' && response?.ok === true
   );
-}
-
-function textLength(data: unknown): number {
-  if (data === undefined || data === null) return 0;
-  try {
-    return JSON.stringify(data)?.length ?? 0;
-  } catch {
-    return 0;
-  }
 }
 
 /**

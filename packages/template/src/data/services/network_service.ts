@@ -4,6 +4,7 @@ import {
   BehaviorHistoryManager,
 } from '@orvek/behavior_history';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
+import { stackTraceOf } from '../../domain/guard/guard';
 import { debugLog } from '../../global/debug_log';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { TlsContext } from '../../platform/tls/tls';
@@ -17,7 +18,7 @@ import {
   type HttpClientResponse,
   isHttpClientError,
 } from './network_service_http';
-import { type PerformanceMonitor, RequestMetric } from './request_metric';
+import { type PerformanceMonitor, RequestMetric, textLength } from './request_metric';
 
 /** Throws the failure for an error of the HTTP client (a status error, a time-out, a lost connection). */
 export type HttpErrorHandler = (error: HttpClientError, stackTrace: string | undefined) => never;
@@ -64,10 +65,6 @@ export class UnexpectedResponseBodyError extends Error {
   }
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : new Error().stack;
-}
-
 /** The main client's HTTP-error handler: the statuses the backend uses for refusals get their own failure. */
 export function mapHttpExceptionToFailure(error: HttpClientError, stackTrace: string | undefined): never {
   const status = error.response?.status;
@@ -109,16 +106,6 @@ const absoluteAddress = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 function requestAddress(baseUrl: string, path: string): string {
   return absoluteAddress.test(path) ? path : baseUrl + path;
-}
-
-function textLength(data: unknown): number {
-  if (data === undefined || data === null) return 0;
-  if (typeof data === 'string') return data.length;
-  try {
-    return JSON.stringify(data)?.length ?? 0;
-  } catch {
-    return String(data).length;
-  }
 }
 
 /**
@@ -242,14 +229,14 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
         record();
         logRequest();
         debugLog('errorString = ', maskedText(String(error)));
-        return onOtherError(error, stackOf(error));
+        return onOtherError(error, stackTraceOf(error));
       }
       metric.finish({ responseCode: error.response?.status ?? 400 });
       record();
       logRequest();
       debugLog('errorString = ', maskedText(error.message));
       debugLog('response data = ', maskedText(error.response?.data));
-      return onHttpError(error, stackOf(error));
+      return onHttpError(error, stackTraceOf(error));
     }
 
     try {
@@ -268,7 +255,7 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
     } catch (error) {
       record();
       debugLog('errorString = ', maskedText(String(error)));
-      return onOtherError(error, stackOf(error));
+      return onOtherError(error, stackTraceOf(error));
     }
   }
 }

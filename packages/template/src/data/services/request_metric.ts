@@ -7,6 +7,17 @@ export interface PerformanceMonitor {
   newTrace(name: string): PerformanceTrace;
 }
 
+/** Characters of an answer's text form, the payload size its metric reports. */
+export function textLength(data: unknown): number {
+  if (data === undefined || data === null) return 0;
+  if (typeof data === 'string') return data.length;
+  try {
+    return JSON.stringify(data)?.length ?? 0;
+  } catch {
+    return String(data).length;
+  }
+}
+
 export interface RequestOutcome {
   /** Absent when the request ended without an answer the metric can describe. */
   responseCode?: number;

@@ -8,7 +8,14 @@ import {
 } from '../../testing/recording_firebase_repo';
 import { FailureEntity } from '../entities/failure/failure_entity';
 import { TraceCodeEntity } from '../entities/failure/trace_code_entity';
-import { guardActionWithReturn, guardWithReturn, waitAll2, waitAll3 } from './guard';
+import {
+  carriedStackOf,
+  guardActionWithReturn,
+  guardWithReturn,
+  stackTraceOf,
+  waitAll2,
+  waitAll3,
+} from './guard';
 
 let recorder: RecordingFirebaseRepo;
 let logLines: string[];
@@ -154,5 +161,24 @@ describe('waitAll', () => {
     expect(settled).toBe(false);
     a.reject(new Error('second'));
     await expect(all).rejects.toBe(firstError);
+  });
+});
+
+describe('stacks of caught values', () => {
+  const error = new Error('boom');
+  const failure = FailureEntity.parseError(new Error('bad'), 'at parse (dto.ts:1)');
+
+  it.each([
+    ['an Error', error, error.stack],
+    ['a failure given a stack', failure, 'at parse (dto.ts:1)'],
+    ['a failure without one', FailureEntity.noNetwork(), undefined],
+    ['a thrown text', 'oops', undefined],
+  ])('%s carries its own stack or none', (_, value, stack) => {
+    expect(carriedStackOf(value)).toBe(stack);
+  });
+
+  it('falls back to where a value without a stack was caught', () => {
+    expect(stackTraceOf(failure)).toBe('at parse (dto.ts:1)');
+    expect(stackTraceOf('oops')).toContain('caught here');
   });
 });

@@ -11,15 +11,20 @@ import type { FirebaseRepo } from '../repo/firebase_repo';
 import { crashReporter } from './crash_reporter';
 
 /**
- * The stack trace of a caught value: an Error's own stack, the stack a failure carries, or else where it
- * was caught (a thrown `FailureEntity` is not an Error and has no stack of its own).
+ * The stack a thrown value carries itself: an Error's own stack or the one a failure was given (a thrown
+ * `FailureEntity` is not an Error); nothing for any other value.
  */
-export function stackTraceOf(error: unknown): string | undefined {
+export function carriedStackOf(error: unknown): string | undefined {
   if (error instanceof Error && error.stack) return error.stack;
   if (isFailureEntity(error) && 'stackTrace' in error && typeof error.stackTrace === 'string') {
     return error.stackTrace;
   }
-  return new Error('caught here').stack;
+  return undefined;
+}
+
+/** The stack trace of a caught value: the one it carries, or else where it was caught. */
+export function stackTraceOf(error: unknown): string | undefined {
+  return carriedStackOf(error) ?? new Error('caught here').stack;
 }
 
 /**
