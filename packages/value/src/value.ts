@@ -103,7 +103,8 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function hashString(s: string): number {
+/** The 31-multiplier hash of a text's UTF-16 units, in 32-bit integers. */
+export function hashString(s: string): number {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
   return h;

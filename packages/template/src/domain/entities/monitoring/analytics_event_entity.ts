@@ -1,4 +1,4 @@
-import { describeValue, ValueObject } from '../../../global/value';
+import { describeValue, hashString, ValueObject } from '../../../global/value';
 
 export type AnalyticsParamValue = string | number | boolean;
 
@@ -24,9 +24,7 @@ export class AnalyticsEventEntity extends ValueObject {
   }
 
   override hashCode(): number {
-    let h = 0;
-    for (let i = 0; i < this.name.length; i++) h = (Math.imul(31, h) + this.name.charCodeAt(i)) | 0;
-    return h;
+    return hashString(this.name);
   }
 
   override toString(): string {
