@@ -1,4 +1,26 @@
 import { authRepo, libraryCardRepo, secureStorageDataSourceSingleton } from './injection_container';
+import { GuardStateNotifier } from './presentation/utils/guard_state_notifier';
+
+/** A screen's state holder in miniature: reads a card's reader information under its guard. */
+class GuardedReaderInfoProbe extends GuardStateNotifier<string> {
+  runs = 0;
+  succeeded = 0;
+
+  get moduleTraceCode(): string {
+    return 'LC';
+  }
+
+  read(readerCode: string): Promise<boolean> {
+    return this.guard(async () => {
+      this.runs++;
+      const card = await libraryCardRepo().getReaderInfoCard(readerCode);
+      this.succeeded++;
+      return card?.readerName ?? '';
+    });
+  }
+}
+
+let probe: GuardedReaderInfoProbe | undefined;
 
 /** What the browser suite may do with the card subsystem before its pages exist. */
 export interface CardBrowserTestHook {
@@ -11,6 +33,12 @@ export interface CardBrowserTestHook {
   readerInfo(readerCode: string): Promise<{ suspension: string; readerName?: string } | null>;
   /** A value of the secure store, so the suite can look for it where it must not be. */
   secureValue(key: string): Promise<string | undefined>;
+  /**
+   * Reads the card's reader information as a screen's guarded action does (an ended session asks for
+   * the re-login and replays the action after it); `guardedRuns` tells how often it ran and succeeded.
+   */
+  guardedReaderInfo(readerCode: string): Promise<boolean>;
+  guardedRuns(): { runs: number; succeeded: number };
 }
 
 declare global {
@@ -44,5 +72,10 @@ export function installCardTestHooks(target: Window): void {
       return card ? { suspension: card.suspensionType.name, readerName: card.readerName } : null;
     },
     secureValue: (key) => secureStorageDataSourceSingleton.get().read(key),
+    guardedReaderInfo(readerCode) {
+      probe ??= new GuardedReaderInfoProbe();
+      return probe.read(readerCode);
+    },
+    guardedRuns: () => ({ runs: probe?.runs ?? 0, succeeded: probe?.succeeded ?? 0 }),
   };
 }

@@ -3,8 +3,18 @@ import type { ThirdPartyPlatformType } from '../../../../domain/entities/auth/th
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { AuthRepo } from '../../../../domain/repo/auth_repo';
 import { provider } from '../../../../global/state';
+import { failureWithTraceCode } from '../../../utils/guard';
 import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
 import { CardScreenServices } from './card_screen_services';
+
+/**
+ * A refusal the server answered (a wrong password, a suspended card) carries the page's module code too,
+ * so the patron can quote the code of every failed login, not only of those that threw.
+ */
+function traced(outcome: AuthStateEntity): AuthStateEntity {
+  if (outcome.variant !== 'error' || outcome.failure.traceCode) return outcome;
+  return AuthStateEntity.error(failureWithTraceCode('LC', outcome.failure, undefined));
+}
 
 /** The login page's state: one login attempt's outcome. */
 export class LoginPageNotifier extends GuardCustomStateNotifier<AuthStateEntity> {
@@ -24,12 +34,16 @@ export class LoginPageNotifier extends GuardCustomStateNotifier<AuthStateEntity>
   async login(account: string, password: string): Promise<void> {
     this.setState(AuthStateEntity.authenticating());
     // A login needs no card session, so nothing is replayed after a re-login.
-    await this.guard(() => this.auth.loginWithPassword(account, password), { replayOnRelogin: false });
+    await this.guard(async () => traced(await this.auth.loginWithPassword(account, password)), {
+      replayOnRelogin: false,
+    });
   }
 
   async loginWithThirdParty(platform: ThirdPartyPlatformType): Promise<void> {
     this.setState(AuthStateEntity.authenticating());
-    await this.guard(() => this.auth.loginWithThirdParty(platform), { replayOnRelogin: false });
+    await this.guard(async () => traced(await this.auth.loginWithThirdParty(platform)), {
+      replayOnRelogin: false,
+    });
   }
 
   reset(): void {
