@@ -9,6 +9,17 @@ export interface CardFixture {
   overdueCount: number;
   defaultPickupSiteId: number | null;
   notices: string[];
+  /** The card's digital cards; absent gives one card of the patron's own code. */
+  digitalCards?: DigitalCardFixture[];
+}
+
+export interface DigitalCardFixture {
+  /** "{{webpac}}" stands for the web catalogue's base address. */
+  cardurl: string;
+  name: string;
+  readerCode: string;
+  idlicense: string;
+  dateline: string;
 }
 
 export interface ReaderFunctionFixture {

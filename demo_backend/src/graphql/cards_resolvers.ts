@@ -1,4 +1,5 @@
-import type { ReaderFunctionFixture } from '../card_state.ts';
+import { GraphQLError } from 'graphql';
+import type { DigitalCardFixture, ReaderFunctionFixture } from '../card_state.ts';
 import type { Patron } from '../store.ts';
 import { type GraphQLContext, type Resolvers, requireCard } from './context.ts';
 
@@ -13,6 +14,35 @@ function menuItem(item: ReaderFunctionFixture, base: string): Record<string, unk
     url: item.url.replaceAll('{{webpac}}', base),
     subFunc: item.subFunc?.map((sub) => menuItem(sub, base)) ?? null,
   };
+}
+
+/** The device time the app sends with a digital-card read; anything else is a client's mistake. */
+const userDateTimePattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+function badInput(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+}
+
+function digitalCardsOf(patron: Patron, fixture: DigitalCardFixture[] | undefined, base: string) {
+  const cards = fixture ?? [
+    {
+      cardurl: `{{webpac}}/digitalcard/${patron.readerCode}`,
+      name: patron.readerName,
+      readerCode: patron.readerCode,
+      idlicense: patron.readerType.name,
+      dateline: patron.expiredDate,
+    },
+  ];
+  return cards.map((c) => ({ ...c, cardurl: c.cardurl.replaceAll('{{webpac}}', base) }));
+}
+
+/** A year later on the same day; the last day of February stays the last day. */
+function aYearLater(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return date;
+  const [year, month, day] = [Number(match[1]) + 1, Number(match[2]), Number(match[3])];
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return `${year}-${match[2]}-${String(Math.min(day, last)).padStart(2, '0')}`;
 }
 
 function bookingViews(count: number, firstId: number) {
@@ -84,6 +114,14 @@ export const resolvers: Resolvers = {
       requireCard(context);
       return 2;
     },
+    getDigitalCardListByCode: (args, context) => {
+      const { patron } = requireCard(context);
+      if (typeof args.userDateTime !== 'string' || !userDateTimePattern.test(args.userDateTime)) {
+        throw badInput('userDateTime must be yyyy-MM-dd HH:mm:ss');
+      }
+      const card = context.store.cards.cardOf(patron.readerCode);
+      return digitalCardsOf(patron, card.digitalCards, webCatalogue(context));
+    },
     lostCardAuth: async (args, context) => {
       const { patron } = requireCard(context);
       const ok = await passwordMatches(context, patron, args);
@@ -99,6 +137,22 @@ export const resolvers: Resolvers = {
       context.store.cards.reportLost(patron.readerCode);
       context.store.sessions.revoke(patron.readerCode, 'both');
       return { success: true, message: '' };
+    },
+    extendPersonalCard: (_args, context) => {
+      const { patron } = requireCard(context);
+      const item = patron.readerItem;
+      // The app does not read this answer, so a refusal reaches it as an error.
+      if (item.canNotPersonalExtendLicenseType !== 0 || item.canPersonalExtendLicense !== 'Y') {
+        throw new GraphQLError('此借閱證目前無法自行延長，請臨櫃辦理。');
+      }
+      patron.expiredDate = aYearLater(patron.expiredDate);
+      patron.readerItem = {
+        ...item,
+        canPersonalExtendLicense: 'N',
+        isNearLicenseOverDue: 'N',
+        isLicenseOverDue: 'N',
+      };
+      return { message: '', success: true, errorType: 0, debuglog: '' };
     },
   },
 };

@@ -8,6 +8,7 @@ import type { FeatureCompositionContext } from './app_init';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
 import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
 import { AuthDataSource } from './data/datasources/auth_data_source';
+import { BarcodeDataSource } from './data/datasources/barcode_data_source';
 import { BiometricDataSource } from './data/datasources/biometric_data_source';
 import { BookDataSource } from './data/datasources/book_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
@@ -33,6 +34,7 @@ import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
 import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
 import { AuthRepoImpl } from './data/repo/auth_repo_impl';
+import { BarcodeRepoImpl } from './data/repo/barcode_repo_impl';
 import { BiometricRepoImpl } from './data/repo/biometric_repo_impl';
 import { BookRepoImpl } from './data/repo/book_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
@@ -65,6 +67,7 @@ import type { TlsTrustEntity } from './domain/entities/system/tls_trust_entity';
 import type { AppTokenService } from './domain/repo/app_token_service';
 import type { AppUpdateRepo } from './domain/repo/app_update_repo';
 import type { AuthRepo } from './domain/repo/auth_repo';
+import type { BarcodeRepo } from './domain/repo/barcode_repo';
 import type { BiometricRepo } from './domain/repo/biometric_repo';
 import type { BookRepo } from './domain/repo/book_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
@@ -431,6 +434,20 @@ export const brightnessRepoSingleton = lazySingleton<BrightnessRepo>(
 
 export function brightnessRepo(): BrightnessRepo {
   return brightnessRepoSingleton.get();
+}
+
+export const barcodeDataSourceSingleton = lazySingleton(
+  'barcodeDataSource',
+  () => new BarcodeDataSource(graphQLServiceSingleton.get()),
+);
+
+export const barcodeRepoSingleton = lazySingleton<BarcodeRepo>(
+  'barcodeRepo',
+  () => new BarcodeRepoImpl(barcodeDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+);
+
+export function barcodeRepo(): BarcodeRepo {
+  return barcodeRepoSingleton.get();
 }
 
 export const publicIpDataSourceSingleton = lazySingleton(
