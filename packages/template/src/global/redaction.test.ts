@@ -19,6 +19,9 @@ describe('isSecretName', () => {
     'pass',
     'passwd',
     'pwd',
+    // The password change sends its two passwords under these names.
+    'oldpwd',
+    'newpwd',
     'newPassword',
     'old_pass',
     'token',

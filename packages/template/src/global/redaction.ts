@@ -33,8 +33,8 @@ const secretWords = new Set([
 /** Whole names that are secrets although no word of theirs says so: the password-change link codes. */
 const secretWholeNames = new Set(['code', 'chpalink']);
 
-/** Endings of a name written in one word ("apptoken", "refreshtoken", "userpassword"). */
-const secretEndings = ['token', 'password', 'passwd', 'secret', 'apikey'];
+/** Endings of a name written in one word ("apptoken", "refreshtoken", "userpassword", "oldpwd"). */
+const secretEndings = ['token', 'password', 'passwd', 'pwd', 'secret', 'apikey'];
 
 function wordsOf(name: string): string[] {
   return name
