@@ -26,8 +26,8 @@ import '../widgets/library_card_manage.css';
  */
 export function LoginPage({ reloginReaderCode }: { reloginReaderCode?: string }) {
   const l10n = useL10n();
-  const notifier = useProvider(loginPageNotifierProvider);
   const routeValue = useRoute();
+  const notifier = useProvider(loginPageNotifierProvider(routeValue?.route.id ?? 0));
   const route = useRef(routeValue);
   route.current = routeValue;
   const isRelogin = reloginReaderCode !== undefined;

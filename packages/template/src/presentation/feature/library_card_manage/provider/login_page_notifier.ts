@@ -2,7 +2,7 @@ import { AuthStateEntity } from '../../../../domain/entities/auth/auth_state_ent
 import type { ThirdPartyPlatformType } from '../../../../domain/entities/auth/third_party_platform_type';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { AuthRepo } from '../../../../domain/repo/auth_repo';
-import { provider } from '../../../../global/state';
+import { family } from '../../../../global/state';
 import { failureWithTraceCode } from '../../../utils/guard';
 import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
 import { CardScreenServices } from './card_screen_services';
@@ -51,10 +51,11 @@ export class LoginPageNotifier extends GuardCustomStateNotifier<AuthStateEntity>
   }
 }
 
-export const loginPageNotifierProvider = provider(
-  () => new LoginPageNotifier(CardScreenServices.current.authRepo),
-  {
-    autoDispose: true,
-    name: 'loginPageNotifierProvider',
-  },
+/**
+ * One state holder per login page, keyed by its route: a re-login page opened over an add-card page must
+ * not make the covered page react to its outcomes.
+ */
+export const loginPageNotifierProvider = family(
+  (_ref, _routeId: number) => new LoginPageNotifier(CardScreenServices.current.authRepo),
+  { autoDispose: true, name: 'loginPageNotifierProvider' },
 );
