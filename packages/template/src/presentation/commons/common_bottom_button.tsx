@@ -2,9 +2,9 @@ import { Assets } from '../../gen/assets.gen';
 import { useL10n } from '../../l10n/localizations_scope';
 import { AppColors } from '../theme/app_colors';
 import { bottomSafeAreaInset } from './bottom_safe_area_padding';
+import { CommonButton } from './common_btns';
 import { CommonSVG } from './common_svg';
 import { CommonText, CommonTextStyle } from './common_text';
-import { useInkRipple } from './ink_ripple';
 import './common_bars.css';
 import './hit_area.css';
 
@@ -20,35 +20,6 @@ export interface CommonBottomButtonProps {
   checkboxValue?: boolean;
   onCheckbox?: () => void;
   checkboxLabel?: string;
-}
-
-function BarButton({
-  label,
-  onTap,
-  fill,
-  labelColor,
-  kind,
-}: {
-  label: string;
-  onTap?: () => void;
-  fill: string;
-  labelColor: string;
-  kind: 'primary' | 'secondary';
-}) {
-  const ink = useInkRipple(onTap !== undefined);
-  return (
-    <button
-      type="button"
-      className={`orvek-ink orvek-bar-btn orvek-bar-btn-${kind}`}
-      style={{ background: fill, color: labelColor }}
-      disabled={onTap === undefined}
-      onPointerDown={ink.onPointerDown}
-      onClick={onTap}
-    >
-      {ink.layer}
-      <CommonText text={label} style={CommonTextStyle.subtitle16Medium} color={labelColor} maxLines={1} />
-    </button>
-  );
 }
 
 /** The box's picture says its state, which names a checkbox that has no label of its own. */
@@ -82,12 +53,12 @@ export function CommonBottomButton({
   const checkboxInRemark = hasCheckbox && remark !== undefined;
   const checkboxBesideButtons = hasCheckbox && remark === undefined;
   const primary = (
-    <BarButton
-      kind="primary"
+    <CommonButton.filled
+      className="orvek-bar-btn orvek-bar-btn-primary"
       label={primaryLabel}
       onTap={onPrimary}
-      fill={onPrimary ? AppColors.primaryGreen : AppColors.dividerGrey}
-      labelColor={onPrimary ? (primaryLabelColor ?? AppColors.white) : AppColors.lightGrey}
+      textColor={primaryLabelColor}
+      disabledTextColor={AppColors.lightGrey}
     />
   );
   return (
@@ -143,12 +114,14 @@ export function CommonBottomButton({
           </button>
         )}
         {secondaryLabel !== undefined && (
-          <BarButton
-            kind="secondary"
+          // The secondary button keeps its colours without a callback; it only ignores taps.
+          <CommonButton.filled
+            className="orvek-bar-btn orvek-bar-btn-secondary"
+            level="secondary"
             label={secondaryLabel}
             onTap={onSecondary}
-            fill={AppColors.secondaryBlueGrey}
-            labelColor={AppColors.white}
+            disabledBackgroundColor={AppColors.secondaryBlueGrey}
+            disabledTextColor={AppColors.white}
           />
         )}
         {primary}

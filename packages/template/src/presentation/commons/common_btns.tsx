@@ -75,6 +75,9 @@ interface SharedOptions {
 
 export interface CommonFilledButtonProps extends SharedOptions {
   backgroundColor?: string;
+  /** The fill and label of the button without a callback; the kit's greys when not given. */
+  disabledBackgroundColor?: string;
+  disabledTextColor?: string;
   height?: number;
   leading?: ReactNode;
   level?: CommonButtonLevel;
@@ -88,6 +91,8 @@ function CommonFilledButton({
   onTap,
   label,
   backgroundColor,
+  disabledBackgroundColor,
+  disabledTextColor,
   height,
   leading,
   level = 'primary',
@@ -112,9 +117,9 @@ function CommonFilledButton({
       radius={large ? 12 : 8}
       padding={large ? [12, 4] : [6, 4]}
       margin={margin}
-      // The disabled look wins over every colour the caller asked for.
-      fill={enabled ? (backgroundColor ?? levelFill) : AppColors.dividerGrey}
-      labelColor={enabled ? (textColor ?? AppColors.white) : AppColors.disabledGrey}
+      // The disabled look wins over the colours of the enabled button.
+      fill={enabled ? (backgroundColor ?? levelFill) : (disabledBackgroundColor ?? AppColors.dividerGrey)}
+      labelColor={enabled ? (textColor ?? AppColors.white) : (disabledTextColor ?? AppColors.disabledGrey)}
       labelStyle={textStyle ?? (large ? CommonTextStyle.subtitle16Medium : CommonTextStyle.caption12Medium)}
       leading={leading}
       className={className}
