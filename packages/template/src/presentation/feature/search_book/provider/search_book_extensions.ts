@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { PageElement } from '../../../../pelnu/stack_navigator';
-import { BookDetailPage } from '../../book/pages/book_detail_page';
 import { advanceSearchForm } from '../widgets/advance_search/advance_search_entry';
 
 /** What the advanced search form hands back when the patron runs it. */
@@ -45,8 +44,9 @@ export const searchBookExtensions: SearchBookExtensions = {
   onKeywordTyped: () => {},
   onKeywordSearched: () => {},
   advanceSearchForm,
+  // The record page loads in a chunk of its own, so the search tab does not make the start-up larger.
   openBookDetail: (sid) => {
-    void BookDetailPage.route(sid);
+    void import('../../book/pages/book_detail_page').then(({ BookDetailPage }) => BookDetailPage.route(sid));
   },
 };
 

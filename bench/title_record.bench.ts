@@ -1,0 +1,92 @@
+// Tap on a search result to the title record's header painted, in Chromium at 4x CPU throttling,
+// 390x844 touch, against the demo backend: the record page's chunk, its two record queries and the
+// e-book check are all inside the figure. Prints the median and the 95th percentile beside their budgets.
+// Builds the demo app first (BENCH_SKIP_BUILD=1 measures the build left by an earlier run).
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { startDemoServer } from '../demo_backend/src/server';
+
+const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
+const outDir = '/tmp/orvek-bench-record-dist';
+const budget = { median: 800, p95: 1200 };
+const keyword = '澄原';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+// From the touch that starts the tap to the first frame after the header is in the document: a frame
+// callback queues a task, which runs once that frame has been handed to the compositor.
+const watchHeader = `(() => {
+  window.__recordTap = new Promise((resolve) => {
+    let start;
+    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
+    const seen = () => {
+      if (!document.querySelector('[data-testid="book-header"]')) return false;
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+})()`;
+
+async function tapToHeader(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByTestId('search-book-page').waitFor();
+  await page.getByRole('button', { name: '請輸入關鍵字' }).click();
+  const field = page.getByRole('searchbox', { name: '請輸入關鍵字' });
+  await field.fill(keyword);
+  await field.press('Enter');
+  const card = page.getByTestId('search-result-card').first();
+  await card.waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(watchHeader);
+  await card.tap();
+  return (await page.evaluate('window.__recordTap')) as number;
+}
+
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: 'packages/app_mervan', stdio: 'inherit' },
+  );
+}
+const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const samples: number[] = [];
+try {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-TW',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // One untimed round warms the server and the browser's cache, as a patron's second visit is.
+  await tapToHeader(page);
+  for (let i = 0; i < runs; i++) samples.push(await tapToHeader(page));
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const median = percentile(samples, 50);
+const p95 = percentile(samples, 95);
+const verdict = (value: number, limit: number) => (value <= limit ? 'ok' : 'OVER BUDGET');
+console.log(`Tap on a search result to the record header painted (4x CPU throttling, ${runs} taps):`);
+console.log(
+  `  median: ${median.toFixed(0)} ms (budget <= ${budget.median} ms) ${verdict(median, budget.median)}`,
+);
+console.log(`  p95: ${p95.toFixed(0)} ms (budget <= ${budget.p95} ms) ${verdict(p95, budget.p95)}`);
