@@ -25,6 +25,13 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);
+  useEffect(() => {
+    // The add-card pages load once the home page is idle, so the tap on the button does not wait for them.
+    const load = () => void import('../../library_card_manage/pages/add_card_action');
+    if (typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(load, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }, []);
   return (
     <div
       data-testid="home-tab-page"
