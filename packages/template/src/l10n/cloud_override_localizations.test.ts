@@ -10,9 +10,9 @@ const builtIn = l10nOver({});
 
 describe('keyed texts', () => {
   it('holds every key of the table, misspelt keys as the server spells them', () => {
-    // 524 texts of the screens and 5 names and states of the kit's controls.
-    expect(textKeys).toHaveLength(529);
-    expect(new Set(textKeys).size).toBe(529);
+    // 524 texts of the screens, 6 names and states of controls (the kit's five and the share button).
+    expect(textKeys).toHaveLength(530);
+    expect(new Set(textKeys).size).toBe(530);
     for (const key of [
       'camera_permission_dney',
       'book_deatil_bottom_button',
