@@ -6,7 +6,7 @@ import { HoldKeepSiteDto, HoldSiteDto, refMapsOf } from '../dto/hold_site_dto';
 import { VolumeDetailDto } from '../dto/volume_detail_dto';
 import { VolumeSummaryDto } from '../dto/volume_summary_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { isJsonObject, type JsonObject } from '../utils/json_readers';
+import { listOrEmpty, objectOrEmpty } from '../utils/json_readers';
 
 export const bookDetailViewDocument = gql`
   query($id: Int!) { getBookDetailBookData(id: $id) { view { display { name field position type } list { values { ref { key value } } } } } }
@@ -53,18 +53,6 @@ const copiesQueries: ReadonlyMap<VolumeStatus, { document: string; name: string 
   [VolumeStatus.onCharged, { document: holdsOnChargedDocument, name: 'getHoldOnChargedByCallVolId' }],
   [VolumeStatus.other, { document: holdsOnOtherDocument, name: 'getHoldOnOtherByCallVolId' }],
 ]);
-
-function listOrEmpty(value: unknown, what: string): readonly unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${what}": expected a list`);
-  return value;
-}
-
-function objectOrEmpty(value: unknown, what: string): JsonObject {
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new TypeError(`"${what}": expected an object`);
-  return value;
-}
 
 /** The `list.values` of a record-list answer. */
 function listValues(answer: unknown, what: string): readonly unknown[] {

@@ -2,7 +2,7 @@ import { DeferredPersonalDataEntity } from '../../domain/entities/library_card/d
 import { gql } from '../../global/gql';
 import { AppReaderFunctionDto } from '../dto/app_reader_function_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { isJsonObject, type JsonObject } from '../utils/json_readers';
+import { isJsonObject, listOrAbsent, objectOrAbsent } from '../utils/json_readers';
 
 export const getArrivedBookingsDocument = gql`
   query GetArrivedBookings {
@@ -82,19 +82,7 @@ export const appReaderFunctionsDocument = gql`
 /** The notice type that the personal library page shows. */
 const personalNoticeType = 'SpecialFlag';
 
-/** These answers are read as they come: a member of the wrong shape fails with the type error itself. */
-function objectOrAbsent(value: unknown, what: string): JsonObject | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${what}": expected an object`);
-  return value;
-}
-
-function listOrAbsent(value: unknown, what: string): unknown[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`"${what}": expected a list`);
-  return value;
-}
-
+// These answers are read as they come: a member of the wrong shape fails with the type error itself.
 function bookingCount(data: Record<string, unknown>): number {
   const views = objectOrAbsent(data.getReaderBookingViews, 'getReaderBookingViews');
   return listOrAbsent(views?.item, 'item')?.length ?? 0;

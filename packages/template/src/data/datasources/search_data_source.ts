@@ -1,7 +1,14 @@
 import { gql } from '../../global/gql';
-import { CollectionTypeDto, requireObject, SearchLocationDto, SearchResponseDto } from '../dto/search_dto';
+import { CollectionTypeDto, SearchLocationDto, SearchResponseDto } from '../dto/search_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { isJsonObject, type JsonObject, readTextForm } from '../utils/json_readers';
+import {
+  isJsonObject,
+  type JsonObject,
+  listOrEmpty,
+  objectOrEmpty,
+  readTextForm,
+  requireObject,
+} from '../utils/json_readers';
 import { firstServerConfigEntry } from '../utils/server_config_entry';
 import { buildSearchQuery } from './search_query';
 
@@ -108,16 +115,6 @@ export interface SearchResultRequest {
   endYear?: string;
 }
 
-function listOf(value: unknown, what: string): unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
-  return value;
-}
-
-function objectOrEmpty(value: unknown, what: string): JsonObject {
-  return value === undefined || value === null ? {} : requireObject(value, what);
-}
-
 /** The first configuration item's value as text; a value of another kind is a plain type error. */
 function firstEntryValue(data: JsonObject): string | undefined {
   const item = firstServerConfigEntry(data);
@@ -201,7 +198,7 @@ export class SearchDataSource {
     const data = await this.graphQL.query(
       new GraphQLRequest(queryAutoCompleteDocument, { q: text }, 'queryAutoComplete'),
     );
-    return listOf(data.queryAutoComplete, 'queryAutoComplete')
+    return listOrEmpty(data.queryAutoComplete, 'queryAutoComplete')
       .map((item) => (item === undefined || item === null ? '' : String(item)))
       .filter((word) => word !== '');
   }
@@ -210,21 +207,21 @@ export class SearchDataSource {
     const data = await this.graphQL.query(
       new GraphQLRequest(keepSiteListDocument, {}, 'getAllKeepSiteDataList'),
     );
-    return listOf(data.getAllKeepSiteDataList, 'getAllKeepSiteDataList').map((item, i) =>
+    return listOrEmpty(data.getAllKeepSiteDataList, 'getAllKeepSiteDataList').map((item, i) =>
       SearchLocationDto.fromJson(requireObject(item, `getAllKeepSiteDataList[${i}]`)),
     );
   }
 
   async getCollectionType(): Promise<CollectionTypeDto[]> {
     const data = await this.graphQL.query(new GraphQLRequest(featureDefDocument, {}, 'getFeatureDef'));
-    return listOf(data.getFeatureDef, 'getFeatureDef').map((item, i) =>
+    return listOrEmpty(data.getFeatureDef, 'getFeatureDef').map((item, i) =>
       CollectionTypeDto.fromFeatureDef(requireObject(item, `getFeatureDef[${i}]`)),
     );
   }
 
   async getTargetList(): Promise<CollectionTypeDto[]> {
     const data = await this.graphQL.query(new GraphQLRequest(feature2DefDocument, {}, 'getFeature2Def'));
-    return listOf(data.getFeature2Def, 'getFeature2Def').map((item, i) =>
+    return listOrEmpty(data.getFeature2Def, 'getFeature2Def').map((item, i) =>
       CollectionTypeDto.fromFeature2Def(requireObject(item, `getFeature2Def[${i}]`)),
     );
   }

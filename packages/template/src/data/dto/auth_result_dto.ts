@@ -1,25 +1,5 @@
-import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { ValueObject } from '../../global/value';
-import { type JsonObject, readInt, readString } from '../utils/json_readers';
-
-function wrongType(key: string, expected: string): FailureEntity {
-  const error = new TypeError(`"${key}": expected ${expected}`);
-  return FailureEntity.parseError(error, error.stack);
-}
-
-function optionalString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'a string');
-  return value;
-}
-
-function strictFlag(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
-  return value;
-}
+import { type JsonObject, readBool, readInt, readOptionalString, readString } from '../utils/json_readers';
 
 const masked = '***';
 
@@ -48,14 +28,14 @@ export class AuthResultDto extends ValueObject {
 
   static fromJson(json: JsonObject): AuthResultDto {
     return new AuthResultDto(
-      optionalString(json, 'appToken'),
-      optionalString(json, 'refreshToken'),
-      strictFlag(json, 'success'),
+      readOptionalString(json, 'appToken'),
+      readOptionalString(json, 'refreshToken'),
+      readBool(json, 'success'),
       readInt(json, 'errorType', -1),
-      optionalString(json, 'readerCode'),
+      readOptionalString(json, 'readerCode'),
       readString(json, 'message'),
       readInt(json, 'ttl', 0),
-      optionalString(json, 'chPaLink'),
+      readOptionalString(json, 'chPaLink'),
     );
   }
 

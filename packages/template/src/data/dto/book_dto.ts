@@ -6,7 +6,7 @@ import { BookEntity } from '../../domain/entities/book/book_entity';
 import { ExternalLinkEntity } from '../../domain/entities/book/external_link_entity';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { ValueObject } from '../../global/value';
-import { isJsonObject, type JsonObject, readTextForm } from '../utils/json_readers';
+import { type JsonObject, listOrAbsent, objectOrAbsent, readTextForm } from '../utils/json_readers';
 
 /** Bounds on what one record answer may make, so a hostile answer cannot grow the header without end. */
 export const bookAnswerLimits = { links: 100, displayLines: 200 } as const;
@@ -47,19 +47,7 @@ export class BookDisplayFieldDto extends ValueObject {
 /** A {key, value} pair of a record row, both in their text form. */
 type RefPair = readonly [key: string, value: string];
 
-/** Answer parts of the wrong shape fail the read with the type error itself (the guards make it `exception`). */
-function objectOrAbsent(value: unknown, what: string): JsonObject | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${what}": expected an object`);
-  return value;
-}
-
-function listOrAbsent(value: unknown, what: string): unknown[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`"${what}": expected a list`);
-  return value;
-}
-
+// Answer parts of the wrong shape fail the read with the type error itself (the guards make it `exception`).
 function refPairs(ref: unknown, what: string): RefPair[] {
   return (listOrAbsent(ref, what) ?? []).map((entry, i) => {
     const object = objectOrAbsent(entry, `${what}[${i}]`);

@@ -1,12 +1,7 @@
 import { EbookAvailabilityEntity } from '../../domain/entities/book/ebook_availability_entity';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { ValueObject } from '../../global/value';
-import { asJsonObject, readOptionalTextForm, readTextForm } from '../utils/json_readers';
-
-function parseError(message: string): FailureEntity {
-  const error = new TypeError(message);
-  return FailureEntity.parseError(error, error.stack);
-}
+import { asJsonObject, parseError, readOptionalTextForm, readTextForm } from '../utils/json_readers';
 
 /** The e-book platform's answer for one title. */
 export class EbookDto extends ValueObject {

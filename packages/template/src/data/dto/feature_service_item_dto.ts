@@ -3,17 +3,7 @@ import {
   FeatureServiceItemEntity,
   FeatureServiceType,
 } from '../../domain/entities/feature_service/feature_service_item_entity';
-import { asJsonObject, type JsonObject, readFlag, readString } from '../utils/json_readers';
-
-function readOptionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    const error = new TypeError(`"${key}": expected a string, found ${typeof value}`);
-    throw FailureEntity.parseError(error, error.stack);
-  }
-  return value;
-}
+import { asJsonObject, readFlag, readOptionalString, readString } from '../utils/json_readers';
 
 /** One feature link as the server's configuration entry lists it. */
 export class FeatureServiceItemDto {
@@ -31,7 +21,7 @@ export class FeatureServiceItemDto {
       readFlag(json, 'show'),
       readString(json, 'name'),
       typeof type === 'string' ? type : undefined,
-      readOptionalText(json, 'action'),
+      readOptionalString(json, 'action'),
     );
   }
 

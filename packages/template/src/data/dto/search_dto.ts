@@ -7,14 +7,7 @@ import { SearchBookStateEntity } from '../../domain/entities/search/search_book_
 import { SearchLocationEntity } from '../../domain/entities/search/search_location_entity';
 import { SearchSortEntity } from '../../domain/entities/search/search_sort_entity';
 import { ValueObject } from '../../global/value';
-import {
-  asJsonObject,
-  isJsonObject,
-  type JsonObject,
-  readInt,
-  readObjectList,
-  readTextForm,
-} from '../utils/json_readers';
+import { asJsonObject, type JsonObject, readInt, readObjectList, readTextForm } from '../utils/json_readers';
 import { dataRefFromJson } from './data_values_dto';
 
 /**
@@ -47,12 +40,6 @@ function optionalBool(json: JsonObject, key: string): boolean {
   const value = json[key];
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new TypeError(`"${key}": expected a bool, found ${typeName(value)}`);
-  return value;
-}
-
-/** The value as an object, or a plain type error (the caller's guard decides what it becomes). */
-export function requireObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object, found ${typeName(value)}`);
   return value;
 }
 

@@ -2,17 +2,10 @@ import { VolumeDetailEntity } from '../../domain/entities/book/volume_detail_ent
 import { VolumeStatus } from '../../domain/entities/book/volume_status';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { ValueObject } from '../../global/value';
-import { asJsonObject, isJsonObject, type JsonObject, readTextForm } from '../utils/json_readers';
-
-/** The member as an object: absent gives undefined, another type `parseError`. */
-function member(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return asJsonObject(value, key);
-}
+import { isJsonObject, type JsonObject, readOptionalObject, readTextForm } from '../utils/json_readers';
 
 function callNumber(holds: JsonObject): string {
-  const hold = member(holds, 'hold');
+  const hold = readOptionalObject(holds, 'hold');
   return hold ? readTextForm(hold, 'callnumber') : '';
 }
 
@@ -58,7 +51,7 @@ export class VolumeDetailDto extends ValueObject {
   private static fromElement(element: JsonObject, status: VolumeStatus): VolumeDetailDto | undefined {
     switch (status) {
       case VolumeStatus.inLibrary: {
-        const holds = member(element, 'onShelveHolds');
+        const holds = readOptionalObject(element, 'onShelveHolds');
         if (!holds) return undefined;
         return new VolumeDetailDto(
           readTextForm(holds, 'keepSiteName'),
@@ -72,7 +65,7 @@ export class VolumeDetailDto extends ValueObject {
         );
       }
       case VolumeStatus.onCharged: {
-        const holds = member(element, 'onChargedHolds') ?? {};
+        const holds = readOptionalObject(element, 'onChargedHolds') ?? {};
         return new VolumeDetailDto(
           readTextForm(holds, 'keepSiteName'),
           readTextForm(holds, 'keepRoomName'),
@@ -85,7 +78,7 @@ export class VolumeDetailDto extends ValueObject {
         );
       }
       default: {
-        const holds = member(element, 'onOtherHolds') ?? {};
+        const holds = readOptionalObject(element, 'onOtherHolds') ?? {};
         return new VolumeDetailDto(
           readTextForm(holds, 'keepSiteName'),
           '',

@@ -2,14 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import {
   asJsonObject,
+  listOrAbsent,
+  listOrEmpty,
+  objectOrAbsent,
+  objectOrEmpty,
+  readBool,
   readFlag,
   readInt,
   readJsonInString,
   readList,
   readNonEmptyString,
   readObjectList,
+  readOptionalObject,
   readString,
   readTextForm,
+  requireList,
+  requireObject,
 } from './json_readers';
 
 function thrownBy(read: () => unknown): unknown {
@@ -91,6 +99,8 @@ describe('json readers', () => {
     ['readFlag', () => readFlag({ v: {} }, 'v')],
     ['asJsonObject', () => asJsonObject([1, 2])],
     ['asJsonObject', () => asJsonObject(null)],
+    ['readBool', () => readBool({ v: 'Y' }, 'v')],
+    ['readOptionalObject', () => readOptionalObject({ v: [] }, 'v')],
   ])('%s throws parseError on a wrong type', (_, read) => {
     expectParseError(read);
   });
@@ -105,5 +115,34 @@ describe('json readers', () => {
   it('treats an empty text as absent where asked', () => {
     expect(readNonEmptyString({ v: '' }, 'v')).toBeUndefined();
     expect(readNonEmptyString({ v: 'a' }, 'v')).toBe('a');
+  });
+
+  it('reads strict booleans and optional objects', () => {
+    expect([readBool({ v: true }, 'v'), readBool({ v: false }, 'v'), readBool({}, 'v')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(readOptionalObject({ v: { a: 1 } }, 'v')).toEqual({ a: 1 });
+    expect(readOptionalObject({ v: null }, 'v')).toBeUndefined();
+  });
+});
+
+describe('answer shapes', () => {
+  it('take absent parts as absent or empty', () => {
+    expect([objectOrAbsent(null, 'x'), listOrAbsent(undefined, 'x')]).toEqual([undefined, undefined]);
+    expect([objectOrEmpty(undefined, 'x'), listOrEmpty(null, 'x')]).toEqual([{}, []]);
+    expect([objectOrEmpty({ a: 1 }, 'x'), listOrEmpty([1], 'x')]).toEqual([{ a: 1 }, [1]]);
+  });
+
+  it.each([
+    ['requireObject', () => requireObject(undefined, 'item'), '"item": expected an object, found undefined'],
+    ['requireList', () => requireList({}, 'values'), '"values": expected a list, found object'],
+    ['objectOrAbsent', () => objectOrAbsent([1], 'item'), '"item": expected an object, found array'],
+    ['listOrEmpty', () => listOrEmpty('secret', 'values'), '"values": expected a list, found string'],
+  ])('%s fails a wrong shape with a plain type error naming the part', (_, read, message) => {
+    const e = thrownBy(read);
+    expect(e).toBeInstanceOf(TypeError);
+    expect((e as TypeError).message).toBe(message);
   });
 });

@@ -13,7 +13,8 @@ function typeOf(value: unknown): string {
   return typeof value;
 }
 
-function parseError(message: string): FailureEntity {
+/** A `parseError` whose message says what was wrong (never the value itself). */
+export function parseError(message: string): FailureEntity {
   const error = new TypeError(message);
   return FailureEntity.parseError(error, error.stack);
 }
@@ -84,6 +85,20 @@ export function readFlag(json: JsonObject, key: string): boolean {
   throw wrongType(key, 'a flag', value);
 }
 
+/** A member that must be a boolean when present (no "Y" or 1); absent is false. */
+export function readBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (isAbsent(value)) return false;
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
+  return value;
+}
+
+/** An object member that may be absent: undefined when absent, `parseError` for another type. */
+export function readOptionalObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  return isAbsent(value) ? undefined : asJsonObject(value, key);
+}
+
 /** A list member with each item read by `readItem`; empty when absent. */
 export function readList<T>(
   json: JsonObject,
@@ -128,4 +143,43 @@ export function readOptionalInt(json: JsonObject, key: string): number | undefin
 /** Any member taken as its text form, or undefined when absent (see `readTextForm`). */
 export function readOptionalTextForm(json: JsonObject, key: string): string | undefined {
   return isAbsent(json[key]) ? undefined : readTextForm(json, key);
+}
+
+// Answer shapes. Some answers are read as they come: a part of the wrong shape fails with a plain
+// TypeError, which the caller's guard turns into `exception` (or its boundary into `parseError`).
+
+function shapeError(what: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${what}": expected ${expected}, found ${typeOf(value)}`);
+}
+
+/** The value as an object, or a TypeError. */
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw shapeError(what, 'an object', value);
+  return value;
+}
+
+/** The value as a list, or a TypeError. */
+export function requireList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw shapeError(what, 'a list', value);
+  return value;
+}
+
+/** The value as an object; undefined when absent, a TypeError for another type. */
+export function objectOrAbsent(value: unknown, what: string): JsonObject | undefined {
+  return isAbsent(value) ? undefined : requireObject(value, what);
+}
+
+/** The value as a list; undefined when absent, a TypeError for another type. */
+export function listOrAbsent(value: unknown, what: string): unknown[] | undefined {
+  return isAbsent(value) ? undefined : requireList(value, what);
+}
+
+/** The value as an object; empty when absent, a TypeError for another type. */
+export function objectOrEmpty(value: unknown, what: string): JsonObject {
+  return objectOrAbsent(value, what) ?? {};
+}
+
+/** The value as a list; empty when absent, a TypeError for another type. */
+export function listOrEmpty(value: unknown, what: string): unknown[] {
+  return listOrAbsent(value, what) ?? [];
 }
