@@ -230,6 +230,32 @@ const routes: Route[] = [
     },
   },
   {
+    // The patron's next saves of the profile form are answered with success false.
+    methods: ['POST'],
+    pattern: /^profile\/refuse-save$/,
+    handler: async ({ req, parts }) => {
+      const body = object(await readJsonBody(req), 'the body');
+      const readerCode = text(body, 'readerCode');
+      if (!parts.store.findPatron(readerCode)) throw new HttpError(404, 'no such patron');
+      const times = finite(body, 'times', 1);
+      if (!Number.isInteger(times) || times < 1 || times > 100) throw new HttpError(400, '"times" is 1..100');
+      parts.store.profiles.refuseNextSaves(readerCode, times);
+      return { ok: true };
+    },
+  },
+  {
+    // What the fee-payment page does for a suspended card: one offset made, one fewer left.
+    methods: ['POST'],
+    pattern: /^violations\/offset$/,
+    handler: async ({ req, parts }) => {
+      const body = object(await readJsonBody(req), 'the body');
+      const readerCode = text(body, 'readerCode');
+      if (!parts.store.findPatron(readerCode)) throw new HttpError(404, 'no such patron');
+      if (!parts.store.violations.applyOffset(readerCode)) throw new HttpError(409, 'no offset left');
+      return { ok: true };
+    },
+  },
+  {
     methods: ['GET'],
     pattern: /^log$/,
     handler: async ({ url, parts }) => {

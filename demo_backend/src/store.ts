@@ -1,9 +1,11 @@
 import { CardDemoState } from './card_state.ts';
 import type { DemoClock } from './clock.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
+import { ProfileDemoState } from './profile_state.ts';
 import { hashPasswordSync, newToken, type PasswordHasher, scryptHasher, tokenDigest } from './secrets.ts';
 import { SessionRegistry } from './sessions.ts';
 import { type DemoSettings, SSO_AES_KEY_ENTRY } from './settings.ts';
+import { ViolationDemoState } from './violation_state.ts';
 
 export interface Patron extends Omit<PatronFixture, 'password'> {
   passwordHash: string;
@@ -64,6 +66,10 @@ export class DemoStore {
   private changePasswordLinks = new Map<string, { readerCode: string; expiresAt: number }>();
   /** Counters, lost cards and single-sign-on tokens of the cards. */
   cards = new CardDemoState();
+  /** Saved reader profiles and refused saves. */
+  profiles = new ProfileDemoState();
+  /** Suspensions, offsets and penalties of the cards. */
+  violations = new ViolationDemoState();
 
   constructor(
     readonly clock: DemoClock,
@@ -95,6 +101,8 @@ export class DemoStore {
     this.failures.clear();
     this.changePasswordLinks.clear();
     this.cards = new CardDemoState();
+    this.profiles = new ProfileDemoState();
+    this.violations = new ViolationDemoState();
   }
 
   // Patrons

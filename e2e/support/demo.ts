@@ -123,6 +123,16 @@ export class DemoBackend {
     await this.call('POST', 'login/next', { readerCode, ...answer });
   }
 
+  /** The patron's next `times` (default 1) profile saves are answered with success false. */
+  async refuseProfileSave(readerCode: string, times = 1): Promise<void> {
+    await this.call('POST', 'profile/refuse-save', { readerCode, times });
+  }
+
+  /** Makes one offset for a suspended card, as the fee-payment page would. */
+  async offsetViolation(readerCode: string): Promise<void> {
+    await this.call('POST', 'violations/offset', { readerCode });
+  }
+
   /** The calls received since the reset (or after `since`), secrets masked. */
   log(since = 0): Promise<LogEntry[]> {
     return this.call('GET', `log?since=${since}`);

@@ -73,21 +73,25 @@ export const resolvers: Resolvers = {
     getPersonalData: (_args, context) => {
       const { patron } = requireCard(context);
       const card = context.store.cards.cardOf(patron.readerCode);
-      const site = context.store.sites.find((s) => s.id === card.defaultPickupSiteId);
+      // What the patron saved on the profile form wins over the fixtures.
+      const edits = context.store.profiles.editsOf(patron.readerCode);
+      const siteId = edits.pickupSiteId ?? card.defaultPickupSiteId;
+      const site = context.store.sites.find((s) => s.id === siteId);
       const digits = String(patron.readerId).slice(-4);
+      const address = '澄原市中正路 100 號';
       return {
         member: {
-          email: `reader${digits}@example.test`,
+          email: edits.email ?? `reader${digits}@example.test`,
           email2: null,
-          address: '澄原市中正路 100 號',
-          tel: `02-2345-${digits}`,
-          tel3: null,
-          address2: null,
-          mobile: `0912-34${digits.slice(0, 1)}-${digits.slice(1)}0`,
-          keepSiteId: card.defaultPickupSiteId,
+          address,
+          tel: edits.tel ?? `02-2345-${digits}`,
+          tel3: edits.tel3 ?? null,
+          address2: edits.address2 ?? address,
+          mobile: edits.mobile ?? `0912-34${digits.slice(0, 1)}-${digits.slice(1)}`,
+          keepSiteId: siteId,
           keepSite: site?.keepsiteName ?? null,
           officetel: null,
-          defaultPickupKeepsiteId: card.defaultPickupSiteId,
+          defaultPickupKeepsiteId: siteId,
         },
         notice: {
           data: [
@@ -107,7 +111,10 @@ export const resolvers: Resolvers = {
       const card = context.store.cards.cardOf(patron.readerCode);
       return [
         { type: 'ZOLKLend', data: [String(patron.lendCount)] },
-        { type: 'ZOLKFrozen', data: ['', '', '', String(card.overdueCount)] },
+        {
+          type: 'ZOLKFrozen',
+          data: context.store.violations.frozenData(patron.readerCode, card.overdueCount),
+        },
       ];
     },
     reloadReaderInfo: (_args, context) => {

@@ -27,11 +27,13 @@ import { PasswordDataSource } from './data/datasources/password_data_source';
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
+import { ReaderProfileDataSource } from './data/datasources/reader_profile_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
 import { SearchDataSource } from './data/datasources/search_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
+import { ViolationDataSource } from './data/datasources/violation_data_source';
 import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
 import { AuthRepoImpl } from './data/repo/auth_repo_impl';
 import { BarcodeRepoImpl } from './data/repo/barcode_repo_impl';
@@ -46,6 +48,7 @@ import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
 import { PasswordRepoImpl } from './data/repo/password_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
+import { ReaderProfileRepoImpl } from './data/repo/reader_profile_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
@@ -53,6 +56,7 @@ import { SSOLoginRepoImpl } from './data/repo/sso_login_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
 import { V2UpgradeRepoImpl } from './data/repo/v2_upgrade_repo_impl';
+import { ViolationRepoImpl } from './data/repo/violation_repo_impl';
 import { AppTokenServiceImpl } from './data/services/app_token_service_impl';
 import { GraphQLService } from './data/services/graphql_service';
 import {
@@ -86,6 +90,7 @@ import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
 import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
 import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
+import type { ViolationRepo } from './domain/repo/violation_repo';
 import { appSettings } from './global/app_settings';
 import { lazySingleton } from './global/lazy_singleton';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
@@ -555,11 +560,6 @@ export function notificationRepo(): NotificationRepo {
   return notificationRepoSingleton.get();
 }
 
-/** What this build cannot do yet fails as an error of its own, never as a success. */
-function notInThisBuild(what: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`${what} is not part of this build`));
-}
-
 export const passwordDataSourceSingleton = lazySingleton(
   'passwordDataSource',
   () => new PasswordDataSource(graphQLServiceSingleton.get()),
@@ -581,9 +581,38 @@ export function passwordRepo(): PasswordRepo {
   return passwordRepoSingleton.get();
 }
 
-export const readerProfileRepoSingleton = lazySingleton<ReaderProfileRepo>('readerProfileRepo', () => ({
-  extendCard: notInThisBuild('a card extension'),
-}));
+export const readerProfileDataSourceSingleton = lazySingleton(
+  'readerProfileDataSource',
+  () => new ReaderProfileDataSource(graphQLServiceSingleton.get()),
+);
+
+export const readerProfileRepoSingleton = lazySingleton<ReaderProfileRepo>(
+  'readerProfileRepo',
+  () =>
+    new ReaderProfileRepoImpl(
+      readerProfileDataSourceSingleton.get(),
+      authDataSourceSingleton.get(),
+      appTokenServiceSingleton.get(),
+    ),
+);
+
+export function readerProfileRepo(): ReaderProfileRepo {
+  return readerProfileRepoSingleton.get();
+}
+
+export const violationDataSourceSingleton = lazySingleton(
+  'violationDataSource',
+  () => new ViolationDataSource(graphQLServiceSingleton.get()),
+);
+
+export const violationRepoSingleton = lazySingleton<ViolationRepo>(
+  'violationRepo',
+  () => new ViolationRepoImpl(violationDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+);
+
+export function violationRepo(): ViolationRepo {
+  return violationRepoSingleton.get();
+}
 
 /** The login layer as the card manager holds it. */
 function cardManagerAuthRepo() {

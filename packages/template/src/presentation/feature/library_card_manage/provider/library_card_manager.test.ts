@@ -171,7 +171,7 @@ const unusedPasswordRepo: PasswordRepo = {
   changePassword: () => Promise.reject(new Error('unused')),
   changePasswordByLink: () => Promise.reject(new Error('unused')),
 };
-const noExtension: ReaderProfileRepo = { extendCard: async () => {} };
+const noExtension: Pick<ReaderProfileRepo, 'extendCard'> = { extendCard: async () => {} };
 
 let repo: FakeCardRepo;
 let push: RecordingNotificationRepo;

@@ -140,7 +140,7 @@ export class LibraryCardManager
     libraryCardRepo: LibraryCardRepo,
     notificationRepo: NotificationRepo,
     passwordRepo: PasswordRepo,
-    readerProfileRepo: ReaderProfileRepo,
+    readerProfileRepo: Pick<ReaderProfileRepo, 'extendCard'>,
   ): LibraryCardManager {
     if (LibraryCardManager._instance) throw new Error('LibraryCardManager.instance is already set');
     LibraryCardManager._instance = new LibraryCardManager(
@@ -176,7 +176,7 @@ export class LibraryCardManager
     private readonly notificationRepo: NotificationRepo,
     private readonly passwordRepo: PasswordRepo,
     private readonly authRepo: LibraryCardManagerAuthRepo,
-    private readonly readerProfileRepo: ReaderProfileRepo,
+    private readonly readerProfileRepo: Pick<ReaderProfileRepo, 'extendCard'>,
   ) {
     super(LibraryCardStateEntity.loading());
   }
