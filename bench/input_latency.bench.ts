@@ -1,10 +1,6 @@
-// Taps and idle in Chromium at 4x CPU throttling, 390x844 touch, on the development gallery: how long
-// each control's tap waits for the next paint (the browser's event timing: from the touch to the frame
-// that shows its effect, the longest of the tap's events), and how busy the main thread stays while
-// nobody touches the page. Builds the demo app first.
-import { execFileSync } from 'node:child_process';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { buildDemoApp, chromiumPath } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const tapsPerControl = 3;
@@ -12,11 +8,6 @@ const outDir = '/tmp/orvek-bench-input-dist';
 const budget = { inputToPaint: 100, idleBusy: 5 };
 // Event timing reports nothing shorter than this: a tap without an entry painted within it.
 const shortestReported = 16;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -94,11 +85,7 @@ async function idleBusy(page: Page): Promise<number> {
 
 // BENCH_SKIP_BUILD=1 measures the build left by an earlier run.
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: 'packages/app_mervan', stdio: 'inherit' },
-  );
+  buildDemoApp(outDir);
 }
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,19 +1,15 @@
 // Lighthouse's mobile audit (its default phone, with its simulated 4x CPU slowdown and mobile network)
 // of the app as `npm start` serves it, in Debian's Chromium: performance, accessibility and best
 // practices, each the median of the runs, beside its budget.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromiumPath } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const budgets = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof budgets;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,33 +1,15 @@
-// Adding a library card in Chromium at 4x CPU throttling on a 390x844 phone screen: time from the tap on
-// the home page's add-card button to the painted login page (its code loads on that tap), and from the
-// tap on 新增 to the painted privacy statement (the login, the reader information and the overdue count
-// against the demo backend on loopback), median and p95 over several runs. Builds the demo app first.
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const outDir = '/tmp/orvek-bench-login-dist';
 const tapToPageBudgetMs = 300;
 const submitToNextPageBudgetMs = 800;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-execFileSync(
-  'npx',
-  ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-  { cwd: 'packages/app_mervan', stdio: 'inherit' },
-);
+buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 

@@ -1,10 +1,6 @@
-// Catalogue search in Chromium at 4x CPU throttling on a 390x844 phone screen: time from submitting a
-// keyword on the keyword page to the first result card painted (median and p95 over several runs), and
-// the frames of a 1,000-row result list scrolled from top to bottom (the longest frame and the frames
-// over 50 ms). Builds the demo app first.
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const outDir = '/tmp/orvek-bench-search-dist';
@@ -12,23 +8,9 @@ const firstCardBudgetMs = 600;
 const longFrameMs = 50;
 const longFramesBudget = 3;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-execFileSync(
-  'npx',
-  ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-  { cwd: 'packages/app_mervan', stdio: 'inherit' },
-);
+buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 

@@ -1,27 +1,14 @@
-// Cold start in Chromium at 4x CPU throttling and a 390x844 phone screen: time from navigation to the first
-// frame of the home page, and the JavaScript and CSS the browser really transferred before it (bytes on
-// the wire, compressed as served, with their headers) plus the style the font set-up wrote.
-// Every run is a new browser context with the cache switched off, so nothing is reused from a run before;
-// the times are taken in the page (navigation start to the frame after the home page entered the
-// document), so how often the harness polls does not enter them. One unmeasured run first warms up the
-// browser's own processes, which a phone has running before the app starts.
-// Builds the demo app first; BENCH_STATIC_DIR names a build to measure instead.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { buildDemoApp, chromiumPath } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const startBudgetMs = 1000;
 const firstRouteBudgetKiB = 170;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -187,11 +174,7 @@ let ownBuild: string | undefined;
 if (!staticDir) {
   ownBuild = mkdtempSync(join(tmpdir(), 'orvek-startup-bench-'));
   staticDir = ownBuild;
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'demo', '--outDir', ownBuild, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: 'packages/app_mervan', stdio: 'inherit' },
-  );
+  buildDemoApp(ownBuild);
 }
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,25 +1,11 @@
-// Tap on a search result to the title record's header painted, in Chromium at 4x CPU throttling,
-// 390x844 touch, against the demo backend: the record page's chunk, its two record queries and the
-// e-book check are all inside the figure. Prints the median and the 95th percentile beside their budgets.
-// Builds the demo app first (BENCH_SKIP_BUILD=1 measures the build left by an earlier run).
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const outDir = '/tmp/orvek-bench-record-dist';
 const budget = { median: 800, p95: 1200 };
 const keyword = '澄原';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
 
 // From the touch that starts the tap to the first frame after the header is in the document: a frame
 // callback queues a task, which runs once that frame has been handed to the compositor.
@@ -53,11 +39,7 @@ async function tapToHeader(page: Page): Promise<number> {
 }
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: 'packages/app_mervan', stdio: 'inherit' },
-  );
+  buildDemoApp(outDir);
 }
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
