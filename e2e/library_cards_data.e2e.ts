@@ -1,40 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoPatron, expect, test } from './support/demo';
-
-/** Everything the origin keeps in localStorage and IndexedDB, as text. */
-async function storedText(page: Page): Promise<{ local: string; indexedDb: string }> {
-  return page.evaluate(async () => {
-    const decoder = new TextDecoder('utf-8');
-    const textOf = (value: unknown): string => {
-      if (value instanceof Uint8Array) return `${decoder.decode(value)} ${String.fromCharCode(...value)}`;
-      if (value instanceof ArrayBuffer) return textOf(new Uint8Array(value));
-      if (typeof value === 'object' && value !== null) return Object.values(value).map(textOf).join(' ');
-      return String(value);
-    };
-    const local = Object.keys(localStorage)
-      .map((k) => `${k}=${localStorage.getItem(k)}`)
-      .join('\n');
-    const parts: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        parts.push(...values.map(textOf));
-      }
-      db.close();
-    }
-    return { local, indexedDb: parts.join('\n') };
-  });
-}
+import { storedText } from './support/stored_text';
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
