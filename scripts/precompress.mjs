@@ -5,25 +5,11 @@ import { readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-// Fonts (woff2) and images are compressed formats already.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.wasm',
-  '.webmanifest',
-  '.ttf',
-  '.otf',
-  '.pem',
-  '.xml',
-]);
-const MIN_BYTES = 1024;
+// The kinds worth a compressed copy, shared with the demo backend's file server; fonts (woff2) and
+// images are compressed formats already.
+const compressible = JSON.parse(readFileSync(new URL('./compressible_files.json', import.meta.url), 'utf8'));
+const COMPRESSIBLE = new Set(compressible.extensions);
+const MIN_BYTES = compressible.minBytes;
 
 function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import compressibleFiles from '../../scripts/compressible_files.json' with { type: 'json' };
 import { HttpError, headerValue } from './http_util.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -33,25 +34,9 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 // The kinds scripts/precompress.mjs writes copies of; fonts and images are compressed formats already.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.wasm',
-  '.webmanifest',
-  '.ttf',
-  '.otf',
-  '.pem',
-  '.xml',
-]);
+const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleFiles.extensions);
 /** Below this, compressing costs more than it saves. */
-const MIN_COMPRESS_BYTES = 1024;
+const MIN_COMPRESS_BYTES = compressibleFiles.minBytes;
 /** A larger file without a precompressed copy is sent as it is rather than held in memory compressed. */
 const MAX_ON_THE_FLY_BYTES = 8 * 1024 * 1024;
 
