@@ -140,3 +140,4 @@ export function SearchBookPage() {
     </div>
   );
 }
+SearchBookPage.routeName = 'SearchBookPage';
