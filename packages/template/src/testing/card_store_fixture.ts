@@ -1,6 +1,10 @@
+import { AuthDataSource } from '../data/datasources/auth_data_source';
+import { LibraryCardDataSource } from '../data/datasources/library_card_data_source';
 import { LibraryCardLocalDataSource } from '../data/datasources/library_card_local_data_source';
 import { PreferencesDataSource } from '../data/datasources/preferences_data_source';
 import { SecureStorageDataSource } from '../data/datasources/secure_storage_data_source';
+import { LibraryCardRepoImpl } from '../data/repo/library_card_repo_impl';
+import { AppTokenServiceImpl } from '../data/services/app_token_service_impl';
 import type { GraphQLCallOptions, GraphQLExecutor, GraphQLRequest } from '../data/services/graphql_request';
 import type { AnalyticsEventEntity } from '../domain/entities/monitoring/analytics_event_entity';
 import type { MonitoringRepo } from '../domain/repo/monitoring_repo';
@@ -95,4 +99,25 @@ export class ScriptedGraphQL implements GraphQLExecutor {
   descriptions(): string[] {
     return this.sent.map((s) => s.request.description);
   }
+}
+
+/**
+ * The card repository as the app builds it, over fresh stores and a GraphQL client (a scripted one
+ * unless the test brings its own): the parts a repository test drives or looks into.
+ */
+export function cardRepoStack<G extends GraphQLExecutor = ScriptedGraphQL>(graphQL?: G) {
+  const stores = cardStores();
+  const client = graphQL ?? (new ScriptedGraphQL() as unknown as G);
+  const auth = new AuthDataSource(client);
+  const tokens = new AppTokenServiceImpl(stores.secure, auth);
+  const monitoring = new RecordingMonitoringRepo();
+  const cards = new LibraryCardRepoImpl(
+    stores.local,
+    auth,
+    stores.secure,
+    new LibraryCardDataSource(client),
+    tokens,
+    monitoring,
+  );
+  return { stores, graphQL: client, auth, tokens, monitoring, cards };
 }

@@ -3,26 +3,11 @@ import type { AuthStateEntity } from '../../domain/entities/auth/auth_state_enti
 import { ThirdPartyPlatformType } from '../../domain/entities/auth/third_party_platform_type';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import type { ThirdPartyAuthGateway } from '../../domain/repo/third_party_auth_gateway';
-import { cardStores, RecordingMonitoringRepo, ScriptedGraphQL } from '../../testing/card_store_fixture';
-import { AuthDataSource } from '../datasources/auth_data_source';
-import { LibraryCardDataSource } from '../datasources/library_card_data_source';
-import { AppTokenServiceImpl } from '../services/app_token_service_impl';
+import { cardRepoStack } from '../../testing/card_store_fixture';
 import { AuthRepoImpl } from './auth_repo_impl';
-import { LibraryCardRepoImpl } from './library_card_repo_impl';
 
 function setUp(gateway?: ThirdPartyAuthGateway) {
-  const stores = cardStores();
-  const graphQL = new ScriptedGraphQL();
-  const auth = new AuthDataSource(graphQL);
-  const tokens = new AppTokenServiceImpl(stores.secure, auth);
-  const cards = new LibraryCardRepoImpl(
-    stores.local,
-    auth,
-    stores.secure,
-    new LibraryCardDataSource(graphQL),
-    tokens,
-    new RecordingMonitoringRepo(),
-  );
+  const { stores, graphQL, auth, tokens, cards } = cardRepoStack();
   const repo = new AuthRepoImpl(auth, stores.secure, tokens, cards, () => gateway);
   graphQL
     .answer('getReaderInfo', { getReaderInfo: { reader_code: 'MV10000001', reader_name: '王小明' } })

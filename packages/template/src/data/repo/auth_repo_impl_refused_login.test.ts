@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LibraryCardEntity } from '../../domain/entities/library_card/library_card_entity';
-import { cardStores, RecordingMonitoringRepo, ScriptedGraphQL } from '../../testing/card_store_fixture';
-import { AuthDataSource } from '../datasources/auth_data_source';
-import { LibraryCardDataSource } from '../datasources/library_card_data_source';
-import { AppTokenServiceImpl } from '../services/app_token_service_impl';
+import { cardRepoStack } from '../../testing/card_store_fixture';
 import type { GraphQLCallOptions } from '../services/graphql_request';
 import { SecureStorageKey } from '../services/secure_storage_key';
 import { AuthRepoImpl } from './auth_repo_impl';
-import { LibraryCardRepoImpl } from './library_card_repo_impl';
 
 async function setUp(stored: { app?: string; refresh?: string }) {
-  const stores = cardStores();
-  const graphQL = new ScriptedGraphQL();
-  const auth = new AuthDataSource(graphQL);
-  const tokens = new AppTokenServiceImpl(stores.secure, auth);
-  const cards = new LibraryCardRepoImpl(
-    stores.local,
-    auth,
-    stores.secure,
-    new LibraryCardDataSource(graphQL),
-    tokens,
-    new RecordingMonitoringRepo(),
-  );
+  const { stores, graphQL, auth, tokens, cards } = cardRepoStack();
   await cards.getCards();
   await cards.addCard(
     new LibraryCardEntity({ readerCode: 'mv10000011', isLoggedIn: stored.app !== undefined }),

@@ -2,29 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { LibraryCardEntity } from '../../domain/entities/library_card/library_card_entity';
 import { PasswordChangeOutcome } from '../../domain/entities/password/password_change_outcome';
 import { PasswordRuleConfigEntity } from '../../domain/entities/password/password_rule_config_entity';
-import { cardStores, RecordingMonitoringRepo, ScriptedGraphQL } from '../../testing/card_store_fixture';
-import { AuthDataSource } from '../datasources/auth_data_source';
-import { LibraryCardDataSource } from '../datasources/library_card_data_source';
+import { cardRepoStack } from '../../testing/card_store_fixture';
 import { PasswordDataSource, passwordRuleEntryKey } from '../datasources/password_data_source';
 import { PasswordRuleConfigDto } from '../dto/password_rule_config_dto';
-import { AppTokenServiceImpl } from '../services/app_token_service_impl';
 import { SecureStorageKey } from '../services/secure_storage_key';
-import { LibraryCardRepoImpl } from './library_card_repo_impl';
 import { PasswordRepoImpl } from './password_repo_impl';
 
 async function setUp() {
-  const stores = cardStores();
-  const graphQL = new ScriptedGraphQL();
-  const auth = new AuthDataSource(graphQL);
-  const tokens = new AppTokenServiceImpl(stores.secure, auth);
-  const cards = new LibraryCardRepoImpl(
-    stores.local,
-    auth,
-    stores.secure,
-    new LibraryCardDataSource(graphQL),
-    tokens,
-    new RecordingMonitoringRepo(),
-  );
+  const { stores, graphQL, auth, tokens, cards } = cardRepoStack();
   await cards.getCards();
   await cards.addCard(new LibraryCardEntity({ readerCode: 'mv10000011', isLoggedIn: true }));
   await stores.secure.write(SecureStorageKey.appToken('mv10000011'), 'app-old');
