@@ -130,6 +130,7 @@ import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capac
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
 import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
+import { personalPageRoutes } from './presentation/feature/library_card_manage/provider/personal_page_routes';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
 import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
 import { cardSubsystemSeam } from './presentation/feature/system/provider/card_subsystem_seam';
@@ -755,6 +756,21 @@ export function appInitSteps(): readonly InitStepEntity[] {
     );
     await SessionReloginFlow.run(cards);
   };
+  // The profile, detail and violation pages load when a card's entry is first tapped.
+  personalPageRoutes.cardDetail = async (readerCode) =>
+    (
+      await import('./presentation/feature/library_card_manage/pages/library_card_detail_page')
+    ).LibraryCardDetailPage.route(readerCode);
+  personalPageRoutes.readerInfoEdit = async (readerCode) =>
+    (await import('./presentation/feature/library_card_manage/pages/reader_info_page')).ReaderInfoPage.route(
+      readerCode,
+      'edit',
+    );
+  personalPageRoutes.violations = async (readerCode, borrowFrozenDate) =>
+    (await import('./presentation/feature/library_card_manage/pages/violation_page')).ViolationPage.route(
+      readerCode,
+      borrowFrozenDate,
+    );
   SessionExpiredHooks.install({
     showRelogin: (readerCodes) => DialogManager.instance.showSessionExpiredRelogin(readerCodes),
     reloginSucceeded: SessionExpiredManager.instance.reloginSucceeded,

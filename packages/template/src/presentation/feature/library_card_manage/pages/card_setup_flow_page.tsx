@@ -5,6 +5,7 @@ import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { CardScreenServices } from '../provider/card_screen_services';
 import { runCardSetupFlow } from '../provider/card_setup_flow';
 import { PrivacyStatementPage } from './privacy_statement_page';
+import { ReaderInfoPage } from './reader_info_page';
 import '../widgets/library_card_manage.css';
 
 /** A plain page under the setup steps of a new card; it closes with true once they are done. */
@@ -18,6 +19,7 @@ export function CardSetupFlowPage({ readerCode }: { readerCode: string }) {
     void runCardSetupFlow(readerCode, {
       cards: CardScreenServices.current.libraryCardRepo,
       privacyStatement: PrivacyStatementPage.route,
+      readerProfile: (code) => ReaderInfoPage.route(code, 'register'),
       isShown: () => shown,
     }).then((outcome) => {
       const current = route.current;
