@@ -10,9 +10,10 @@ const builtIn = l10nOver({});
 
 describe('keyed texts', () => {
   it('holds every key of the table, misspelt keys as the server spells them', () => {
-    // 524 texts of the screens, 6 names and states of controls (the kit's five and the share button).
-    expect(textKeys).toHaveLength(530);
-    expect(new Set(textKeys).size).toBe(530);
+    // 524 texts of the screens, 7 names and states of controls (the kit's five, the share and the
+    // personal library's refresh button).
+    expect(textKeys).toHaveLength(531);
+    expect(new Set(textKeys).size).toBe(531);
     for (const key of [
       'camera_permission_dney',
       'book_deatil_bottom_button',

@@ -41,6 +41,17 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
       <CommonAppBar
         title={l10n.text('home_tab_home')}
         actions={[
+          // Until the home shell's tabs exist, the personal library page is opened from here.
+          <CommonIconButton
+            key="personal-library"
+            icon={<CommonSVG asset={Assets.icons.myBook} width={24} height={24} />}
+            onTap={() =>
+              void import('../../library_card_manage/pages/personal_library_page').then((m) =>
+                m.PersonalLibraryPage.route(),
+              )
+            }
+            label={l10n.text('study_home_title')}
+          />,
           // Until the personal library page exists, cards are added from here.
           <CommonIconButton
             key="add-card"
