@@ -94,24 +94,7 @@ export class MapMatching {
    * consecutive positions form edges; infinity when there is no edge at all.
    */
   static minDistanceToHoleBoundaries(point: MapPoint, holes: readonly Ring[]): number {
-    let best = Number.POSITIVE_INFINITY;
-    for (const hole of holes) {
-      for (let i = 0; i + 1 < hole.length; i++) {
-        const c = MapMatching._getClosestPointOnSegment(
-          point[0],
-          point[1],
-          hole[i][0],
-          hole[i][1],
-          hole[i + 1][0],
-          hole[i + 1][1],
-        );
-        const dx = point[0] - c[0];
-        const dy = point[1] - c[1];
-        const d = Math.sqrt(dx * dx + dy * dy);
-        if (d < best) best = d;
-      }
-    }
-    return best;
+    return Math.sqrt(MapMatching._nearestOnRings(point, holes).squared);
   }
 
   /**
@@ -120,9 +103,20 @@ export class MapMatching {
    * near edge points wins; with no edge at all the point is returned as it is.
    */
   static projectToWalkableBoundary(point: MapPoint, exterior: Ring, holes: readonly Ring[]): MapPoint {
+    return MapMatching._nearestOnRings(point, [exterior, ...holes]).point;
+  }
+
+  /**
+   * The nearest point on the rings' edges (consecutive positions) and its squared distance; the first of
+   * equally near points wins, and without any edge it is the point itself at an infinite distance.
+   */
+  private static _nearestOnRings(
+    point: MapPoint,
+    rings: readonly Ring[],
+  ): { point: MapPoint; squared: number } {
     let best: MapPoint = point;
     let bestSquared = Number.POSITIVE_INFINITY;
-    for (const ring of [exterior, ...holes]) {
+    for (const ring of rings) {
       for (let i = 0; i + 1 < ring.length; i++) {
         const c = MapMatching._getClosestPointOnSegment(
           point[0],
@@ -141,6 +135,6 @@ export class MapMatching {
         }
       }
     }
-    return best;
+    return { point: best, squared: bestSquared };
   }
 }

@@ -57,8 +57,8 @@ function gridLines(min: number, max: number, step: number, floor: number, axis: 
   return lines;
 }
 
-/** About how many grid points a floor's exterior bounds span, before any is made. */
-export function estimateGridPoints(polygons: readonly WalkableShape[], step: number): number {
+/** The box around the floor's exteriors; without any position the minimums stay above the maximums. */
+function exteriorBounds(polygons: readonly WalkableShape[]) {
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
@@ -71,6 +71,12 @@ export function estimateGridPoints(polygons: readonly WalkableShape[], step: num
       if (y > maxY) maxY = y;
     }
   }
+  return { minX, minY, maxX, maxY };
+}
+
+/** About how many grid points a floor's exterior bounds span, before any is made. */
+export function estimateGridPoints(polygons: readonly WalkableShape[], step: number): number {
+  const { minX, minY, maxX, maxY } = exteriorBounds(polygons);
   if (!(minX <= maxX)) return 0;
   return (Math.floor((maxX - minX) / step) + 1) * (Math.floor((maxY - minY) / step) + 1);
 }
@@ -86,18 +92,7 @@ export function buildGridGraph(
   floor: number,
   config: IaVenueConfig = IaVenueConfig,
 ): NavGraph {
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const p of polygons) {
-    for (const [x, y] of p.exterior) {
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-    }
-  }
+  const { minX, minY, maxX, maxY } = exteriorBounds(polygons);
   if (!(minX <= maxX)) return NavGraph.empty(floor);
 
   const step = config.gridStepMeters;
