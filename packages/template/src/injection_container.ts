@@ -3,6 +3,7 @@
  * singleton, read directly by the others. Platform adapters are picked here and nowhere else.
  * Each subsystem adds its own rows in its section.
  */
+
 import { Capacitor } from '@capacitor/core';
 import type { FeatureCompositionContext } from './app_init';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
@@ -16,6 +17,7 @@ import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_
 import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
 import { ConnectivityDataSource } from './data/datasources/connectivity_data_source';
 import { DeviceInfoDataSource } from './data/datasources/device_info_data_source';
+import { FestivalThemeDataSource } from './data/datasources/festival_theme_data_source';
 import { FirebaseDataSource } from './data/datasources/firebase_data_source';
 import { LibraryCardDataSource } from './data/datasources/library_card_data_source';
 import { LibraryCardLocalDataSource } from './data/datasources/library_card_local_data_source';
@@ -41,6 +43,7 @@ import { BiometricRepoImpl } from './data/repo/biometric_repo_impl';
 import { BookRepoImpl } from './data/repo/book_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
+import { FestivalThemeRepoImpl } from './data/repo/festival_theme_repo_impl';
 import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
@@ -76,6 +79,7 @@ import type { BiometricRepo } from './domain/repo/biometric_repo';
 import type { BookRepo } from './domain/repo/book_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
+import type { FestivalThemeRepo } from './domain/repo/festival_theme_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { LibraryCardRepo } from './domain/repo/library_card_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
@@ -110,6 +114,8 @@ import type { FirebasePlatform } from './platform/firebase/firebase';
 import { selectFirebasePlatform } from './platform/firebase/firebase_selection';
 import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
 import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
+import type { LottiePlayer } from './platform/lottie/lottie';
+import { WebLottiePlayer } from './platform/lottie/lottie.web';
 import { CapacitorOverlayChannel } from './platform/overlay_channel/overlay_channel.capacitor';
 import { WebOverlayChannel } from './platform/overlay_channel/overlay_channel.web';
 import { CapacitorPermissions } from './platform/permissions/permissions.capacitor';
@@ -128,6 +134,11 @@ import { CapacitorTlsPlatform } from './platform/tls/tls.capacitor';
 import { WebTlsPlatform } from './platform/tls/tls.web';
 import { CapacitorUrlLauncher } from './platform/url_launcher/url_launcher.capacitor';
 import { WebUrlLauncher } from './platform/url_launcher/url_launcher.web';
+import { FestivalThemeManager } from './presentation/commons/festival_theme/festival_theme_manager';
+import {
+  FestivalThemePreloader,
+  loadBrowserImage,
+} from './presentation/commons/festival_theme/festival_theme_preloader';
 import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
 import { personalPageRoutes } from './presentation/feature/library_card_manage/provider/personal_page_routes';
@@ -720,6 +731,27 @@ export function appUpdateRepo(): AppUpdateRepo {
 }
 
 /** One scan consensus for the process: both scan pages feed it and clear it when they start, fail or submit. */
+export const festivalThemeDataSourceSingleton = lazySingleton(
+  'festivalThemeDataSource',
+  () => new FestivalThemeDataSource(networkServiceSingleton.get()),
+);
+
+export const festivalThemeRepoSingleton = lazySingleton<FestivalThemeRepo>(
+  'festivalThemeRepo',
+  () => new FestivalThemeRepoImpl(festivalThemeDataSourceSingleton.get()),
+);
+
+export function festivalThemeRepo(): FestivalThemeRepo {
+  return festivalThemeRepoSingleton.get();
+}
+
+/** The animation player; its light build loads in a chunk of its own on the first play. */
+export const lottiePlayerSingleton = lazySingleton<LottiePlayer>('lottiePlayer', () => new WebLottiePlayer());
+
+export function lottiePlayer(): LottiePlayer {
+  return lottiePlayerSingleton.get();
+}
+
 export const barcodeBufferSingleton = lazySingleton('barcodeBuffer', () => new BarcodeBuffer());
 
 export function barcodeBuffer(): BarcodeBuffer {
@@ -771,6 +803,14 @@ export function appInitSteps(): readonly InitStepEntity[] {
       readerCode,
       borrowFrozenDate,
     );
+  FestivalThemeManager.init(
+    festivalThemeRepo(),
+    storageRepo(),
+    new FestivalThemePreloader({
+      loadImage: loadBrowserImage,
+      loadLottie: (url) => lottiePlayer().preload(url),
+    }),
+  );
   SessionExpiredHooks.install({
     showRelogin: (readerCodes) => DialogManager.instance.showSessionExpiredRelogin(readerCodes),
     reloginSucceeded: SessionExpiredManager.instance.reloginSucceeded,
@@ -781,6 +821,7 @@ export function appInitSteps(): readonly InitStepEntity[] {
       maintenance: () => MaintenanceManager.instance.load(),
       v2Upgrade: () => v2UpgradeRepo().runIfNeeded(),
       libraryCards: () => LibraryCardManager.instance.loadCards(),
+      festivalTheme: () => FestivalThemeManager.instance.load(),
     },
     monitoringRepo(),
   );

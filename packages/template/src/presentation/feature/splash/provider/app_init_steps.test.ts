@@ -43,13 +43,14 @@ describe('buildInitSteps', () => {
         maintenance: async () => void ran.push('maintenance'),
         v2Upgrade: async () => void ran.push('v2Upgrade'),
         libraryCards: async () => void ran.push('libraryCards'),
+        festivalTheme: async () => void ran.push('festivalTheme'),
       },
       tracingRepo(traces),
     );
     expect(steps.map((s) => s.name)).toEqual(order);
     expect(steps.every((s) => s.critical === false)).toBe(true);
     for (const step of steps) await step.action();
-    expect(ran).toEqual(['cloudStrings', 'maintenance', 'v2Upgrade', 'libraryCards']);
+    expect(ran).toEqual(['cloudStrings', 'maintenance', 'v2Upgrade', 'libraryCards', 'festivalTheme']);
     const traced = traces.filter((t) => t.startsWith('start ')).map((t) => t.slice('start '.length));
     expect(traced).toEqual(['cloudStrings', 'maintenance', 'fcmSubscribe', 'v2Upgrade', 'festivalTheme']);
   });
@@ -64,6 +65,7 @@ describe('buildInitSteps', () => {
         maintenance: async () => {},
         v2Upgrade: async () => {},
         libraryCards: async () => {},
+        festivalTheme: async () => {},
       },
       tracingRepo(traces),
     );

@@ -7,6 +7,7 @@ export interface InitStepActions {
   maintenance(): Promise<void>;
   v2Upgrade(): Promise<void>;
   libraryCards(): Promise<void>;
+  festivalTheme(): Promise<void>;
 }
 
 function notBuiltYet(name: string): () => Promise<void> {
@@ -32,6 +33,6 @@ export function buildInitSteps(actions: InitStepActions, monitoringRepo: Monitor
     step('v2Upgrade', () => actions.v2Upgrade(), true),
     step('libraryCards', () => actions.libraryCards(), false),
     step('unreadMessages', notBuiltYet('unreadMessages'), false),
-    step('festivalTheme', notBuiltYet('festivalTheme'), true),
+    step('festivalTheme', () => actions.festivalTheme(), true),
   ];
 }
