@@ -26,12 +26,12 @@ import {
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { LocaleManager } from './l10n/locale_manager';
 import { CloudLocalizationsRoot } from './l10n/localizations_scope';
-import { BackButtonDispatcher } from './pelnu/back_button_dispatcher';
 import { syncBrowserHistory } from './pelnu/browser_history_sync';
 import { NavigationManager } from './pelnu/navigation_manager';
 import { NavigatorView } from './pelnu/navigator_view';
 import { pageOf, StackNavigator } from './pelnu/stack_navigator';
 import { CapacitorBackButton } from './platform/back_button/back_button.capacitor';
+import { BackButtonDispatcher } from './platform/back_button/back_button_dispatcher';
 import { CapacitorOrientation } from './platform/orientation/orientation.capacitor';
 import { WebOrientation } from './platform/orientation/orientation.web';
 import { OverlayHost } from './platform/overlay/overlay_host';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { debugLog } from '../../../../global/debug_log';
 import { useProvider } from '../../../../global/state';
-import { BackButtonDispatcher } from '../../../../pelnu/back_button_dispatcher';
+import { BackButtonDispatcher } from '../../../../platform/back_button/back_button_dispatcher';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { splashPageNotifierProvider } from '../provider/splash_page_provider';
 import type { SplashPageState } from '../provider/splash_page_state';
