@@ -125,6 +125,8 @@ function violationOf(path: string, fromPackage: string, specifier: string): stri
   if (fromPackage !== 'template') return undefined;
   const srcPrefix = 'template/src/';
   if (!path.startsWith(srcPrefix) || !resolved.startsWith(srcPrefix)) return undefined;
+  if (resolved.startsWith(`${srcPrefix}testing/`))
+    return 'only tests and test support import testing/ (a shared test double belongs in testing/)';
   const fromLayer = templateLayerOf(path.slice(srcPrefix.length));
   const toLayer = templateLayerOf(resolved.slice(srcPrefix.length));
   if (!fromLayer) return 'the file lies in no layer; give its folder a row in the layer table';
@@ -200,6 +202,11 @@ describe('layer rules', () => {
       'value may not import behavior_history',
     ],
     ['template/src/extras/a.ts', "import { v } from '../global/value';", 'the file lies in no layer'],
+    [
+      'template/src/data/repo/a.ts',
+      "import { d } from '../../testing/deferred';",
+      'only tests and test support import testing/',
+    ],
     [
       'behavior_history/src/a.ts',
       "import { V } from '@orvek/template/global/value';",
