@@ -1,4 +1,5 @@
 import { installCardManagerTestHooks } from './dev_card_manager_test_hooks';
+import { installCardPagesTestHooks } from './dev_card_pages_test_hooks';
 import { installCardTestHooks } from './dev_card_test_hooks';
 import { NavigationManager, pageOf } from './pelnu/navigation_manager';
 import { BackButtonDispatcher } from './platform/back_button/back_button_dispatcher';
@@ -28,4 +29,5 @@ export function installDevTestHooks(): void {
   };
   installCardTestHooks(window);
   installCardManagerTestHooks(window);
+  installCardPagesTestHooks(window);
 }

@@ -10,6 +10,7 @@ import {
 import { Assets } from '../../../../gen/assets.gen';
 import { ReaderProfileFieldErrorExtension } from '../../../../l10n/enum_labels';
 import { useL10n } from '../../../../l10n/localizations_scope';
+import { useOverlayDialogIds } from '../../../../platform/overlay/overlay_dialog_context';
 import { CommonListItem } from '../../../commons/common_list_item';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
@@ -57,11 +58,14 @@ function OptionPickerSheet({
   labelOf: (option: FormOptionEntity) => string;
   onPick: (value: string) => void;
 }) {
+  // The sheet is named by its title.
+  const ids = useOverlayDialogIds();
   return (
     <div data-testid="reader-option-sheet">
       <div className="rp-sheet-handle" />
       <div className="rp-sheet-title">
         <CommonText
+          id={ids?.titleId}
           text={title}
           style={CommonTextStyle.subtitle16Bold}
           color={AppColors.darkText}
