@@ -332,7 +332,13 @@ export function AdvanceSearchWidget({ onSearch, overlay }: AdvanceSearchWidgetPr
         </div>
       }
     >
-      <div className="orvek-as-scroll" onTouchMove={(e) => dismissKeyboard(e.currentTarget.ownerDocument)}>
+      <div
+        className="orvek-as-scroll"
+        data-testid="advance-search-form"
+        // The "all" entries come with the lists: until then the type list is empty.
+        data-lists={state.typeList.length > 0 ? 'loaded' : 'none'}
+        onTouchMove={(e) => dismissKeyboard(e.currentTarget.ownerDocument)}
+      >
         {conditionRow(state.mainSearch, ConditionControllers.mainKey, true)}
         {state.subSearch.map((condition, i) => conditionRow(condition, keys[i], false))}
         {state.isMax ? (
