@@ -58,6 +58,7 @@ describe('catalogue search', () => {
     ['OR', { searchInput: ['四季', '茶園'], searchField: ['TI', 'TI'], op: ['OR'] }, ['1', '4']],
     ['NOT', { searchInput: ['澄原', '四季'], searchField: ['TI', 'TI'], op: ['NOT'] }, ['3']],
     ['keep sites', { keepsite: ['MV03'] }, ['2']],
+    ['no keep site at all', { keepsite: [] }, []],
     ['collection type, also a second one', { feature: '5' }, ['3']],
     ['language', { language: 'eng' }, ['2']],
     ['target', { searchInput: ['茶園'], feature2: '1' }, ['4']],
