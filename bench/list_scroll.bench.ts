@@ -1,4 +1,5 @@
-// Paged list scrolling in Chromium at 4x CPU throttling, 390x844: the gallery's thousand-row list is
+// Paged list scrolling in Chromium at 4x CPU throttling, 390x844: the gallery's thousand-row list, on a
+// page of the gallery's list section alone (as a screen holds a list, without the rest of the kit), is
 // scrolled by a wheel gesture (the browser's own synthesized gesture, so scrolling runs as it does for a
 // patron), and every frame the main thread produced is timed from one animation frame to the next. A
 // second list fetches its twenty-row pages during the gesture: its longest frame is the cost of an
@@ -109,7 +110,7 @@ try {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/?dev=gallery`);
+    await page.goto(`${server.url}/?dev=gallery&section=paged-list`);
     await page.getByRole('heading', { name: '元件庫' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -1,48 +1,41 @@
-import { type PointerEvent as ReactPointerEvent, useCallback, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useCallback, useRef } from 'react';
 import './ink_ripple.css';
 
-interface Ripple {
-  id: number;
-  x: number;
-  y: number;
-  size: number;
+/**
+ * Grows one circle from the touch point in `layer` and removes it when its animation ends. Done on
+ * the page directly: a press must reach the screen in the frame it happens, and a render of the
+ * control (and of whatever holds it) would stand between the touch and that frame.
+ */
+export function spawnInkRipple(layer: HTMLElement, host: Element, clientX: number, clientY: number): void {
+  const rect = host.getBoundingClientRect();
+  const size = Math.max(rect.width, rect.height) * 2;
+  const ripple = layer.ownerDocument.createElement('span');
+  ripple.className = 'orvek-ink-ripple';
+  ripple.style.left = `${clientX - rect.left - size / 2}px`;
+  ripple.style.top = `${clientY - rect.top - size / 2}px`;
+  ripple.style.width = `${size}px`;
+  ripple.style.height = `${size}px`;
+  const remove = () => ripple.remove();
+  ripple.addEventListener('animationend', remove, { once: true });
+  ripple.addEventListener('animationcancel', remove, { once: true });
+  layer.appendChild(ripple);
 }
 
 /**
  * A touch ripple for tappable boxes: the host element must be positioned and clip its overflow (the
  * `orvek-ink` class does both). Each press grows one circle from the touch point and removes it when
- * its animation ends.
+ * its animation ends; pressing renders nothing.
  */
 export function useInkRipple(enabled: boolean) {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const nextId = useRef(0);
+  const layerRef = useRef<HTMLSpanElement>(null);
   const onPointerDown = useCallback(
     (event: ReactPointerEvent<HTMLElement>) => {
-      if (!enabled) return;
-      const rect = event.currentTarget.getBoundingClientRect();
-      const size = Math.max(rect.width, rect.height) * 2;
-      const ripple = {
-        id: nextId.current++,
-        x: event.clientX - rect.left,
-        y: event.clientY - rect.top,
-        size,
-      };
-      setRipples((list) => [...list, ripple]);
+      const layer = layerRef.current;
+      if (!enabled || !layer) return;
+      spawnInkRipple(layer, event.currentTarget, event.clientX, event.clientY);
     },
     [enabled],
   );
-  const remove = (id: number) => setRipples((list) => list.filter((r) => r.id !== id));
-  const layer = (
-    <span className="orvek-ink-layer" aria-hidden="true">
-      {ripples.map((r) => (
-        <span
-          key={r.id}
-          className="orvek-ink-ripple"
-          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-          onAnimationEnd={() => remove(r.id)}
-        />
-      ))}
-    </span>
-  );
+  const layer = <span ref={layerRef} className="orvek-ink-layer" aria-hidden="true" />;
   return { onPointerDown, layer };
 }

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
@@ -8,12 +7,14 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { debugLog } from '../../../../global/debug_log';
 import { PelnuSpinner } from '../loading_animation/pelnu_list_bottom_loading_widget';
 import { PelnuLoadMoreTrigger } from './pelnu_load_more_trigger';
+import { usePelnuRowWindow } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
 import './pelnu_list_view.css';
 
@@ -320,74 +321,123 @@ function measureFromObserver(
   return instance.options.estimateSize(instance.indexFromElement(element));
 }
 
+/** The previous `rowDeps` array while its members stay the same, so it can stand in a memo's dependencies. */
+function useSameDeps(deps: readonly unknown[] | undefined): readonly unknown[] | undefined {
+  const kept = useRef(deps);
+  if (!sameDeps(kept.current, deps)) kept.current = deps;
+  return kept.current;
+}
+
 /**
- * The rows, at every length: only those near the viewport (and a few beyond it) are in the page, each
+ * The rows, at every length: only those near the viewport (in whole chunks) are in the page, each
  * measured as it appears. A grid is laid out as rows of `crossAxisCount` cells.
+ *
+ * Positions and the total height are written to the page by the virtualizer itself; React renders
+ * only when the set of rows changes, and then rebuilds no row whose value stayed the same.
  */
 function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDivElement | null }) {
   const columns = props.isGrid ? Math.max(1, props.grid.crossAxisCount) : 1;
   const rowCount = Math.ceil(props.itemCount / columns);
   const insets = props.isGrid ? props.gridPadding : props.padding;
-  const virtualizer = useVirtualizer({
+  const {
+    rows: windowRows,
+    rowRef,
+    containerRef,
+  } = usePelnuRowWindow({
     count: rowCount,
     getScrollElement: () => props.scrollElement,
     estimateSize: () => props.estimatedRowExtent,
     // Keys follow the first cell of a row, so a row keeps its measured height across inserts.
     getItemKey: (row) => keyOf(props, row * columns),
-    overscan: 6,
     // The rows begin below the top padding; the padding is ours, so it is known without asking layout.
     scrollMargin: topInset(insets),
     initialRect: { width: 390, height: 844 },
     measureElement: measureFromObserver,
-    // A render forced inside the scroll event would lay the page out once per event.
-    useFlushSync: false,
+    // Sizes reported by the resize observer are applied at the next frame: moving rows inside the
+    // observer's callback would resize the list's content there and then, which the browser reports
+    // as a resize-observer loop error.
+    useAnimationFrameWithResizeObserver: true,
   });
-  const { grid } = props;
-  const gap = props.isGrid ? grid.mainAxisSpacing : 0;
-  const items = virtualizer.getVirtualItems();
+  // The latest props, for the memoised rows below: builders are new on every render of a screen, and
+  // what decides a row's look is its value, its index and `rowDeps` (see `Cell`).
+  const latest = useRef(props);
+  latest.current = props;
+  const { items: values, itemCount, isGrid } = props;
+  const { mainAxisSpacing, crossAxisSpacing, childAspectRatio, mainAxisExtent } = props.grid;
+  const deps = useSameDeps(props.rowDeps);
+  const builders = values ? undefined : props.itemBuilder;
+  const separators = values ? undefined : props.separatorBuilder;
+  // `values`, `deps` and (for a list without values) the builders stand for what the cells compare.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cells read them through `latest`
+  const rows = useMemo(() => {
+    const p = latest.current;
+    const cellStyle = gridCellStyle({
+      crossAxisCount: columns,
+      mainAxisSpacing,
+      crossAxisSpacing,
+      childAspectRatio,
+      mainAxisExtent,
+    });
+    const out: ReactNode[] = [];
+    for (const { index: row } of windowRows) {
+      const first = row * columns;
+      out.push(
+        <div
+          key={keyOf(p, first)}
+          ref={rowRef}
+          data-index={row}
+          className="pelnu-list-virtual-row"
+          style={{ paddingBottom: isGrid && row < rowCount - 1 ? mainAxisSpacing : 0 }}
+        >
+          {isGrid ? (
+            <div
+              className="pelnu-list-grid-row"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                columnGap: crossAxisSpacing,
+              }}
+            >
+              {Array.from({ length: Math.min(columns, itemCount - first) }, (_, c) => {
+                const i = first + c;
+                return (
+                  <div key={keyOf(p, i)} className="pelnu-list-grid-cell" style={cellStyle}>
+                    <Cell {...cellProps(p, i)} />
+                  </div>
+                );
+              })}
+            </div>
+          ) : (
+            <Cell {...cellProps(p, first)} />
+          )}
+        </div>,
+      );
+    }
+    return out;
+  }, [
+    windowRows,
+    columns,
+    rowCount,
+    itemCount,
+    isGrid,
+    mainAxisSpacing,
+    crossAxisSpacing,
+    childAspectRatio,
+    mainAxisExtent,
+    values,
+    builders,
+    separators,
+    deps,
+    rowRef,
+  ]);
   return (
     <div style={insetsCss(insets)}>
       <div
+        ref={containerRef}
         className={props.isGrid ? 'pelnu-list-virtual pelnu-list-grid' : 'pelnu-list-virtual pelnu-list-rows'}
-        style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+        style={{ position: 'relative' }}
       >
-        {items.map((row) => {
-          const first = row.index * columns;
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="pelnu-list-virtual-row"
-              style={{
-                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-                paddingBottom: props.isGrid && row.index < rowCount - 1 ? gap : 0,
-              }}
-            >
-              {props.isGrid ? (
-                <div
-                  className="pelnu-list-grid-row"
-                  style={{
-                    display: 'grid',
-                    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                    columnGap: grid.crossAxisSpacing,
-                  }}
-                >
-                  {Array.from({ length: Math.min(columns, props.itemCount - first) }, (_, c) => {
-                    const i = first + c;
-                    return (
-                      <div key={keyOf(props, i)} className="pelnu-list-grid-cell" style={gridCellStyle(grid)}>
-                        <Cell {...cellProps(props, i)} />
-                      </div>
-                    );
-                  })}
-                </div>
-              ) : (
-                <Cell {...cellProps(props, first)} />
-              )}
-            </div>
-          );
-        })}
+        {rows}
       </div>
     </div>
   );

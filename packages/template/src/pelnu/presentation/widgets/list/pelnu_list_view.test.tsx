@@ -5,6 +5,7 @@ import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/de
 import { PelnuSpinner } from '../loading_animation/pelnu_list_bottom_loading_widget';
 import { PelnuListView, type PelnuListViewProps } from './pelnu_list_view';
 import { PelnuListStatus, PelnuListViewState } from './pelnu_list_view_state';
+import { pelnuRowChunk, pelnuRowLead } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
 import { stubResizeObserver } from './resize_observer_stub';
 
@@ -199,8 +200,8 @@ describe('PelnuListView footer and empty view', () => {
     const rows = Array.from({ length }, (_, i) => `row ${i}`);
     const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
     const built = container.querySelectorAll('.pelnu-list-cell').length;
-    // A phone's viewport holds about a dozen 72 px rows; a few more are built beyond it.
-    expect(built).toBe(Math.min(length, 18));
+    // A phone's viewport holds a dozen 72 px rows; a lead and a chunk more are built below them.
+    expect(built).toBe(Math.min(length, 12 + pelnuRowLead + pelnuRowChunk));
     expect(screen.getByText('row 0')).toBeInTheDocument();
   });
 });

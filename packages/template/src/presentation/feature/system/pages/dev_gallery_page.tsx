@@ -26,9 +26,22 @@ export const devGallerySections: readonly DevGallerySection[] = [
 
 const galleryNavigation = Object.freeze({ canPop: false, maybePop: () => {} });
 
+/**
+ * The sections "?section=<id>" names, when it names one: a page of that section alone, as a screen
+ * holds it (the list benchmark scrolls a list without thirteen thousand pixels of other controls).
+ */
+export function gallerySectionsFor(
+  search: string,
+  sections: readonly DevGallerySection[] = devGallerySections,
+): readonly DevGallerySection[] {
+  const id = new URLSearchParams(search).get('section');
+  const alone = sections.filter((s) => s.id === id);
+  return alone.length > 0 ? alone : sections;
+}
+
 /** A development page with every control of the kit, for visual checks and screenshots. */
 export function DevGalleryPage({
-  sections = devGallerySections,
+  sections = gallerySectionsFor(typeof window === 'undefined' ? '' : window.location.search),
 }: {
   sections?: readonly DevGallerySection[];
 }) {

@@ -68,7 +68,7 @@ function SampleList({ testId, holder }: { testId: string; holder: SamplePagedLis
       <PelnuListView
         listState={state}
         itemKey={(i) => state.items[i].id}
-        estimatedRowExtent={65}
+        estimatedRowExtent={71}
         itemBuilder={(i) => <SampleRow loan={state.items[i]} />}
         separatorBuilder={() => (
           <div style={{ height: 1, background: AppColors.dividerGrey, margin: '0 16px' }} />

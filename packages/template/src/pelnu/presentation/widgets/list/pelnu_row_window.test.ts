@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { pelnuRowChunk as chunk, pelnuRowLead as lead, pelnuRowSpan } from './pelnu_row_window';
+
+const range = (startIndex: number, endIndex: number, count = 1000) => ({
+  startIndex,
+  endIndex,
+  count,
+  overscan: 0,
+});
+
+describe('pelnuRowSpan', () => {
+  it('keeps the same rows while the scroll stays within them, then moves a chunk ahead at once', () => {
+    const first = pelnuRowSpan(range(0, 7), undefined);
+    expect(first).toEqual({ first: 0, last: 7 + lead + chunk });
+    // Row by row down to the last kept row's lead: the very same span, so nothing is rendered.
+    for (let top = 1; top + 7 + lead <= 7 + lead + chunk; top++) {
+      expect(pelnuRowSpan(range(top, top + 7), first)).toBe(first);
+    }
+    const next = pelnuRowSpan(range(chunk + 1, chunk + 8), first);
+    expect(next).toEqual({ first: chunk + 1 - lead, last: chunk + 8 + lead + chunk });
+  });
+
+  it.each([
+    ['scrolled back up past the kept rows', range(40, 47), { first: 40 - lead - chunk, last: 47 + lead }],
+    ['jumped far down', range(500, 507), { first: 500 - lead, last: 507 + lead + chunk }],
+    ['at the end of the list', range(992, 999), { first: 990, last: 999 }],
+  ])('%s: the visible rows with their lead and a chunk ahead', (_, visible, span) => {
+    expect(pelnuRowSpan(visible, { first: 50, last: 70 })).toEqual(span);
+  });
+
+  it('lets go of rows a shorter list no longer has, and keeps nothing of an empty one', () => {
+    expect(pelnuRowSpan(range(0, 3, 4), { first: 0, last: 21 })).toEqual({ first: 0, last: 3 });
+    expect(pelnuRowSpan(range(0, -1, 0), { first: 0, last: 21 })).toBeUndefined();
+  });
+});
