@@ -178,4 +178,23 @@ test.describe('personal library page', () => {
     await expect(shownCard(page)).toHaveAttribute('data-reader-code', 'MV10000003');
     await expect(page.getByText(/切換借閱證 \(共/)).toHaveCount(0);
   });
+
+  test('extends a card about to expire, and a failed refresh of its functions shows one dialog', async ({
+    page,
+    demo,
+  }) => {
+    await startWithCards(page, ['MV10000010']);
+    await openPersonalLibrary(page);
+    const banner = page.getByTestId('library-card-extend-banner');
+    await expect(banner).toContainText('借閱證即將於 2027-01-31 過期');
+    await banner.getByRole('button', { name: '延長' }).click();
+    await expect(page.getByText('借閱證有效日期已延長', { exact: true })).toBeVisible();
+    await expect(shownCard(page).getByTestId('profile-card-bottom-line')).toHaveText('有效日期： 2028-01-31');
+    await expect(banner).toHaveCount(0);
+
+    await demo.failNext({ operation: 'appReaderFunctions', error: 'function menu unavailable' });
+    await page.getByTestId('personal_library_refresh_button').getByRole('button').click();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toContainText(/\(LC\d\d\)/);
+  });
 });
