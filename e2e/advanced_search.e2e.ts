@@ -1,8 +1,8 @@
 // The advanced search form as a patron uses it from the keyword page: conditions joined by AND, OR and
 // NOT in different fields, keep sites through the sheet's draft, type, language, target and years; the
 // limit of five extra conditions, the reset, a sheet closed without a choice and a fresh form on reopening.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 
 async function openForm(page: Page): Promise<Locator> {
@@ -38,20 +38,13 @@ async function searchCalls(demo: DemoBackend) {
     .map((e) => e.variables as Record<string, unknown>);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test.describe('advanced search', () => {
   test('conditions, keep sites, type, language, target and years go out as the form shows them', async ({
     page,
     demo,
   }) => {
     const form = await openForm(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await keywords(form).first().fill('澄原');
 
     await form.getByRole('button', { name: '新增條件' }).click();
@@ -60,7 +53,7 @@ test.describe('advanced search', () => {
       'aria-checked',
       'true',
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await choose(page, '布林運算條件', 'OR');
     await conditions(form).nth(0).getByRole('button', { name: '書名' }).click();
     await choose(page, '關鍵字檢索欄位', '作者');
@@ -96,7 +89,7 @@ test.describe('advanced search', () => {
       'true',
     );
     await sites.getByRole('menuitemcheckbox', { name: '文山分館' }).click();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await sites.getByRole('button', { name: '確認' }).click();
     await expect(sites).toBeHidden();
     await expect(sitesRow).toContainText('總館、港墘分館、青埔分館');

@@ -1,8 +1,8 @@
 // Catalogue search as a patron meets it on the home page's search tab: hot keywords, ranked books and
 // tips; the keyword page with its result cards, paging, sort and category; the empty view and its
 // recommendation page; and a slow search overtaken by a newer one.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 
 async function openSearchTab(page: Page) {
@@ -22,13 +22,6 @@ async function searchCalls(demo: DemoBackend) {
     .map((e) => e.variables as Record<string, unknown>);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test.describe('catalogue search', () => {
   test('the search tab shows hot keywords, ranked books and the tips', async ({ page }) => {
     await openSearchTab(page);
@@ -40,7 +33,7 @@ test.describe('catalogue search', () => {
     await expect(tab.getByText('熱門借閱書籍')).toBeVisible();
     await expect(tab.getByText('搜尋小提示')).toBeVisible();
     await expect(tab.getByText('使用進階搜尋可指定資料類型')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
   });
 
   test('a failed hot list leaves its section out and shows no error', async ({ page, demo }) => {
@@ -69,7 +62,7 @@ test.describe('catalogue search', () => {
     await expect(first).not.toContainText('ISBN');
     // The chips and the advanced row give way to the result list.
     await expect(page.getByTestId('category-chips')).toBeHidden();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
 
     const calls = await searchCalls(demo);
     expect(calls).toEqual([expect.objectContaining({ title: ['澄原'], pageNo: 1, searchField: ['TI'] })]);
@@ -114,7 +107,7 @@ test.describe('catalogue search', () => {
     const empty = page.getByTestId('search-empty');
     await expect(empty.getByText('查無相關書籍，歡迎主動向圖書館推薦書籍！')).toBeVisible();
     await expect(page.getByTestId('category-chips')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     const popup = page.waitForEvent('popup');
     await empty.getByRole('button', { name: '我要推薦' }).click();
     const opened = await popup;

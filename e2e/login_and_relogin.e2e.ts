@@ -1,30 +1,8 @@
 // A patron adding library cards on the login page, meeting its refusals, changing an expired password,
 // and logging a card in again when the library ends its session in the middle of an action.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { demoPatron, expect, test } from './support/demo';
-
-/** The kit's drawn palette falls below 4.5:1 in places; contrast findings in those colours are known. */
-const drawnTextColours = new Set(['#797673', '#a5a5a5', '#ffffff', '#ed5d3c', '#00826b', '#c3c3c3']);
-
-type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
-
-function isDrawnPalette(node: AxeNode): boolean {
-  const data = node.any[0]?.data as { fgColor?: string } | undefined;
-  return data?.fgColor !== undefined && drawnTextColours.has(data.fgColor.toLowerCase());
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isDrawnPalette(n)) : v.nodes,
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 async function started(page: Page): Promise<void> {
   await page.goto('/');

@@ -2,8 +2,8 @@
 // record with its header, category badge and display lines; a long header clamps at six lines; an e-book
 // title's banner opens the reader app's store page; share hands over the record's web catalogue link;
 // the book information is sanitised; tabs change only by taps; a failed read shows its code and retries.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
 
 const longTitle = '家常蔬食四十道（澄原巷弄裡的書店）';
@@ -30,13 +30,6 @@ function header(page: Page) {
   return page.getByTestId('book-header');
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test.describe('title record', () => {
   test('a search result opens the record with its header, badge and display lines, clamped at six lines', async ({
     page,
@@ -58,7 +51,7 @@ test.describe('title record', () => {
     await expect(header(page).getByRole('button', { name: '顯示更少' })).toBeVisible();
     expect((await lines.boundingBox())?.height ?? 0).toBeGreaterThan(6 * lineHeight + 1);
     await expect(header(page).getByRole('button', { name: '全文試閱' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
 
     await header(page).getByRole('button', { name: '顯示更少' }).click();
     await expect(header(page).getByRole('button', { name: '顯示更多' })).toBeVisible();
@@ -118,7 +111,7 @@ test.describe('title record', () => {
     expect((await popup).url()).toBe(
       'https://play.google.com/store/apps/details?id=com.vantle.reader.v3&hl=zh_TW&gl=US',
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
   });
 
   test('a title whose e-book answer lacks its unit shows the record without a banner', async ({ page }) => {
@@ -169,7 +162,7 @@ test.describe('title record', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __recordHtmlRan?: number }).__recordHtmlRan),
     ).toBe(undefined);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
   });
 
   test('a sideways swipe over the tab pages does not change the tab', async ({ page }) => {
