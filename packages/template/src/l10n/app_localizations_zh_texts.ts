@@ -605,5 +605,6 @@ export const appLocalizationsZhTexts = {
   common_checkbox_unchecked: '未勾選',
   lbc_card_more_button: '更多',
   personal_library_refresh_button: '重新整理',
+  advance_search_remove_condition: '移除條件',
   camera_permission_unavailable: '無法使用相機，請開啟相機權限後再試。',
 } as const;

@@ -87,7 +87,7 @@ describe('AdvanceSearchWidget', () => {
     type(second, '乙');
     type(third, '丙');
 
-    fireEvent.click(screen.getAllByRole('button', { name: '移除' })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: '移除條件' })[1]);
 
     expect(keywordInputs().map((i) => i.value)).toEqual(['', '甲', '丙']);
     expect(notifier.state.subSearch.map((c) => [c.id, c.keyWord])).toEqual([
@@ -104,7 +104,7 @@ describe('AdvanceSearchWidget', () => {
     for (let i = 0; i < 5; i++) tap('新增條件');
     expect(screen.getByText('進階條件數量上限為5項。')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '新增條件' })).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: '移除' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: '移除條件' })[0]);
     expect(screen.getByRole('button', { name: '新增條件' })).toBeInTheDocument();
   });
 

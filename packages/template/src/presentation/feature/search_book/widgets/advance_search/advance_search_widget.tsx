@@ -246,7 +246,7 @@ export function AdvanceSearchWidget({ onSearch, overlay }: AdvanceSearchWidgetPr
 
   const keys = controllers.sync(state.subSearch.length);
   const hint = l10n.text('search_book_search_hint');
-  const removeLabel = l10n.text('card_remove_action_button');
+  const removeLabel = l10n.text('advance_search_remove_condition');
 
   const conditionRow = (condition: SearchConditionEntity, key: string, isMain: boolean) => {
     const idNow = () => controllers.idOf(key);

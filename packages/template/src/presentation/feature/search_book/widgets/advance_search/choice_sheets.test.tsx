@@ -41,7 +41,7 @@ const rows = () =>
 const types = [allCollectionTypeEntry, new CollectionTypeEntity(1, 'BK'), new CollectionTypeEntity(2, 'PE')];
 
 describe('single-choice sheets', () => {
-  it.each([
+  it.each<[string, (overlay: OverlayService) => Promise<unknown>, string[][]]>([
     [
       'collection types tick the equal entry',
       (o: OverlayService) =>
