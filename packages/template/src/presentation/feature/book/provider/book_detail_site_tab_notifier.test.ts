@@ -4,6 +4,7 @@ import { FailureEntity } from '../../../../domain/entities/failure/failure_entit
 import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import { flushMicrotasks } from '../../../../testing/deferred';
+import { DeferredHoldingsRepo } from '../../../../testing/holdings_test_repo';
 import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
@@ -13,7 +14,6 @@ import {
   defaultPickupSiteIdOf,
   siteDisplayOrder,
 } from './book_detail_site_tab_notifier';
-import { DeferredHoldingsRepo } from './holdings_test_repo';
 
 beforeEach(() => installRecordingFirebaseRepo());
 afterEach(() => uninstallRecordingFirebaseRepo());

@@ -3,12 +3,12 @@ import type { AsyncResult } from '../../../../domain/entities/async_result';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { PelnuListStatus } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { flushMicrotasks } from '../../../../testing/deferred';
+import { DeferredHoldingsRepo, volumes } from '../../../../testing/holdings_test_repo';
 import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../../../testing/recording_firebase_repo';
 import { type BookDetailVolumeData, BookDetailVolumeNotifier } from './book_detail_volume_notifier';
-import { DeferredHoldingsRepo, volumes } from './holdings_test_repo';
 
 beforeEach(() => installRecordingFirebaseRepo());
 afterEach(() => uninstallRecordingFirebaseRepo());

@@ -8,11 +8,16 @@ import {
 } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { flushMicrotasks } from '../../../../testing/deferred';
 import {
+  DeferredHoldingsRepo,
+  type PendingRead,
+  siteCopies,
+  statusCopies,
+} from '../../../../testing/holdings_test_repo';
+import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../../../testing/recording_firebase_repo';
 import { HoldSiteDetailPageNotifier, VolumeStatusByVolumePageNotifier } from './copies_page_notifier';
-import { DeferredHoldingsRepo, type PendingRead, siteCopies, statusCopies } from './holdings_test_repo';
 
 beforeEach(() => installRecordingFirebaseRepo());
 afterEach(() => uninstallRecordingFirebaseRepo());

@@ -1,10 +1,10 @@
-import { HoldSiteEntity } from '../../../../domain/entities/book/hold_site_entity';
-import { VolumeDetailEntity } from '../../../../domain/entities/book/volume_detail_entity';
-import type { VolumeSiteEntity } from '../../../../domain/entities/book/volume_site_entity';
-import { VolumeStatus } from '../../../../domain/entities/book/volume_status';
-import { VolumeSummaryEntity } from '../../../../domain/entities/book/volume_summary_entity';
-import type { BookRepo } from '../../../../domain/repo/book_repo';
-import { type Deferred, deferred } from '../../../../testing/deferred';
+import { HoldSiteEntity } from '../domain/entities/book/hold_site_entity';
+import { VolumeDetailEntity } from '../domain/entities/book/volume_detail_entity';
+import type { VolumeSiteEntity } from '../domain/entities/book/volume_site_entity';
+import { VolumeStatus } from '../domain/entities/book/volume_status';
+import { VolumeSummaryEntity } from '../domain/entities/book/volume_summary_entity';
+import type { BookRepo } from '../domain/repo/book_repo';
+import { type Deferred, deferred } from './deferred';
 
 /** One read the test has not answered yet. */
 export interface PendingRead<T> {
