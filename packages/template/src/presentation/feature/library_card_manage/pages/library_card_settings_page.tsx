@@ -7,8 +7,8 @@ import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonListItem } from '../../../commons/common_list_item';
 import { CommonSVG } from '../../../commons/common_svg';
 import { AppColors } from '../../../theme/app_colors';
-import { openPersonalPage } from '../provider/personal_page_routes';
 import { ChangePasswordPage } from './change_password_page';
+import { ReaderInfoPage, ReaderInfoPageMode } from './reader_info_page';
 import '../widgets/personal_library.css';
 
 interface SettingsEntry {
@@ -44,7 +44,7 @@ export function LibraryCardSettingsPage({ readerCode }: { readerCode: string }) 
       key: 'edit',
       title: l10n.text('reader_info_title_edit'),
       icon: Assets.icons.lock,
-      onTap: () => openPersonalPage('readerInfoEdit', readerCode),
+      onTap: () => void ReaderInfoPage.route(readerCode, ReaderInfoPageMode.edit),
     },
     {
       key: 'password',

@@ -39,6 +39,7 @@ import {
 import { showPersonalLibraryDialog } from '../widgets/personal_library_dialog';
 import { showReportLostDialog } from '../widgets/report_lost_dialog';
 import { useAppResumed } from '../widgets/use_app_resumed';
+import { LibraryCardDetailPage } from './library_card_detail_page';
 import { LoginPage } from './login_page';
 import { SessionReloginFlow } from './session_relogin_flow';
 import '../widgets/personal_library.css';
@@ -312,7 +313,7 @@ function LoadedBody({
       )}
       <LibraryCardDisplayWidget
         card={card}
-        onOpenDetail={() => openPersonalPage('cardDetail', card.readerCode)}
+        onOpenDetail={() => void LibraryCardDetailPage.route(card.readerCode)}
         onShowBarcode={() => void BarcodeDialog.show(card)}
         onSetDefault={() => void manager.setDefault(card.readerCode)}
         onExtend={() => void controller.extend()}

@@ -1,13 +1,10 @@
 import { debugLog } from '../../../../global/debug_log';
 
 /**
- * Pages of other features that the card pages open for one card. Each feature puts its page here when it
+ * Pages of the loans and holds feature that the card pages open for one card. Each feature puts its page here when it
  * is built; until then a tap on its entry does nothing but say so in the debug log.
  */
 export interface PersonalPageRoutes {
-  cardDetail?: (readerCode: string) => Promise<unknown>;
-  readerInfoEdit?: (readerCode: string) => Promise<unknown>;
-  violations?: (readerCode: string, borrowFrozenDate: string | undefined) => Promise<unknown>;
   loanHistory?: (readerCode: string) => Promise<unknown>;
   uncollectedReservationHistory?: (readerCode: string) => Promise<unknown>;
   collection?: (readerCode: string) => Promise<unknown>;

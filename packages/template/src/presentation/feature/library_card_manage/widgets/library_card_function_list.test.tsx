@@ -11,6 +11,8 @@ import { installRecordingSessionExpiredHooks } from '../../../../testing/recordi
 import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { LibraryCardSettingsPage } from '../pages/library_card_settings_page';
+import { ReaderInfoPage } from '../pages/reader_info_page';
+import { ViolationPage } from '../pages/violation_page';
 import {
   LibraryCardFunctionListNotifier,
   libraryCardFunctionListNotifierProvider,
@@ -193,6 +195,18 @@ describe('LibraryCardFunctionListWidget', () => {
     await userEvent.click(await screen.findByRole('button', { name: '繳費' }));
     await flushMicrotasks();
     expect(fakes.links).toEqual([['MV1', 'https://w.example/fee']]);
+  });
+
+  it('the penalty and profile entries open their pages for the card', async () => {
+    const violations = vi.spyOn(ViolationPage, 'route').mockResolvedValue(undefined);
+    const profile = vi.spyOn(ReaderInfoPage, 'route').mockResolvedValue(undefined);
+    showList(
+      [fn('func', 'getZOLKPenaltyItem', '違規'), fn('func', 'getEditPersonalForm', '資料')],
+      new LibraryCardEntity({ readerCode: 'MV1', borrowFrozenDate: '2027-01-20' }),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: '違規' }));
+    await userEvent.click(screen.getByRole('button', { name: '資料' }));
+    expect([violations.mock.calls, profile.mock.calls]).toEqual([[['MV1', '2027-01-20']], [['MV1', 'edit']]]);
   });
 
   it('the settings entry opens the card’s settings', async () => {

@@ -14,6 +14,8 @@ import { AppColors } from '../../../theme/app_colors';
 import { guardWithReturn } from '../../../utils/guard';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { LibraryCardSettingsPage } from '../pages/library_card_settings_page';
+import { ReaderInfoPage, ReaderInfoPageMode } from '../pages/reader_info_page';
+import { ViolationPage } from '../pages/violation_page';
 import { libraryCardFunctionListNotifierProvider } from '../provider/library_card_function_list_notifier';
 import { openPersonalPage } from '../provider/personal_page_routes';
 import {
@@ -90,10 +92,10 @@ export function LibraryCardFunctionListWidget({ card }: { card: LibraryCardEntit
         debugLog('[LibraryCardFunctionList] parent 未接線: ', entry.func);
         return;
       case 'readerInfo':
-        openPersonalPage('readerInfoEdit', code);
+        void ReaderInfoPage.route(code, ReaderInfoPageMode.edit);
         return;
       case 'violations':
-        openPersonalPage('violations', code, card.borrowFrozenDate);
+        void ViolationPage.route(code, card.borrowFrozenDate);
         return;
       case 'loanHistory':
         openPersonalPage('loanHistory', code);
