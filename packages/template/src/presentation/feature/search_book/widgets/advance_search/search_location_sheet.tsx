@@ -129,7 +129,8 @@ export const SearchLocationSheet = {
         { overlay, useSafeArea: true, backgroundColor: 'transparent' },
       );
     } finally {
-      scope.dispose();
+      // After the sheet's last render has let go of it, not while the closing render may still read it.
+      setTimeout(() => scope.dispose(), 0);
     }
   },
 };
