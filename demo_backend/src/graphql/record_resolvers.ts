@@ -20,9 +20,22 @@ interface HoldingsFixture {
   /** Titles on the e-book platform; a null unit answers success without its lending unit. */
   ebooks: Record<string, { vantleid: number; unit: string | null }>;
   /** Serial titles: how many single issues and bound volumes they have. */
-  serials: Record<string, { issues: number; bound: number }>;
+  serials: Record<string, SerialFixture>;
   /** The records in each card's collection. */
   collections: Record<string, string[]>;
+}
+
+interface SerialFixture {
+  issues: number;
+  bound: number;
+  /** The record's execution code ("s" for a serial). */
+  execCode?: string;
+  /** Copies at each site of the newest issue, so its counts pass 100 and its copies fill pages. */
+  bulkCopies?: number;
+  /** Issues (by index from the newest) that repeat the text of the issue before them, as serials do. */
+  repeatIssues?: number[];
+  /** Issues without a call-volume text. */
+  blankIssues?: number[];
 }
 
 /** Bounds of the paged reads, so a hostile caller cannot make one call answer without end. */
@@ -83,6 +96,8 @@ interface Volume {
   id: number;
   callVolume: string;
   bound: boolean;
+  /** Copies at each site; one when not given. */
+  copiesPerSite?: number;
 }
 
 /** A serial has its issues and bound volumes; any other title one to three volumes. */
@@ -90,10 +105,16 @@ function volumesOf(sid: string, record: CatalogueRecord): Volume[] {
   const base = Number(sid) * VOLUME_ID_FACTOR;
   const serial = data().holdings.serials[sid];
   if (serial) {
+    const issueText = (i: number): string => {
+      if (serial.blankIssues?.includes(i)) return '';
+      if (serial.repeatIssues?.includes(i) && i > 0) return issueText(i - 1);
+      return `第${serial.issues - i}期`;
+    };
     const issues = Array.from({ length: serial.issues }, (_, i) => ({
       id: base + i,
-      callVolume: `第${serial.issues - i}期`,
+      callVolume: issueText(i),
       bound: false,
+      copiesPerSite: i === 0 ? serial.bulkCopies : undefined,
     }));
     const bound = Array.from({ length: serial.bound }, (_, i) => ({
       id: base + serial.issues + i,
@@ -131,8 +152,12 @@ interface Copy {
 /** Every volume has one copy at each of the record's sites, the status spread by a fixed hash. */
 function copiesOf(sid: string, record: CatalogueRecord, volume: Volume): Copy[] {
   const statuses: CopyStatus[] = ['shelf', 'loan', 'shelf', 'other', 'loan'];
-  return siteIdsOf(record).map((siteId, i) => {
-    const h = hash(`${volume.id}:${siteId}`);
+  const perSite = Math.max(1, volume.copiesPerSite ?? 1);
+  const places = siteIdsOf(record).flatMap((siteId) =>
+    Array.from({ length: perSite }, (_, copy) => ({ siteId, copy })),
+  );
+  return places.map(({ siteId, copy }, i) => {
+    const h = hash(copy === 0 ? `${volume.id}:${siteId}` : `${volume.id}:${siteId}:${copy}`);
     const status = statuses[(h + i) % statuses.length];
     return {
       volume,
@@ -179,7 +204,7 @@ function rowOf(sid: string, record: CatalogueRecord, isCollection: string | unde
     lang: record.language ?? '',
     feaName: (record.feaName ?? '').split(',').join(';'),
     siteNames: record.siteNames ?? '',
-    ExecCode2: record.feature === '2' ? 'PE' : 'BK',
+    ExecCode2: data().holdings.serials[sid]?.execCode ?? (record.feature === '2' ? 'PE' : 'BK'),
   };
   for (const [key, value] of Object.entries(extra)) if (!DETAIL_KEYS.has(key)) fields[key] = value;
   if (isCollection !== undefined) fields.isCollection = isCollection;

@@ -12,14 +12,16 @@ import { CommonErrorWidget } from '../../../commons/common_error';
 import { CommonIconButton } from '../../../commons/common_icon_button';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonTab } from '../../../commons/common_tab';
-import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { guardWithReturn } from '../../../utils/guard';
 import { type BookDetailData, bookDetailNotifierProvider } from '../provider/book_detail_notifier';
+import { bookDetailVolumeNotifierProvider } from '../provider/book_detail_volume_notifier';
 import { BookHeader } from '../widgets/book_header';
 import { BookInfoTab } from '../widgets/book_info_tab';
 import { EbookEntryWidget } from '../widgets/ebook_entry_widget';
+import { _VolumeDetailTabContent } from '../widgets/volume_detail_tab_content';
+import { VolumeOutlineTabContent } from '../widgets/volume_outline_tab_content';
 import '../widgets/book_detail.css';
 
 /** The web catalogue's page of a record, the link the share sheet hands over. */
@@ -61,21 +63,15 @@ function FailureView({ failure, onRetry }: { failure: FailureEntity; onRetry: ()
   );
 }
 
-/** A tab page whose content another part of the record fills; until then it says there is nothing. */
-function PendingTab({ text }: { text: string }) {
-  return (
-    <div className="orvek-book-info-empty">
-      <CommonText text={text} style={CommonTextStyle.body14Regular} color={AppColors.greyText} />
-    </div>
-  );
-}
-
 /**
  * The header scrolls away and the tab bar stays at the top. Tabs change only by a tap on the bar,
  * never by a sideways swipe.
  */
-function DetailContent({ data }: { data: BookDetailData }) {
+function DetailContent({ id, data }: { id: string; data: BookDetailData }) {
   const l10n = useL10n();
+  // The page holds the volume list too, so it outlives the tab; the booking entry offers
+  // `bookingVolumesOf` its state.
+  useNotifierState(useProvider(bookDetailVolumeNotifierProvider(id)));
   const [tab, setTab] = useState(0);
   const [pinned, setPinned] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -99,8 +95,8 @@ function DetailContent({ data }: { data: BookDetailData }) {
     l10n.book_detail_tab_bar_third,
   ];
   const pages: ReactNode[] = [
-    <PendingTab key="outline" text={l10n.book_detail_outline_general_empty} />,
-    <PendingTab key="sites" text={l10n.book_detail_collection_empty} />,
+    <VolumeOutlineTabContent key="outline" id={id} execCode={book.execCode} />,
+    <_VolumeDetailTabContent key="sites" id={id} title={book.title} coverUrl={book.coverUrl} />,
     <BookInfoTab key="info" book={book} />,
   ];
   return (
@@ -140,7 +136,7 @@ export function BookDetailPage({ id }: BookDetailPageProps) {
           </div>
         ),
         failure: (f) => <FailureView failure={f.failure} onRetry={() => void notifier.loadDetail()} />,
-        data: (d) => <DetailContent data={d.data} />,
+        data: (d) => <DetailContent id={id} data={d.data} />,
       })}
     </div>
   );

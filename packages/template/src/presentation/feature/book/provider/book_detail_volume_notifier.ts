@@ -128,3 +128,12 @@ export const bookDetailVolumeNotifierProvider = family(
   (_ref, id: string) => new BookDetailVolumeNotifier(bookRepo(), id),
   { autoDispose: true, name: 'bookDetailVolumeNotifierProvider' },
 );
+
+/** What the booking entry offers: the bookable volumes in list order, none until the list has loaded. */
+export function bookingVolumesOf(state: BookDetailVolumeState): {
+  volumes: VolumeSummaryEntity[];
+  isPM: boolean;
+} {
+  if (state.variant !== 'data') return { volumes: [], isPM: false };
+  return { volumes: state.data.listState.items.filter((v) => v.isBookable), isPM: state.data.isPM };
+}
