@@ -64,7 +64,12 @@ async function measure(): Promise<{ form: number; search: number }> {
   const { context, page } = await throttledPage();
   try {
     await page.goto(server.url);
-    await page.getByTestId('search-book-page').waitFor();
+    // The search tab: shown at once, or behind the home shell's 找書 tab.
+    const searchTab = page.getByTestId('search-book-page');
+    const findTab = page.getByRole('navigation').getByRole('button', { name: '找書' });
+    await searchTab.or(findTab).first().waitFor();
+    if (await findTab.isVisible()) await findTab.click();
+    await searchTab.waitFor();
     await page.getByRole('button', { name: '請輸入關鍵字' }).click();
     await page.getByTestId('search-page').waitFor();
     await armFrameAfter(

@@ -7,7 +7,12 @@ import { type DemoBackend, expect, test } from './support/demo';
 
 async function openForm(page: Page): Promise<Locator> {
   await page.goto('/');
-  await expect(page.getByTestId('search-book-page')).toBeVisible();
+  // The search tab: shown at once, or behind the home shell's 找書 tab.
+  const searchTab = page.getByTestId('search-book-page');
+  const findTab = page.getByRole('navigation').getByRole('button', { name: '找書' });
+  await expect(searchTab.or(findTab).first()).toBeVisible();
+  if (await findTab.isVisible()) await findTab.click();
+  await expect(searchTab).toBeVisible();
   await page.getByRole('button', { name: '請輸入關鍵字' }).click();
   await expect(page.getByTestId('search-page')).toBeVisible();
   await page.getByRole('button', { name: '進階找書' }).click();
