@@ -66,6 +66,38 @@ export function inertOutside(keep: Element): () => void {
   };
 }
 
+/**
+ * `inertOutside`, once the frame being prepared now has been painted. Making a long page inert
+ * restyles all of it, and a dialog opened by a tap must reach the screen first; until then focus is
+ * already inside the dialog, Tab is kept there and the mask takes the taps. Returns the undo, which
+ * also cancels a change still waiting.
+ */
+export function inertOutsideAfterPaint(keep: Element): () => void {
+  const win = keep.ownerDocument.defaultView;
+  let undo: (() => void) | undefined;
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const apply = () => {
+    timer = undefined;
+    if (keep.isConnected) undo = inertOutside(keep);
+  };
+  // The frame callback runs before that frame paints; the task after it runs once it has.
+  if (win?.requestAnimationFrame) {
+    frame = win.requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(apply, 0);
+    });
+  } else {
+    timer = setTimeout(apply, 0);
+  }
+  return () => {
+    if (frame !== undefined) win?.cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    undo?.();
+    undo = undefined;
+  };
+}
+
 /** Focus has nowhere sensible to be: on the page body, or inside what the overlay just removed. */
 export function focusIsLost(doc: Document, overlayRoot: Element): boolean {
   const active = doc.activeElement;

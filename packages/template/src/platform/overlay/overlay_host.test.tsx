@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDialog } from '../../presentation/commons/dialogs/common_dialog';
 import { CommonBottomSheet } from '../../presentation/commons/sheets/common_bottom_sheet';
 import { OverlayHost } from './overlay_host';
@@ -55,12 +55,32 @@ describe('OverlayHost modal dialogs', () => {
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveAccessibleDescription('確定要取消這筆預約嗎？');
     expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
-    expect(screen.getByTestId('page')).toHaveAttribute('inert');
+    await waitFor(() => expect(screen.getByTestId('page')).toHaveAttribute('inert'));
 
     await userEvent.click(screen.getByRole('button', { name: '確定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
     expect(opener()).toHaveFocus();
+  });
+
+  it('makes the page inert only after the dialog has been painted, and not at all once it has gone', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => void openConfirm());
+      // The tap that opened the dialog is answered first: restyling a long page waits a frame.
+      expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(50));
+      expect(screen.getByTestId('page')).toHaveAttribute('inert');
+      act(() => void overlay.dismiss());
+      expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+
+      act(() => void openConfirm());
+      act(() => void overlay.dismiss());
+      act(() => vi.advanceTimersByTime(50));
+      expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps Tab inside the dialog in both directions', async () => {

@@ -2,7 +2,7 @@ import { type CSSProperties, type KeyboardEvent, useEffect, useId, useLayoutEffe
 import { useNotifierState } from '../../global/state';
 import { BackButtonDispatcher } from '../back_button/back_button_dispatcher';
 import { OverlayDialogContext } from './overlay_dialog_context';
-import { focusInto, focusIsLost, inertOutside, trapTab } from './overlay_focus';
+import { focusInto, focusIsLost, inertOutsideAfterPaint, trapTab } from './overlay_focus';
 import type { OverlayDialog, OverlayService, ToastAlignment } from './overlay_service';
 
 const toastPosition: Record<ToastAlignment, CSSProperties> = {
@@ -119,7 +119,7 @@ function useModalFocus(hostRef: React.RefObject<HTMLDivElement | null>, dialogs:
     }
 
     const top = topModalOf(dialogs);
-    if (top && !undoInert.current) undoInert.current = inertOutside(host);
+    if (top && !undoInert.current) undoInert.current = inertOutsideAfterPaint(host);
     if (!top && undoInert.current) {
       undoInert.current();
       undoInert.current = undefined;
