@@ -16,6 +16,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 async function openKeywordPage(page: Page): Promise<void> {
   await page.goto(server.url);
+  await page.getByRole('button', { name: '找書', exact: true }).click();
   await page.getByTestId('search-book-page').waitFor();
   await page.getByRole('button', { name: '請輸入關鍵字' }).click();
   await page.getByTestId('search-page').waitFor();

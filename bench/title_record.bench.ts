@@ -25,6 +25,7 @@ const watchHeader = `(() => {
 
 async function tapToHeader(page: Page): Promise<number> {
   await page.goto('/');
+  await page.getByRole('button', { name: '找書', exact: true }).click();
   await page.getByTestId('search-book-page').waitFor();
   await page.getByRole('button', { name: '請輸入關鍵字' }).click();
   const field = page.getByRole('searchbox', { name: '請輸入關鍵字' });

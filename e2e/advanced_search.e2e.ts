@@ -7,6 +7,7 @@ import { type DemoBackend, expect, test } from './support/demo';
 
 async function openForm(page: Page): Promise<Locator> {
   await page.goto('/');
+  await page.getByRole('button', { name: '找書', exact: true }).click();
   // The search tab: shown at once, or behind the home shell's 找書 tab.
   const searchTab = page.getByTestId('search-book-page');
   const findTab = page.getByRole('navigation').getByRole('button', { name: '找書' });

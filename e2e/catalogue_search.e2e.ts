@@ -7,6 +7,7 @@ import { type DemoBackend, expect, test } from './support/demo';
 
 async function openSearchTab(page: Page) {
   await page.goto('/');
+  await page.getByRole('button', { name: '找書', exact: true }).click();
   await expect(page.getByTestId('search-book-page')).toBeVisible();
 }
 

@@ -13,6 +13,7 @@ const hostileTitle = '澄原潮汐筆記';
 
 async function openRecord(page: Page, keyword: string, title = keyword) {
   await page.goto('/');
+  await page.getByRole('button', { name: '找書', exact: true }).click();
   await expect(page.getByTestId('search-book-page')).toBeVisible();
   await page.getByRole('button', { name: '請輸入關鍵字' }).click();
   const field = page.getByRole('searchbox', { name: '請輸入關鍵字' });
@@ -84,6 +85,7 @@ test.describe('title record', () => {
 
   test('a hot book of the search tab opens its record', async ({ page }) => {
     await page.goto('/');
+    await page.getByRole('button', { name: '找書', exact: true }).click();
     const hot = page.getByTestId('search-hot-content');
     await expect(hot.getByText('熱門借閱書籍')).toBeVisible();
     const row = hot.locator('.orvek-list-item').first();

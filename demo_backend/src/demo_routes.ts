@@ -6,6 +6,7 @@ import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } 
 import type { ServerParts } from './server_parts.ts';
 import type { TokenKind } from './sessions.ts';
 import { nodePath } from './store.ts';
+import { resetTheme } from './theme_routes.ts';
 
 export const DEMO_PREFIX = '/__demo/';
 
@@ -86,6 +87,7 @@ const routes: Route[] = [
       parts.failures.clear();
       parts.collector.clear();
       parts.clock.setOffset(0);
+      resetTheme(parts);
       return { ok: true };
     },
   },

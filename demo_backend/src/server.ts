@@ -16,6 +16,7 @@ import { type DemoSettings, defaultSettings, demoEnvFile, readEnvFile } from './
 import { handleSso, isSsoPath } from './sso_routes.ts';
 import { serveStatic } from './static_files.ts';
 import { DemoStore } from './store.ts';
+import { handleTheme, isThemePath } from './theme_routes.ts';
 
 export interface DemoServerOptions extends Partial<DemoSettings> {
   /** The base clock; the demo's clock offset is added to it. */
@@ -47,6 +48,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   }
   const path = url.pathname;
   if (path === GRAPHQL_PATH) return handleGraphQL(req, res, parts);
+  if (isThemePath(path)) return handleTheme(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isRestPath(path)) return handleRest(req, res, url, parts);

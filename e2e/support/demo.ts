@@ -55,6 +55,14 @@ export class DemoBackend {
     return (text === '' ? null : JSON.parse(text)) as T;
   }
 
+  /** Chooses the festival theme the backend answers; slow holds each artwork file back for the delay. */
+  async setTheme(
+    mode: 'none' | 'full' | 'bannerOnly' | 'textFlags' | 'slow',
+    artworkDelayMs?: number,
+  ): Promise<void> {
+    await this.call('POST', 'theme', artworkDelayMs === undefined ? { mode } : { mode, artworkDelayMs });
+  }
+
   /** Back to the fixtures: data, sessions, log, failure rules, collector and clock offset. */
   async reset(): Promise<void> {
     await this.call('POST', 'reset');

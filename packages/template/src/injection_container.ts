@@ -100,6 +100,9 @@ import { lazySingleton } from './global/lazy_singleton';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { CapacitorAppBadge } from './platform/app_badge/app_badge.capacitor';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
+import type { AppLifecycle } from './platform/app_lifecycle/app_lifecycle';
+import { CapacitorAppLifecycle } from './platform/app_lifecycle/app_lifecycle.capacitor';
+import { WebAppLifecycle } from './platform/app_lifecycle/app_lifecycle.web';
 import { WebAssetBundle } from './platform/asset_bundle/asset_bundle.web';
 import { PrefetchingAssetBundle } from './platform/asset_bundle/prefetching_asset_bundle';
 import type { BarcodeScannerFactory } from './platform/barcode_scanner/barcode_scanner';
@@ -743,6 +746,14 @@ export const festivalThemeRepoSingleton = lazySingleton<FestivalThemeRepo>(
 
 export function festivalThemeRepo(): FestivalThemeRepo {
   return festivalThemeRepoSingleton.get();
+}
+
+export const appLifecycleSingleton = lazySingleton<AppLifecycle>('appLifecycle', () =>
+  isNative() ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
+);
+
+export function appLifecycle(): AppLifecycle {
+  return appLifecycleSingleton.get();
 }
 
 /** The animation player; its light build loads in a chunk of its own on the first play. */

@@ -1,30 +1,131 @@
-import { useEffect } from 'react';
-import { Assets } from '../../../../gen/assets.gen';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { TabItemEntity } from '../../../../domain/entities/home/tab_item_entity';
+import { useContainer, useWatch } from '../../../../global/state';
+import { appLifecycle, systemRepo } from '../../../../injection_container';
+import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
-import { CommonIconButton } from '../../../commons/common_icon_button';
-import { CommonSVG } from '../../../commons/common_svg';
-import { SearchBookPage } from '../../search_book/pages/search_book_page';
-import { showPendingMaintenanceNotice } from '../provider/home_launch_checks';
+import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
+import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
+import { DialogManager } from '../../system/provider/dialog_manager';
+import { apLaunchCheckManagerProvider } from '../provider/app_launch_check_manager';
+import { checkForFloatingWindowsNotifierProvider } from '../provider/check_for_floating_windows_notifier';
+import { HomeShellReactions } from '../provider/home_shell_reactions';
+import { homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
+import { HomeTabPageState, selectedIndexOf } from '../provider/home_tab_page_state';
+import {
+  fcmNotificationManagerProvider,
+  MessagePage,
+  messagePageNotifierProvider,
+  PhoneBarcodePage,
+  PhoneBorrowEntryGuideDialog,
+  phoneBorrowFabNotifierProvider,
+} from '../provider/neighbour_subsystem_seam';
+import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
+import { ExplorePlaceholderPage } from './explore_placeholder_page';
 
-/** The home shell's entry. Until its tabs are built it shows the search tab under the app bar. */
+// The tabs behind the first one load in chunks of their own, when first shown.
+const SearchTab = lazy(() =>
+  import('../../search_book/pages/search_book_page').then((m) => ({ default: m.SearchBookPage })),
+);
+const PersonalLibraryTab = lazy(() => import('./personal_library_tab'));
+const MoreTab = lazy(() => import('./more_page').then((m) => ({ default: m.MorePage })));
+
+const tabPages: readonly (() => ReactNode)[] = [
+  () => <ExplorePlaceholderPage />,
+  () => <SearchTab />,
+  () => <PersonalLibraryTab />,
+  () => <MoreTab />,
+];
+
+function tabItems(): TabItemEntity[] {
+  return [
+    new TabItemEntity(L10n.tr('home_tab_home'), 'assets/icons/icon_home_fill.svg'),
+    new TabItemEntity(L10n.tr('home_tab_search'), 'assets/icons/find-book.svg'),
+    new TabItemEntity(L10n.tr('home_tab_phone_borrow'), 'assets/icons/scan.svg', true),
+    new TabItemEntity(L10n.tr('study_home_title'), 'assets/icons/my-book.svg'),
+    new TabItemEntity(L10n.tr('home_tab_other'), 'assets/icons/icon_more_outline.svg'),
+  ];
+}
+
+/** The app's root page after start-up: four tab pages changed only by the bar, and the app-wide reactions. */
 export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
-  const l10n = useL10n();
+  useL10n();
+  const container = useContainer();
+  const tabs = container.read(homeTabPageNotifierProvider);
+  const fab = container.read(phoneBorrowFabNotifierProvider);
+  const tabState = useWatch(homeTabPageNotifierProvider);
+  const [page, setPage] = useState(initialTab);
+  // Pages once shown stay mounted, so each keeps its scroll and state.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const mounted = useRef(false);
+
+  const reactions = useMemo(
+    () =>
+      new HomeShellReactions({
+        dialogs: DialogManager.instance,
+        tabs,
+        isMounted: () => mounted.current,
+        jumpToPage: (index) => {
+          setPage(index);
+          setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+        },
+        maintenance: () => (MaintenanceManager.isInitialized ? MaintenanceManager.instance : undefined),
+        clearAllNotifications: () => systemRepo().clearAllNotifications(),
+        openMessagePage: () => MessagePage.route(),
+        invalidateMessageList: () => container.invalidate(messagePageNotifierProvider),
+        openPhoneBarcodePage: () => PhoneBarcodePage.route(),
+        showLoginRequiredGuide: () => PhoneBorrowEntryGuideDialog.showLoginRequired(),
+        showAddCardRequiredGuide: () => PhoneBorrowEntryGuideDialog.showAddCardRequired(),
+        storedCards: () => (LibraryCardManager.isInitialized ? LibraryCardManager.instance.cards : []),
+        relogin: async (cards) => {
+          const { SessionReloginFlow } = await import('../../library_card_manage/pages/session_relogin_flow');
+          return SessionReloginFlow.run(cards);
+        },
+        login: async () => {
+          const { LoginPage } = await import('../../library_card_manage/pages/login_page');
+          return LoginPage.route();
+        },
+        addCard: (card) => LibraryCardManager.instance.addCard(card),
+        // The explore page's refresh and reload land with the explore page; the placeholder has no data.
+        refreshExplore: async () => {},
+        reloadExploreIfFailed: () => {},
+      }),
+    [container, tabs],
+  );
+
   useEffect(() => {
-    let mounted = true;
-    const isMounted = () => mounted;
-    void showPendingMaintenanceNotice({ recheck: false, isMounted });
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible')
-        void showPendingMaintenanceNotice({ recheck: true, isMounted });
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+    mounted.current = true;
+    const fcm = container.read(fcmNotificationManagerProvider);
+    const floating = container.read(checkForFloatingWindowsNotifierProvider);
+    const stops = [
+      tabs.addListener((s) => reactions.onHomeTabPageStateChanged(s)),
+      fab.addListener((s) => reactions.onPhoneBorrowFabStateChanged(s)),
+      fcm.addListener((s) => reactions.onFcmStateChanged(s)),
+      floating.addListener((s) => reactions.onFloatingWindowDetected(s)),
+      appLifecycle().onResumed(() => void reactions.onResumed()),
+    ];
+    // After the first frame: the tab selection, then the maintenance notice.
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      if (initialTab !== 0) tabs.selectTab(initialTab);
+      // A shell opened on the first tab after the app-wide state moved elsewhere brings the state back, so
+      // the bar never shows another tab than the page.
+      else if (selectedIndexOf(tabs.state) !== 0) tabs.setState(HomeTabPageState.idle(0));
+      reactions.showMaintenanceNoticeIfNeeded();
+    });
+    container
+      .read(apLaunchCheckManagerProvider)
+      .getCurrentHomeAction()
+      .when({ none: () => {} });
+    reactions.clearAllNotifications();
     return () => {
-      mounted = false;
-      document.removeEventListener('visibilitychange', onVisibility);
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      for (const stop of stops) stop();
     };
-  }, []);
+  }, [container, tabs, fab, reactions, initialTab]);
+
   useEffect(() => {
     // The add-card pages load once the home page is idle, so the tap on the button does not wait for them.
     const load = () => void import('../../library_card_manage/pages/add_card_action');
@@ -32,43 +133,26 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
     const handle = requestIdleCallback(load, { timeout: 5000 });
     return () => cancelIdleCallback(handle);
   }, []);
+
+  const barIndex =
+    tabState.variant === 'idle' || tabState.variant === 'exploring' ? tabState.selectedIndex : 0;
   return (
-    <div
-      data-testid="home-tab-page"
-      data-initial-tab={initialTab}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <CommonAppBar
-        title={l10n.text('home_tab_home')}
-        actions={[
-          // Until the home shell's tabs exist, the personal library page is opened from here.
-          <CommonIconButton
-            key="personal-library"
-            icon={<CommonSVG asset={Assets.icons.myBook} width={24} height={24} />}
-            onTap={() =>
-              void import('../../library_card_manage/pages/personal_library_page').then((m) =>
-                m.PersonalLibraryPage.route(),
-              )
-            }
-            label={l10n.text('study_home_title')}
-          />,
-          // Until the personal library page exists, cards are added from here.
-          <CommonIconButton
-            key="add-card"
-            icon={<CommonSVG asset={Assets.icons.add} width={24} height={24} />}
-            onTap={() =>
-              // The login pages load when a patron first adds a card, not with the home page.
-              void import('../../library_card_manage/pages/add_card_action').then((m) =>
-                m.addCardThroughLogin(),
-              )
-            }
-            label={l10n.text('library_card_login_page_title')}
-          />,
-        ]}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <SearchBookPage />
+    <div data-testid="home-tab-page" data-initial-tab={initialTab} className="orvek-home-shell">
+      <div className="orvek-home-pager" data-testid="home-pager" data-page={page}>
+        {tabPages.map((render, index) =>
+          visited.has(index) ? (
+            <div key={index} className="orvek-home-pager-page" hidden={index !== page} data-tab-page={index}>
+              <Suspense fallback={null}>{render()}</Suspense>
+            </div>
+          ) : null,
+        )}
       </div>
+      <BottomNavBarWidget
+        items={tabItems()}
+        selectedIndex={barIndex}
+        onTabTap={(index) => tabs.selectTab(index)}
+        onCenterTap={() => void fab.onFabTap()}
+      />
     </div>
   );
 }
