@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { FestivalThemeSlot } from '../../../../domain/entities/festival_theme/festival_theme_slot';
 import type { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { appSettings } from '../../../../global/app_settings';
-import { useContainer, useNotifierState, useProvider } from '../../../../global/state';
+import { type Provider, useContainer, useNotifierState, useProvider } from '../../../../global/state';
 import { MervanProfile } from '../../../../global/tenant_profile';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
@@ -17,6 +18,7 @@ import { CommonListItem } from '../../../commons/common_list_item';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
+import { FestivalThemeScaffold } from '../../../commons/festival_theme/festival_theme_scaffold';
 import { CommonCardSelectSheet } from '../../../commons/sheets/common_card_select_sheet';
 import { TabPageBackground } from '../../../commons/tab_page_background';
 import { AppColors } from '../../../theme/app_colors';
@@ -71,10 +73,15 @@ function usePageController(): PersonalLibraryPageController {
           relogin: (cards) => SessionReloginFlow.run(cards),
           openSingleSignOnPage: openWithSingleSignOn,
           openExternal: openExternally,
-          refreshFunctions: (readerCode, onReplayFailure) =>
-            container
-              .read(libraryCardFunctionListNotifierProvider(readerCode))
-              .refreshFunctions(onReplayFailure),
+          refreshFunctions: async (readerCode, onReplayFailure) => {
+            const list = libraryCardFunctionListNotifierProvider(readerCode);
+            try {
+              return await container.read(list).refreshFunctions(onReplayFailure);
+            } finally {
+              // A card whose list is not shown keeps no notifier for it.
+              container.releaseIfUnused(list as Provider<unknown>);
+            }
+          },
         },
       }),
   );
@@ -415,19 +422,23 @@ export function PersonalLibraryPage() {
   });
 
   return (
-    <div
-      className={`lcp-page${state.variant === 'empty' ? ' lcp-page-white' : ''}`}
-      data-testid="personal-library-page"
-    >
-      <CommonAppBar
-        title={l10n.text('study_home_title')}
-        titleIcon={<CommonSVG asset={Assets.icons.book} width={24} height={24} color={AppColors.darkText} />}
-        actions={actions}
-      />
-      <div className="lcp-page-body">
-        <TabPageBackground show={state.variant === 'loaded'}>{body}</TabPageBackground>
+    <FestivalThemeScaffold slot={FestivalThemeSlot.personalLibrary}>
+      <div
+        className={`lcp-page${state.variant === 'empty' ? ' lcp-page-white' : ''}`}
+        data-testid="personal-library-page"
+      >
+        <CommonAppBar
+          title={l10n.text('study_home_title')}
+          titleIcon={
+            <CommonSVG asset={Assets.icons.book} width={24} height={24} color={AppColors.darkText} />
+          }
+          actions={actions}
+        />
+        <div className="lcp-page-body">
+          <TabPageBackground show={state.variant === 'loaded'}>{body}</TabPageBackground>
+        </div>
       </div>
-    </div>
+    </FestivalThemeScaffold>
   );
 }
 PersonalLibraryPage.routeName = 'PersonalLibraryPage';
