@@ -1,0 +1,84 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '../../../../global/state';
+import { FakeAppLifecycle } from '../../../../platform/app_lifecycle/app_lifecycle.fake';
+import { homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
+import { HomeTabPageState } from '../provider/home_tab_page_state';
+import { HomeTabPage } from './home_tab_page';
+
+const fakes = vi.hoisted(() => ({ lifecycle: undefined as unknown, cleared: 0 }));
+
+vi.mock('../../../../injection_container', () => ({
+  appLifecycle: () => fakes.lifecycle,
+  systemRepo: () => ({
+    clearAllNotifications: async () => {
+      fakes.cleared++;
+    },
+    initOverlayDetectListener: async () => {},
+  }),
+  firebaseRepo: () => ({}),
+  lottiePlayer: () => ({ preload: async () => {}, play: async () => ({ destroy() {} }) }),
+}));
+
+// The tab's own page is tested with the card screens; here it only has to be there.
+vi.mock('./personal_library_tab', () => ({ default: () => <div data-testid="personal-library-tab" /> }));
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+});
+
+async function show(container: ProviderContainer, initialTab?: number) {
+  const lifecycle = new FakeAppLifecycle();
+  fakes.lifecycle = lifecycle;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => {
+    root?.render(
+      <ProviderScope container={container}>
+        <HomeTabPage initialTab={initialTab} />
+      </ProviderScope>,
+    );
+  });
+  const selected = () => host.querySelector('[aria-current="page"]')?.textContent;
+  const page = () => host.querySelector('[data-testid="home-pager"]')?.getAttribute('data-page');
+  return { host, lifecycle, selected, page };
+}
+
+describe('HomeTabPage', () => {
+  it('opened on the personal library tab shows that page and the bar follows after the first frame', async () => {
+    const view = await show(new ProviderContainer(), 2);
+    expect(view.page()).toBe('2');
+    await vi.waitFor(() => expect(view.selected()).toBe('個人書房'));
+    const pages = [...view.host.querySelectorAll('[data-tab-page]')];
+    // Only the page shown is built; the others wait for their first tap.
+    expect(pages.map((p) => [p.getAttribute('data-tab-page'), (p as HTMLElement).hidden])).toEqual([
+      ['2', false],
+    ]);
+  });
+
+  it('opened on the first tab after the app-wide state moved elsewhere brings the state back to it', async () => {
+    const container = new ProviderContainer();
+    container.read(homeTabPageNotifierProvider).setState(HomeTabPageState.idle(3));
+    const view = await show(container);
+    await vi.waitFor(() => expect(view.selected()).toBe('首頁'));
+    expect(view.page()).toBe('0');
+    expect(String(container.read(homeTabPageNotifierProvider).state)).toBe(
+      'HomeTabPageState.idle(selectedIndex: 0)',
+    );
+  });
+
+  it('clears the notifications at the start and on every return, and stops listening once gone', async () => {
+    fakes.cleared = 0;
+    const view = await show(new ProviderContainer());
+    expect(fakes.cleared).toBe(1);
+    view.lifecycle.resume();
+    await vi.waitFor(() => expect(fakes.cleared).toBe(2));
+    act(() => root?.unmount());
+    root = undefined;
+    expect(view.lifecycle.listenerCount).toBe(0);
+  });
+});
