@@ -1,8 +1,20 @@
+// Cold start in Chromium at 4x CPU throttling and a 390x844 phone screen: time from navigation to the first
+// frame of the home page, and the JavaScript and CSS the browser really transferred before it (bytes on
+// the wire, compressed as served, with their headers) plus the style the font set-up wrote.
+// Every run is a new browser context with the cache switched off, so nothing is reused from a run before;
+// the times are taken in the page (navigation start to the frame after the home page entered the
+// document), so how often the harness looks does not enter them. One unmeasured run first warms up the
+// browser's own processes, which a phone has running before the app starts.
+// The browser is driven over its own DevTools pipe with no runtime domain switched on: with one on (as
+// every test driver has) V8 must give each script its source positions and re-parses the whole entry
+// chunk on the main thread to find them, which a phone without a debugger attached never pays.
+// Builds the demo app first; BENCH_STATIC_DIR names a build to measure instead.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import { buildDemoApp, chromiumPath } from './support/bench_support';
 
@@ -46,14 +58,12 @@ interface PageFigures {
     encodedBodySize: number;
     decodedBodySize: number;
   }[];
-  navigation: { transferSize: number; encodedBodySize: number; decodedBodySize: number };
   fontStyle: string;
 }
 
 declare global {
   interface Window {
     __startupFrames?: { splash?: number; home?: number };
-    __startupDone(frames: string): void;
   }
 }
 
@@ -83,7 +93,8 @@ const watchFrames = `(() => {
   });
   const report = () => {
     if (frames.home === undefined) return setTimeout(report, 50);
-    window.__startupDone(JSON.stringify(frames));
+    // A request the harness sees among its network events; nothing in the page waits for it.
+    new Image().src = '/__startup_done';
   };
   setTimeout(report, 50);
   observer.observe(document, { childList: true, subtree: true });
@@ -95,57 +106,167 @@ function kindOf(path: string): Transfer['kind'] {
   return 'other';
 }
 
-async function coldStart(browser: Browser, url: string): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Told through a binding: waiting with the harness's own page scripts would compile and run them on
-    // the page's main thread, at the throttled speed, while the app starts.
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: '__startupDone' });
-    const done = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no home page within 60 s')), 60_000);
-      cdp.on('Runtime.bindingCalled', (e) => {
-        if (e.name !== '__startupDone') return;
+type Message = {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: Record<string, unknown>;
+  error?: { message: string };
+  sessionId?: string;
+};
+
+/** Chromium on its DevTools pipe: commands out on descriptor 3, answers and events in on descriptor 4. */
+class PipeBrowser {
+  private nextId = 0;
+  private buffer = '';
+  private readonly waiting = new Map<
+    number,
+    { resolve(result: Record<string, unknown>): void; reject(error: Error): void }
+  >();
+  private readonly listeners = new Set<(m: Message) => void>();
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly userDataDir: string,
+  ) {
+    const input = child.stdio[4] as Readable;
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => {
+      this.buffer += chunk;
+      for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
+        const message = JSON.parse(this.buffer.slice(0, end)) as Message;
+        this.buffer = this.buffer.slice(end + 1);
+        this.dispatch(message);
+      }
+    });
+  }
+
+  static launch(executable: string): PipeBrowser {
+    const userDataDir = mkdtempSync(join(tmpdir(), 'orvek-startup-profile-'));
+    const child = spawn(
+      executable,
+      [
+        '--headless=new',
+        '--remote-debugging-pipe',
+        `--user-data-dir=${userDataDir}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--no-sandbox',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-background-timer-throttling',
+        '--disable-backgrounding-occluded-windows',
+        '--disable-renderer-backgrounding',
+        '--disable-dev-shm-usage',
+        '--mute-audio',
+        '--hide-scrollbars',
+        'about:blank',
+      ],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+    );
+    return new PipeBrowser(child, userDataDir);
+  }
+
+  private dispatch(message: Message): void {
+    const waiter = message.id === undefined ? undefined : this.waiting.get(message.id);
+    if (waiter && message.id !== undefined) {
+      this.waiting.delete(message.id);
+      if (message.error) waiter.reject(new Error(message.error.message));
+      else waiter.resolve(message.result ?? {});
+      return;
+    }
+    for (const listener of this.listeners) listener(message);
+  }
+
+  send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    const id = ++this.nextId;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: Record<string, unknown>) => void, reject });
+      (this.child.stdio[3] as Writable).write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  }
+
+  /** Waits for the first event that `pick` gives a value for. */
+  event<T>(pick: (m: Message) => T | undefined, timeoutMs: number): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.listeners.delete(listener);
+        reject(new Error(`no event within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const listener = (m: Message) => {
+        const value = pick(m);
+        if (value === undefined) return;
         clearTimeout(timer);
-        resolve();
-      });
-    });
-    await page.addInitScript({ content: watchFrames });
-    await page.goto(url, { waitUntil: 'commit' });
-    await done;
-    const figures: PageFigures = await page.evaluate(() => {
-      const frames = window.__startupFrames ?? {};
-      const home = frames.home ?? Number.NaN;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return {
-        home,
-        splash: frames.splash ?? Number.NaN,
-        resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((r) => r.startTime < home)
-          .map((r) => ({
-            name: r.name,
-            startTime: r.startTime,
-            transferSize: r.transferSize,
-            encodedBodySize: r.encodedBodySize,
-            decodedBodySize: r.decodedBodySize,
-          })),
-        navigation: {
-          transferSize: nav.transferSize,
-          encodedBodySize: nav.encodedBodySize,
-          decodedBodySize: nav.decodedBodySize,
-        },
-        fontStyle: document.getElementById('orvek-app-font')?.textContent ?? '',
+        this.listeners.delete(listener);
+        resolve(value);
       };
+      this.listeners.add(listener);
     });
+  }
+
+  async close(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    await this.send('Browser.close').catch(() => {});
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    if (this.child.exitCode === null) this.child.kill('SIGKILL');
+    rmSync(this.userDataDir, { recursive: true, force: true });
+  }
+}
+
+/** What the page holds once the home page is on screen; read after the measured start is over. */
+const readFigures = `JSON.stringify((() => {
+  const frames = window.__startupFrames ?? {};
+  const home = frames.home ?? NaN;
+  return {
+    home,
+    splash: frames.splash ?? NaN,
+    resources: performance.getEntriesByType('resource')
+      .filter((r) => r.startTime < home)
+      .map((r) => ({ name: r.name, startTime: r.startTime, transferSize: r.transferSize,
+        encodedBodySize: r.encodedBodySize, decodedBodySize: r.decodedBodySize })),
+    fontStyle: document.getElementById('orvek-app-font')?.textContent ?? '',
+  };
+})())`;
+
+async function coldStart(browser: PipeBrowser, url: string): Promise<RunResult> {
+  const { browserContextId } = await browser.send<{ browserContextId: string }>(
+    'Target.createBrowserContext',
+  );
+  try {
+    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    });
+    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const page = <T = Record<string, unknown>>(method: string, params: object = {}) =>
+      browser.send<T>(method, params, sessionId);
+    await page('Network.enable');
+    await page('Network.setCacheDisabled', { cacheDisabled: true });
+    await page('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 3,
+      mobile: true,
+    });
+    await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page('Page.enable');
+    await page('Page.addScriptToEvaluateOnNewDocument', { source: watchFrames });
+    const done = browser.event((m) => {
+      if (m.sessionId !== sessionId || m.method !== 'Network.requestWillBeSent') return undefined;
+      const requested = (m.params?.request as { url?: string } | undefined)?.url ?? '';
+      return requested.endsWith('/__startup_done') ? true : undefined;
+    }, 60_000);
+    await page('Page.navigate', { url });
+    await done;
+    const { result } = await page<{ result: { value: string } }>('Runtime.evaluate', {
+      expression: readFigures,
+      returnByValue: true,
+    });
+    const figures = JSON.parse(result.value) as PageFigures;
     const transfers: Transfer[] = figures.resources
       .filter((r) => new URL(r.name).origin === new URL(url).origin)
       .map((r) => {
@@ -165,7 +286,7 @@ async function coldStart(browser: Browser, url: string): Promise<RunResult> {
       fontStyle: figures.fontStyle,
     };
   } finally {
-    await context.close();
+    await browser.send('Target.disposeBrowserContext', { browserContextId });
   }
 }
 
@@ -177,7 +298,7 @@ if (!staticDir) {
   buildDemoApp(ownBuild);
 }
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = PipeBrowser.launch(chromiumPath());
 
 const results: RunResult[] = [];
 try {
