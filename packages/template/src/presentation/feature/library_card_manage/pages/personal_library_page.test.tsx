@@ -12,6 +12,7 @@ import { type LibraryCardManager, libraryCardManagerProvider } from '../provider
 import { PersonalLibraryPage } from './personal_library_page';
 
 vi.mock('../../../../injection_container', () => ({
+  appLifecycle: () => ({ onResumed: () => () => {} }),
   libraryCardRepo: () => ({ getReaderFunctions: async () => [] }),
   launchRepo: () => ({ launchUrl: async () => true }),
   ssoLoginRepo: () => ({ buildSDILink: async () => 'https://w.example/' }),

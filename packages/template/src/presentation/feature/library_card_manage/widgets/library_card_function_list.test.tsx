@@ -6,6 +6,7 @@ import { AppReaderFunctionEntity } from '../../../../domain/entities/library_car
 import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { OptionalFeatureRegistry } from '../../../../global/optional_feature_registry';
 import { ProviderContainer, ProviderScope } from '../../../../global/state';
+import { FakeAppLifecycle } from '../../../../platform/app_lifecycle/app_lifecycle.fake';
 import { deferred, flushMicrotasks } from '../../../../testing/deferred';
 import { installRecordingSessionExpiredHooks } from '../../../../testing/recording_session_expired_hooks';
 import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
@@ -23,9 +24,11 @@ import { mapReaderFunction } from './library_card_function_mapping';
 const fakes = vi.hoisted(() => ({
   opened: [] as string[],
   links: [] as [string, string][],
+  lifecycle: { current: undefined as FakeAppLifecycle | undefined },
 }));
 
 vi.mock('../../../../injection_container', () => ({
+  appLifecycle: () => fakes.lifecycle.current,
   libraryCardRepo: () => ({ getReaderFunctions: async () => [] }),
   launchRepo: () => ({
     launchUrl: async (url: URL) => {
@@ -145,12 +148,12 @@ function showList(entries: AppReaderFunctionEntity[], card = new LibraryCardEnti
 }
 
 function resume() {
-  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-  document.dispatchEvent(new Event('visibilitychange'));
+  fakes.lifecycle.current?.resume();
 }
 
 describe('LibraryCardFunctionListWidget', () => {
   beforeEach(() => {
+    fakes.lifecycle.current = new FakeAppLifecycle();
     fakes.opened.length = 0;
     fakes.links.length = 0;
     OptionalFeatureRegistry.resetForTests();

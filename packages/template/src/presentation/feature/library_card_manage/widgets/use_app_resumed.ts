@@ -1,19 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { appLifecycle } from '../../../../injection_container';
 
-/**
- * Runs `onResumed` each time the app comes back to the foreground while the view is mounted. The page
- * becoming visible again is the resume both in the browser and in the Android shell's web view.
- */
+/** Runs `onResumed` each time the app comes back to the foreground while the view is mounted. */
 export function useAppResumed(onResumed: () => void): void {
   const latest = useRef(onResumed);
   latest.current = onResumed;
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') latest.current();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
+  useEffect(() => appLifecycle().onResumed(() => latest.current()), []);
 }
 
 /** A flag that tells async work whether its view is still shown. */
