@@ -197,4 +197,22 @@ test.describe('personal library page', () => {
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(page.getByRole('dialog')).toContainText(/\(LC\d\d\)/);
   });
+
+  test('the settings entry of the reader functions opens the card settings, and from there the password change', async ({
+    page,
+  }) => {
+    await startWithCards(page, ['MV10000004']);
+    await openPersonalLibrary(page);
+    const functions = page.getByTestId('library-card-function-list');
+    // Entries this app has nothing for are left out; an active button is listed but does nothing.
+    await expect(functions.getByRole('button', { name: '逾期罰款繳納' })).toHaveCount(0);
+    await expect(functions.getByRole('button', { name: '繳費紀錄' })).toBeDisabled();
+    await functions.getByRole('button', { name: '借閱證設定' }).click();
+    const settings = page.getByTestId('library-card-settings-page');
+    await expect(settings.getByRole('heading', { name: '借閱證設定' })).toBeVisible();
+    await expect(settings.getByTestId(/^card-settings-/)).toHaveCount(2);
+    expect(await seriousViolations(page)).toEqual([]);
+    await settings.getByRole('button', { name: '變更密碼' }).click();
+    await expect(page.getByRole('heading', { name: '變更密碼' })).toBeVisible();
+  });
 });
