@@ -1,19 +1,12 @@
 // The home shell as a patron meets it after start-up: the five-item bar, tabs changed by taps only, the
 // more tab's services, maintenance blocking the tabs and rechecked on return, and festival artwork over
 // the personal library tab, with slow artwork never holding start-up back.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
 const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function resume(page: Page) {
   await page.evaluate(() => {

@@ -15,6 +15,8 @@ const drawnTextColours = new Set([
   '#00826b',
   '#c3c3c3',
   '#878787',
+  // The home bar's labels of the tabs not shown.
+  '#9db2ce',
 ]);
 
 type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
