@@ -1,8 +1,10 @@
+import { FestivalThemeSlot } from '../../../../domain/entities/festival_theme/festival_theme_slot';
 import { Assets } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonIconButton } from '../../../commons/common_icon_button';
 import { CommonSVG } from '../../../commons/common_svg';
+import { FestivalThemeScaffold } from '../../../commons/festival_theme/festival_theme_scaffold';
 
 function addCard() {
   // The login pages load when a patron first adds a card, not with the home page.
@@ -29,6 +31,11 @@ export function ExplorePlaceholderPage() {
           />,
         ]}
       />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <FestivalThemeScaffold slot={FestivalThemeSlot.home}>
+          <div style={{ height: '100%' }} />
+        </FestivalThemeScaffold>
+      </div>
     </div>
   );
 }
