@@ -1,3 +1,5 @@
+import { registerColibFeature } from '@orvek/colib';
+import type { FeatureCompositionContext } from '@orvek/template';
 import { runOrvekApp } from '@orvek/template/app_bootstrap';
 import { devRoutes } from '@orvek/template/dev_routes';
 import { handOverStaticSplash } from './static_splash';
@@ -10,4 +12,8 @@ if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
 handOverStaticSplash();
 
 // The tenant entry: start the template and register the optional features this library uses.
-void runOrvekApp(() => {});
+export function registerFeatures({ graphQLService, appTokenService }: FeatureCompositionContext): void {
+  registerColibFeature(graphQLService, appTokenService);
+}
+
+void runOrvekApp(registerFeatures);

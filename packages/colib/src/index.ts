@@ -1,1 +1,1 @@
-export {};
+export { registerColibFeature } from './register_colib_feature';

@@ -37,23 +37,16 @@ const templateLayers: Readonly<Record<string, readonly string[]>> = {
 
 // Which workspace packages a package may import. Engines import no app package.
 const packageDependencies: Readonly<Record<string, readonly string[]>> = {
-  app_mervan: ['template', 'layout_runtime', 'value'],
-  template: [
-    'value',
-    'behavior_history',
-    'layout_runtime',
-    'indoor_nav',
-    'indooratlas',
-    'colib',
-    'third_party_login',
-  ],
+  // The tenant entry registers the optional features; the template knows them only by their route keys.
+  app_mervan: ['template', 'layout_runtime', 'value', 'colib', 'third_party_login'],
+  template: ['value', 'behavior_history', 'layout_runtime', 'indoor_nav', 'indooratlas'],
   behavior_history: ['value'],
   value: [],
   indoor_nav: [],
   layout_runtime: [],
   indooratlas: [],
-  colib: [],
-  third_party_login: [],
+  colib: ['template', 'value'],
+  third_party_login: ['template', 'value'],
 };
 
 // Deep imports into another package are allowed only into the app template, whose entry points the
