@@ -67,12 +67,12 @@ test.describe('holdings', () => {
   }) => {
     await openSerial(page, demo);
     await expect(page.getByRole('tab', { name: '館藏概述' })).toHaveAttribute('aria-selected', 'true');
-    const single = outline(page).getByRole('button', { name: '單本' });
-    const bound = outline(page).getByRole('button', { name: '合訂本' });
+    const single = outline(page).getByRole('button', { name: '單本', exact: true });
+    const bound = outline(page).getByRole('button', { name: '合訂本', exact: true });
     await expect(single).toHaveAttribute('aria-pressed', 'true');
     await expect(bound).toHaveAttribute('aria-pressed', 'false');
-    await expect(cards(page)).toHaveCount(100);
-    await expect(outline(page).getByTestId('volume-list-loading')).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(outline(page).getByTestId('volume-list-loading')).toBeAttached();
 
     // The newest issue holds 130 copies at each site: its boxes show 99+ where a count passes 99.
     const newest = cards(page).first();
@@ -84,8 +84,11 @@ test.describe('holdings', () => {
 
     // Scrolling to the end asks for the second page of issues.
     await demo.clearLog();
-    await page.getByTestId('book-detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards(page)).toHaveCount(120);
+    // Only the cards near the viewport are built; the last issue shows once the end is reached.
+    await expect(async () => {
+      await page.getByTestId('book-detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(cards(page).last()).toContainText('第1期', { timeout: 1000 });
+    }).toPass();
     await expect(outline(page).getByTestId('volume-list-loading')).toHaveCount(0);
     expect((await demo.operations()).filter((o) => o === 'GetCallVolHoldSummariesByMarcId')).toHaveLength(1);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { VolumeSummaryEntity } from '../../../../domain/entities/book/volume_summary_entity';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
@@ -151,6 +151,101 @@ export function VolumeOutlineTabContent({ id, execCode }: VolumeOutlineTabConten
   );
 }
 
+/** A card is built again only for a new volume, not when the page around it changes. */
+const VolumeRow = memo(function VolumeRow({ volume }: { volume: VolumeSummaryEntity }) {
+  return (
+    <VolumeSummaryWidget
+      volume={volume}
+      onStatusTap={(status) => void VolumeStatusByVolumePage.route(volume.id, volume.callVolume, status)}
+    />
+  );
+});
+
+/** A collapsed card's height with the gap below it, for cards not yet measured. */
+const ESTIMATED_ROW_PX = 108;
+/** Cards are kept built this far above and below the viewport. */
+const OVERSCAN_PX = 900;
+const GAP_PX = 12;
+
+/**
+ * Which cards of a long outline are near the viewport of the page's scroll view. Only those are built,
+ * between two spacers as tall as the cards left out, so a serial of a thousand volumes scrolls without
+ * laying out or painting the rest.
+ */
+function useVolumeWindow(
+  listRef: React.RefObject<HTMLDivElement | null>,
+  volumes: readonly VolumeSummaryEntity[],
+): { start: number; end: number; before: number; after: number; measure: () => void } {
+  const heights = useRef(new Map<number, number>());
+  const [range, setRange] = useState({ start: 0, end: Math.min(volumes.length, 20) });
+  const [, setMeasured] = useState(0);
+  const heightOf = (v: VolumeSummaryEntity) => heights.current.get(v.id) ?? ESTIMATED_ROW_PX;
+
+  const latest = useRef(volumes);
+  latest.current = volumes;
+  const updateRef = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    const list = listRef.current;
+    const scroller = list && scrollParentOf(list);
+    if (!list || !scroller) return;
+    const update = () => {
+      const rows = latest.current;
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const top = -listTop - OVERSCAN_PX;
+      const bottom = -listTop + scroller.clientHeight + OVERSCAN_PX;
+      let offset = 0;
+      let start = rows.length;
+      let end = rows.length;
+      for (let i = 0; i < rows.length; i++) {
+        const next = offset + (heights.current.get(rows[i].id) ?? ESTIMATED_ROW_PX);
+        if (start === rows.length && next >= top) start = i;
+        if (offset > bottom) {
+          end = i;
+          break;
+        }
+        offset = next;
+      }
+      if (start > end) start = end;
+      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    };
+    updateRef.current = update;
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [listRef]);
+  // A new page or filter changes what the window holds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new list of volumes
+  useEffect(() => updateRef.current(), [volumes]);
+
+  const start = Math.min(range.start, volumes.length);
+  const end = Math.min(Math.max(range.end, start), volumes.length);
+  let before = 0;
+  for (let i = 0; i < start; i++) before += heightOf(volumes[i]);
+  let after = 0;
+  for (let i = end; i < volumes.length; i++) after += heightOf(volumes[i]);
+
+  // Measured after each build: an expanded card or a long call volume keeps its real height.
+  const measure = () => {
+    const list = listRef.current;
+    if (!list) return;
+    let changed = false;
+    for (const el of list.querySelectorAll<HTMLElement>('[data-volume-id]')) {
+      const id = Number(el.dataset.volumeId);
+      const h = el.offsetHeight + GAP_PX;
+      if (heights.current.get(id) !== h) {
+        heights.current.set(id, h);
+        changed = true;
+      }
+    }
+    if (changed) setMeasured((n) => n + 1);
+  };
+  return { start, end, before, after, measure };
+}
+
 function VolumeList({
   listRef,
   listState,
@@ -164,6 +259,10 @@ function VolumeList({
   emptyText: string;
   onRetry: () => void;
 }) {
+  const shown =
+    filter === undefined ? listState.items : listState.items.filter((v) => filter.has(v.callVolume));
+  const { start, end, before, after, measure } = useVolumeWindow(listRef, shown);
+  useLayoutEffect(measure);
   if (listState.length === 0) {
     return (
       <div className="orvek-holdings-center" ref={listRef}>
@@ -171,17 +270,15 @@ function VolumeList({
       </div>
     );
   }
-  const shown =
-    filter === undefined ? listState.items : listState.items.filter((v) => filter.has(v.callVolume));
   return (
     <div className="orvek-holdings-list" ref={listRef} data-testid="volume-list">
-      {shown.map((volume) => (
-        <VolumeSummaryWidget
-          key={volume.id}
-          volume={volume}
-          onStatusTap={(status) => void VolumeStatusByVolumePage.route(volume.id, volume.callVolume, status)}
-        />
+      <div style={{ height: before }} aria-hidden="true" />
+      {shown.slice(start, end).map((volume) => (
+        <div key={volume.id} data-volume-id={volume.id}>
+          <VolumeRow volume={volume} />
+        </div>
       ))}
+      <div style={{ height: after }} aria-hidden="true" />
       {filter === undefined && <ListFooter listState={listState} onRetry={onRetry} />}
     </div>
   );
