@@ -1,7 +1,6 @@
-import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fixturesDir } from './fixtures.ts';
-import { newToken, safeEqual, tokenDigest } from './secrets.ts';
+import { newToken, tokenDigest } from './secrets.ts';
 
 export interface CardFixture {
   arrivedBookings: number;
@@ -45,6 +44,8 @@ export interface OpenIdBinding {
   platform: string;
   uid: string;
   readerCode: string;
+  /** The account's name as the app shows it (an e-mail address or a display name). */
+  account?: string;
 }
 
 export interface CardFixtures {
@@ -72,40 +73,8 @@ export const SSO_TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
 /** Tokens waiting to be redeemed; minting more drops the oldest, so a caller cannot fill the memory. */
 const MAX_SSO_TOKENS = 1000;
 
-// The fake identity provider's signing key: new for every process, so only this server's tokens pass.
-const idpKey = randomBytes(32);
-
-function b64url(data: Buffer | string): string {
-  return Buffer.from(data).toString('base64url');
-}
-
-/** An ID token of the fake identity provider for a platform's user, valid for `ttlMs`. */
-export function signDemoIdToken(platform: string, uid: string, now: number, ttlMs = 10 * 60 * 1000): string {
-  const body = b64url(JSON.stringify({ iss: 'orvek-demo-idp', platform, uid, exp: now + ttlMs }));
-  return `${body}.${b64url(createHmac('sha256', idpKey).update(body).digest())}`;
-}
-
-/** Whether the token is the fake identity provider's, unexpired, for exactly this platform and user. */
-export function verifyDemoIdToken(
-  token: string | undefined,
-  platform: string,
-  uid: string,
-  now: number,
-): boolean {
-  if (token === undefined || token.length > 2048) return false;
-  const [body, signature, extra] = token.split('.');
-  if (!body || !signature || extra !== undefined) return false;
-  const expected = b64url(createHmac('sha256', idpKey).update(body).digest());
-  if (!safeEqual(signature, expected)) return false;
-  try {
-    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
-    return (
-      claims.platform === platform && claims.uid === uid && typeof claims.exp === 'number' && claims.exp > now
-    );
-  } catch {
-    return false;
-  }
-}
+// The fake identity provider lives on its own; its tokens are still minted and checked under these names.
+export { signDemoIdToken, verifyDemoIdToken } from './identity_provider.ts';
 
 /** The card side of the demo library: counters, reports of lost cards, single-sign-on tokens. */
 export class CardDemoState {
@@ -124,6 +93,33 @@ export class CardDemoState {
 
   bindingOf(platform: string, uid: string): OpenIdBinding | undefined {
     return this.fixtures.openIdBindings.find((b) => b.platform === platform && b.uid === uid);
+  }
+
+  /** The card's binding on a platform, if any. */
+  bindingOfCard(platform: string, readerCode: string): OpenIdBinding | undefined {
+    const wanted = readerCode.toLowerCase();
+    return this.fixtures.openIdBindings.find(
+      (b) => b.platform === platform && b.readerCode.toLowerCase() === wanted,
+    );
+  }
+
+  /** Binds the account to the card; an account bound to another card, or a card bound already, is refused. */
+  bindOpenId(binding: OpenIdBinding): 'bound' | 'accountTaken' | 'cardBound' {
+    const taken = this.bindingOf(binding.platform, binding.uid);
+    if (taken)
+      return taken.readerCode.toLowerCase() === binding.readerCode.toLowerCase()
+        ? 'cardBound'
+        : 'accountTaken';
+    if (this.bindingOfCard(binding.platform, binding.readerCode)) return 'cardBound';
+    this.fixtures.openIdBindings.push({ ...binding });
+    return 'bound';
+  }
+
+  unbindOpenId(platform: string, readerCode: string): boolean {
+    const binding = this.bindingOfCard(platform, readerCode);
+    if (!binding) return false;
+    this.fixtures.openIdBindings.splice(this.fixtures.openIdBindings.indexOf(binding), 1);
+    return true;
   }
 
   reportLost(readerCode: string): void {

@@ -8,6 +8,7 @@ import type { Fixtures } from './fixtures.ts';
 import { GRAPHQL_PATH, handleGraphQL } from './graphql/graphql_route.ts';
 import { loadDemoSchema } from './graphql/schema.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
+import { handleIdp, isIdpPath } from './identity_provider.ts';
 import { RequestLog } from './request_log.ts';
 import { handleRest, isRestPath } from './rest_routes.ts';
 import type { PasswordHasher } from './secrets.ts';
@@ -51,6 +52,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isThemePath(path)) return handleTheme(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
+  if (isIdpPath(path)) return handleIdp(req, res, url, parts);
   if (isRestPath(path)) return handleRest(req, res, url, parts);
   if (parts.settings.staticDir && (await serveStatic(req, res, url, parts.settings.staticDir))) return;
   sendText(res, 404, 'Not found');

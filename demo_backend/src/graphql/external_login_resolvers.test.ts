@@ -85,3 +85,73 @@ describe('appPassRuleChangePasswordByLink', () => {
     expect(again.body.data?.appPassRuleChangePasswordByLink).toMatchObject({ success: false, errorType: 2 });
   });
 });
+
+const BINDINGS = 'query ReaderBinding { readerBinding { code isbind account } }';
+const BIND = `mutation BindOpenID($code: String!, $uid: String!, $account: String!) {
+  bindOpenID(code: $code, uid: $uid, account: $account) { success message }
+}`;
+const UNBIND = 'mutation UnbindOpenID($code: String!) { unbindOpenID(code: $code) { success message } }';
+
+describe('binding external accounts', () => {
+  const now = () => server.parts.clock.now();
+  async function cardToken(code: string, password: string) {
+    return String((await server.login(code, password)).appToken);
+  }
+  const bind = async (appToken: string, code: string, uid: string, idToken?: string) =>
+    (
+      await server.graphql(
+        BIND,
+        { code, uid, account: 'someone@demo.example' },
+        idToken === undefined ? { appToken } : { appToken, openIdToken: idToken },
+      )
+    ).body.data?.bindOpenID as Record<string, unknown>;
+
+  it('binds with the platform token, after which that account logs the card in, and unbinds', async () => {
+    const appToken = await cardToken('MV10000001', 'Mervan2026');
+    const listed = await server.graphql(BINDINGS, {}, { appToken });
+    expect(listed.body.data?.readerBinding).toEqual([
+      { code: 'google', isbind: true, account: null },
+      { code: 'line', isbind: false, account: null },
+      { code: 'apple', isbind: false, account: null },
+    ]);
+    const uid = 'line-uid-200101';
+    expect((await bind(appToken, 'line', uid, signDemoIdToken('line', uid, now()))).success).toBe(true);
+    expect((await openIdLogin('line', uid, signDemoIdToken('line', uid, now()))).readerCode).toBe(
+      'MV10000001',
+    );
+    const unbound = await server.graphql(UNBIND, { code: 'line' }, { appToken });
+    expect(unbound.body.data?.unbindOpenID).toEqual({
+      success: true,
+      message: 'orvekApp.openId.unbindSuccess',
+    });
+    expect((await openIdLogin('line', uid, signDemoIdToken('line', uid, now()))).success).toBe(false);
+  });
+
+  it.each([
+    ['without a platform token', 'line', 'line-uid-200101', () => undefined, 'orvekApp.openId.tokenInvalid'],
+    [
+      'with a token of another user',
+      'line',
+      'line-uid-200101',
+      () => signDemoIdToken('line', 'line-uid-200110', now()),
+      'orvekApp.openId.tokenInvalid',
+    ],
+    [
+      'with an account bound to another card',
+      'line',
+      'line-uid-200110',
+      () => signDemoIdToken('line', 'line-uid-200110', now()),
+      'orvekApp.openId.accountBoundToOtherCard',
+    ],
+    [
+      'on Apple',
+      'apple',
+      'a1',
+      () => signDemoIdToken('apple', 'a1', now()),
+      'orvekApp.openId.platformUnsupported',
+    ],
+  ])('refuses a binding %s', async (_, code, uid, token, message) => {
+    const appToken = await cardToken('MV10000001', 'Mervan2026');
+    expect(await bind(appToken, code, uid, token())).toEqual({ success: false, message });
+  });
+});
