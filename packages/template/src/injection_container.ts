@@ -32,6 +32,7 @@ import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
 import { ReaderProfileDataSource } from './data/datasources/reader_profile_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
 import { SearchDataSource } from './data/datasources/search_data_source';
+import { SearchHistoryDataSource } from './data/datasources/search_history_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
@@ -53,6 +54,7 @@ import { PasswordRepoImpl } from './data/repo/password_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { ReaderProfileRepoImpl } from './data/repo/reader_profile_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
+import { SearchHistoryRepoImpl } from './data/repo/search_history_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { SSOLoginRepoImpl } from './data/repo/sso_login_repo_impl';
@@ -89,6 +91,7 @@ import type { PermissionHandlerRepo } from './domain/repo/permission_handler_rep
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { SearchBookRepo } from './domain/repo/search_book_repo';
+import type { SearchHistoryRepo } from './domain/repo/search_history_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
@@ -654,6 +657,20 @@ export function searchBookRepo(): SearchBookRepo {
   return searchBookRepoSingleton.get();
 }
 
+export const searchHistoryDataSourceSingleton = lazySingleton(
+  'searchHistoryDataSource',
+  () => new SearchHistoryDataSource(preferencesDataSourceSingleton.get()),
+);
+
+export const searchHistoryRepoSingleton = lazySingleton<SearchHistoryRepo>(
+  'searchHistoryRepo',
+  () => new SearchHistoryRepoImpl(searchHistoryDataSourceSingleton.get()),
+);
+
+export function searchHistoryRepo(): SearchHistoryRepo {
+  return searchHistoryRepoSingleton.get();
+}
+
 // --- camera scanner -------------------------------------------------------------------------------
 
 /** Each scanning view builds and owns its own scanner; the root only picks the platform's kind. */
@@ -733,7 +750,6 @@ export function appUpdateRepo(): AppUpdateRepo {
   return appUpdateRepoSingleton.get();
 }
 
-/** One scan consensus for the process: both scan pages feed it and clear it when they start, fail or submit. */
 export const festivalThemeDataSourceSingleton = lazySingleton(
   'festivalThemeDataSource',
   () => new FestivalThemeDataSource(networkServiceSingleton.get()),
@@ -763,6 +779,11 @@ export function lottiePlayer(): LottiePlayer {
   return lottiePlayerSingleton.get();
 }
 
+/**
+ * One scan consensus for the process, shared by the ISBN and the borrow-by-phone scanners. Neither clears
+ * it when it opens or closes, only when a scan fails or a code is submitted, so reads left from the
+ * other page still count.
+ */
 export const barcodeBufferSingleton = lazySingleton('barcodeBuffer', () => new BarcodeBuffer());
 
 export function barcodeBuffer(): BarcodeBuffer {

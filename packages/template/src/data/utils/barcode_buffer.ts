@@ -58,7 +58,7 @@ export type BarcodeScanResult = BarcodeScanCollecting | BarcodeScanFailed | Barc
 /**
  * Camera-scan consensus. The camera reports what it sees many times a second and sometimes misreads, so
  * a code counts only after five reads (not necessarily in a row), and a scan that keeps disagreeing is
- * given up after ten. Counts last until `clear`; the scan pages clear on start, failure and submit.
+ * given up after ten. Counts last until `clear`, which the scan pages call on failure and submit only.
  */
 export class BarcodeBuffer {
   static readonly readsToAccept = 5;

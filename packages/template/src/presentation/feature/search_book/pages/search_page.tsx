@@ -36,6 +36,7 @@ export function SearchPage({ keyword }: { keyword?: string }) {
   const typeState = useWatch(searchTypeSheetNotifierProvider);
   const chips = useProvider(categoryChipsRowNotifierProvider);
   const hasSuggestions = searchBookExtensions.useHasSuggestions();
+  const keywordEvents = searchBookExtensions.useKeywordEvents();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
@@ -47,7 +48,7 @@ export function SearchPage({ keyword }: { keyword?: string }) {
     if (trimmed === '') return;
     const field = typeNotifier.chosenField;
     void notifier.simpleSearch(selectedCategory(), field ? [field] : undefined, [trimmed]);
-    searchBookExtensions.onKeywordSearched(trimmed);
+    keywordEvents.onKeywordSearched(trimmed);
   };
 
   const pick = (word: string) => {
@@ -186,7 +187,7 @@ export function SearchPage({ keyword }: { keyword?: string }) {
               const next = e.target.value;
               setText(next);
               notifier.updateTempTitle(next);
-              searchBookExtensions.onKeywordTyped(next);
+              keywordEvents.onKeywordTyped(next);
             }}
           />
           {isbnScanPage && (

@@ -1,6 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { PageElement } from '../../../../pelnu/stack_navigator';
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import { type PageElement, pageOf } from '../../../../pelnu/stack_navigator';
+import { BarcodeScanPageEntry } from '../pages/barcode_scan_page_entry';
 import { advanceSearchForm } from '../widgets/advance_search/advance_search_entry';
+import { RecommendKeyWordWidget } from '../widgets/recommend_key_word_widget';
+import { SearchHistoryWidget } from '../widgets/search_history_widget';
+import { useHasRecommendKeyWords, useSearchKeywordEvents } from './search_keyword_events';
 
 /** What the advanced search form hands back when the patron runs it. */
 export interface AdvanceSearchParams {
@@ -15,6 +19,13 @@ export interface AdvanceSearchParams {
   endYear?: string;
 }
 
+export interface KeywordEvents {
+  /** The keyword field changed (suggestions follow the typed text). */
+  onKeywordTyped(text: string): void;
+  /** A keyword search ran with this trimmed keyword (history, suggestions cleared). */
+  onKeywordSearched(keyword: string): void;
+}
+
 /**
  * The parts of the search screens that other features supply: keyword suggestions and the search
  * history, the ISBN scan page, the advanced search form and the title record. Each is registered once at
@@ -25,10 +36,8 @@ export interface SearchBookExtensions {
   useHasSuggestions(): boolean;
   /** The suggestion list; a tap on one runs `onPick` with it. */
   SuggestionBody?: ComponentType<{ onPick(keyword: string): void }>;
-  /** The keyword field changed (suggestions follow the typed text). */
-  onKeywordTyped(text: string): void;
-  /** A keyword search ran with this trimmed keyword (history, suggestions cleared). */
-  onKeywordSearched(keyword: string): void;
+  /** The keyword field's events, bound to the search page's state scope; a hook of the page. */
+  useKeywordEvents(): KeywordEvents;
   /** The body before any search. */
   HistoryBody?: ComponentType<{ onPick(keyword: string): void }>;
   /** The ISBN scan page, pushed on the search screen's own navigator. */
@@ -40,9 +49,12 @@ export interface SearchBookExtensions {
 }
 
 export const searchBookExtensions: SearchBookExtensions = {
-  useHasSuggestions: () => false,
-  onKeywordTyped: () => {},
-  onKeywordSearched: () => {},
+  useHasSuggestions: useHasRecommendKeyWords,
+  SuggestionBody: ({ onPick }) => createElement(RecommendKeyWordWidget, { onTap: onPick }),
+  useKeywordEvents: useSearchKeywordEvents,
+  HistoryBody: ({ onPick }) => createElement(SearchHistoryWidget, { onTap: onPick }),
+  // The scanner and its decoder load in a chunk of their own when the page is first opened.
+  isbnScanPage: () => pageOf(BarcodeScanPageEntry),
   advanceSearchForm,
   // The record page loads in a chunk of its own, so the search tab does not make the start-up larger.
   openBookDetail: (sid) => {
