@@ -105,6 +105,34 @@ for (let n = 1; n <= 420; n++) {
   });
 }
 
+// A few Latin titles and authors after the drawn ones (no draws, so the titles above stay as they are),
+// for suggestions and searches in mixed letter case.
+const latin = [
+  { title: 'Harbour Lighthouse Atlas', author: 'Ann McKay' },
+  { title: 'The Lighthouse Keeper', author: 'Tom Harbour' },
+  { title: 'Python for Young Makers', author: 'Lin MacLight' },
+];
+for (const [i, book] of latin.entries()) {
+  const n = 421 + i;
+  records.push({
+    sid: String(100000 + n),
+    title: book.title,
+    author: book.author,
+    publisher: publishers[i % publishers.length],
+    pubyear: String(2015 + i),
+    isbn: isbn13(n),
+    bookImg: '',
+    feaName: 'common:webpac.featuredef.1',
+    feature: '1',
+    feature2: '1',
+    accesstype: 'common:webpac.dataType.book',
+    language: 'eng',
+    keepsite: 'MV01',
+    siteNames: 'common:webpac.keepsite.101',
+    subject: '',
+  });
+}
+
 const out = fileURLToPath(new URL('../fixtures/catalogue.json', import.meta.url));
 writeFileSync(out, `${JSON.stringify({ records }, null, 0).replaceAll('},{', '},\n{')}\n`);
 console.log(`wrote ${records.length} records to ${out}`);

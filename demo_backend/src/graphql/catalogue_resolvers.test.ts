@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSearchQuery } from '../../../packages/template/src/data/datasources/search_query.ts';
 import { startTestServer, type TestServer } from '../test_support.ts';
-import { type CatalogueRecord, type SearchArgs, searchCatalogue } from './catalogue_resolvers.ts';
+import {
+  autoComplete,
+  type CatalogueRecord,
+  type SearchArgs,
+  searchCatalogue,
+} from './catalogue_resolvers.ts';
 
 const record = (sid: string, fields: Partial<Record<string, string>>): CatalogueRecord => ({
   sid,
@@ -34,7 +39,8 @@ const books = [
     feaName: 'common:webpac.featuredef.2,common:webpac.featuredef.5',
     accesstype: 'AV',
   }),
-  record('4', { title: '青埔茶園', feature2: '1' }),
+  record('4', { title: '青埔茶園', feature2: '1', isbn: '9786261000027' }),
+  record('5', { title: 'Harbour Lighthouse Atlas', author: 'Ann McKay', isbn: '9786261000010' }),
 ];
 
 const ask = (args: Partial<SearchArgs>): SearchArgs => ({
@@ -67,6 +73,8 @@ describe('catalogue search', () => {
     ['sort by year, ascending', { sort: 'PUBYEAR', order: 'asc' }, ['2', '1', '3']],
     ['paging', { limit: 2, pageNo: 2 }, ['3']],
     ['a blank keyword', { searchInput: ['  '] }, []],
+    ['a whole ISBN', { searchInput: ['9786261000027'], searchField: ['ISBN'] }, ['4']],
+    ['a part of an ISBN', { searchInput: ['978626100002'], searchField: ['ISBN'] }, []],
   ])('honours %s', (_case, args, expected) => {
     expect(sids(args)).toEqual(expected);
   });
@@ -78,6 +86,15 @@ describe('catalogue search', () => {
       expect.arrayContaining(['TITLE', 'IMAGE', 'SplitTEXT', 'FUNC']),
     );
     expect(page.sort.filter((s) => s.default)).toHaveLength(1);
+  });
+
+  it.each([
+    ['lighthouse', ['Harbour Lighthouse Atlas']],
+    ['MCKAY', ['Ann McKay']],
+    ['澄原', ['澄原', '澄原的四季', '澄原人', '澄原潮汐']],
+    ['  ', []],
+  ])('completes %j from the hot keywords, titles and authors in any letter case', (q, expected) => {
+    expect(autoComplete(books, q)).toEqual(expected);
   });
 
   it.each<[string, Partial<SearchArgs>]>([

@@ -125,6 +125,8 @@ function checkSearch(args: SearchArgs): void {
 function matches(record: CatalogueRecord, keyword: string, field: string): boolean {
   const needle = keyword.trim().toLowerCase();
   if (needle === '') return false;
+  // A scanned ISBN names one book: the whole code must match, not a part of another one.
+  if (field === 'ISBN') return (record.isbn ?? '').toLowerCase() === needle;
   const keys = FIELD_KEYS[field] ?? FIELD_KEYS.FullText;
   return keys.some((k) => (record[k] ?? '').toLowerCase().includes(needle));
 }
@@ -191,13 +193,13 @@ export function searchCatalogue(all: readonly CatalogueRecord[], args: SearchArg
   };
 }
 
-/** Keywords that start with the typed text, from the titles, authors and hot keywords. */
+/** Keywords that hold the typed text in any letter case, from the hot keywords, titles and authors. */
 export function autoComplete(all: readonly CatalogueRecord[], q: string): string[] {
-  const text = q.trim();
+  const text = q.trim().toLowerCase();
   if (text === '' || text.length > SEARCH_LIMITS.keywordChars) return [];
   const out = new Set<string>();
   for (const word of [...HOT_KEYS, ...all.flatMap((r) => [r.title, r.author])]) {
-    if (word !== '' && word.includes(text)) out.add(word);
+    if (word !== '' && word.toLowerCase().includes(text)) out.add(word);
     if (out.size >= 10) break;
   }
   return [...out];
