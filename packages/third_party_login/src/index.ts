@@ -1,1 +1,1 @@
-export {};
+export { registerThirdPartyLoginFeature } from './register_third_party_login_feature';
