@@ -7,6 +7,7 @@ import { FailureInjector } from './failure_injection.ts';
 import type { Fixtures } from './fixtures.ts';
 import { GRAPHQL_PATH, handleGraphQL } from './graphql/graphql_route.ts';
 import { loadDemoSchema } from './graphql/schema.ts';
+import { handleHoldsControl, isHoldsControlPath } from './holds_routes.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { handleIdp, isIdpPath } from './identity_provider.ts';
 import { RequestLog } from './request_log.ts';
@@ -50,6 +51,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   const path = url.pathname;
   if (path === GRAPHQL_PATH) return handleGraphQL(req, res, parts);
   if (isThemePath(path)) return handleTheme(req, res, url, parts);
+  if (isHoldsControlPath(path)) return handleHoldsControl(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isIdpPath(path)) return handleIdp(req, res, url, parts);

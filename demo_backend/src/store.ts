@@ -1,3 +1,4 @@
+import { BookingDemoState } from './booking_state.ts';
 import { CardDemoState } from './card_state.ts';
 import type { DemoClock } from './clock.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
@@ -70,6 +71,8 @@ export class DemoStore {
   profiles = new ProfileDemoState();
   /** Suspensions, offsets and penalties of the cards. */
   violations = new ViolationDemoState();
+  /** Hold limits, pickup sites, placed and arrived holds. */
+  bookings = new BookingDemoState();
 
   constructor(
     readonly clock: DemoClock,
@@ -103,6 +106,7 @@ export class DemoStore {
     this.cards = new CardDemoState();
     this.profiles = new ProfileDemoState();
     this.violations = new ViolationDemoState();
+    this.bookings = new BookingDemoState();
   }
 
   // Patrons

@@ -176,7 +176,9 @@ function recordOf(id: number): { sid: string; record: CatalogueRecord } | undefi
   return record ? { sid, record } : undefined;
 }
 
-function volumeOf(callVolId: number): { sid: string; record: CatalogueRecord; volume: Volume } | undefined {
+export function volumeOf(
+  callVolId: number,
+): { sid: string; record: CatalogueRecord; volume: Volume } | undefined {
   const found = recordOf(Math.floor(callVolId / VOLUME_ID_FACTOR));
   const volume = found && volumesOf(found.sid, found.record).find((v) => v.id === callVolId);
   return found && volume ? { ...found, volume } : undefined;

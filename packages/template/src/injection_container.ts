@@ -12,6 +12,7 @@ import { AuthDataSource } from './data/datasources/auth_data_source';
 import { BarcodeDataSource } from './data/datasources/barcode_data_source';
 import { BiometricDataSource } from './data/datasources/biometric_data_source';
 import { BookDataSource } from './data/datasources/book_data_source';
+import { BookingDataSource } from './data/datasources/booking_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
 import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
@@ -34,6 +35,7 @@ import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_so
 import { SearchDataSource } from './data/datasources/search_data_source';
 import { SearchHistoryDataSource } from './data/datasources/search_history_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
+import { SiteDataSource } from './data/datasources/site_data_source';
 import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
 import { ViolationDataSource } from './data/datasources/violation_data_source';
@@ -42,6 +44,7 @@ import { AuthRepoImpl } from './data/repo/auth_repo_impl';
 import { BarcodeRepoImpl } from './data/repo/barcode_repo_impl';
 import { BiometricRepoImpl } from './data/repo/biometric_repo_impl';
 import { BookRepoImpl } from './data/repo/book_repo_impl';
+import { BookingRepoImpl } from './data/repo/booking_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FestivalThemeRepoImpl } from './data/repo/festival_theme_repo_impl';
@@ -53,10 +56,12 @@ import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in'
 import { PasswordRepoImpl } from './data/repo/password_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { ReaderProfileRepoImpl } from './data/repo/reader_profile_repo_impl';
+import { ReservationArrivalRepoImpl } from './data/repo/reservation_arrival_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { SearchHistoryRepoImpl } from './data/repo/search_history_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
+import { SiteRepoImpl } from './data/repo/site_repo_impl';
 import { SSOLoginRepoImpl } from './data/repo/sso_login_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
@@ -79,6 +84,7 @@ import type { AuthRepo } from './domain/repo/auth_repo';
 import type { BarcodeRepo } from './domain/repo/barcode_repo';
 import type { BiometricRepo } from './domain/repo/biometric_repo';
 import type { BookRepo } from './domain/repo/book_repo';
+import type { BookingRepo } from './domain/repo/booking_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { FestivalThemeRepo } from './domain/repo/festival_theme_repo';
@@ -89,9 +95,11 @@ import type { NotificationRepo } from './domain/repo/notification_repo';
 import type { PasswordRepo } from './domain/repo/password_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
+import type { ReservationArrivalRepo } from './domain/repo/reservation_arrival_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { SearchBookRepo } from './domain/repo/search_book_repo';
 import type { SearchHistoryRepo } from './domain/repo/search_history_repo';
+import type { SiteRepo } from './domain/repo/site_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
@@ -710,6 +718,39 @@ export const bookRepoSingleton = lazySingleton<BookRepo>(
 
 export function bookRepo(): BookRepo {
   return bookRepoSingleton.get();
+}
+
+// --- booking and arrived holds ------------------------------------------------------------------
+
+export const bookingRepoSingleton = lazySingleton<BookingRepo>(
+  'bookingRepo',
+  () =>
+    new BookingRepoImpl(
+      new BookingDataSource(graphQLServiceSingleton.get(), appSettings().bookingMuserId),
+      appTokenServiceSingleton.get(),
+    ),
+);
+
+export function bookingRepo(): BookingRepo {
+  return bookingRepoSingleton.get();
+}
+
+export const siteRepoSingleton = lazySingleton<SiteRepo>(
+  'siteRepo',
+  () => new SiteRepoImpl(new SiteDataSource(graphQLServiceSingleton.get()), appTokenServiceSingleton.get()),
+);
+
+export function siteRepo(): SiteRepo {
+  return siteRepoSingleton.get();
+}
+
+export const reservationArrivalRepoSingleton = lazySingleton<ReservationArrivalRepo>(
+  'reservationArrivalRepo',
+  () => new ReservationArrivalRepoImpl(bookDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+);
+
+export function reservationArrivalRepo(): ReservationArrivalRepo {
+  return reservationArrivalRepoSingleton.get();
 }
 
 // --- interface texts ------------------------------------------------------------------------------

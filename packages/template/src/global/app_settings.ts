@@ -29,6 +29,8 @@ export interface AppSettings {
   monitoringCollectorUrl: string | undefined;
   /** True when the Android build was given its Firebase file (VITE_FIREBASE_ANDROID_CONFIG). */
   firebaseAndroidConfigured: boolean;
+  /** The library system's id of the app as the channel that places holds (VITE_BOOKING_MUSER_ID; 98). */
+  bookingMuserId: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -52,6 +54,12 @@ function optionalAddress(value: string | boolean | undefined): string | undefine
   return trimSlash(v.startsWith('/') ? origin() + v : v);
 }
 
+/** A setting that must be a plain whole number (it is written into a request document). */
+function wholeNumber(value: string | boolean | undefined, fallback: number): number {
+  const v = typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,9}$/.test(v) ? Number(v) : fallback;
+}
+
 export function readAppSettings(env: Env): AppSettings {
   return {
     backendBaseUrl: address(env.VITE_BACKEND_BASE_URL, ''),
@@ -73,6 +81,7 @@ export function readAppSettings(env: Env): AppSettings {
     monitoringCollectorUrl: optionalAddress(env.VITE_MONITORING_COLLECTOR_URL),
     firebaseAndroidConfigured:
       typeof env.VITE_FIREBASE_ANDROID_CONFIG === 'string' && env.VITE_FIREBASE_ANDROID_CONFIG.trim() !== '',
+    bookingMuserId: wholeNumber(env.VITE_BOOKING_MUSER_ID, 98),
   };
 }
 

@@ -1,12 +1,14 @@
 import { VolumeStatus } from '../../domain/entities/book/volume_status';
+import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { gql } from '../../global/gql';
 import { BookDto } from '../dto/book_dto';
 import { EbookDto } from '../dto/ebook_dto';
 import { HoldKeepSiteDto, HoldSiteDto, refMapsOf } from '../dto/hold_site_dto';
+import { ReaderAvailBookingDto } from '../dto/reader_avail_booking_dto';
 import { VolumeDetailDto } from '../dto/volume_detail_dto';
 import { VolumeSummaryDto } from '../dto/volume_summary_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { listOrEmpty, objectOrEmpty } from '../utils/json_readers';
+import { isJsonObject, listOrEmpty, objectOrEmpty } from '../utils/json_readers';
 
 export const bookDetailViewDocument = gql`
   query($id: Int!) { getBookDetailBookData(id: $id) { view { display { name field position type } list { values { ref { key value } } } } } }
@@ -42,6 +44,10 @@ export const holdAllKeepSiteDocument = gql`
 
 export const holdByKeepSiteDocument = gql`
   query getHoldByKeepSite($marcId: Int!, $keepSiteId: Int!, $pageNo: Int) { getHoldByKeepSite(Input: {marcId: $marcId, keepSiteId: $keepSiteId, pageNo: $pageNo, limit: 30}) { info { limit total pageNo totalPage } list { values { ref { key value } } } } }
+`;
+
+export const readerAvailBookingsDocument = gql`
+  query($readerCodeList: [String!]!) { getReaderAvailBookings(readerCodeList: $readerCodeList) { readerId bookingId holdId pickupSiteId availableDate availSeqNum duePickupDate } }
 `;
 
 /** Fixed request sizes: callers' page sizes do not change them. */
@@ -120,5 +126,28 @@ export class BookDataSource {
       new GraphQLRequest(holdByKeepSiteDocument, { marcId, keepSiteId, pageNo: page }, 'getHoldByKeepSite'),
     );
     return refMapsOf(listValues(data.getHoldByKeepSite, 'getHoldByKeepSite')).map(HoldSiteDto.fromRefMap);
+  }
+
+  /** Holds waiting at a pickup counter for the reader codes, asked with one card's token. */
+  async getReaderAvailBookings(
+    readerCodeList: readonly string[],
+    appToken: string,
+  ): Promise<ReaderAvailBookingDto[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(
+        readerAvailBookingsDocument,
+        { readerCodeList: [...readerCodeList] },
+        'getReaderAvailBookings',
+      ),
+      { appToken },
+    );
+    try {
+      return listOrEmpty(data.getReaderAvailBookings, 'getReaderAvailBookings')
+        .filter(isJsonObject)
+        .map(ReaderAvailBookingDto.fromJson);
+    } catch (e) {
+      if (e instanceof TypeError) throw FailureEntity.parseError(e, e.stack);
+      throw e;
+    }
   }
 }

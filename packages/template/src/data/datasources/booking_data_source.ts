@@ -1,0 +1,57 @@
+import { gql } from '../../global/gql';
+import { BookingResultDto } from '../dto/booking_result_dto';
+import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
+import { listOrEmpty } from '../utils/json_readers';
+
+/** The library system's id of the app as the placing channel, written into the document as it expects. */
+export const defaultBookingMuserId = 98;
+
+export const placeBookingsDocument = gql`
+  mutation PlaceBookings($callVolId: [Int!], $pickSiteId: Int!) {
+    placeBookings(callVolId: $callVolId, pickSiteId: $pickSiteId, muserId: 98) {
+      resultCode
+      message
+      booking {
+        marcVolume {
+          callVol
+        }
+        pickupSiteId
+      }
+    }
+  }
+`;
+
+export const emptyPlaceBookingsMessage = 'placeBookings 回傳空結果';
+
+/** The document with the configured channel id in place of the usual one. */
+export function placeBookingsDocumentFor(muserId: number): string {
+  // The id goes into the document text, so only a plain whole number may reach it.
+  if (!Number.isSafeInteger(muserId) || muserId < 0) throw new RangeError('muserId must be a whole number');
+  return placeBookingsDocument.replace('muserId: 98', `muserId: ${muserId}`);
+}
+
+export class BookingDataSource {
+  private readonly document: string;
+
+  constructor(
+    private readonly graphQL: GraphQLExecutor,
+    muserId: number = defaultBookingMuserId,
+  ) {
+    this.document = placeBookingsDocumentFor(muserId);
+  }
+
+  /** One hold on one call volume; the server answers a list, of which only the first item counts. */
+  async submitBooking(appToken: string, callVolId: number, pickupSiteId: number): Promise<BookingResultDto> {
+    const data = await this.graphQL.mutate(
+      new GraphQLRequest(
+        this.document,
+        { callVolId: [callVolId], pickSiteId: pickupSiteId },
+        'placeBookings',
+      ),
+      { appToken },
+    );
+    const items = listOrEmpty(data.placeBookings, 'placeBookings');
+    if (items.length === 0) throw new Error(emptyPlaceBookingsMessage);
+    return BookingResultDto.fromJson(items[0]);
+  }
+}
