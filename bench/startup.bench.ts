@@ -295,7 +295,12 @@ let ownBuild: string | undefined;
 if (!staticDir) {
   ownBuild = mkdtempSync(join(tmpdir(), 'orvek-startup-bench-'));
   staticDir = ownBuild;
-  buildDemoApp(ownBuild);
+  try {
+    buildDemoApp(ownBuild);
+  } catch (error) {
+    rmSync(ownBuild, { recursive: true, force: true });
+    throw error;
+  }
 }
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir });
 const browser = PipeBrowser.launch(chromiumPath());
