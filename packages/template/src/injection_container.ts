@@ -155,7 +155,6 @@ import {
 } from './presentation/commons/festival_theme/festival_theme_preloader';
 import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
-import { personalPageRoutes } from './presentation/feature/library_card_manage/provider/personal_page_routes';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
 import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
 import { cardSubsystemSeam } from './presentation/feature/system/provider/card_subsystem_seam';
@@ -861,21 +860,6 @@ export function appInitSteps(): readonly InitStepEntity[] {
     );
     await SessionReloginFlow.run(cards);
   };
-  // The profile, detail and violation pages load when a card's entry is first tapped.
-  personalPageRoutes.cardDetail = async (readerCode) =>
-    (
-      await import('./presentation/feature/library_card_manage/pages/library_card_detail_page')
-    ).LibraryCardDetailPage.route(readerCode);
-  personalPageRoutes.readerInfoEdit = async (readerCode) =>
-    (await import('./presentation/feature/library_card_manage/pages/reader_info_page')).ReaderInfoPage.route(
-      readerCode,
-      'edit',
-    );
-  personalPageRoutes.violations = async (readerCode, borrowFrozenDate) =>
-    (await import('./presentation/feature/library_card_manage/pages/violation_page')).ViolationPage.route(
-      readerCode,
-      borrowFrozenDate,
-    );
   FestivalThemeManager.init(
     festivalThemeRepo(),
     storageRepo(),
