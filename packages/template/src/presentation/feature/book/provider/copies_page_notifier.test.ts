@@ -22,7 +22,8 @@ import { HoldSiteDetailPageNotifier, VolumeStatusByVolumePageNotifier } from './
 beforeEach(() => installRecordingFirebaseRepo());
 afterEach(() => uninstallRecordingFirebaseRepo());
 
-function listOf<T>(state: AsyncResult<PelnuListViewState<T>>): PelnuListViewState<T> {
+// Both notifiers list different copies; these tests read only the list's status and length.
+function listOf(state: AsyncResult<PelnuListViewState<unknown>>): PelnuListViewState<unknown> {
   if (state.variant !== 'data') throw new Error(`expected data, got ${state.variant}`);
   return state.data;
 }

@@ -37,7 +37,7 @@ async function answer(index: number, count: number) {
   });
 }
 
-const chip = (name: string) => screen.getByRole('button', { name, exact: true });
+const chip = (name: string) => screen.getByRole('button', { name });
 
 describe('VolumeOutlineTabContent', () => {
   it.each([
