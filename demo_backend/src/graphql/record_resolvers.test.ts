@@ -63,9 +63,19 @@ describe('title record resolvers', () => {
   it('gives the serial its code, repeated and empty issue texts and a newest issue counted past 100', async () => {
     expect(refValue((await row(100003)).row, 'ExecCode2')).toBe('s');
     const { body } = await server.graphql(SUMMARIES, { marcId: 100003, skip: 0, take: 100, isPM: false });
-    type Item = { marcVolume: { callVolume: string }; onShelveNum: number; checkoutNum: number; otherNum: number };
-    const items = (body.data?.getCallVolHoldSummariesByMarcId as { items: Item[] }).items;
-    expect(items.slice(0, 4).map((i) => i.marcVolume.callVolume)).toEqual(['第120期', '第120期', '', '第117期']);
+    type Item = {
+      marcVolume: { callVolume: string };
+      onShelveNum: number;
+      checkoutNum: number;
+      otherNum: number;
+    };
+    const items = (body.data?.getCallVolHoldSummariesByMarcId as { items: Item[] } | undefined)?.items ?? [];
+    expect(items.slice(0, 4).map((i) => i.marcVolume.callVolume)).toEqual([
+      '第120期',
+      '第120期',
+      '',
+      '第117期',
+    ]);
     const newest = items[0];
     expect(newest.onShelveNum + newest.checkoutNum + newest.otherNum).toBe(130 * 4);
     expect(Math.max(newest.onShelveNum, newest.checkoutNum)).toBeGreaterThanOrEqual(100);
