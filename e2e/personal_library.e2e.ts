@@ -210,7 +210,8 @@ test.describe('personal library page', () => {
     await functions.getByRole('button', { name: '借閱證設定' }).click();
     const settings = page.getByTestId('library-card-settings-page');
     await expect(settings.getByRole('heading', { name: '借閱證設定' })).toBeVisible();
-    await expect(settings.getByTestId(/^card-settings-/)).toHaveCount(2);
+    // Profile and password, and the two optional features this tenant registers.
+    await expect(settings.getByTestId(/^card-settings-/)).toHaveCount(4);
     expect(await seriousViolations(page)).toEqual([]);
     await settings.getByRole('button', { name: '變更密碼' }).click();
     await expect(page.getByRole('heading', { name: '變更密碼' })).toBeVisible();

@@ -1,0 +1,94 @@
+// The tenant's optional features: logging a card in with an external account, binding and removing an
+// account from the card settings, and the cross-library card service's partner list.
+import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
+import { demoPatron, expect, test } from './support/demo';
+
+async function started(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-tab-page')).toBeVisible();
+  await page.waitForFunction(() => window.__orvekCards !== undefined);
+}
+
+async function startWithCard(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await started(page);
+  const outcome = await page.evaluate(
+    ([account, password]) => window.__orvekCards?.login(account, password),
+    [code, demoPatron(code).password],
+  );
+  expect(outcome).toBe('authenticated');
+  await page.reload();
+  await started(page);
+}
+
+async function openCardSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '個人書房' }).click();
+  await expect(page.getByTestId('personal-library-page')).toBeVisible();
+  await page.getByTestId('library-card-function-list').getByRole('button', { name: '借閱證設定' }).click();
+  await expect(page.getByTestId('library-card-settings-page')).toBeVisible();
+}
+
+/** Picks the account on the identity provider's page that the app opened. */
+async function signInAs(page: Page, open: () => Promise<void>, account: RegExp): Promise<void> {
+  const popup = page.context().waitForEvent('page');
+  await open();
+  const provider = await popup;
+  await provider.getByRole('button', { name: account }).click();
+  await provider.waitForEvent('close');
+}
+
+test.describe('optional features', () => {
+  test('a card bound to a Google account logs in with it', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await page.getByRole('button', { name: '新增借閱證' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await signInAs(page, () => page.getByRole('button', { name: 'Google' }).click(), /林讀者/);
+    await expect(page.getByTestId('privacy-statement-page')).toBeVisible();
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '同意' }).click();
+    // A card added by an external account goes through the card's setup, filled with the card's data.
+    await expect(page.getByRole('heading', { name: '設定借閱證資訊' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '姓名' })).toHaveValue('王小明');
+  });
+
+  test('binds LINE from the card settings and removes the binding again', async ({ page }) => {
+    await startWithCard(page, 'MV10000001');
+    await openCardSettings(page);
+    await page.getByRole('button', { name: '快速登入' }).click();
+    const bindings = page.getByTestId('third-party-binding-card');
+    await expect(bindings).toHaveText(['Google 帳號連結已連結', 'LINE 帳號連結點擊進行綁定']);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await signInAs(page, () => bindings.nth(1).click(), /小林/);
+    await expect(bindings.nth(1)).toHaveText('LINE 帳號連結已連結');
+
+    await bindings.nth(1).click();
+    const dialog = page.getByRole('dialog', { name: '移除 LINE 帳號連結' });
+    await expect(dialog).toContainText('借閱證目前連結 LINE 帳號「小林」，確定要移除連結嗎？');
+    await dialog.getByRole('button', { name: '移除' }).click();
+    await expect(page.getByText('已移除帳號連結')).toBeVisible();
+    await expect(bindings.nth(1)).toHaveText('LINE 帳號連結點擊進行綁定');
+  });
+
+  test('the cross-library list shows registered and unregistered services and opens registration', async ({
+    page,
+  }) => {
+    await startWithCard(page, 'MV10000001');
+    await openCardSettings(page);
+    await page.getByRole('button', { name: '多證通用服務' }).click();
+    const services = page.getByTestId('colib-card');
+    await expect(services).toHaveText([
+      '結合澄原通已啟用',
+      '結合基隆市公用圖書館一證通已停用',
+      '結合桃園市立圖書館一證通已啟用',
+      '結合國立臺灣圖書館一證通已停用',
+      'HSNC已停用',
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+    const opened = page.context().waitForEvent('page');
+    await services.nth(1).click();
+    const registration = await opened;
+    await expect.poll(() => registration.url()).toContain('/webpac/personal/coLibReg/3');
+  });
+});
