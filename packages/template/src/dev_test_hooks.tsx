@@ -1,6 +1,7 @@
 import { installCardManagerTestHooks } from './dev_card_manager_test_hooks';
 import { installCardPagesTestHooks } from './dev_card_pages_test_hooks';
 import { installCardTestHooks } from './dev_card_test_hooks';
+import { installReservationTestHooks } from './dev_reservation_test_hooks';
 import { NavigationManager, pageOf } from './pelnu/navigation_manager';
 import { BackButtonDispatcher } from './platform/back_button/back_button_dispatcher';
 import { CommonAppBar } from './presentation/commons/common_appbar';
@@ -30,4 +31,5 @@ export function installDevTestHooks(): void {
   installCardTestHooks(window);
   installCardManagerTestHooks(window);
   installCardPagesTestHooks(window);
+  installReservationTestHooks(window);
 }
