@@ -136,7 +136,7 @@ describe('arrivals against the demo backend', () => {
       [101, 'MV10000010', ['B002']],
       [104, 'MV10000010', ['10', '9']],
     ]);
-    expect(arrivals[0].items[0].seqColorHex).toBe('D32F2F');
+    expect(arrivals[0].items[0].seqColorHex).toBe('B71C1C');
   });
 
   it('a placed hold arrives through the control with a pickup number at its site', async () => {
