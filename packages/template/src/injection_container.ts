@@ -125,7 +125,8 @@ import { WebConnectivity } from './platform/connectivity/connectivity.web';
 import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacitor';
 import { WebDeviceInfo } from './platform/device_info/device_info.web';
 import type { FirebasePlatform } from './platform/firebase/firebase';
-import { selectFirebasePlatform } from './platform/firebase/firebase_selection';
+import { LazyFirebasePlatform } from './platform/firebase/firebase.lazy';
+import { WebFirebase } from './platform/firebase/firebase.web';
 import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
 import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
 import type { LottiePlayer } from './platform/lottie/lottie';
@@ -246,8 +247,16 @@ export function createFeatureCompositionContext(): FeatureCompositionContext {
 
 // --- monitoring -----------------------------------------------------------------------------------
 
+// The Android adapter is a chunk of its own that only the shell loads; in the browser the selection
+// always comes to the web recorder, built here without the selection code.
 export const firebasePlatformSingleton = lazySingleton<FirebasePlatform>('firebasePlatform', () =>
-  selectFirebasePlatform(isNative(), appSettings()),
+  isNative()
+    ? new LazyFirebasePlatform(() =>
+        import('./platform/firebase/firebase_selection').then((m) =>
+          m.selectFirebasePlatform(true, appSettings()),
+        ),
+      )
+    : new WebFirebase({ collectorUrl: appSettings().monitoringCollectorUrl }),
 );
 
 export const firebaseDataSourceSingleton = lazySingleton(

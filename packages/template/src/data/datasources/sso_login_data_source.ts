@@ -1,4 +1,3 @@
-import { ecb } from '@noble/ciphers/aes.js';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { gql } from '../../global/gql';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
@@ -45,12 +44,14 @@ function base64(bytes: Uint8Array): string {
 /**
  * The encrypted token of a link: the payload under AES in ECB mode with PKCS7 padding, the key's UTF-8
  * bytes choosing AES-128, -192 or -256. The web catalogue decrypts it this way; the mode is its choice.
+ * The cipher is loaded on the first link, as only a few pages ever build one.
  */
-export function encryptSsoPayload(token: string, timestamp: string, aesKey: string): string {
+export async function encryptSsoPayload(token: string, timestamp: string, aesKey: string): Promise<string> {
   const key = new TextEncoder().encode(aesKey);
   if (![16, 24, 32].includes(key.length))
     throw new RangeError('the single-sign-on key is not 16, 24 or 32 bytes');
   const payload = new TextEncoder().encode(JSON.stringify({ token, timestamp }));
+  const { ecb } = await import('@noble/ciphers/aes.js');
   return base64(ecb(key).encrypt(payload));
 }
 
@@ -102,12 +103,9 @@ export class SSOLoginDataSource {
     return readString(first, 'entryval');
   }
 
-  /** The link for a token and a key, stamped with the time now. */
-  buildLink(token: string, aesKey: string, redirect: string): string {
-    return ssoLink(
-      this.webCatalogueBaseUrl,
-      encryptSsoPayload(token, ssoTimestamp(this.now()), aesKey),
-      redirect,
-    );
+  /** The link for a token and a key, stamped with the time it was asked for. */
+  async buildLink(token: string, aesKey: string, redirect: string): Promise<string> {
+    const encrypted = await encryptSsoPayload(token, ssoTimestamp(this.now()), aesKey);
+    return ssoLink(this.webCatalogueBaseUrl, encrypted, redirect);
   }
 }
