@@ -3,6 +3,9 @@ import { HttpError } from './http_util.ts';
 /** Kinds of report the app's monitoring adapter posts in demo mode ("crash", "analytics", "performance", ...). */
 export const COLLECTOR_KIND = /^[a-z][a-z0-9_-]{0,31}$/;
 
+/** Reports one post may carry as a list; the app posts at most 50 at a time. */
+export const COLLECTOR_BATCH_LIMIT = 200;
+
 export interface CollectedReport {
   seq: number;
   at: string;
@@ -44,12 +47,23 @@ export class Collector {
     this.limits = { ...COLLECTOR_LIMITS, ...limits };
   }
 
-  /** Keeps one report; `json` must be a JSON text (the route has parsed it). */
-  add(kind: string, at: string, json: string): { seq: number } {
+  /** Keeps all the reports or, when one is too large, none of them. */
+  addAll(kind: string, at: string, jsons: readonly string[]): number[] {
+    for (const json of jsons) this.checkSize(json);
+    return jsons.map((json) => this.add(kind, at, json).seq);
+  }
+
+  private checkSize(json: string): number {
     const bytes = Buffer.byteLength(json);
     if (bytes > this.limits.reportBytes) {
       throw new HttpError(413, `a report is at most ${this.limits.reportBytes} bytes`);
     }
+    return bytes;
+  }
+
+  /** Keeps one report; `json` must be a JSON text (the route has parsed it). */
+  add(kind: string, at: string, json: string): { seq: number } {
+    const bytes = this.checkSize(json);
     const report = { seq: this.nextSeq++, at, kind, json, bytes };
     this.reports.push(report);
     this.bytes += bytes;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { COLLECTOR_BATCH_LIMIT } from './collector.ts';
 import {
   CONFIG,
   deferred,
@@ -266,6 +267,18 @@ describe('collector', () => {
     expect((await server.control('GET', 'collector')).body).toHaveLength(3);
     await server.control('DELETE', 'collector/crash');
     expect((await server.control('GET', 'collector')).body).toMatchObject([{ kind: 'analytics' }]);
+  });
+
+  it('keeps each report of a posted list on its own, and refuses a list that is too long', async () => {
+    await server.control('DELETE', 'collector');
+    await server.control('POST', 'collector/performance', [{ name: 'a' }, { name: 'b' }]);
+    const kept = (await server.control('GET', 'collector/performance')).body as { body: unknown }[];
+    expect(kept.map((r) => r.body)).toEqual([{ name: 'a' }, { name: 'b' }]);
+    const tooMany = Array.from({ length: COLLECTOR_BATCH_LIMIT + 1 }, () => ({}));
+    expect((await server.control('POST', 'collector/performance', tooMany)).status).toBe(413);
+    const oneTooLarge = [{ name: 'c' }, { name: 'x'.repeat(300 * 1024) }];
+    expect((await server.control('POST', 'collector/performance', oneTooLarge)).status).toBe(413);
+    expect((await server.control('GET', 'collector')).body).toHaveLength(2);
   });
 
   it('refuses a kind that is not a plain name', async () => {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isoWithOffset } from './clock.ts';
-import { COLLECTOR_KIND } from './collector.ts';
+import { COLLECTOR_BATCH_LIMIT, COLLECTOR_KIND } from './collector.ts';
 import { parseFailureRule } from './failure_injection.ts';
 import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
@@ -310,8 +310,20 @@ const routes: Route[] = [
       if (!COLLECTOR_KIND.test(params[0]))
         throw new HttpError(400, 'a report kind is lower-case letters, digits, - or _');
       const text = await readBody(req);
-      const json = text.trim() === '' ? 'null' : JSON.stringify(parseJsonText(text));
-      const report = parts.collector.add(params[0], new Date(parts.clock.now()).toISOString(), json);
+      const body = text.trim() === '' ? null : parseJsonText(text);
+      const at = new Date(parts.clock.now()).toISOString();
+      // The app gathers its events and traces and posts them as one list: each is a report of its own.
+      if (Array.isArray(body)) {
+        if (body.length > COLLECTOR_BATCH_LIMIT)
+          throw new HttpError(413, `a list carries at most ${COLLECTOR_BATCH_LIMIT} reports`);
+        const seqs = parts.collector.addAll(
+          params[0],
+          at,
+          body.map((item) => JSON.stringify(item)),
+        );
+        return { ok: true, seqs };
+      }
+      const report = parts.collector.add(params[0], at, JSON.stringify(body));
       return { ok: true, seq: report.seq };
     },
   },

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../testing/deferred';
 import { FirebasePlatformError } from './firebase';
-import { WebFirebase } from './firebase.web';
+import { collectorBatchLimit, WebFirebase } from './firebase.web';
 
 const report = {
   error: { name: 'FailureEntity.timeout', message: 'timeout, errorCode: SR01' },
@@ -30,10 +30,12 @@ describe('WebFirebase', () => {
   it('keeps reports in memory and posts each kind to the collector address', async () => {
     const { posts, fetch } = collector();
     let clock = 1000;
+    const batches: Array<() => void> = [];
     const web = new WebFirebase({
       collectorUrl: 'http://127.0.0.1:4199/__demo/collector',
       fetch,
       now: () => clock,
+      scheduleBatch: (post) => batches.push(post),
     });
     await web.initializeApp();
 
@@ -47,6 +49,10 @@ describe('WebFirebase', () => {
     await trace.stop();
     await trace.stop();
     await flushMicrotasks();
+    // The crash goes out at once; the event and the trace wait for their batch.
+    expect(posts.map((p) => p.url)).toEqual(['http://127.0.0.1:4199/__demo/collector/crash']);
+    expect(batches).toHaveLength(1);
+    batches[0]();
 
     expect(web.crashes).toEqual([report]);
     expect(web.events).toEqual([{ name: 'reader_code_mismatch', params: { kind: 'different' } }]);
@@ -65,6 +71,72 @@ describe('WebFirebase', () => {
       'http://127.0.0.1:4199/__demo/collector/performance',
     ]);
     expect(posts[0].body).toEqual(report);
+    expect(posts[1].body).toEqual(web.events);
+    expect(posts[2].body).toEqual(web.performance);
+  });
+
+  describe('gathering events and traces', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function started() {
+      const { posts, fetch } = collector();
+      const web = new WebFirebase({ collectorUrl: '/__demo/collector', fetch });
+      await web.initializeApp();
+      const traced = async (name: string) => {
+        const trace = web.newTrace(name);
+        await trace.start();
+        await trace.stop();
+      };
+      return { posts, web, traced };
+    }
+
+    it('posts what start-up gathered as one list per kind after a pause', async () => {
+      const { posts, web, traced } = await started();
+      for (const name of ['a', 'b', 'c']) await traced(name);
+      await web.logEvent('opened', {});
+      await vi.advanceTimersByTimeAsync(400);
+      expect(posts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(posts.map((p) => [p.url, (p.body as { name: string }[]).map((r) => r.name)])).toEqual([
+        ['/__demo/collector/performance', ['a', 'b', 'c']],
+        ['/__demo/collector/analytics', ['opened']],
+      ]);
+      // A later report starts a batch of its own.
+      await traced('d');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(posts).toHaveLength(3);
+    });
+
+    it('posts a full batch at once, so that the queue stays bounded', async () => {
+      const { posts, traced } = await started();
+      for (let i = 0; i < collectorBatchLimit + 1; i++) await traced(`t${i}`);
+      expect(posts.map((p) => (p.body as unknown[]).length)).toEqual([collectorBatchLimit]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(posts.map((p) => (p.body as unknown[]).length)).toEqual([collectorBatchLimit, 1]);
+    });
+
+    it.each([
+      ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+      [
+        'the page is hidden',
+        () => {
+          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      ],
+    ])('posts what it gathered when %s', async (_, leave) => {
+      const { posts, traced } = await started();
+      await traced('last');
+      leave();
+      expect(posts.map((p) => p.body)).toEqual([[expect.objectContaining({ name: 'last' })]]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(posts).toHaveLength(1);
+    });
   });
 
   it('posts nothing without a collector address', async () => {

@@ -47,6 +47,26 @@ export interface WebFirebaseOptions {
   readonly now?: () => number;
   /** How many reports of each kind stay in memory; the oldest go first. */
   readonly keep?: number;
+  /**
+   * When gathered events and traces go out: `post` runs once the batch should be sent. By default the
+   * first idle moment at least half a second after the batch's first report.
+   */
+  readonly scheduleBatch?: (post: () => void) => void;
+}
+
+/** Events and traces posted together at most; a fuller batch goes out at once, which bounds the queue. */
+export const collectorBatchLimit = 50;
+
+// A keepalive request may carry at most 64 KiB (all of a page's pending ones together); a larger batch is
+// sent without it, which only matters when the page is going away.
+const keepaliveBodyLimit = 60 * 1024;
+
+function afterPauseWhenIdle(post: () => void): void {
+  setTimeout(() => {
+    if (typeof globalThis.requestIdleCallback === 'function')
+      globalThis.requestIdleCallback(post, { timeout: 1000 });
+    else post();
+  }, 500);
 }
 
 function unsupported(operation: string): FirebasePlatformError {
@@ -88,7 +108,9 @@ class UnsupportedMessaging implements FirebaseMessaging {
  * The browser build's monitoring: reports stay in memory (the newest few hundred of each kind) and, when
  * the build names a collector, are also posted to it (the demo backend's, in the demo). The web SDKs are
  * not used: they would load their code from outside the app's own bundle.
- * Posting is fire-and-forget: a collector that is down or slow never reaches the caller.
+ * Posting is fire-and-forget: a collector that is down or slow never reaches the caller. A crash report is
+ * posted at once; events and traces, of which start-up alone makes dozens, are gathered and posted as one
+ * JSON list per kind when the app is idle, and whatever is gathered when the page is hidden or left.
  */
 export class WebFirebase implements FirebasePlatform {
   readonly crashes: CrashReport[] = [];
@@ -99,9 +121,25 @@ export class WebFirebase implements FirebasePlatform {
   private readonly keep: number;
   private readonly now: () => number;
 
+  private readonly gathered = new Map<CollectorKind, unknown[]>();
+  private batchScheduled = false;
+
   constructor(private readonly options: WebFirebaseOptions = {}) {
     this.keep = options.keep ?? 200;
     this.now = options.now ?? (() => performance.now());
+    if (this.collecting && typeof window !== 'undefined' && typeof document !== 'undefined') {
+      // A page that is hidden may be ended by the system without another event, so a hidden page sends
+      // too, not only one being left.
+      window.addEventListener('pagehide', () => this.sendGathered());
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.sendGathered();
+      });
+    }
+  }
+
+  private get collecting(): boolean {
+    const base = this.options.collectorUrl;
+    return base !== undefined && base !== '';
   }
 
   async initializeApp(): Promise<void> {
@@ -117,20 +155,45 @@ export class WebFirebase implements FirebasePlatform {
     if (list.length > this.keep) list.splice(0, list.length - this.keep);
   }
 
-  private post(kind: CollectorKind, body: unknown): void {
-    const base = this.options.collectorUrl;
-    if (base === undefined || base === '') return;
+  private send(kind: CollectorKind, body: unknown): void {
     try {
+      const text = JSON.stringify(body);
       const send = this.options.fetch ?? globalThis.fetch;
-      void send(`${base}/${kind}`, {
+      void send(`${this.options.collectorUrl}/${kind}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-        keepalive: true,
+        body: text,
+        keepalive: text.length <= keepaliveBodyLimit,
       }).catch(() => {});
     } catch {
       // A missing fetch or an unserialisable body only loses the collector's copy.
     }
+  }
+
+  private post(kind: CollectorKind, body: unknown): void {
+    if (!this.collecting) return;
+    if (kind === 'crash') {
+      this.send(kind, body);
+      return;
+    }
+    const batch = this.gathered.get(kind) ?? [];
+    this.gathered.set(kind, batch);
+    batch.push(body);
+    if (batch.length >= collectorBatchLimit) {
+      this.gathered.delete(kind);
+      this.send(kind, batch);
+    } else if (!this.batchScheduled) {
+      this.batchScheduled = true;
+      (this.options.scheduleBatch ?? afterPauseWhenIdle)(() => this.sendGathered());
+    }
+  }
+
+  /** Posts the gathered events and traces now, one list per kind. */
+  sendGathered(): void {
+    this.batchScheduled = false;
+    const batches = [...this.gathered];
+    this.gathered.clear();
+    for (const [kind, batch] of batches) this.send(kind, batch);
   }
 
   async recordCrash(report: CrashReport): Promise<void> {
