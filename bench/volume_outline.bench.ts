@@ -1,3 +1,6 @@
+// Options: BENCH_SKIP_BUILD=1 measures the build left by the last run; BENCH_TRACE=<file> writes a
+// Chrome trace of the measured scroll, for the performance panel.
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import { buildDemoApp, chromiumPath } from './support/bench_support';
@@ -10,7 +13,7 @@ const longFramesBudget = 3;
 
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-buildDemoApp(outDir);
+if (!process.env.BENCH_SKIP_BUILD) buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
@@ -74,6 +77,15 @@ async function scrollThousandVolumes(): Promise<{ frames: number[]; volumes: num
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);
+    const tracePath = process.env.BENCH_TRACE;
+    const traced: object[] = [];
+    if (tracePath) {
+      cdp.on('Tracing.dataCollected', (e) => traced.push(...(e.value as object[])));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+    }
     const frames = (await page.evaluate(`
       new Promise((resolve) => {
         const list = document.querySelector('[data-testid="book-detail-scroll"]');
@@ -90,6 +102,12 @@ async function scrollThousandVolumes(): Promise<{ frames: number[]; volumes: num
         requestAnimationFrame(step);
       })
     `)) as number[];
+    if (tracePath) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(tracePath, JSON.stringify({ traceEvents: traced }));
+    }
     return { frames, volumes: served };
   } finally {
     await context.close();

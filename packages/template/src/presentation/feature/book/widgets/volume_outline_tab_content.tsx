@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { VolumeSummaryEntity } from '../../../../domain/entities/book/volume_summary_entity';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
@@ -7,6 +7,7 @@ import {
   PelnuListStatus,
   type PelnuListViewState,
 } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
+import { usePelnuRowWindow } from '../../../../pelnu/presentation/widgets/list/pelnu_row_window';
 import { PelnuListBottomLoadingWidget } from '../../../../pelnu/presentation/widgets/loading_animation/pelnu_list_bottom_loading_widget';
 import { CommonChip } from '../../../commons/common_chip';
 import { CommonErrorWidget } from '../../../commons/common_error';
@@ -163,87 +164,46 @@ const VolumeRow = memo(function VolumeRow({ volume }: { volume: VolumeSummaryEnt
 
 /** A collapsed card's height with the gap below it, for cards not yet measured. */
 const ESTIMATED_ROW_PX = 108;
-/** Cards are kept built this far above and below the viewport. */
-const OVERSCAN_PX = 900;
-const GAP_PX = 12;
+
+/** Reads a card's height only from the resize observer's report: a card that appears forces no layout. */
+function measureFromObserver(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: {
+    options: { estimateSize: (index: number) => number };
+    indexFromElement: (e: Element) => number;
+  },
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  return instance.options.estimateSize(instance.indexFromElement(element));
+}
 
 /**
- * Which cards of a long outline are near the viewport of the page's scroll view. Only those are built,
- * between two spacers as tall as the cards left out, so a serial of a thousand volumes scrolls without
- * laying out or painting the rest.
+ * How far the list starts below the top of the page's scroll content. The record's header, e-book
+ * entry and tab bar sit above it in the same scroll view and may change height after the first
+ * build, so whatever lies above the list is watched.
  */
-function useVolumeWindow(
-  listRef: React.RefObject<HTMLDivElement | null>,
-  volumes: readonly VolumeSummaryEntity[],
-): { start: number; end: number; before: number; after: number; measure: () => void } {
-  const heights = useRef(new Map<number, number>());
-  const [range, setRange] = useState({ start: 0, end: Math.min(volumes.length, 20) });
-  const [, setMeasured] = useState(0);
-  const heightOf = (v: VolumeSummaryEntity) => heights.current.get(v.id) ?? ESTIMATED_ROW_PX;
-
-  const latest = useRef(volumes);
-  latest.current = volumes;
-  const updateRef = useRef<() => void>(() => undefined);
-  useEffect(() => {
-    const list = listRef.current;
-    const scroller = list && scrollParentOf(list);
+function useListOffset(list: HTMLElement | null, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
     if (!list || !scroller) return;
-    const update = () => {
-      const rows = latest.current;
-      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const top = -listTop - OVERSCAN_PX;
-      const bottom = -listTop + scroller.clientHeight + OVERSCAN_PX;
-      let offset = 0;
-      let start = rows.length;
-      let end = rows.length;
-      for (let i = 0; i < rows.length; i++) {
-        const next = offset + (heights.current.get(rows[i].id) ?? ESTIMATED_ROW_PX);
-        if (start === rows.length && next >= top) start = i;
-        if (offset > bottom) {
-          end = i;
-          break;
-        }
-        offset = next;
-      }
-      if (start > end) start = end;
-      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      setOffset(Math.max(0, Math.round(top + scroller.scrollTop)));
     };
-    updateRef.current = update;
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
-  }, [listRef]);
-  // A new page or filter changes what the window holds.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new list of volumes
-  useEffect(() => updateRef.current(), [volumes]);
-
-  const start = Math.min(range.start, volumes.length);
-  const end = Math.min(Math.max(range.end, start), volumes.length);
-  let before = 0;
-  for (let i = 0; i < start; i++) before += heightOf(volumes[i]);
-  let after = 0;
-  for (let i = end; i < volumes.length; i++) after += heightOf(volumes[i]);
-
-  // Measured after each build: an expanded card or a long call volume keeps its real height.
-  const measure = () => {
-    const list = listRef.current;
-    if (!list) return;
-    let changed = false;
-    for (const el of list.querySelectorAll<HTMLElement>('[data-volume-id]')) {
-      const id = Number(el.dataset.volumeId);
-      const h = el.offsetHeight + GAP_PX;
-      if (heights.current.get(id) !== h) {
-        heights.current.set(id, h);
-        changed = true;
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
       }
     }
-    if (changed) setMeasured((n) => n + 1);
-  };
-  return { start, end, before, after, measure };
+    return () => observer.disconnect();
+  }, [list, scroller]);
+  return offset;
 }
 
 function VolumeList({
@@ -259,26 +219,69 @@ function VolumeList({
   emptyText: string;
   onRetry: () => void;
 }) {
-  const shown =
-    filter === undefined ? listState.items : listState.items.filter((v) => filter.has(v.callVolume));
-  const { start, end, before, after, measure } = useVolumeWindow(listRef, shown);
-  useLayoutEffect(measure);
+  const shown = useMemo(
+    () => (filter === undefined ? listState.items : listState.items.filter((v) => filter.has(v.callVolume))),
+    [listState.items, filter],
+  );
+  // Kept as state as well: the window follows the page's scroll view, found only once the list is in it.
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const attachList = useCallback(
+    (element: HTMLDivElement | null) => {
+      listRef.current = element;
+      setList(element);
+    },
+    [listRef],
+  );
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setScroller((list && scrollParentOf(list)) ?? null), [list]);
+  const offset = useListOffset(list, scroller);
+
+  // The cards are the paged list's own row window, over the record page's scroll view: they come and
+  // go a chunk at a time ahead of the scroll and are placed without a render.
+  const { rows, rowRef, containerRef } = usePelnuRowWindow({
+    count: shown.length,
+    getScrollElement: () => scroller as HTMLDivElement | null,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    // Keyed by volume, so a card keeps its measured height when a filter or a new page moves it.
+    getItemKey: (index) => shown[index].id,
+    scrollMargin: offset,
+    initialRect: { width: 390, height: 844 },
+    measureElement: measureFromObserver,
+    // Sizes are applied at the next frame: moving cards inside the observer's callback would resize the
+    // page there and then, which the browser reports as a resize-observer loop error.
+    useAnimationFrameWithResizeObserver: true,
+  });
+  const cards = useMemo(
+    () =>
+      rows.map(({ index }) => {
+        const volume = shown[index];
+        return (
+          <div
+            key={volume.id}
+            ref={rowRef}
+            data-index={index}
+            data-volume-id={volume.id}
+            className="orvek-volume-row"
+          >
+            <VolumeRow volume={volume} />
+          </div>
+        );
+      }),
+    [rows, shown, rowRef],
+  );
+
   if (listState.length === 0) {
     return (
-      <div className="orvek-holdings-center" ref={listRef}>
+      <div className="orvek-holdings-center" ref={attachList}>
         <CommonText text={emptyText} style={CommonTextStyle.body14Regular} color={AppColors.greyText} />
       </div>
     );
   }
   return (
-    <div className="orvek-holdings-list" ref={listRef} data-testid="volume-list">
-      <div style={{ height: before }} aria-hidden="true" />
-      {shown.slice(start, end).map((volume) => (
-        <div key={volume.id} data-volume-id={volume.id}>
-          <VolumeRow volume={volume} />
-        </div>
-      ))}
-      <div style={{ height: after }} aria-hidden="true" />
+    <div className="orvek-holdings-list" ref={attachList} data-testid="volume-list">
+      <div ref={containerRef} className="orvek-volume-rows">
+        {cards}
+      </div>
       {filter === undefined && <ListFooter listState={listState} onRetry={onRetry} />}
     </div>
   );
