@@ -28,6 +28,14 @@ async function typeLogin(page: Page, account: string, password: string): Promise
   await page.getByRole('button', { name: '新增', exact: true }).click();
 }
 
+/** A new card's setup ends on the reader profile form; the demo patrons' kept details save as they are. */
+async function confirmReaderProfile(page: Page): Promise<void> {
+  const form = page.getByTestId('reader-info-page');
+  await expect(form.getByRole('heading', { name: '設定借閱證資訊' })).toBeVisible();
+  await form.getByRole('button', { name: '確認' }).click();
+  await expect(page.getByText('已新增借閱證')).toBeVisible();
+}
+
 /** Logs a card in on the login page and finishes its setup; the first card passes the privacy statement. */
 async function addCard(page: Page, readerCode: string, firstCard: boolean): Promise<void> {
   const patron = demoPatron(readerCode);
@@ -38,6 +46,7 @@ async function addCard(page: Page, readerCode: string, firstCard: boolean): Prom
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '同意' }).click();
   }
+  await confirmReaderProfile(page);
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 }
@@ -67,6 +76,9 @@ test.describe('login and re-login', () => {
     await expect(agree).toBeDisabled();
     await page.getByRole('checkbox').click();
     await agree.click();
+    await expect(page.getByTestId('reader-info-page')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await confirmReaderProfile(page);
     await expect(page.getByTestId('home-tab-page')).toBeVisible();
     await expect
       .poll(() => cards(page))
@@ -189,6 +201,7 @@ test.describe('login and re-login', () => {
     await expect(page.getByTestId('privacy-statement-page')).toBeVisible();
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '同意' }).click();
+    await confirmReaderProfile(page);
     await expect.poll(async () => (await cards(page))?.map((c) => c.readerCode)).toEqual(['MV10000008']);
   });
 
