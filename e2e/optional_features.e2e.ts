@@ -50,6 +50,15 @@ test.describe('optional features', () => {
     // A card added by an external account goes through the card's setup, filled with the card's data.
     await expect(page.getByRole('heading', { name: '設定借閱證資訊' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: '姓名' })).toHaveValue('王小明');
+    // Confirming closes the form, the setup and the login page together and keeps the app open on home.
+    await page.getByTestId('reader-info-page').getByRole('button', { name: '確認' }).click();
+    await expect(page.getByText('已新增借閱證')).toBeVisible();
+    await expect(page.getByTestId('home-tab-page')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__orvekCards?.cards()))?.map((c) => c.readerCode))
+      .toEqual(['MV10000001']);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   });
 
   test('binds LINE from the card settings and removes the binding again', async ({ page }) => {

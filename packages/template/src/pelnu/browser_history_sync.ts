@@ -1,53 +1,60 @@
 import { BackButtonDispatcher } from '../platform/back_button/back_button_dispatcher';
 import type { StackNavigator } from './stack_navigator';
 
+interface DepthState {
+  readonly orvekDepth: number;
+}
+
+/** The page depth an entry was written with; the app's first entry and foreign entries count as 0. */
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<DepthState> | null)?.orvekDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 /**
  * Mirrors the page stack into the browser's history, so the browser's back button acts like the
- * phone's back key. One history entry per page above the root; entries the app pops itself are
- * consumed with history.go, and the popstate events that causes are ignored.
+ * phone's back key. One history entry per page above the root, each carrying its depth.
+ *
+ * history.go only starts a traversal and pushState acts at once, so a push issued while the browser
+ * is still going back lands on the wrong entry and every later go then overshoots, down to the
+ * document before the app. Hence one traversal at a time: while one runs the stack is not mirrored,
+ * and when its popstate arrives the depth is read from the entry actually reached and the rest
+ * follows. The app never goes back further than the depth it wrote, so never past its first entry.
  */
 export function syncBrowserHistory(navigator: StackNavigator, win: Window = window): () => void {
+  // A reload keeps the entry's state: the restarted stack begins at this entry whatever it held.
+  const kept: unknown = win.history.state;
+  win.history.replaceState({ ...(typeof kept === 'object' ? kept : {}), orvekDepth: 0 }, '');
   let depth = 0;
-  let ignorePops = 0;
+  let traversing = false;
 
-  const onRoutes = () => {
+  const mirror = () => {
+    if (traversing) return;
     const wanted = Math.max(0, navigator.routes.length - 1);
     while (depth < wanted) {
       depth++;
-      win.history.pushState({ orvekDepth: depth }, '');
+      win.history.pushState({ orvekDepth: depth } satisfies DepthState, '');
     }
     if (depth > wanted) {
-      const back = depth - wanted;
-      depth = wanted;
-      ignorePops++;
-      win.history.go(-back);
+      traversing = true;
+      win.history.go(wanted - depth);
     }
   };
 
-  const onPop = () => {
-    if (ignorePops > 0) {
-      ignorePops--;
-      return;
-    }
-    // The browser already went back one entry; the app now decides what that means.
-    depth = Math.max(0, depth - 1);
-    const before = navigator.routes.length;
-    BackButtonDispatcher.dispatch();
-    if (navigator.routes.length === before) {
-      // A dialog took the key or the root cannot be left: put the entry back.
-      const wanted = Math.max(0, navigator.routes.length - 1);
-      while (depth < wanted) {
-        depth++;
-        win.history.pushState({ orvekDepth: depth }, '');
-      }
-    } else {
-      onRoutes();
-    }
+  const onPop = (event: PopStateEvent) => {
+    const reached = depthOf(event.state);
+    const wentBack = !traversing && reached < depth;
+    traversing = false;
+    depth = reached;
+    // The patron went back in the browser: the app decides what that means (a dialog may take it,
+    // the root stays). A forward step has no page to show and is simply undone by the mirroring.
+    if (wentBack) BackButtonDispatcher.dispatch();
+    mirror();
   };
 
-  const unlisten = navigator.addListener(onRoutes);
+  const unlisten = navigator.addListener(mirror);
   win.addEventListener('popstate', onPop);
-  onRoutes();
+  mirror();
   return () => {
     unlisten();
     win.removeEventListener('popstate', onPop);

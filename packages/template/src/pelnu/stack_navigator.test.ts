@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pageOf, StackNavigator } from './stack_navigator';
 
 function LoginPage() {
@@ -19,6 +19,21 @@ describe('StackNavigator', () => {
     expect(nav.pop('card-A1')).toBe(true);
     await expect(result).resolves.toBe('card-A1');
     expect(nav.pop()).toBe(false);
+  });
+
+  it.each([
+    ['pop', (nav: StackNavigator) => nav.pop(true)],
+    ['remove', (nav: StackNavigator) => nav.remove(nav.routes[0], true)],
+  ])('%s never takes the last route, so closing a page cannot leave the app', async (_name, close) => {
+    const nav = new StackNavigator();
+    const root = nav.push(pageOf(HomeTabPage));
+    const settled = vi.fn();
+    void root.then(settled);
+    close(nav);
+    close(nav);
+    expect(nav.routes.map((r) => r.name)).toEqual(['HomeTabPage']);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it('pushAndRemoveUntil with an always-false predicate leaves only the new page, completing the removed ones', async () => {
