@@ -2,11 +2,11 @@ import { useState } from 'react';
 import type { VolumeStatus } from '../../../../domain/entities/book/volume_status';
 import { VolumeStatus as Status } from '../../../../domain/entities/book/volume_status';
 import type { VolumeSummaryEntity } from '../../../../domain/entities/book/volume_summary_entity';
-import { Assets } from '../../../../gen/assets.gen';
+import { Assets, type SvgAssetImage } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
-import { CommonSVG } from '../../../commons/common_svg';
-import { CommonText, CommonTextStyle } from '../../../commons/common_text';
+import { CommonTextStyle } from '../../../commons/common_text';
 import { AppColors } from '../../../theme/app_colors';
+import { iconClass, textClass } from './volume_card_css';
 import './holdings.css';
 
 /** Counts from 100 on show as "99+". */
@@ -14,19 +14,44 @@ export function _displayCount(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** A decorative packaged icon, drawn through a shared class (see `iconClass`). */
+function Icon({ asset, size }: { asset: SvgAssetImage; size: number }) {
+  return (
+    <span
+      className={iconClass(asset, size, AppColors.greyText)}
+      data-asset={asset.keyName}
+      data-tint={AppColors.greyText}
+      aria-hidden
+    />
+  );
+}
+
+function Text({
+  text,
+  style,
+  color,
+  oneLine,
+}: {
+  text: string;
+  style: CommonTextStyle;
+  color: string;
+  oneLine?: boolean;
+}) {
+  return (
+    <span className={textClass(style, color, oneLine)} data-text-style={style.name}>
+      {text}
+    </span>
+  );
+}
+
 const _Header = function Header({ volume }: { volume: VolumeSummaryEntity }) {
   const l10n = useL10n();
   return (
     <span className="orvek-holdings-header">
-      <CommonText
-        text={volume.callVolume}
-        style={CommonTextStyle.body16Bold}
-        color={AppColors.darkText}
-        maxLines={1}
-      />
+      <Text text={volume.callVolume} style={CommonTextStyle.body16Bold} color={AppColors.darkText} oneLine />
       {volume.hotBooking && (
         <span className="orvek-holdings-pill" data-testid="hot-pill">
-          <CommonText
+          <Text
             text={l10n.hot_book_collection}
             style={CommonTextStyle.caption12Medium}
             color={AppColors.darkText}
@@ -48,26 +73,21 @@ const _InfoRows = function InfoRows({
   return (
     <>
       <span className="orvek-holdings-info-row">
-        <CommonSVG asset={Assets.icons.man} width={16} height={16} color={AppColors.greyText} />
-        <CommonText
+        <Icon asset={Assets.icons.man} size={16} />
+        <Text
           text={l10n.book_detail_waiting_num(String(volume.waitBookingNum))}
           style={CommonTextStyle.body14Regular}
           color={AppColors.greyText}
         />
       </span>
       <span className="orvek-holdings-info-row">
-        <CommonSVG asset={Assets.icons.book} width={16} height={16} color={AppColors.greyText} />
-        <CommonText
+        <Icon asset={Assets.icons.book} size={16} />
+        <Text
           text={l10n.book_detail_available_num(String(volume.allowBookingNum))}
           style={CommonTextStyle.body14Regular}
           color={AppColors.greyText}
         />
-        <CommonSVG
-          asset={expanded ? Assets.icons.arrowTop : Assets.icons.arrowDown}
-          width={16}
-          height={16}
-          color={AppColors.greyText}
-        />
+        <Icon asset={expanded ? Assets.icons.arrowTop : Assets.icons.arrowDown} size={16} />
       </span>
     </>
   );
@@ -85,14 +105,10 @@ const _StatusBox = function StatusBox({
   return (
     <button type="button" className="orvek-status-box" onClick={onTap} data-testid="status-box">
       <span className="orvek-status-box-label">
-        <CommonText text={label} style={CommonTextStyle.caption12Medium} color={AppColors.greyText} />
-        <CommonSVG asset={Assets.icons.arrowRight} width={12} height={12} color={AppColors.greyText} />
+        <Text text={label} style={CommonTextStyle.caption12Medium} color={AppColors.greyText} />
+        <Icon asset={Assets.icons.arrowRight} size={12} />
       </span>
-      <CommonText
-        text={_displayCount(count)}
-        style={CommonTextStyle.title18Bold}
-        color={AppColors.darkText}
-      />
+      <Text text={_displayCount(count)} style={CommonTextStyle.title18Bold} color={AppColors.darkText} />
     </button>
   );
 };
