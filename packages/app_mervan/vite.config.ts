@@ -60,7 +60,9 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     plugins: [react(), packagedAssets(workspaceRoot), compileFirstPathEagerly()],
-    resolve: { alias: workspaceAlias },
+    // The plugins' own dependency would otherwise add a second Capacitor core (another version, with a
+    // registry of its own) to the bundle beside the app's pinned one.
+    resolve: { alias: workspaceAlias, dedupe: ['@capacitor/core'] },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -11,7 +11,7 @@ import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
 import { AuthDataSource } from './data/datasources/auth_data_source';
 import { BarcodeDataSource } from './data/datasources/barcode_data_source';
 import { BiometricDataSource } from './data/datasources/biometric_data_source';
-import { BookDataSource } from './data/datasources/book_data_source';
+import type { BookDataSource } from './data/datasources/book_data_source';
 import { BookingDataSource } from './data/datasources/booking_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
@@ -26,24 +26,19 @@ import {
   highImportanceChannel,
   LocalNotificationDataSource,
 } from './data/datasources/local_notification_data_source';
-import { PasswordDataSource } from './data/datasources/password_data_source';
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
-import { ReaderProfileDataSource } from './data/datasources/reader_profile_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
 import { SearchDataSource } from './data/datasources/search_data_source';
 import { SearchHistoryDataSource } from './data/datasources/search_history_data_source';
 import { SecureStorageDataSource } from './data/datasources/secure_storage_data_source';
 import { SiteDataSource } from './data/datasources/site_data_source';
-import { SSOLoginDataSource } from './data/datasources/sso_login_data_source';
 import { SystemDataSource } from './data/datasources/system_data_source';
-import { ViolationDataSource } from './data/datasources/violation_data_source';
 import { AppUpdateRepoImpl } from './data/repo/app_update_repo_impl';
 import { AuthRepoImpl } from './data/repo/auth_repo_impl';
 import { BarcodeRepoImpl } from './data/repo/barcode_repo_impl';
 import { BiometricRepoImpl } from './data/repo/biometric_repo_impl';
-import { BookRepoImpl } from './data/repo/book_repo_impl';
 import { BookingRepoImpl } from './data/repo/booking_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
@@ -53,20 +48,15 @@ import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
-import { PasswordRepoImpl } from './data/repo/password_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
-import { ReaderProfileRepoImpl } from './data/repo/reader_profile_repo_impl';
-import { ReservationArrivalRepoImpl } from './data/repo/reservation_arrival_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { SearchHistoryRepoImpl } from './data/repo/search_history_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { SiteRepoImpl } from './data/repo/site_repo_impl';
-import { SSOLoginRepoImpl } from './data/repo/sso_login_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
 import { V2UpgradeRepoImpl } from './data/repo/v2_upgrade_repo_impl';
-import { ViolationRepoImpl } from './data/repo/violation_repo_impl';
 import { AppTokenServiceImpl } from './data/services/app_token_service_impl';
 import { GraphQLService } from './data/services/graphql_service';
 import {
@@ -108,6 +98,7 @@ import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import type { ViolationRepo } from './domain/repo/violation_repo';
 import { appSettings } from './global/app_settings';
 import { lazySingleton } from './global/lazy_singleton';
+import { loadOnFirstCall } from './global/load_on_first_call';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { CapacitorAppBadge } from './platform/app_badge/app_badge.capacitor';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
@@ -544,19 +535,24 @@ export function authRepo(): AuthRepo {
   return authRepoSingleton.get();
 }
 
-export const ssoLoginDataSourceSingleton = lazySingleton(
-  'ssoLoginDataSource',
-  () =>
-    new SSOLoginDataSource(
-      networkServiceSingleton.get(),
-      graphQLServiceSingleton.get(),
-      appSettings().webCatalogueBaseUrl,
-    ),
-);
-
-export const ssoLoginRepoSingleton = lazySingleton<SSOLoginRepo>(
-  'ssoLoginRepo',
-  () => new SSOLoginRepoImpl(ssoLoginDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+export const ssoLoginRepoSingleton = lazySingleton<SSOLoginRepo>('ssoLoginRepo', () =>
+  loadOnFirstCall<SSOLoginRepo>(
+    async () => {
+      const [{ SSOLoginDataSource }, { SSOLoginRepoImpl }] = await Promise.all([
+        import('./data/datasources/sso_login_data_source'),
+        import('./data/repo/sso_login_repo_impl'),
+      ]);
+      return new SSOLoginRepoImpl(
+        new SSOLoginDataSource(
+          networkServiceSingleton.get(),
+          graphQLServiceSingleton.get(),
+          appSettings().webCatalogueBaseUrl,
+        ),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    { buildSDILink: true },
+  ),
 );
 
 export function ssoLoginRepo(): SSOLoginRepo {
@@ -594,54 +590,72 @@ export function notificationRepo(): NotificationRepo {
   return notificationRepoSingleton.get();
 }
 
-export const passwordDataSourceSingleton = lazySingleton(
-  'passwordDataSource',
-  () => new PasswordDataSource(graphQLServiceSingleton.get()),
-);
-
-export const passwordRepoSingleton = lazySingleton<PasswordRepo>(
-  'passwordRepo',
-  () =>
-    new PasswordRepoImpl(
-      passwordDataSourceSingleton.get(),
-      secureStorageDataSourceSingleton.get(),
-      authDataSourceSingleton.get(),
-      appTokenServiceSingleton.get(),
-      libraryCardRepoSingleton.get(),
-    ),
+// The card pages' data layers (password, profile, violations, as the single sign-on one above) arrive with
+// the first call of one of them: the first screen needs none.
+export const passwordRepoSingleton = lazySingleton<PasswordRepo>('passwordRepo', () =>
+  loadOnFirstCall<PasswordRepo>(
+    async () => {
+      const [{ PasswordDataSource }, { PasswordRepoImpl }] = await Promise.all([
+        import('./data/datasources/password_data_source'),
+        import('./data/repo/password_repo_impl'),
+      ]);
+      return new PasswordRepoImpl(
+        new PasswordDataSource(graphQLServiceSingleton.get()),
+        secureStorageDataSourceSingleton.get(),
+        authDataSourceSingleton.get(),
+        appTokenServiceSingleton.get(),
+        libraryCardRepoSingleton.get(),
+      );
+    },
+    { getPasswordRuleConfig: true, changePassword: true, changePasswordByLink: true },
+  ),
 );
 
 export function passwordRepo(): PasswordRepo {
   return passwordRepoSingleton.get();
 }
 
-export const readerProfileDataSourceSingleton = lazySingleton(
-  'readerProfileDataSource',
-  () => new ReaderProfileDataSource(graphQLServiceSingleton.get()),
-);
-
-export const readerProfileRepoSingleton = lazySingleton<ReaderProfileRepo>(
-  'readerProfileRepo',
-  () =>
-    new ReaderProfileRepoImpl(
-      readerProfileDataSourceSingleton.get(),
-      authDataSourceSingleton.get(),
-      appTokenServiceSingleton.get(),
-    ),
+export const readerProfileRepoSingleton = lazySingleton<ReaderProfileRepo>('readerProfileRepo', () =>
+  loadOnFirstCall<ReaderProfileRepo>(
+    async () => {
+      const [{ ReaderProfileDataSource }, { ReaderProfileRepoImpl }] = await Promise.all([
+        import('./data/datasources/reader_profile_data_source'),
+        import('./data/repo/reader_profile_repo_impl'),
+      ]);
+      return new ReaderProfileRepoImpl(
+        new ReaderProfileDataSource(graphQLServiceSingleton.get()),
+        authDataSourceSingleton.get(),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    {
+      getPersonalData: true,
+      getReserveNoticeType: true,
+      getEditFormSetup: true,
+      updateProfile: true,
+      extendCard: true,
+    },
+  ),
 );
 
 export function readerProfileRepo(): ReaderProfileRepo {
   return readerProfileRepoSingleton.get();
 }
 
-export const violationDataSourceSingleton = lazySingleton(
-  'violationDataSource',
-  () => new ViolationDataSource(graphQLServiceSingleton.get()),
-);
-
-export const violationRepoSingleton = lazySingleton<ViolationRepo>(
-  'violationRepo',
-  () => new ViolationRepoImpl(violationDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+export const violationRepoSingleton = lazySingleton<ViolationRepo>('violationRepo', () =>
+  loadOnFirstCall<ViolationRepo>(
+    async () => {
+      const [{ ViolationDataSource }, { ViolationRepoImpl }] = await Promise.all([
+        import('./data/datasources/violation_data_source'),
+        import('./data/repo/violation_repo_impl'),
+      ]);
+      return new ViolationRepoImpl(
+        new ViolationDataSource(graphQLServiceSingleton.get()),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    { getViolation: true, getOverdayList: true, getHistoryList: true },
+  ),
 );
 
 export function violationRepo(): ViolationRepo {
@@ -714,14 +728,31 @@ export function barcodeScannerFactory(): BarcodeScannerFactory {
 
 // --- title record -------------------------------------------------------------------------------
 
-export const bookDataSourceSingleton = lazySingleton(
-  'bookDataSource',
-  () => new BookDataSource(graphQLServiceSingleton.get()),
-);
+// The title record's data layer is no part of the first screen: it arrives with the first record or
+// list of arrived holds opened.
+async function loadBookDataSource(): Promise<BookDataSource> {
+  const { BookDataSource } = await import('./data/datasources/book_data_source');
+  return new BookDataSource(graphQLServiceSingleton.get());
+}
 
-export const bookRepoSingleton = lazySingleton<BookRepo>(
-  'bookRepo',
-  () => new BookRepoImpl(bookDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+export const bookRepoSingleton = lazySingleton<BookRepo>('bookRepo', () =>
+  loadOnFirstCall<BookRepo>(
+    async () => {
+      const [dataSource, { BookRepoImpl }] = await Promise.all([
+        loadBookDataSource(),
+        import('./data/repo/book_repo_impl'),
+      ]);
+      return new BookRepoImpl(dataSource, appTokenServiceSingleton.get());
+    },
+    {
+      getBookDetail: true,
+      checkEbook: true,
+      getVolumeSummary: true,
+      getKeepSitesHoldingBook: true,
+      getVolumeDetailsByCallVol: true,
+      getHoldsByKeepSite: true,
+    },
+  ),
 );
 
 export function bookRepo(): BookRepo {
@@ -754,7 +785,17 @@ export function siteRepo(): SiteRepo {
 
 export const reservationArrivalRepoSingleton = lazySingleton<ReservationArrivalRepo>(
   'reservationArrivalRepo',
-  () => new ReservationArrivalRepoImpl(bookDataSourceSingleton.get(), appTokenServiceSingleton.get()),
+  () =>
+    loadOnFirstCall<ReservationArrivalRepo>(
+      async () => {
+        const [dataSource, { ReservationArrivalRepoImpl }] = await Promise.all([
+          loadBookDataSource(),
+          import('./data/repo/reservation_arrival_repo_impl'),
+        ]);
+        return new ReservationArrivalRepoImpl(dataSource, appTokenServiceSingleton.get());
+      },
+      { getArrivals: true },
+    ),
 );
 
 export function reservationArrivalRepo(): ReservationArrivalRepo {
