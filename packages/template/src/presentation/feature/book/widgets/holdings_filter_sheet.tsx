@@ -68,6 +68,29 @@ export function useFilterSelection(keys: readonly string[], filter: ReadonlySet<
   };
 }
 
+/** One tickable row of a filter list; a checkbox so its state is read out. */
+export function FilterRow({
+  ticked,
+  onToggle,
+  children,
+}: {
+  ticked: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      className="orvek-filter-row"
+      onClick={onToggle}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** Handle, header, divider, the scrolling rows, divider and the bottom row above the safe area. */
 export function FilterSheetFrame({
   header,

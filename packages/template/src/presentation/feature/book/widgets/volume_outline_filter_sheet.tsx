@@ -7,6 +7,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { HoldingsFilter } from '../provider/holdings_filter';
 import {
   ConfirmButton,
+  FilterRow,
   FilterSheetFrame,
   type FilterSheetOptions,
   SelectAll,
@@ -44,14 +45,7 @@ function VolumeOutlineFilterSheetView({
       rows={volumes.map((volume) => {
         const ticked = selected.has(volume.callVolume);
         return (
-          <button
-            key={volume.id}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            className="orvek-filter-row"
-            onClick={() => toggle(volume.callVolume)}
-          >
+          <FilterRow key={volume.id} ticked={ticked} onToggle={() => toggle(volume.callVolume)}>
             <CommonText
               text={volume.callVolume === '' ? EMPTY_CALL_VOLUME : volume.callVolume}
               style={CommonTextStyle.body16Regular}
@@ -59,7 +53,7 @@ function VolumeOutlineFilterSheetView({
               maxLines={1}
             />
             <Tick ticked={ticked} />
-          </button>
+          </FilterRow>
         );
       })}
       actions={

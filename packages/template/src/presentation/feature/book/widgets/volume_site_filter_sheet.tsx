@@ -8,6 +8,7 @@ import type { SheetPop } from '../../../commons/sheets/modal_bottom_sheet';
 import { AppColors } from '../../../theme/app_colors';
 import {
   ConfirmButton,
+  FilterRow,
   FilterSheetFrame,
   type FilterSheetOptions,
   SelectAll,
@@ -42,14 +43,7 @@ function VolumeSiteFilterSheetView({
       rows={sites.map((site) => {
         const ticked = selected.has(site.siteId);
         return (
-          <button
-            key={site.siteId}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            className="orvek-filter-row"
-            onClick={() => toggle(site.siteId)}
-          >
+          <FilterRow key={site.siteId} ticked={ticked} onToggle={() => toggle(site.siteId)}>
             <Tick ticked={ticked} />
             <CommonText
               text={l10n.trp(site.keepSiteNameKey)}
@@ -57,7 +51,7 @@ function VolumeSiteFilterSheetView({
               color={AppColors.darkText}
               maxLines={1}
             />
-          </button>
+          </FilterRow>
         );
       })}
       actions={
