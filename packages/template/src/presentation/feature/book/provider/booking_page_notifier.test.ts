@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VolumeSummaryEntity } from '../../../../domain/entities/book/volume_summary_entity';
 import { BookingResultEntity } from '../../../../domain/entities/booking/booking_result_entity';
 import { SiteEntity } from '../../../../domain/entities/catalogue/site_entity';
@@ -12,27 +12,11 @@ import {
 import { SuspensionType } from '../../../../domain/entities/library_card/suspension_type';
 import { ReaderProfileEntity } from '../../../../domain/entities/reader_profile/reader_profile_entity';
 import { deferred, flushMicrotasks } from '../../../../testing/deferred';
-import {
-  installRecordingFirebaseRepo,
-  uninstallRecordingFirebaseRepo,
-} from '../../../../testing/recording_firebase_repo';
-import {
-  installRecordingSessionExpiredHooks,
-  type RecordingSessionExpiredHooks,
-} from '../../../../testing/recording_session_expired_hooks';
-import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
+import { recordNotifierServicesPerTest } from '../../../../testing/recording_notifier_services';
 import { BookingPageNotifier, bookingPageNotifierProvider } from './booking_page_notifier';
 import { BookingState } from './booking_state';
 
-let hooks: RecordingSessionExpiredHooks;
-beforeEach(() => {
-  installRecordingFirebaseRepo();
-  hooks = installRecordingSessionExpiredHooks();
-});
-afterEach(() => {
-  uninstallRecordingFirebaseRepo();
-  SessionExpiredHooks.resetForTests();
-});
+const recorded = recordNotifierServicesPerTest();
 
 const volume = (id: number) => new VolumeSummaryEntity(id, `v.${id}`, 1, 0, 1, 0, 0, false);
 const site = (id: string) => new SiteEntity(id, `common:webpac.keepsite.${id}`, '');
@@ -263,7 +247,7 @@ describe('choices', () => {
       }),
     );
     await t.notifier.onCardSelected(card('C'));
-    expect(hooks.reloginRequests).toEqual([['C']]);
+    expect(recorded.hooks.reloginRequests).toEqual([['C']]);
   });
 
   it('a card chosen before volumes are confirmed stays in the volume choice with the new card', async () => {
@@ -319,7 +303,7 @@ describe('submitting', () => {
     await t.notifier.submitBooking();
     const s = t.notifier.state;
     expect(s.variant === 'result' && s.results.map((r) => r.isSuccess)).toEqual([false, true]);
-    expect(hooks.reloginRequests).toEqual([]);
+    expect(recorded.hooks.reloginRequests).toEqual([]);
   });
 
   it('sends one request at a time and ignores a second submit', async () => {

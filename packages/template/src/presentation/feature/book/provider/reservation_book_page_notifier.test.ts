@@ -1,27 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { ReservationArrivalEntity } from '../../../../domain/entities/reservation/reservation_arrival_entity';
-import {
-  installRecordingFirebaseRepo,
-  uninstallRecordingFirebaseRepo,
-} from '../../../../testing/recording_firebase_repo';
-import {
-  installRecordingSessionExpiredHooks,
-  type RecordingSessionExpiredHooks,
-} from '../../../../testing/recording_session_expired_hooks';
-import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
+import { recordNotifierServicesPerTest } from '../../../../testing/recording_notifier_services';
 import { ReservationBookPageNotifier } from './reservation_book_page_notifier';
 
-let hooks: RecordingSessionExpiredHooks;
-beforeEach(() => {
-  installRecordingFirebaseRepo();
-  hooks = installRecordingSessionExpiredHooks();
-});
-afterEach(() => {
-  uninstallRecordingFirebaseRepo();
-  SessionExpiredHooks.resetForTests();
-});
+const recorded = recordNotifierServicesPerTest();
 
 const cards = [new LibraryCardEntity({ readerCode: 'A', isLoggedIn: true })];
 const arrival = new ReservationArrivalEntity('A', 3, 'common:webpac.keepsite.3', []);
@@ -56,8 +40,8 @@ describe('ReservationBookPageNotifier', () => {
       (f) => replayFailures.push(f),
     );
     expect([result.variant, notifier.state.valueOrNull]).toEqual(['failure', [arrival]]);
-    expect(hooks.reloginRequests).toEqual([['A']]);
-    hooks.relogins.add('A');
+    expect(recorded.hooks.reloginRequests).toEqual([['A']]);
+    recorded.hooks.relogins.add('A');
     await new Promise((r) => setTimeout(r, 0));
     expect(replayFailures.map((f) => f.variant)).toEqual(['noNetwork']);
     expect(notifier.state.valueOrNull).toEqual([arrival]);
