@@ -2,7 +2,8 @@
 // account from the card settings, and the cross-library card service's partner list.
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { demoPatron, expect, test } from './support/demo';
+import { expect, test } from './support/demo';
+import { keepCardsAndRestart } from './support/keep_cards';
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
@@ -10,15 +11,7 @@ async function started(page: Page): Promise<void> {
 }
 
 async function startWithCard(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await started(page);
-  const outcome = await page.evaluate(
-    ([account, password]) => window.__orvekCards?.login(account, password),
-    [code, demoPatron(code).password],
-  );
-  expect(outcome).toBe('authenticated');
-  await page.reload();
-  await started(page);
+  await keepCardsAndRestart(page, [code], started);
 }
 
 async function openCardSettings(page: Page): Promise<void> {

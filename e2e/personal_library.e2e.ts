@@ -11,7 +11,8 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { demoPatron, expect, test } from './support/demo';
+import { expect, test } from './support/demo';
+import { keepCardsAndRestart } from './support/keep_cards';
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
@@ -20,17 +21,7 @@ async function started(page: Page): Promise<void> {
 
 /** Logs the patrons in and keeps their cards (the first becomes the default), then starts afresh. */
 async function startWithCards(page: Page, codes: readonly string[]): Promise<void> {
-  await page.goto('/');
-  await started(page);
-  for (const code of codes) {
-    const outcome = await page.evaluate(
-      ([account, password]) => window.__orvekCards?.login(account, password),
-      [code, demoPatron(code).password],
-    );
-    expect(outcome).toBe('authenticated');
-  }
-  await page.reload();
-  await started(page);
+  await keepCardsAndRestart(page, codes, started);
 }
 
 async function openPersonalLibrary(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demoPatron, expect, test } from './support/demo';
+import { expect, test } from './support/demo';
+import { keepCardsAndRestart } from './support/keep_cards';
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
@@ -11,15 +12,7 @@ async function started(page: Page): Promise<void> {
 
 /** Keeps the patron's card as the login page does and starts the app afresh with it. */
 async function startWithCard(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await started(page);
-  const outcome = await page.evaluate(
-    ([account, password]) => window.__orvekCards?.login(account, password),
-    [code, demoPatron(code).password],
-  );
-  expect(outcome).toBe('authenticated');
-  await page.reload();
-  await started(page);
+  await keepCardsAndRestart(page, [code], started);
 }
 
 async function expectNoSeriousFindings(page: Page): Promise<void> {
