@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
-import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
+import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 15));
 const outDir = '/tmp/orvek-bench-home-tabs-dist';
@@ -62,16 +62,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const samples: number[][] = tabs.map(() => []);
 let chunksPerTab: number[] = [];
 try {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-TW',
-  });
+  const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await throttleCpu(context, page);
   // One untimed round warms the server and the browser's cache; chunk counts come from a cold round.
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -1,6 +1,13 @@
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
-import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
+import {
+  buildDemoApp,
+  chromiumPath,
+  percentile,
+  phoneContext,
+  scrollFrameGaps,
+  throttleCpu,
+} from './support/bench_support';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const outDir = '/tmp/orvek-bench-search-dist';
@@ -23,14 +30,9 @@ async function openKeywordPage(page: Page): Promise<void> {
 }
 
 async function throttledPage() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(context, page);
   return { context, page };
 }
 
@@ -122,24 +124,12 @@ async function scrollThousandRows(): Promise<{ frames: number[]; rows: number }>
     }
     await page.mouse.wheel(0, -10_000_000);
     await page.waitForTimeout(300);
-    const frames = (await page.evaluate(`
-      new Promise((resolve) => {
-        const list = [...document.querySelectorAll('[data-testid="search-result-list"] *')].find(
+    const frames = await scrollFrameGaps(
+      page,
+      `[...document.querySelectorAll('[data-testid="search-result-list"] *')].find(
           (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-        );
-        const out = [];
-        let last = performance.now();
-        const end = list.scrollHeight - list.clientHeight;
-        const step = (t) => {
-          out.push(t - last);
-          last = t;
-          list.scrollTop = Math.min(end, list.scrollTop + 400);
-          if (list.scrollTop >= end - 1) resolve(out.slice(1));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      })
-    `)) as number[];
+        )`,
+    );
     const rows = Number(
       ((await page.getByTestId('search-page').textContent()) ?? '').match(/(\d+)筆/)?.[1] ?? 0,
     );

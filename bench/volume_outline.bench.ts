@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
-import { buildDemoApp, chromiumPath } from './support/bench_support';
+import { buildDemoApp, chromiumPath, phoneContext, scrollFrameGaps } from './support/bench_support';
 
 const outDir = '/tmp/orvek-bench-volume-outline-dist';
 const serialTitle = '港墘季刊 第4期';
@@ -19,11 +19,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 /** Frame lengths while a serial's outline of 1,000 call volumes scrolls from top to bottom. */
 async function scrollThousandVolumes(): Promise<{ frames: number[]; volumes: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   let served = 0;
   try {
@@ -86,22 +82,10 @@ async function scrollThousandVolumes(): Promise<{ frames: number[]; volumes: num
         transferMode: 'ReportEvents',
       });
     }
-    const frames = (await page.evaluate(`
-      new Promise((resolve) => {
-        const list = document.querySelector('[data-testid="book-detail-scroll"]');
-        const out = [];
-        let last = performance.now();
-        const end = list.scrollHeight - list.clientHeight;
-        const step = (t) => {
-          out.push(t - last);
-          last = t;
-          list.scrollTop = Math.min(end, list.scrollTop + 400);
-          if (list.scrollTop >= end - 1) resolve(out.slice(1));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      })
-    `)) as number[];
+    const frames = await scrollFrameGaps(
+      page,
+      `document.querySelector('[data-testid="book-detail-scroll"]')`,
+    );
     if (tracePath) {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');

@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the Chromium to drive, the demo build they measure, percentiles.
 import { execFileSync } from 'node:child_process';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 
 /** The Debian Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -20,4 +21,44 @@ export function buildDemoApp(outDir: string): void {
     ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: 'packages/app_mervan', stdio: 'inherit' },
   );
+}
+
+/** A fresh context sized and touch-enabled as the phone the budgets are set for. */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+}
+
+/** Slows the page's CPU fourfold, as a mid-range phone is; the session stays usable for more commands. */
+export async function throttleCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/**
+ * Scrolls the element `listExpression` finds (browser-side source) 400 px a frame to its end and
+ * gives the gaps between frames, the first one left out as it waits on the first paint.
+ */
+export async function scrollFrameGaps(page: Page, listExpression: string): Promise<number[]> {
+  return (await page.evaluate(`
+      new Promise((resolve) => {
+        const list = ${listExpression};
+        const out = [];
+        let last = performance.now();
+        const end = list.scrollHeight - list.clientHeight;
+        const step = (t) => {
+          out.push(t - last);
+          last = t;
+          list.scrollTop = Math.min(end, list.scrollTop + 400);
+          if (list.scrollTop >= end - 1) resolve(out.slice(1));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      })
+    `)) as number[];
 }
