@@ -236,6 +236,10 @@ function VolumeList({
   useLayoutEffect(() => setScroller((list && scrollParentOf(list)) ?? null), [list]);
   const offset = useListOffset(list, scroller);
 
+  // The same key function while the volumes shown stay the same: a new one makes the window lay out
+  // every volume again.
+  const keyOf = useCallback((index: number) => shown[index].id, [shown]);
+
   // The cards are the paged list's own row window, over the record page's scroll view: they come and
   // go a chunk at a time ahead of the scroll and are placed without a render.
   const { rows, rowRef, containerRef } = usePelnuRowWindow({
@@ -243,7 +247,7 @@ function VolumeList({
     getScrollElement: () => scroller as HTMLDivElement | null,
     estimateSize: () => ESTIMATED_ROW_PX,
     // Keyed by volume, so a card keeps its measured height when a filter or a new page moves it.
-    getItemKey: (index) => shown[index].id,
+    getItemKey: keyOf,
     scrollMargin: offset,
     initialRect: { width: 390, height: 844 },
     measureElement: measureFromObserver,
