@@ -71,6 +71,15 @@ describe('VolumeOutlineTabContent', () => {
     expect(screen.queryByTestId('volume-filter-button')).toBeNull();
   });
 
+  it('builds only the cards near the viewport of a long outline, the first ones first', async () => {
+    mount('BK');
+    await answer(0, 100);
+    const built = screen.getAllByTestId('volume-card');
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(40);
+    expect(built[0].textContent).toContain('v.0');
+  });
+
   it('offers the filter only with more than one volume', async () => {
     mount('s');
     await answer(0, 1);
