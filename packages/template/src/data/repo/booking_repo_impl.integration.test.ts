@@ -1,32 +1,18 @@
 // @vitest-environment node
 // Holds and arrivals against the real demo backend.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DemoServer, startDemoServer } from '../../../../../demo_backend/src/server.ts';
 import type { LibraryCardEntity } from '../../domain/entities/library_card/library_card_entity';
-import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
-import { cardStores, RecordingMonitoringRepo } from '../../testing/card_store_fixture';
-import { AuthDataSource } from '../datasources/auth_data_source';
+import { demoApiKey, demoCardStack, demoPasswordOf } from '../../testing/demo_card_stack';
 import { BookDataSource } from '../datasources/book_data_source';
 import { BookingDataSource } from '../datasources/booking_data_source';
-import { LibraryCardDataSource } from '../datasources/library_card_data_source';
 import { SiteDataSource } from '../datasources/site_data_source';
-import { AppTokenServiceImpl } from '../services/app_token_service_impl';
-import { GraphQLService } from '../services/graphql_service';
-import { FakePerformanceMonitor } from '../services/performance_monitor.fake';
-import { AuthRepoImpl } from './auth_repo_impl';
 import { BookingRepoImpl } from './booking_repo_impl';
-import { LibraryCardRepoImpl } from './library_card_repo_impl';
 import { ReservationArrivalRepoImpl } from './reservation_arrival_repo_impl';
 import { SiteRepoImpl } from './site_repo_impl';
 
-const apiKey = '00000000-1111-4222-8333-444444444444';
-const patrons = (
-  JSON.parse(
-    readFileSync(new URL('../../../../../demo_backend/fixtures/patrons.json', import.meta.url), 'utf8'),
-  ) as { patrons: Array<{ readerCode: string; password: string }> }
-).patrons;
-const passwordOf = (code: string) => patrons.find((p) => p.readerCode === code)?.password ?? '';
+const apiKey = demoApiKey;
+const passwordOf = demoPasswordOf;
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -45,20 +31,7 @@ const control = (path: string, body: unknown) =>
   });
 
 function setUp() {
-  const stores = cardStores();
-  const services = { connectivity: new FakeConnectivity('wifi'), performance: new FakePerformanceMonitor() };
-  const graphQL = new GraphQLService({ host: demo.url, apiKey, ...services });
-  const auth = new AuthDataSource(graphQL);
-  const tokens = new AppTokenServiceImpl(stores.secure, auth);
-  const cards = new LibraryCardRepoImpl(
-    stores.local,
-    auth,
-    stores.secure,
-    new LibraryCardDataSource(graphQL),
-    tokens,
-    new RecordingMonitoringRepo(),
-  );
-  const authRepo = new AuthRepoImpl(auth, stores.secure, tokens, cards, () => undefined);
+  const { graphQL, tokens, cards, authRepo } = demoCardStack(demo.url);
   const books = new BookDataSource(graphQL);
   const addCard = async (code: string): Promise<LibraryCardEntity> => {
     const state = await authRepo.loginWithPassword(code, passwordOf(code));

@@ -1,31 +1,17 @@
 // @vitest-environment node
 // The card, auth and single-sign-on data layers against the real demo backend.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DemoServer, startDemoServer } from '../../../../../demo_backend/src/server.ts';
 import type { AuthStateEntity } from '../../domain/entities/auth/auth_state_entity';
 import type { LibraryCardEntity } from '../../domain/entities/library_card/library_card_entity';
 import { LostCardOutcome } from '../../domain/entities/library_card/lost_card_outcome';
-import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
-import { cardStores, RecordingMonitoringRepo } from '../../testing/card_store_fixture';
-import { AuthDataSource } from '../datasources/auth_data_source';
-import { LibraryCardDataSource } from '../datasources/library_card_data_source';
+import { demoApiKey, demoCardStack, demoPasswordOf } from '../../testing/demo_card_stack';
 import { SSOLoginDataSource } from '../datasources/sso_login_data_source';
-import { AppTokenServiceImpl } from '../services/app_token_service_impl';
-import { GraphQLService } from '../services/graphql_service';
 import { mapHttpExceptionToFailure, NetworkService } from '../services/network_service';
-import { FakePerformanceMonitor } from '../services/performance_monitor.fake';
-import { AuthRepoImpl } from './auth_repo_impl';
-import { LibraryCardRepoImpl } from './library_card_repo_impl';
 import { SSOLoginRepoImpl } from './sso_login_repo_impl';
 
-const apiKey = '00000000-1111-4222-8333-444444444444';
-const patrons = (
-  JSON.parse(
-    readFileSync(new URL('../../../../../demo_backend/fixtures/patrons.json', import.meta.url), 'utf8'),
-  ) as { patrons: Array<{ readerCode: string; password: string; login: string }> }
-).patrons;
-const passwordOf = (code: string) => patrons.find((p) => p.readerCode === code)?.password ?? '';
+const apiKey = demoApiKey;
+const passwordOf = demoPasswordOf;
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -34,25 +20,12 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 function setUp() {
-  const stores = cardStores();
-  const services = { connectivity: new FakeConnectivity('wifi'), performance: new FakePerformanceMonitor() };
-  const graphQL = new GraphQLService({ host: demo.url, apiKey, ...services });
+  const { stores, services, graphQL, tokens, cards, authRepo } = demoCardStack(demo.url);
   const rest = new NetworkService({
     baseUrl: demo.url,
     httpErrorHandler: mapHttpExceptionToFailure,
     ...services,
   });
-  const auth = new AuthDataSource(graphQL);
-  const tokens = new AppTokenServiceImpl(stores.secure, auth);
-  const cards = new LibraryCardRepoImpl(
-    stores.local,
-    auth,
-    stores.secure,
-    new LibraryCardDataSource(graphQL),
-    tokens,
-    new RecordingMonitoringRepo(),
-  );
-  const authRepo = new AuthRepoImpl(auth, stores.secure, tokens, cards, () => undefined);
   const sso = new SSOLoginRepoImpl(new SSOLoginDataSource(rest, graphQL, `${demo.url}/webpac`), tokens);
   /** Logs the patron in and keeps the card, as the login page will. */
   const addCard = async (code: string): Promise<LibraryCardEntity> => {
