@@ -17,6 +17,11 @@ async function startWithCard(page: Page, code: string): Promise<void> {
 async function openCardSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '個人書房' }).click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
+  // The card's notices come up once, 1.5 s after its page shows; answer them first so they do not cover
+  // the settings' own dialogs later.
+  const notices = page.getByRole('dialog', { name: '圖書館通知' });
+  await notices.getByRole('button', { name: '確認' }).click();
+  await expect(notices).toHaveCount(0);
   await page.getByTestId('library-card-function-list').getByRole('button', { name: '借閱證設定' }).click();
   await expect(page.getByTestId('library-card-settings-page')).toBeVisible();
 }
