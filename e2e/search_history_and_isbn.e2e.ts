@@ -1,37 +1,14 @@
 // The keyword page's history and suggestions, and the ISBN scan page on Chromium's fake camera (each
 // scanning group plays a clip of one EAN-13 symbol, so each runs in a browser of its own).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
-import { barcodeModules } from '../packages/template/src/platform/barcode_scanner/barcode_test_image';
 import config from '../playwright.config';
 import { seriousViolations } from './support/axe';
+import { writeBarcodeClip } from './support/barcode_clip';
 import { type DemoBackend, expect, test } from './support/demo';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** A few frames of raw YUV 4:2:0 video of one barcode in the middle of a white picture. */
-function writeBarcodeClip(path: string, text: string): void {
-  const width = 1280;
-  const height = 720;
-  const moduleWidth = 2;
-  const barHeight = 180;
-  const modules = barcodeModules(text, 'EAN13');
-  const luma = Buffer.alloc(width * height, 240);
-  const left = Math.round((width - modules.length * moduleWidth) / 2);
-  const top = Math.round((height - barHeight) / 2);
-  for (let m = 0; m < modules.length; m++) {
-    if (modules[m] !== '1') continue;
-    for (let y = top; y < top + barHeight; y++)
-      luma.fill(16, y * width + left + m * moduleWidth, y * width + left + (m + 1) * moduleWidth);
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.concat([header, frame, frame, frame]));
-}
 
 /**
  * A browser of its own whose fake camera plays the clip of one code: the camera is chosen when the
