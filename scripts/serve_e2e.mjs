@@ -6,10 +6,20 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '4199';
-const dist = `${root}packages/app_mervan/dist`;
+// E2E_DIST names a build folder of its own (inside the app package), so suites run side by side do
+// not overwrite each other's build.
+const distName = process.env.E2E_DIST ?? 'dist';
+if (!/^[a-z0-9_]+$/.test(distName)) throw new Error(`E2E_DIST must be a plain folder name: ${distName}`);
+const app = `${root}packages/app_mervan`;
+const dist = `${app}/${distName}`;
 
 if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(`${dist}/index.html`))) {
-  execSync('npm run build', { stdio: 'inherit', cwd: root });
+  if (distName === 'dist') {
+    execSync('npm run build', { stdio: 'inherit', cwd: root });
+  } else {
+    execSync(`npx vite build --mode demo --outDir ${distName}`, { stdio: 'inherit', cwd: app });
+    execSync(`node ../../scripts/precompress.mjs ${distName}`, { stdio: 'inherit', cwd: app });
+  }
 }
 const child = spawn(process.execPath, ['--import', 'tsx', 'demo_backend/src/main.ts', '--demo'], {
   cwd: root,
