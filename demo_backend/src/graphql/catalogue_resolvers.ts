@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { GraphQLError } from 'graphql';
 import { fixturesDir, type SiteFixture } from '../fixtures.ts';
 import type { Resolvers } from './context.ts';
+import { exploreHotBooks } from './explore_resolvers.ts';
 
 /** One made-up catalogue record of fixtures/catalogue.json; every value is text. */
 export type CatalogueRecord = Readonly<Record<string, string>>;
@@ -214,8 +215,10 @@ export const resolvers: Resolvers = {
     getFeatureDef: () => FEATURE_DEFS,
     getFeature2Def: () => FEATURE2_DEFS,
     getRedisHotKeys: () => ({ hotkeyList: HOT_KEYS.map((keyVal) => ({ keyVal })) }),
-    hotbooks: (args) => {
+    hotbooks: (args, context) => {
       const input = args.Input as { hotType: number; limit?: number | null; pageNo?: number | null };
+      // The explore page's ranking has covers and pages of its own.
+      if (input.hotType === 3) return exploreHotBooks(input, context.publicOrigin);
       const limit = Math.min(Math.max(input.limit ?? 10, 1), SEARCH_LIMITS.pageSize);
       const pageNo = Math.min(Math.max(input.pageNo ?? 1, 1), SEARCH_LIMITS.pageNo);
       const books = records().filter((r) => r.feature !== '2');

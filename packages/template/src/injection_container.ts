@@ -751,6 +751,9 @@ export const bookRepoSingleton = lazySingleton<BookRepo>('bookRepo', () =>
       getKeepSitesHoldingBook: true,
       getVolumeDetailsByCallVol: true,
       getHoldsByKeepSite: true,
+      getHotBooks: true,
+      getNewArrivals: true,
+      getRecommendations: true,
     },
   ),
 );

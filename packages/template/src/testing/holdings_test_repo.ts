@@ -36,6 +36,9 @@ export class DeferredHoldingsRepo {
       getKeepSitesHoldingBook: (...args) => this.pend(this.sites, args),
       getVolumeDetailsByCallVol: (...args) => this.pend(this.copiesByStatus, args),
       getHoldsByKeepSite: (...args) => this.pend(this.copiesAtSite, args),
+      getHotBooks: () => Promise.reject(new Error('not read here')),
+      getNewArrivals: () => Promise.reject(new Error('not read here')),
+      getRecommendations: () => Promise.reject(new Error('not read here')),
     };
   }
 }

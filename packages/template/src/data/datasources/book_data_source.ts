@@ -8,7 +8,15 @@ import { ReaderAvailBookingDto } from '../dto/reader_avail_booking_dto';
 import { VolumeDetailDto } from '../dto/volume_detail_dto';
 import { VolumeSummaryDto } from '../dto/volume_summary_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { isJsonObject, listOrEmpty, objectOrEmpty } from '../utils/json_readers';
+import {
+  isJsonObject,
+  type JsonObject,
+  listOrEmpty,
+  objectOrAbsent,
+  objectOrEmpty,
+  parseError,
+  readObjectList,
+} from '../utils/json_readers';
 
 export const bookDetailViewDocument = gql`
   query($id: Int!) { getBookDetailBookData(id: $id) { view { display { name field position type } list { values { ref { key value } } } } } }
@@ -49,6 +57,49 @@ export const holdByKeepSiteDocument = gql`
 export const readerAvailBookingsDocument = gql`
   query($readerCodeList: [String!]!) { getReaderAvailBookings(readerCodeList: $readerCodeList) { readerId bookingId holdId pickupSiteId availableDate availSeqNum duePickupDate } }
 `;
+
+export const hotBooksDocument = gql`
+  query GetHotBooks($limit: Int!, $pageNo: Int!, $hotType: Int!) { hotbooks(Input: {limit: $limit, pageNo: $pageNo, hotType: $hotType}) { list { values { ref { key value } } } } }
+`;
+
+export const newArrivalsDocument = gql`
+  query newarrivals($limit: Int!, $pageNo: Int!) { newarrivals(Input: {limit: $limit, pageNo: $pageNo}) { list { values { ref { key value } } } } }
+`;
+
+export const recommendationsDocument = gql`
+  query getYouMayAlsoLike($limit: Int!, $pageNo: Int!, $collectionCode: String!) { getYouMayAlsoLike(Input: {limit: $limit, pageNo: $pageNo, collectionCode: $collectionCode}) { list { values { ref { key value } } } } }
+`;
+
+/** Every book-list query asks for 20 rows a page. */
+export const BOOK_LIST_PAGE_SIZE = 20;
+/** The hot-books ranking the explore lists show. */
+const EXPLORE_HOT_TYPE = 3;
+/** A hostile answer cannot make one page build more books than this. */
+export const bookListRowLimit = 500;
+
+/**
+ * The rows of `data[field].list.values`, each as one map of its "ref" pairs (a later key wins). A
+ * missing field, list or values gives no rows; a part of the wrong shape fails the request.
+ */
+export function _parseBookRefValues(data: JsonObject, field: string): Map<string, unknown>[] {
+  try {
+    const list = objectOrAbsent(objectOrAbsent(data[field], field)?.list, `${field}.list`);
+    const rows = list ? readObjectList(list, 'values', (row) => row) : [];
+    if (rows.length > bookListRowLimit) throw parseError(`"${field}.list.values": too many rows`);
+    return rows.map((row) => {
+      const pairs = new Map<string, unknown>();
+      for (const ref of readObjectList(row, 'ref', (r) => r)) {
+        const key = ref.key ?? '';
+        if (typeof key !== 'string') throw parseError(`"${field}.ref.key": expected a string`);
+        pairs.set(key, ref.value);
+      }
+      return pairs;
+    });
+  } catch (error) {
+    if (error instanceof TypeError) throw FailureEntity.parseError(error, error.stack);
+    throw error;
+  }
+}
 
 /** Fixed request sizes: callers' page sizes do not change them. */
 export const bookPageSizes = { volumeSummaries: 100, volumeDetails: 50, holdsByKeepSite: 30 } as const;
@@ -126,6 +177,36 @@ export class BookDataSource {
       new GraphQLRequest(holdByKeepSiteDocument, { marcId, keepSiteId, pageNo: page }, 'getHoldByKeepSite'),
     );
     return refMapsOf(listValues(data.getHoldByKeepSite, 'getHoldByKeepSite')).map(HoldSiteDto.fromRefMap);
+  }
+
+  async getHotBooks(page: number): Promise<BookDto[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(
+        hotBooksDocument,
+        { limit: BOOK_LIST_PAGE_SIZE, pageNo: page, hotType: EXPLORE_HOT_TYPE },
+        'hotbooks',
+      ),
+    );
+    return _parseBookRefValues(data, 'hotbooks').map(BookDto.fromRefMap);
+  }
+
+  async getNewArrivals(page: number): Promise<BookDto[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(newArrivalsDocument, { limit: BOOK_LIST_PAGE_SIZE, pageNo: page }, 'newarrivals'),
+    );
+    return _parseBookRefValues(data, 'newarrivals').map(BookDto.fromRefMap);
+  }
+
+  /** Always the one first page. */
+  async getRecommendations(): Promise<BookDto[]> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(
+        recommendationsDocument,
+        { limit: BOOK_LIST_PAGE_SIZE, pageNo: 1, collectionCode: 'BOOK' },
+        'getYouMayAlsoLike',
+      ),
+    );
+    return _parseBookRefValues(data, 'getYouMayAlsoLike').map(BookDto.fromRefMap);
   }
 
   /** Holds waiting at a pickup counter for the reader codes, asked with one card's token. */

@@ -6,7 +6,13 @@ import { BookEntity } from '../../domain/entities/book/book_entity';
 import { ExternalLinkEntity } from '../../domain/entities/book/external_link_entity';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { ValueObject } from '../../global/value';
-import { type JsonObject, listOrAbsent, objectOrAbsent, readTextForm } from '../utils/json_readers';
+import {
+  type JsonObject,
+  listOrAbsent,
+  objectOrAbsent,
+  parseError,
+  readTextForm,
+} from '../utils/json_readers';
 
 /** Bounds on what one record answer may make, so a hostile answer cannot grow the header without end. */
 export const bookAnswerLimits = { links: 100, displayLines: 200 } as const;
@@ -235,6 +241,36 @@ export class BookDto extends ValueObject {
     );
   }
 
+  /**
+   * A book of the explore lists: only its id ("sid", "" when missing), title and cover ("bookImg").
+   * A value that is not text fails the read.
+   */
+  static fromRefMap(ref: ReadonlyMap<string, unknown>): BookDto {
+    const sid = refText(ref, 'sid') ?? '';
+    return new BookDto(
+      sid,
+      emptyToAbsent(refText(ref, 'title')),
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      emptyToAbsent(refText(ref, 'bookImg')),
+      false,
+      [],
+      [],
+      false,
+    );
+  }
+
   toEntity(): BookEntity {
     return new BookEntity({
       id: this.id,
@@ -259,6 +295,14 @@ export class BookDto extends ValueObject {
       isCollection: this.isCollection,
     });
   }
+}
+
+/** A text value of a row; absent (or null) is undefined, any other type fails the read. */
+function refText(ref: ReadonlyMap<string, unknown>, key: string): string | undefined {
+  const value = ref.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw parseError(`"${key}": expected a string, found ${typeof value}`);
+  return value;
 }
 
 function emptyToAbsent(text: string | undefined): string | undefined {

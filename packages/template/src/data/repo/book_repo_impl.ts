@@ -79,4 +79,16 @@ export class BookRepoImpl implements BookRepo {
     const copies = await this.source.getHoldByKeepSite(parseRecordId(id), parseRecordId(keepSiteId), page);
     return copies.map((copy) => copy.toEntity());
   }
+
+  async getHotBooks(page = 1): Promise<BookEntity[]> {
+    return (await this.source.getHotBooks(page)).map((book) => book.toEntity());
+  }
+
+  async getNewArrivals(page = 1): Promise<BookEntity[]> {
+    return (await this.source.getNewArrivals(page)).map((book) => book.toEntity());
+  }
+
+  async getRecommendations(): Promise<BookEntity[]> {
+    return (await this.source.getRecommendations()).map((book) => book.toEntity());
+  }
 }

@@ -31,4 +31,11 @@ export interface BookRepo {
   ): Promise<VolumeDetailEntity[]>;
   /** Pages start at 1 and hold at most 30 copies. */
   getHoldsByKeepSite(id: string, keepSiteId: string, page: number): Promise<HoldSiteEntity[]>;
+  /**
+   * The explore page's book lists, in the server's order; each book has only its id, title and cover.
+   * Pages start at 1 and hold at most 20 books; the recommendations are one page.
+   */
+  getHotBooks(page?: number): Promise<BookEntity[]>;
+  getNewArrivals(page?: number): Promise<BookEntity[]>;
+  getRecommendations(): Promise<BookEntity[]>;
 }

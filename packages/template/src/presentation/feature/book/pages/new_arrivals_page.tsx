@@ -1,0 +1,18 @@
+import { useL10n } from '../../../../l10n/localizations_scope';
+import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { NewArrivalsWidget } from '../widgets/new_arrivals_widget';
+import { BookListPage, openBookRecord } from './book_list_page';
+
+/** Every new arrival. */
+export function NewArrivalsPage() {
+  const l10n = useL10n();
+  return (
+    <BookListPage title={l10n.explore_new_book_title} testId="new-arrivals-page">
+      <NewArrivalsWidget onTapBook={openBookRecord} />
+    </BookListPage>
+  );
+}
+NewArrivalsPage.routeName = 'NewArrivalsPage';
+
+NewArrivalsPage.route = (): Promise<void> =>
+  NavigationManager.push<void>(pageOf(NewArrivalsPage, {})).then(() => undefined);
