@@ -1,3 +1,4 @@
+import { installBookingTestHooks } from './dev_booking_test_hooks';
 import { installCardManagerTestHooks } from './dev_card_manager_test_hooks';
 import { installCardPagesTestHooks } from './dev_card_pages_test_hooks';
 import { installCardTestHooks } from './dev_card_test_hooks';
@@ -32,4 +33,5 @@ export function installDevTestHooks(): void {
   installCardManagerTestHooks(window);
   installCardPagesTestHooks(window);
   installReservationTestHooks(window);
+  installBookingTestHooks(window);
 }
