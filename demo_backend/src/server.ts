@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { DemoClock } from './clock.ts';
 import { Collector } from './collector.ts';
 import { DEMO_PREFIX, handleDemo } from './demo_routes.ts';
+import { handleExplore, isExplorePath } from './explore_routes.ts';
 import { FailureInjector } from './failure_injection.ts';
 import type { Fixtures } from './fixtures.ts';
 import { GRAPHQL_PATH, handleGraphQL } from './graphql/graphql_route.ts';
@@ -56,6 +57,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isIdpPath(path)) return handleIdp(req, res, url, parts);
   if (isRestPath(path)) return handleRest(req, res, url, parts);
+  if (isExplorePath(path)) return handleExplore(req, res, url);
   if (parts.settings.staticDir && (await serveStatic(req, res, url, parts.settings.staticDir))) return;
   sendText(res, 404, 'Not found');
 }
