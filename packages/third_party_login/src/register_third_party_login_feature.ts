@@ -1,18 +1,50 @@
+import { Capacitor } from '@capacitor/core';
 import {
   type AppTokenService,
+  appSettings,
   type GraphQLExecutor,
   OptionalFeatureRegistry,
   registerThirdPartyAuthGateway,
 } from '@orvek/template';
 import type { ThirdPartySignInPlatform } from './platform/third_party_sign_in/third_party_sign_in';
+import { LazyThirdPartySignIn } from './platform/third_party_sign_in/third_party_sign_in.lazy';
 import { WebThirdPartySignIn } from './platform/third_party_sign_in/third_party_sign_in.web';
 import { ThirdPartyDataSource } from './third_party_data_source';
 import { readThirdPartyLoginSettings } from './third_party_login_settings';
 import { SdkThirdPartyAuthGateway, setThirdPartyRepo, ThirdPartyRepoImpl } from './third_party_repo';
 
-function browserPlatforms(): { platforms: ThirdPartySignInPlatform; lineChannelId: string } {
-  const settings = readThirdPartyLoginSettings(import.meta.env, window.location.origin);
+interface SignInSelection {
+  readonly platforms: ThirdPartySignInPlatform;
+  readonly lineChannelId: string;
+}
+
+/**
+ * The Android shell signs in through the system browser, whose adapter is a chunk of its own that only
+ * the shell loads; everywhere else the browser's popup flow.
+ */
+export function selectSignInPlatforms(
+  platform: string,
+  env: Record<string, string | boolean | undefined>,
+  origins: { app: string; backend: string },
+): SignInSelection {
+  if (platform === 'android') {
+    const settings = readThirdPartyLoginSettings(env, origins.backend || origins.app, 'android');
+    const platforms = new LazyThirdPartySignIn(() =>
+      import('./platform/third_party_sign_in/third_party_sign_in.capacitor').then(
+        (m) => new m.CapacitorThirdPartySignIn(settings),
+      ),
+    );
+    return { platforms, lineChannelId: settings.lineChannelId };
+  }
+  const settings = readThirdPartyLoginSettings(env, origins.app);
   return { platforms: new WebThirdPartySignIn(settings), lineChannelId: settings.lineChannelId };
+}
+
+function shellPlatforms(): SignInSelection {
+  return selectSignInPlatforms(Capacitor.getPlatform(), import.meta.env, {
+    app: window.location.origin,
+    backend: appSettings().backendBaseUrl,
+  });
 }
 
 /**
@@ -23,7 +55,7 @@ function browserPlatforms(): { platforms: ThirdPartySignInPlatform; lineChannelI
 export function registerThirdPartyLoginFeature(
   graphQLService: GraphQLExecutor,
   appTokenService: AppTokenService,
-  signIn: () => { platforms: ThirdPartySignInPlatform; lineChannelId: string } = browserPlatforms,
+  signIn: () => SignInSelection = shellPlatforms,
 ): void {
   const { platforms, lineChannelId } = signIn();
   const dataSource = new ThirdPartyDataSource(graphQLService, platforms, lineChannelId);

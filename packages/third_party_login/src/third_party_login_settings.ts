@@ -1,4 +1,4 @@
-import type { OAuthClientSettings } from './platform/third_party_sign_in/third_party_sign_in.web';
+import type { OAuthClientSettings } from './platform/third_party_sign_in/oauth_code_flow';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -9,17 +9,33 @@ export interface ThirdPartyLoginSettings {
   readonly lineChannelId: string;
 }
 
+/**
+ * The Android shell's deep link for the sign-in's answer: a private-use scheme named after the app
+ * id, as the manifest registers it.
+ */
+export const androidSignInRedirectUri = 'tw.mervan.library:/sign_in_callback';
+
+/** Where the sign-in runs: the browser build's popup, or the Android shell's system browser. */
+export type SignInShell = 'web' | 'android';
+
 function text(value: string | boolean | undefined, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
 /**
  * The platforms' endpoints and the tenant's clients there. Unset, they name the demo backend's
- * identity provider on the app's own origin.
+ * identity provider on `origin` (the app's own in the browser, the backend's in the Android shell).
  */
-export function readThirdPartyLoginSettings(env: Env, origin: string): ThirdPartyLoginSettings {
+export function readThirdPartyLoginSettings(
+  env: Env,
+  origin: string,
+  shell: SignInShell = 'web',
+): ThirdPartyLoginSettings {
   const idp = text(env.VITE_IDENTITY_PROVIDER_URL, `${origin}/idp`);
-  const redirectUri = text(env.VITE_SIGN_IN_REDIRECT_URI, `${origin}/sign_in_callback.html`);
+  const redirectUri =
+    shell === 'android'
+      ? text(env.VITE_ANDROID_SIGN_IN_REDIRECT_URI, androidSignInRedirectUri)
+      : text(env.VITE_SIGN_IN_REDIRECT_URI, `${origin}/sign_in_callback.html`);
   const lineChannelId = text(env.VITE_LINE_CHANNEL_ID, 'orvek-demo-line');
   return {
     google: {
