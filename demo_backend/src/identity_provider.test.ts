@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  ANDROID_SIGN_IN_REDIRECT,
   IDP_CLIENTS,
   SIGN_IN_CALLBACK_PATH,
   signDemoIdToken,
@@ -69,6 +70,18 @@ describe('the fake identity provider', () => {
     const now = server.parts.clock.now();
     expect(verifyDemoIdToken(String(first.body.id_token), 'google', 'google-uid-200101', now)).toBe(true);
     expect((await exchange(code, verifier)).body.error).toBe('invalid_grant');
+  });
+
+  it('sends the Android shell its code through the shell’s own link, and no look-alike', async () => {
+    const params = authorizeParams(pkce().challenge, ANDROID_SIGN_IN_REDIRECT);
+    params.set('account', 'google-uid-200101');
+    const res = await fetch(`${server.url}/idp/approve?${params}`, { redirect: 'manual' });
+    const back = new URL(res.headers.get('location') ?? '');
+    expect([res.status, `${back.protocol}${back.pathname}`]).toEqual([302, ANDROID_SIGN_IN_REDIRECT]);
+    expect(back.searchParams.get('code')).not.toBe('');
+
+    params.set('redirect_uri', `${ANDROID_SIGN_IN_REDIRECT}x`);
+    expect((await fetch(`${server.url}/idp/approve?${params}`, { redirect: 'manual' })).status).toBe(400);
   });
 
   it('refuses a code whose verifier does not match its challenge', async () => {

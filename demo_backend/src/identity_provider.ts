@@ -11,6 +11,8 @@ export const IDP_PREFIX = '/idp/';
 export const IDP_ISSUER = 'orvek-demo-idp';
 /** Where the app's sign-in window lands; only this path of the app's origin is a valid redirect. */
 export const SIGN_IN_CALLBACK_PATH = '/sign_in_callback.html';
+/** The Android shell's deep link, which its manifest registers for the sign-in's answer. */
+export const ANDROID_SIGN_IN_REDIRECT = 'tw.mervan.library:/sign_in_callback';
 const CODE_TTL_MS = 60 * 1000;
 const ID_TOKEN_TTL_MS = 10 * 60 * 1000;
 const MAX_PENDING_CODES = 1000;
@@ -166,9 +168,10 @@ function sendHtml(res: ServerResponse, status: number, title: string, body: stri
 
 /**
  * Only the app's own callback page may receive a code: on this server's origin, or on a loopback
- * origin while the app runs from a development server.
+ * origin while the app runs from a development server, or the Android shell's link, exactly.
  */
 function allowedRedirect(value: string, parts: ServerParts): URL | undefined {
+  if (value === ANDROID_SIGN_IN_REDIRECT) return new URL(value);
   let url: URL;
   try {
     url = new URL(value);
