@@ -31,6 +31,10 @@ export interface AppSettings {
   firebaseAndroidConfigured: boolean;
   /** The library system's id of the app as the channel that places holds (VITE_BOOKING_MUSER_ID; 98). */
   bookingMuserId: number;
+  /** The home page of the library's e-book search site (VITE_THEME_EBOOK_SITE_URL). */
+  themeEbookSiteUrl: string;
+  /** The library site's listing of cultural events, "/News.aspx" with its "n" and "sms" keys (VITE_CULTURAL_EVENT_NEWS_URL). */
+  culturalEventNewsUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -52,6 +56,15 @@ function optionalAddress(value: string | boolean | undefined): string | undefine
   const v = typeof value === 'string' ? value.trim() : '';
   if (v === '') return undefined;
   return trimSlash(v.startsWith('/') ? origin() + v : v);
+}
+
+/** The cultural events' listing on the library's site: "n" names the listing, "sms" its section. */
+export const culturalEventNewsPath = '/News.aspx?n=1184&sms=9051';
+
+/** A page's address as given (its path and query kept), or the page on the app's own origin. */
+function pageAddress(value: string | boolean | undefined, sameOriginPath: string): string {
+  const v = typeof value === 'string' ? value.trim() : '';
+  return v === '' ? origin() + sameOriginPath : v;
 }
 
 /** A setting that must be a plain whole number (it is written into a request document). */
@@ -82,6 +95,8 @@ export function readAppSettings(env: Env): AppSettings {
     firebaseAndroidConfigured:
       typeof env.VITE_FIREBASE_ANDROID_CONFIG === 'string' && env.VITE_FIREBASE_ANDROID_CONFIG.trim() !== '',
     bookingMuserId: wholeNumber(env.VITE_BOOKING_MUSER_ID, 98),
+    themeEbookSiteUrl: pageAddress(env.VITE_THEME_EBOOK_SITE_URL, '/ebook/'),
+    culturalEventNewsUrl: pageAddress(env.VITE_CULTURAL_EVENT_NEWS_URL, culturalEventNewsPath),
   };
 }
 
