@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DemoClock } from './clock.ts';
+import { handleCollectionControl, isCollectionControlPath } from './collection_routes.ts';
 import { Collector } from './collector.ts';
 import { DEMO_PREFIX, handleDemo } from './demo_routes.ts';
 import { handleExplore, isExplorePath } from './explore_routes.ts';
@@ -53,6 +54,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (path === GRAPHQL_PATH) return handleGraphQL(req, res, parts);
   if (isThemePath(path)) return handleTheme(req, res, url, parts);
   if (isHoldsControlPath(path)) return handleHoldsControl(req, res, url, parts);
+  if (isCollectionControlPath(path)) return handleCollectionControl(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isIdpPath(path)) return handleIdp(req, res, url, parts);

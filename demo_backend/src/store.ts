@@ -1,6 +1,7 @@
 import { BookingDemoState } from './booking_state.ts';
 import { CardDemoState } from './card_state.ts';
 import type { DemoClock } from './clock.ts';
+import { CollectionDemoState } from './collection_state.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
 import { ProfileDemoState } from './profile_state.ts';
 import { hashPasswordSync, newToken, type PasswordHasher, scryptHasher, tokenDigest } from './secrets.ts';
@@ -73,6 +74,8 @@ export class DemoStore {
   violations = new ViolationDemoState();
   /** Hold limits, pickup sites, placed and arrived holds. */
   bookings = new BookingDemoState();
+  /** Each card's collected titles. */
+  collections = new CollectionDemoState();
 
   constructor(
     readonly clock: DemoClock,
@@ -107,6 +110,7 @@ export class DemoStore {
     this.profiles = new ProfileDemoState();
     this.violations = new ViolationDemoState();
     this.bookings = new BookingDemoState();
+    this.collections = new CollectionDemoState();
   }
 
   // Patrons

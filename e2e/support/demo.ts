@@ -136,6 +136,11 @@ export class DemoBackend {
     await this.call('POST', 'profile/refuse-save', { readerCode, times });
   }
 
+  /** The next `times` (default 1) collection changes (add or remove a title) answer success false. */
+  async refuseCollectionChanges(times = 1): Promise<void> {
+    await this.call('POST', 'collections/refuse', { times });
+  }
+
   /** Makes one offset for a suspended card, as the fee-payment page would. */
   async offsetViolation(readerCode: string): Promise<void> {
     await this.call('POST', 'violations/offset', { readerCode });

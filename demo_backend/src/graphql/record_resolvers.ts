@@ -21,8 +21,6 @@ interface HoldingsFixture {
   ebooks: Record<string, { vantleid: number; unit: string | null }>;
   /** Serial titles: how many single issues and bound volumes they have. */
   serials: Record<string, SerialFixture>;
-  /** The records in each card's collection. */
-  collections: Record<string, string[]>;
 }
 
 interface SerialFixture {
@@ -191,7 +189,7 @@ export function volumeOf(
 function collectionFlag(context: GraphQLContext, sid: string): string | undefined {
   if (context.appToken === undefined) return undefined;
   const { patron } = requireCard(context);
-  return (data().holdings.collections[patron.readerCode] ?? []).includes(sid) ? 'Y' : 'N';
+  return context.store.collections.has(patron.readerCode, sid) ? 'Y' : 'N';
 }
 
 function rowOf(sid: string, record: CatalogueRecord, isCollection: string | undefined) {

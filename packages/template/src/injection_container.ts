@@ -77,6 +77,7 @@ import type { BookRepo } from './domain/repo/book_repo';
 import type { BookingRepo } from './domain/repo/booking_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
+import type { CollectionRepo } from './domain/repo/collection_repo';
 import type { FestivalThemeRepo } from './domain/repo/festival_theme_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { LibraryCardRepo } from './domain/repo/library_card_repo';
@@ -784,6 +785,30 @@ export const siteRepoSingleton = lazySingleton<SiteRepo>(
 
 export function siteRepo(): SiteRepo {
   return siteRepoSingleton.get();
+}
+
+// --- collections ----------------------------------------------------------------------------------
+
+// The title record's heart is the first to add to a collection, so its data layer comes with it.
+export const collectionRepoSingleton = lazySingleton<CollectionRepo>('collectionRepo', () =>
+  loadOnFirstCall<CollectionRepo>(
+    async () => {
+      const [{ CollectionDataSource }, { CollectionRepoImpl }] = await Promise.all([
+        import('./data/datasources/collection_data_source'),
+        import('./data/repo/collection_repo_impl'),
+      ]);
+      return new CollectionRepoImpl(
+        new CollectionDataSource(graphQLServiceSingleton.get()),
+        preferencesDataSourceSingleton.get(),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    { addCollection: true, removeCollection: true, getArrivalRemind: true, toggleArrivalRemind: true },
+  ),
+);
+
+export function collectionRepo(): CollectionRepo {
+  return collectionRepoSingleton.get();
 }
 
 export const reservationArrivalRepoSingleton = lazySingleton<ReservationArrivalRepo>(

@@ -5,6 +5,7 @@ import { FailureEntity } from '../../../../domain/entities/failure/failure_entit
 import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import type { BookRepo } from '../../../../domain/repo/book_repo';
+import type { CollectionRepo } from '../../../../domain/repo/collection_repo';
 import { ProviderContainer } from '../../../../global/state';
 import { bookRepoSingleton } from '../../../../injection_container';
 import { collectDebugLines } from '../../../../testing/debug_lines';
@@ -13,6 +14,7 @@ import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../../../testing/recording_firebase_repo';
+import { CollectionChangeManager } from '../../collection/provider/collection_change_manager';
 import {
   type LibraryCardManager,
   libraryCardManagerProvider,
@@ -48,6 +50,40 @@ function card(readerCode: string, isDefault: boolean, isLoggedIn: boolean): Libr
 }
 
 const cardsOf = (state: LibraryCardStateEntity): BookDetailCardSource => ({ state });
+
+/** A collection repository that records its calls and fails the ones it is told to. */
+class FakeCollectionRepo implements CollectionRepo {
+  readonly calls: string[] = [];
+  failWith: FailureEntity | undefined;
+  remindFlag: boolean | FailureEntity = false;
+  writeFailure: FailureEntity | undefined;
+  async addCollection(readerCode: string, id: string) {
+    this.calls.push(`add ${readerCode} ${id}`);
+    if (this.failWith) throw this.failWith;
+  }
+  async removeCollection(readerCode: string, id: string) {
+    this.calls.push(`remove ${readerCode} ${id}`);
+    if (this.failWith) throw this.failWith;
+  }
+  async getArrivalRemind() {
+    this.calls.push('getArrivalRemind');
+    if (typeof this.remindFlag !== 'boolean') throw this.remindFlag;
+    return this.remindFlag;
+  }
+  async toggleArrivalRemind(value: boolean) {
+    this.calls.push(`toggleArrivalRemind ${value}`);
+    if (this.writeFailure) throw this.writeFailure;
+  }
+}
+
+function notifierOn(
+  repo: DeferredBookRepo,
+  cards: BookDetailCardSource,
+  collection: CollectionRepo = new FakeCollectionRepo(),
+  changes: Pick<CollectionChangeManager, 'markChanged'> = new CollectionChangeManager(),
+) {
+  return new BookDetailNotifier(repo as unknown as BookRepo, collection, cards, changes, '7');
+}
 const debugLines = collectDebugLines();
 
 beforeEach(() => {
@@ -67,17 +103,13 @@ describe('BookDetailNotifier.loadDetail', () => {
     ['no default card', [card('MV1', false, true)], undefined],
   ])('reads the record with %s', async (_, cards, readerCode) => {
     const repo = new DeferredBookRepo();
-    new BookDetailNotifier(repo as unknown as BookRepo, cardsOf(LibraryCardStateEntity.loaded(cards)), '7');
+    notifierOn(repo, cardsOf(LibraryCardStateEntity.loaded(cards)));
     expect(repo.detailCalls.map((c) => [c.id, c.readerCode])).toEqual([['7', readerCode]]);
   });
 
   it('ends in the record with its e-book part', async () => {
     const repo = new DeferredBookRepo();
-    const notifier = new BookDetailNotifier(
-      repo as unknown as BookRepo,
-      cardsOf(LibraryCardStateEntity.empty()),
-      '7',
-    );
+    const notifier = notifierOn(repo, cardsOf(LibraryCardStateEntity.empty()));
     expect(notifier.state.isLoading).toBe(true);
     repo.detailCalls[0].answer.resolve(book('7'));
     await flushMicrotasks();
@@ -88,11 +120,7 @@ describe('BookDetailNotifier.loadDetail', () => {
 
   it('still gives the record when the e-book check fails, and says so in a debug line', async () => {
     const repo = new DeferredBookRepo();
-    const notifier = new BookDetailNotifier(
-      repo as unknown as BookRepo,
-      cardsOf(LibraryCardStateEntity.empty()),
-      '7',
-    );
+    const notifier = notifierOn(repo, cardsOf(LibraryCardStateEntity.empty()));
     repo.detailCalls[0].answer.resolve(book('7'));
     await flushMicrotasks();
     repo.ebookCalls[0].reject(FailureEntity.parseError(new RangeError('missing')));
@@ -103,11 +131,7 @@ describe('BookDetailNotifier.loadDetail', () => {
 
   it('shows a failed read with its BK trace code, and a retry reads again', async () => {
     const repo = new DeferredBookRepo();
-    const notifier = new BookDetailNotifier(
-      repo as unknown as BookRepo,
-      cardsOf(LibraryCardStateEntity.empty()),
-      '7',
-    );
+    const notifier = notifierOn(repo, cardsOf(LibraryCardStateEntity.empty()));
     repo.detailCalls[0].answer.reject(FailureEntity.dataNotReady());
     await flushMicrotasks(20);
     expect(notifier.state.failureOrNull?.traceCode?.display).toBe('BK30');
@@ -124,11 +148,7 @@ describe('BookDetailNotifier.loadDetail', () => {
 
   it('drops an older read that finishes after a newer one', async () => {
     const repo = new DeferredBookRepo();
-    const notifier = new BookDetailNotifier(
-      repo as unknown as BookRepo,
-      cardsOf(LibraryCardStateEntity.empty()),
-      '7',
-    );
+    const notifier = notifierOn(repo, cardsOf(LibraryCardStateEntity.empty()));
     void notifier.loadDetail();
     repo.detailCalls[1].answer.resolve(book('7', 'newer'));
     await flushMicrotasks();
@@ -143,11 +163,7 @@ describe('BookDetailNotifier.loadDetail', () => {
 
   it('drops an older read that fails after a newer one succeeded', async () => {
     const repo = new DeferredBookRepo();
-    const notifier = new BookDetailNotifier(
-      repo as unknown as BookRepo,
-      cardsOf(LibraryCardStateEntity.empty()),
-      '7',
-    );
+    const notifier = notifierOn(repo, cardsOf(LibraryCardStateEntity.empty()));
     void notifier.loadDetail();
     repo.detailCalls[1].answer.resolve(book('7'));
     await flushMicrotasks();
@@ -156,6 +172,123 @@ describe('BookDetailNotifier.loadDetail', () => {
     repo.detailCalls[0].answer.reject(FailureEntity.timeout());
     await flushMicrotasks(20);
     expect(notifier.state.valueOrNull?.book).toEqual(book('7'));
+  });
+});
+
+describe('BookDetailNotifier collection changes', () => {
+  async function loaded(
+    cards: LibraryCardEntity[],
+    { isCollection = false, collection = new FakeCollectionRepo() } = {},
+  ) {
+    const repo = new DeferredBookRepo();
+    const changes = new CollectionChangeManager();
+    const notifier = notifierOn(repo, cardsOf(LibraryCardStateEntity.loaded(cards)), collection, changes);
+    repo.detailCalls[0].answer.resolve(new BookEntity({ id: '7', title: 't', isCollection }));
+    await flushMicrotasks();
+    repo.ebookCalls[0].resolve(ebook);
+    await flushMicrotasks();
+    return { notifier, changes, collection, repo };
+  }
+  const heart = (n: BookDetailNotifier) => n.state.valueOrNull?.book.isCollection;
+
+  it.each([
+    ['adding to the logged-in default card fills the heart', 'add', [card('MV1', true, true)], false, true],
+    [
+      'adding to the default card while it is logged out fills it too',
+      'add',
+      [card('MV1', true, false)],
+      false,
+      true,
+    ],
+    [
+      'adding to another card leaves the heart',
+      'add',
+      [card('MV0', true, true), card('MV1', false, true)],
+      false,
+      false,
+    ],
+    ['removing from the default card empties the heart', 'remove', [card('MV1', true, true)], true, false],
+    [
+      'removing from another card leaves the heart',
+      'remove',
+      [card('MV0', true, true), card('MV1', false, true)],
+      true,
+      true,
+    ],
+  ] as const)('%s, and the card is marked changed', async (_, change, cards, before, after) => {
+    const { notifier, changes, collection } = await loaded([...cards], { isCollection: before });
+    const result =
+      change === 'add' ? await notifier.addCollection('MV1') : await notifier.removeCollection('MV1');
+    expect(result.isSuccess).toBe(true);
+    expect(collection.calls).toEqual([`${change} MV1 7`]);
+    expect(heart(notifier)).toBe(after);
+    expect(notifier.state.valueOrNull?.ebook).toEqual(ebook);
+    expect([changes.versionOf('MV1'), changes.versionOf('MV0')]).toEqual([1, 0]);
+  });
+
+  it('gives a failed change back with its BK code, and neither turns the heart nor marks the card', async () => {
+    const collection = new FakeCollectionRepo();
+    collection.failWith = FailureEntity.badRequest();
+    const { notifier, changes } = await loaded([card('MV1', true, true)], { collection });
+    const result = await notifier.addCollection('MV1');
+    expect(result.failureOrNull?.traceCode?.moduleCode).toBe('BK');
+    expect(result.failureOrNull?.variant).toBe('badRequest');
+    expect(heart(notifier)).toBe(false);
+    expect(changes.versionOf('MV1')).toBe(0);
+  });
+
+  it('adds while the record still loads, and the record read later shows what the server says', async () => {
+    const repo = new DeferredBookRepo();
+    const collection = new FakeCollectionRepo();
+    const changes = new CollectionChangeManager();
+    const notifier = notifierOn(
+      repo,
+      cardsOf(LibraryCardStateEntity.loaded([card('MV1', true, true)])),
+      collection,
+      changes,
+    );
+    expect((await notifier.addCollection('MV1')).isSuccess).toBe(true);
+    expect(notifier.state.isLoading).toBe(true);
+    expect(changes.versionOf('MV1')).toBe(1);
+    repo.detailCalls[0].answer.resolve(new BookEntity({ id: '7', isCollection: true }));
+    await flushMicrotasks();
+    repo.ebookCalls[0].resolve(ebook);
+    await flushMicrotasks();
+    expect(heart(notifier)).toBe(true);
+  });
+});
+
+describe('BookDetailNotifier.markCollectionHintShownIfFirst', () => {
+  it.each([
+    [
+      'never shown: shows it and marks it',
+      false,
+      undefined,
+      true,
+      ['getArrivalRemind', 'toggleArrivalRemind true'],
+    ],
+    ['already shown: no hint', true, undefined, false, ['getArrivalRemind']],
+    [
+      'unreadable flag: no hint, nothing written',
+      FailureEntity.exception(new Error('store')),
+      undefined,
+      false,
+      ['getArrivalRemind'],
+    ],
+    [
+      'unwritable flag: the hint shows anyway',
+      false,
+      FailureEntity.exception(new Error('full')),
+      true,
+      ['getArrivalRemind', 'toggleArrivalRemind true'],
+    ],
+  ] as const)('%s', async (_, flag, writeFailure, expected, calls) => {
+    const collection = new FakeCollectionRepo();
+    collection.remindFlag = flag;
+    collection.writeFailure = writeFailure;
+    const notifier = notifierOn(new DeferredBookRepo(), cardsOf(LibraryCardStateEntity.empty()), collection);
+    expect(await notifier.markCollectionHintShownIfFirst()).toBe(expected);
+    expect(collection.calls).toEqual(calls);
   });
 });
 
