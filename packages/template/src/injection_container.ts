@@ -755,6 +755,7 @@ export const bookRepoSingleton = lazySingleton<BookRepo>('bookRepo', () =>
       getHotBooks: true,
       getNewArrivals: true,
       getRecommendations: true,
+      getActivityBanners: true,
     },
   ),
 );

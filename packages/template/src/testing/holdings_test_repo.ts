@@ -39,6 +39,7 @@ export class DeferredHoldingsRepo {
       getHotBooks: () => Promise.reject(new Error('not read here')),
       getNewArrivals: () => Promise.reject(new Error('not read here')),
       getRecommendations: () => Promise.reject(new Error('not read here')),
+      getActivityBanners: () => Promise.reject(new Error('not read here')),
     };
   }
 }

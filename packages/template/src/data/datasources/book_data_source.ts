@@ -1,6 +1,7 @@
 import { VolumeStatus } from '../../domain/entities/book/volume_status';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { gql } from '../../global/gql';
+import { ActivityBannerDto } from '../dto/activity_banner_dto';
 import { BookDto } from '../dto/book_dto';
 import { EbookDto } from '../dto/ebook_dto';
 import { HoldKeepSiteDto, HoldSiteDto, refMapsOf } from '../dto/hold_site_dto';
@@ -16,6 +17,7 @@ import {
   objectOrEmpty,
   parseError,
   readObjectList,
+  readString,
 } from '../utils/json_readers';
 
 export const bookDetailViewDocument = gql`
@@ -99,6 +101,31 @@ export function _parseBookRefValues(data: JsonObject, field: string): Map<string
     if (error instanceof TypeError) throw FailureEntity.parseError(error, error.stack);
     throw error;
   }
+}
+
+export const slidersDocument = gql`
+  query GetSliders { getSliders { total data { begindate slidersImg { picName_new alt_title url } } } }
+`;
+
+/** More banners than a carousel can sensibly page through is a broken answer, not a longer carousel. */
+export const sliderBannerLimit = 100;
+
+/**
+ * Every image of every slider, in order, each with its slider's begin date. An absent part gives no
+ * banners; a part of the wrong type fails the whole answer.
+ */
+export function _parseSliders(data: JsonObject): ActivityBannerDto[] {
+  const sliders = objectOrAbsent(data.getSliders, 'getSliders');
+  if (!sliders) return [];
+  const banners: ActivityBannerDto[] = [];
+  for (const item of readObjectList(sliders, 'data', (item) => item)) {
+    const beginDate = readString(item, 'begindate');
+    for (const image of readObjectList(item, 'slidersImg', (image) => image)) {
+      if (banners.length === sliderBannerLimit) throw parseError('"getSliders.data": too many banners');
+      banners.push(ActivityBannerDto.fromSliderItem(image, beginDate));
+    }
+  }
+  return banners;
 }
 
 /** Fixed request sizes: callers' page sizes do not change them. */
@@ -207,6 +234,17 @@ export class BookDataSource {
       ),
     );
     return _parseBookRefValues(data, 'getYouMayAlsoLike').map(BookDto.fromRefMap);
+  }
+
+  /** The explore page's banners; asked without a card token. */
+  async getSliders(): Promise<ActivityBannerDto[]> {
+    const data = await this.graphQL.query(new GraphQLRequest(slidersDocument, {}, 'getSliders'));
+    try {
+      return _parseSliders(data);
+    } catch (error) {
+      if (error instanceof TypeError) throw FailureEntity.parseError(error, error.stack);
+      throw error;
+    }
   }
 
   /** Holds waiting at a pickup counter for the reader codes, asked with one card's token. */

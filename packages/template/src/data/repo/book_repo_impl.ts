@@ -1,3 +1,4 @@
+import type { ActivityBannerEntity } from '../../domain/entities/book/activity_banner_entity';
 import type { BookEntity } from '../../domain/entities/book/book_entity';
 import type { EbookAvailabilityEntity } from '../../domain/entities/book/ebook_availability_entity';
 import type { HoldSiteEntity } from '../../domain/entities/book/hold_site_entity';
@@ -90,5 +91,9 @@ export class BookRepoImpl implements BookRepo {
 
   async getRecommendations(): Promise<BookEntity[]> {
     return (await this.source.getRecommendations()).map((book) => book.toEntity());
+  }
+
+  async getActivityBanners(): Promise<ActivityBannerEntity[]> {
+    return (await this.source.getSliders()).map((banner) => banner.toEntity());
   }
 }

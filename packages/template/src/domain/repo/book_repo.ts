@@ -1,3 +1,4 @@
+import type { ActivityBannerEntity } from '../entities/book/activity_banner_entity';
 import type { BookEntity } from '../entities/book/book_entity';
 import type { EbookAvailabilityEntity } from '../entities/book/ebook_availability_entity';
 import type { HoldSiteEntity } from '../entities/book/hold_site_entity';
@@ -38,4 +39,6 @@ export interface BookRepo {
   getHotBooks(page?: number): Promise<BookEntity[]>;
   getNewArrivals(page?: number): Promise<BookEntity[]>;
   getRecommendations(): Promise<BookEntity[]>;
+  /** The explore page's banners, in the server's order. */
+  getActivityBanners(): Promise<ActivityBannerEntity[]>;
 }

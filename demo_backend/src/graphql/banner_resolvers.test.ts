@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { slidersDocument } from '../../../packages/template/src/data/datasources/book_data_source.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('GetSliders', () => {
+  it('answers sliders whose pictures load from the demo itself, one slider without a begin date', async () => {
+    const { body } = await server.graphql(slidersDocument, {});
+    const sliders = (
+      body.data as { getSliders: { data: { begindate: string; slidersImg: { picName_new: string }[] }[] } }
+    ).getSliders.data;
+    expect(sliders.map((s) => [s.begindate, s.slidersImg.length])).toEqual([
+      ['2026-01-01', 2],
+      ['', 1],
+    ]);
+    const picture = sliders[0].slidersImg[0].picName_new;
+    expect(picture.startsWith(server.url)).toBe(true);
+    expect((await fetch(picture)).status).toBe(200);
+  });
+});
