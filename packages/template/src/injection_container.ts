@@ -5,6 +5,7 @@
  */
 
 import { Capacitor } from '@capacitor/core';
+import type { LayoutRuntime } from '@orvek/layout_runtime';
 import type { FeatureCompositionContext } from './app_init';
 import { AppBadgeDataSource } from './data/datasources/app_badge_data_source';
 import { AppUpdateDataSource } from './data/datasources/app_update_data_source';
@@ -829,6 +830,43 @@ export const reservationArrivalRepoSingleton = lazySingleton<ReservationArrivalR
 
 export function reservationArrivalRepo(): ReservationArrivalRepo {
   return reservationArrivalRepoSingleton.get();
+}
+
+// --- explore page layouts -------------------------------------------------------------------------------
+
+type Explore1LibraryModule =
+  typeof import('./presentation/feature/book/widgets/explore1_local_widget_library');
+
+let explore1LibraryModule: Explore1LibraryModule | undefined;
+let explore1LibraryLoad: Promise<Explore1LibraryModule> | undefined;
+
+/**
+ * The app-wide layout runtime, with every library of `createExplore1RuntimeLibraries()` registered
+ * ("core.widgets", "explore1.local"); the explore page installs "explore1.remote" into it. The elements'
+ * code is no part of the first screen: read it only after `loadGlobalRfwRuntime()` has answered.
+ */
+export const globalRfwRuntimeSingleton = lazySingleton<LayoutRuntime>('globalRfwRuntime', () => {
+  if (!explore1LibraryModule) throw new Error('globalRfwRuntime read before loadGlobalRfwRuntime()');
+  return explore1LibraryModule.createExplore1LayoutRuntime();
+});
+
+export function globalRfwRuntime(): LayoutRuntime {
+  return globalRfwRuntimeSingleton.get();
+}
+
+/** Loads the layout elements' code once (again after a chunk that did not arrive) and gives the runtime. */
+export async function loadGlobalRfwRuntime(): Promise<LayoutRuntime> {
+  if (!explore1LibraryModule) {
+    explore1LibraryLoad ??= import('./presentation/feature/book/widgets/explore1_local_widget_library');
+    const attempt = explore1LibraryLoad;
+    try {
+      explore1LibraryModule = await attempt;
+    } catch (error) {
+      if (explore1LibraryLoad === attempt) explore1LibraryLoad = undefined;
+      throw error;
+    }
+  }
+  return globalRfwRuntimeSingleton.get();
 }
 
 // --- interface texts ------------------------------------------------------------------------------

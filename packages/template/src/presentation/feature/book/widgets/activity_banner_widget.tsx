@@ -102,9 +102,10 @@ export function ActivityBannerWidget({ banners }: { banners: readonly ActivityBa
   if (n === 0) return null;
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // A drag that the browser ended without a click must not swallow the next tap.
+    suppressClick.current = false;
     if (!pager.loops || state.target !== undefined) return;
     gesture.current = { id: e.pointerId, x: e.clientX, moved: false };
-    suppressClick.current = false;
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
