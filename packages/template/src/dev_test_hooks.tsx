@@ -1,3 +1,4 @@
+import { installBookListTestHooks } from './dev_book_list_test_hooks';
 import { installBookingTestHooks } from './dev_booking_test_hooks';
 import { installCardManagerTestHooks } from './dev_card_manager_test_hooks';
 import { installCardPagesTestHooks } from './dev_card_pages_test_hooks';
@@ -34,4 +35,5 @@ export function installDevTestHooks(): void {
   installCardPagesTestHooks(window);
   installReservationTestHooks(window);
   installBookingTestHooks(window);
+  installBookListTestHooks(window);
 }

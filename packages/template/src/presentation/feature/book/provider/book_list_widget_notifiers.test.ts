@@ -99,6 +99,20 @@ describe.each(pagedLists)('$name', ({ name, list, create }) => {
     expect(ids(notifier.state)).toHaveLength(25);
   });
 
+  it('a load-more asked while the retry of that page runs is the same request, so the page lands once', async () => {
+    const fake = new DeferredListRepo();
+    const notifier = create(fake.repo);
+    await fake.answer(0, 20);
+    void notifier.fetchMore();
+    await fake.answer(1, FailureEntity.badRequest());
+    void notifier.fetchRetry();
+    // The grid, still at its end, sees hasNext again and asks for more.
+    void notifier.fetchMore();
+    expect(fake.pages()).toEqual([1, 2, 2]);
+    await fake.answer(2, 20, 20);
+    expect(ids(notifier.state)).toEqual(books(40).map((b) => b.id));
+  });
+
   it('a first page failing shows the whole-page failure; its retry shows loading and asks page 1 again', async () => {
     const fake = new DeferredListRepo();
     const notifier = create(fake.repo);

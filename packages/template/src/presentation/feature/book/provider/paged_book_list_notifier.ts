@@ -23,6 +23,11 @@ export abstract class PagedBookListNotifier extends GuardStateNotifier<PelnuList
   private generation = 0;
   /** Of the refreshes running at once only the last one asked lands. */
   private refreshCount = 0;
+  /**
+   * The page load running now. A retry publishes `hasNext` before it asks, and a grid already scrolled
+   * to its end answers that with a load-more: both must be the one request, or the page lands twice.
+   */
+  private running: { generation: number; load: Promise<void> } | undefined;
 
   protected constructor(private readonly readPage: (page: number) => Promise<BookEntity[]>) {
     super();
@@ -61,7 +66,18 @@ export abstract class PagedBookListNotifier extends GuardStateNotifier<PelnuList
     return new GuardSuccess(undefined);
   }
 
-  async _getData(): Promise<void> {
+  _getData(): Promise<void> {
+    const running = this.running;
+    if (running && running.generation === this.generation) return running.load;
+    const current = { generation: this.generation, load: this.loadNextPage() };
+    this.running = current;
+    void current.load.finally(() => {
+      if (this.running === current) this.running = undefined;
+    });
+    return current.load;
+  }
+
+  private async loadNextPage(): Promise<void> {
     const page = this.nextPage;
     const generation = this.generation;
     this.clearSessionExpiredReplay();
