@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityBannerEntity } from '../../../../domain/entities/book/activity_banner_entity';
 import { collectDebugLines } from '../../../../testing/debug_lines';
 import { flushMicrotasks } from '../../../../testing/deferred';
-import { ActivityBannerWidget, bannerIntervalMs } from './activity_banner_widget';
 import { bannerAnimationMs } from './activity_banner_pager';
+import { ActivityBannerWidget, bannerIntervalMs } from './activity_banner_widget';
 
 const opened: string[] = [];
 const asked: string[] = [];
@@ -27,7 +27,10 @@ vi.mock('../../../../injection_container', () => ({
 }));
 
 const banners = (n: number, link = (i: number) => `https://lib.example/${i}`) =>
-  Array.from({ length: n }, (_, i) => new ActivityBannerEntity(`https://img/${i}.png`, link(i), `活動${i}`, undefined));
+  Array.from(
+    { length: n },
+    (_, i) => new ActivityBannerEntity(`https://img/${i}.png`, link(i), `活動${i}`, undefined),
+  );
 
 const pill = () => screen.queryByTestId('banner-pill')?.textContent;
 const current = () => screen.getByTestId('activity-banner').dataset.currentIndex;
@@ -161,7 +164,9 @@ describe('ActivityBannerWidget', () => {
     await tap(currentPage());
     expect(asked).toEqual(['https://lib.example/event', 'javascript:alert(1)']);
     expect(opened).toEqual(['https://lib.example/event']);
-    expect(lines.some((l) => l.includes('Cannot launch banner url: ') && l.includes('javascript:alert(1)'))).toBe(true);
+    expect(
+      lines.some((l) => l.includes('Cannot launch banner url: ') && l.includes('javascript:alert(1)')),
+    ).toBe(true);
   });
 
   it('a swipe is no tap', async () => {
