@@ -1,0 +1,307 @@
+import { createLayoutRuntime, explore1RemoteLibraryName, type LayoutRuntime } from '@orvek/layout_runtime';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ActivityBannerEntity } from '../../../../domain/entities/book/activity_banner_entity';
+import { BookEntity } from '../../../../domain/entities/book/book_entity';
+import { Explore1LayoutEntity } from '../../../../domain/entities/book/explore1_layout_entity';
+import { Explore1LayoutVariant } from '../../../../domain/entities/book/explore1_layout_variant';
+import { LayoutSyncResultEntity } from '../../../../domain/entities/book/layout_sync_result_entity';
+import { LayoutSyncSource } from '../../../../domain/entities/book/layout_sync_source_type';
+import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
+import {
+  FeatureServiceItemEntity,
+  FeatureServiceType,
+} from '../../../../domain/entities/feature_service/feature_service_item_entity';
+import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
+import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
+import type { Explore1LayoutRepo } from '../../../../domain/repo/explore1_layout_repo';
+import type { LayoutRepo } from '../../../../domain/repo/layout_repo';
+import { collectDebugLines } from '../../../../testing/debug_lines';
+import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/deferred';
+import {
+  installRecordingFirebaseRepo,
+  uninstallRecordingFirebaseRepo,
+} from '../../../../testing/recording_firebase_repo';
+import {
+  _buildDynamicContent,
+  type Explore1BookRepo,
+  Explore1PageNotifier,
+  type Explore1SystemRepo,
+  isAnyCardLoggedIn,
+} from './explore1_page_notifier';
+
+const book = (id: string, coverUrl?: string) => new BookEntity({ id, title: `書${id}`, coverUrl });
+const banner = new ActivityBannerEntity(
+  'https://img.test/1.png',
+  'https://go.test/1',
+  '冬季閱讀月',
+  '2026-01-01',
+);
+const feature = (action?: string) =>
+  new FeatureServiceItemEntity(
+    true,
+    'feature_reserve',
+    action ? FeatureServiceType.url : FeatureServiceType.unknown,
+    action,
+  );
+
+/** The layout text a variant and audience get: a root that names both, so the installed one shows. */
+const layoutText = (variant: Explore1LayoutVariant, member: boolean) =>
+  `import core.widgets;\nwidget root = Text(text: "${variant.code} ${member ? 'member' : 'guest'}");`;
+
+/** Every repository the notifier reads, each answering from what the test set, or held by a deferred. */
+class ExploreFakes implements Explore1BookRepo, Explore1SystemRepo, LayoutRepo, Explore1LayoutRepo {
+  variant = Explore1LayoutVariant.layoutB;
+  hot: BookEntity[] = [book('1', 'https://c/1'), book('2')];
+  newArrivals: BookEntity[] = [book('3', ''), book('4', 'https://c/4')];
+  recommendations: BookEntity[] = [
+    book('5', 'https://c/5'),
+    book('6'),
+    book('7', 'https://c/7'),
+    book('8', 'https://c/8'),
+  ];
+  banners: ActivityBannerEntity[] | FailureEntity = [banner];
+  featureItems: FeatureServiceItemEntity[] | FailureEntity = [feature('https://x.test'), feature()];
+  hotFailure: FailureEntity | undefined;
+  layoutOverride: string | undefined;
+  /** When set, the next syncs wait on these, in order. */
+  readonly heldSyncs: Deferred<void>[] = [];
+  readonly layoutCalls: string[] = [];
+
+  async syncCurrentLayout() {
+    const held = this.heldSyncs.shift();
+    const variant = this.variant;
+    if (held) await held.promise;
+    return new LayoutSyncResultEntity(variant, LayoutSyncSource.api);
+  }
+  async getLayoutContent(isLoggedIn: boolean, variant: Explore1LayoutVariant) {
+    this.layoutCalls.push(`${variant.code} ${isLoggedIn ? 'member' : 'guest'}`);
+    return new Explore1LayoutEntity(this.layoutOverride ?? layoutText(variant, isLoggedIn));
+  }
+  async getHotBooks() {
+    if (this.hotFailure) throw this.hotFailure;
+    return this.hot;
+  }
+  async getNewArrivals() {
+    return this.newArrivals;
+  }
+  async getRecommendations() {
+    return this.recommendations;
+  }
+  async getActivityBanners() {
+    if (Array.isArray(this.banners)) return this.banners;
+    throw this.banners;
+  }
+  getFeatureServiceItems() {
+    // A failure thrown at the call, not only while awaiting, is also an empty list.
+    if (!Array.isArray(this.featureItems)) throw this.featureItems;
+    return Promise.resolve(this.featureItems);
+  }
+}
+
+const loggedIn = LibraryCardStateEntity.loaded([
+  new LibraryCardEntity({ readerCode: 'MV1', isLoggedIn: true }),
+]);
+const loggedOut = LibraryCardStateEntity.loaded([
+  new LibraryCardEntity({ readerCode: 'MV1', isLoggedIn: false }),
+]);
+
+const debugLines = collectDebugLines();
+let runtime: LayoutRuntime;
+let fakes: ExploreFakes;
+
+function notifierWith(cards: LibraryCardStateEntity = LibraryCardStateEntity.empty()) {
+  return new Explore1PageNotifier(fakes, fakes, fakes, fakes, { state: cards }, runtime);
+}
+
+async function loaded(cards?: LibraryCardStateEntity) {
+  const notifier = notifierWith(cards);
+  await flushMicrotasks(30);
+  return notifier;
+}
+
+/** The text the installed "explore1.remote" root shows, read back from the runtime. */
+function installedRootText(): string | undefined {
+  const found = runtime.lookup(explore1RemoteLibraryName, 'root');
+  if (found.kind !== 'remote') return undefined;
+  const root = found.declaration.root;
+  if (root.k !== 'call') return undefined;
+  const text = root.args.get('text');
+  return text?.k === 'str' ? text.v : undefined;
+}
+
+function dataOf(notifier: Explore1PageNotifier) {
+  const state = notifier.state;
+  if (state.variant !== 'data') throw new Error(`expected data, got ${state}`);
+  return state.data;
+}
+
+beforeEach(() => {
+  installRecordingFirebaseRepo();
+  runtime = createLayoutRuntime();
+  fakes = new ExploreFakes();
+});
+
+afterEach(() => {
+  uninstallRecordingFirebaseRepo();
+});
+
+describe('Explore1PageNotifier data and content', () => {
+  it('layout B: every book as received, the stacked covers of the new arrivals, no theme wall', async () => {
+    const notifier = await loaded();
+    expect(_buildDynamicContent(dataOf(notifier))).toEqual({
+      banners: [{ imageUrl: 'https://img.test/1.png', linkUrl: 'https://go.test/1', title: '冬季閱讀月' }],
+      featureItems: [
+        { show: true, name: 'feature_reserve', type: 'url', action: 'https://x.test' },
+        { show: true, name: 'feature_reserve', type: '', action: '' },
+      ],
+      stackedNewArrivalsCoverUrls: ['', 'https://c/4'],
+      hotBooks: [
+        { id: '1', title: '書1', coverUrl: 'https://c/1' },
+        { id: '2', title: '書2', coverUrl: '' },
+      ],
+      newArrivalsList: [],
+      recommendations: ['5', '6', '7', '8'].map((id) => ({
+        id,
+        title: `書${id}`,
+        coverUrl: id === '6' ? '' : `https://c/${id}`,
+      })),
+      themeDisplayItems: [],
+    });
+    expect(dataOf(notifier).variant).toBe(Explore1LayoutVariant.layoutB);
+  });
+
+  it('layout B without new arrivals has no stacked covers', async () => {
+    fakes.newArrivals = [];
+    const data = dataOf(await loaded());
+    expect(data.stackedNewArrivalsCoverUrls).toBeUndefined();
+    expect(_buildDynamicContent(data).stackedNewArrivalsCoverUrls).toEqual([]);
+  });
+
+  it('layout A: only books with a cover, and a theme wall whose offsets alternate as doubles', async () => {
+    fakes.variant = Explore1LayoutVariant.layoutA;
+    const content = _buildDynamicContent(dataOf(await loaded()));
+    expect([content.hotBooks, content.newArrivalsList, content.stackedNewArrivalsCoverUrls]).toEqual([
+      [{ id: '1', title: '書1', coverUrl: 'https://c/1' }],
+      [{ id: '4', title: '書4', coverUrl: 'https://c/4' }],
+      [],
+    ]);
+    expect(content.recommendations).toHaveLength(3);
+    expect(content.themeDisplayItems).toEqual([
+      { coverUrl: 'https://c/5', bookId: '5', verticalOffset: 0 },
+      { coverUrl: 'https://c/7', bookId: '7', verticalOffset: 24 },
+      { coverUrl: 'https://c/8', bookId: '8', verticalOffset: 0 },
+    ]);
+    // Doubles, never bigint: the layout reads the offset as a double.
+    for (const item of content.themeDisplayItems as { verticalOffset: unknown }[]) {
+      expect(typeof item.verticalOffset).toBe('number');
+    }
+  });
+
+  it.each([
+    ['thrown while awaited', FailureEntity.noNetwork()],
+    ['an error of another kind', new Error('boom') as unknown as FailureEntity],
+  ])('failing extras (%s) give empty lists and a complete page', async (_, failure) => {
+    fakes.banners = failure;
+    fakes.featureItems = failure;
+    const content = _buildDynamicContent(dataOf(await loaded()));
+    expect([content.banners, content.featureItems]).toEqual([[], []]);
+    expect(content.hotBooks).toHaveLength(2);
+    expect(debugLines.filter((line) => / failed, shown empty/.test(line))).toHaveLength(2);
+  });
+
+  it('a failing list fails the page with the trace code of module BK', async () => {
+    fakes.hotFailure = FailureEntity.noNetwork();
+    const notifier = await loaded();
+    const state = notifier.state;
+    expect(state.variant).toBe('failure');
+    expect(state.failureOrNull?.traceCode?.moduleCode).toBe('BK');
+  });
+
+  it('an unparsable layout text is a parse error of the page and installs nothing', async () => {
+    fakes.layoutOverride = 'widget root = ';
+    const notifier = await loaded();
+    expect(notifier.state.failureOrNull?.variant).toBe('parseError');
+    expect(installedRootText()).toBeUndefined();
+  });
+});
+
+describe('Explore1PageNotifier layouts', () => {
+  it.each([
+    ['no cards', LibraryCardStateEntity.empty(), 'guest', false],
+    ['cards still loading', LibraryCardStateEntity.loading(), 'guest', false],
+    ['only a logged-out card', loggedOut, 'guest', false],
+    ['a logged-in card', loggedIn, 'member', true],
+  ])('%s: the %s text of the variant is installed', async (_, cards, audience, member) => {
+    const notifier = await loaded(cards);
+    expect(notifier.builtForLoggedIn).toBe(member);
+    expect(isAnyCardLoggedIn(cards)).toBe(member);
+    expect(fakes.layoutCalls).toEqual([`layout_b ${audience}`]);
+    expect(installedRootText()).toBe(`layout_b ${audience}`);
+  });
+});
+
+describe('Explore1PageNotifier.refresh', () => {
+  it('replaces the data in place without a loading state', async () => {
+    const notifier = await loaded();
+    const seen: string[] = [];
+    notifier.addListener((s) => seen.push(s.variant));
+    fakes.hot = [book('9', 'https://c/9')];
+    const result = await notifier.refresh();
+    expect(result.variant).toBe('success');
+    expect(seen).toEqual(['data']);
+    expect(dataOf(notifier).hotBooks.map((b) => b.id)).toEqual(['9']);
+  });
+
+  it('a failed refresh keeps the data and answers the failure with its trace code', async () => {
+    const notifier = await loaded();
+    const before = notifier.state;
+    fakes.hotFailure = FailureEntity.timeout();
+    const result = await notifier.refresh();
+    expect(result.variant).toBe('failure');
+    expect(result.variant === 'failure' && result.failure.traceCode?.moduleCode).toBe('BK');
+    expect(notifier.state).toBe(before);
+  });
+});
+
+describe('Explore1PageNotifier generations', () => {
+  it('an older, slower load never overwrites the data or the layout of a newer one', async () => {
+    const first = deferred();
+    fakes.heldSyncs.push(first);
+    fakes.variant = Explore1LayoutVariant.layoutA;
+    const notifier = notifierWith();
+    await flushMicrotasks();
+    // The newer load sees layout B and ends first.
+    fakes.variant = Explore1LayoutVariant.layoutB;
+    const refreshed = notifier.refresh();
+    expect((await refreshed).variant).toBe('success');
+    expect(dataOf(notifier).variant).toBe(Explore1LayoutVariant.layoutB);
+    first.resolve();
+    await flushMicrotasks(30);
+    expect(dataOf(notifier).variant).toBe(Explore1LayoutVariant.layoutB);
+    expect(installedRootText()).toBe('layout_b guest');
+  });
+
+  it('an older load that fails after a newer one succeeded leaves the newer data', async () => {
+    const first = deferred();
+    fakes.heldSyncs.push(first);
+    const notifier = notifierWith();
+    await flushMicrotasks();
+    await notifier.refresh();
+    fakes.hotFailure = FailureEntity.noNetwork();
+    first.resolve();
+    await flushMicrotasks(30);
+    expect(notifier.state.variant).toBe('data');
+  });
+
+  it('a disposed holder (swapped at login) does not install its layout over its successor', async () => {
+    const held = deferred();
+    fakes.heldSyncs.push(held);
+    const guest = notifierWith();
+    await flushMicrotasks();
+    guest.dispose();
+    await loaded(loggedIn);
+    held.resolve();
+    await flushMicrotasks(30);
+    expect(installedRootText()).toBe('layout_b member');
+  });
+});
