@@ -3,6 +3,7 @@ import { isoWithOffset } from './clock.ts';
 import { COLLECTOR_BATCH_LIMIT, COLLECTOR_KIND } from './collector.ts';
 import { parseFailureRule } from './failure_injection.ts';
 import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
+import { resetLayout } from './layout_routes.ts';
 import type { ServerParts } from './server_parts.ts';
 import type { TokenKind } from './sessions.ts';
 import { nodePath } from './store.ts';
@@ -88,6 +89,7 @@ const routes: Route[] = [
       parts.collector.clear();
       parts.clock.setOffset(0);
       resetTheme(parts);
+      resetLayout(parts);
       return { ok: true };
     },
   },

@@ -12,6 +12,7 @@ import { loadDemoSchema } from './graphql/schema.ts';
 import { handleHoldsControl, isHoldsControlPath } from './holds_routes.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { handleIdp, isIdpPath } from './identity_provider.ts';
+import { handleLayout, isLayoutPath } from './layout_routes.ts';
 import { RequestLog } from './request_log.ts';
 import { handleRest, isRestPath } from './rest_routes.ts';
 import type { PasswordHasher } from './secrets.ts';
@@ -53,6 +54,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   const path = url.pathname;
   if (path === GRAPHQL_PATH) return handleGraphQL(req, res, parts);
   if (isThemePath(path)) return handleTheme(req, res, url, parts);
+  if (isLayoutPath(path)) return handleLayout(req, res, url, parts);
   if (isHoldsControlPath(path)) return handleHoldsControl(req, res, url, parts);
   if (isCollectionControlPath(path)) return handleCollectionControl(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);

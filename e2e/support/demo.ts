@@ -9,6 +9,11 @@ import { type APIRequestContext, test as base, expect } from '@playwright/test';
 import type { CollectedReport } from '../../demo_backend/src/collector.ts';
 import type { FailureRule } from '../../demo_backend/src/failure_injection.ts';
 import type { PatronFixture } from '../../demo_backend/src/fixtures.ts';
+import type {
+  LayoutAnswerMode,
+  LayoutArchiveKind,
+  LayoutVariantCode,
+} from '../../demo_backend/src/layout_routes.ts';
 import type { LogEntry } from '../../demo_backend/src/request_log.ts';
 
 export type { CollectedReport, LogEntry };
@@ -61,6 +66,33 @@ export class DemoBackend {
     artworkDelayMs?: number,
   ): Promise<void> {
     await this.call('POST', 'theme', artworkDelayMs === undefined ? { mode } : { mode, artworkDelayMs });
+  }
+
+  /**
+   * What "/api/app/layout/current" answers (after a reset: variant "layout_b", answer "ok", the good
+   * archive). The archive's address names its kind, so choosing another kind is a new address; `newAddress`
+   * makes a new one for the same kind. The archive's layouts show the text "線上版面", which the app's
+   * built-in ones do not. `slow` holds the archive back for `archiveDelayMs` (default 3 s).
+   */
+  async setLayout(options: {
+    variant?: LayoutVariantCode;
+    answer?: LayoutAnswerMode;
+    archive?: LayoutArchiveKind;
+    newAddress?: boolean;
+    archiveDelayMs?: number;
+  }): Promise<void> {
+    await this.call('POST', 'layout', options);
+  }
+
+  /** The layout control's state: the archive kinds downloaded since the reset, in order, among it. */
+  async layoutState(): Promise<{
+    variant: LayoutVariantCode;
+    answer: LayoutAnswerMode;
+    archive: LayoutArchiveKind;
+    revision: number;
+    downloads: LayoutArchiveKind[];
+  }> {
+    return this.call('GET', 'layout');
   }
 
   /** Back to the fixtures: data, sessions, log, failure rules, collector and clock offset. */
