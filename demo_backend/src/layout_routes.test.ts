@@ -83,5 +83,7 @@ describe('layout routes', () => {
     );
     expect(Object.keys(unzipSync(layoutArchive('missingFile')))).not.toContain('layout_b_guest.rfwtxt');
     expect(Object.keys(unzipSync(layoutArchive('dotDot')))).toContain('../../outside/layout_b_guest.rfwtxt');
+    const failing = unzipSync(layoutArchive('throwingElement'))['layout_b_guest.rfwtxt'];
+    expect(new TextDecoder().decode(failing)).toContain('Text(text: state.missing)');
   });
 });

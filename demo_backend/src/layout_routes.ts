@@ -30,6 +30,7 @@ export const LAYOUT_ARCHIVES = [
   'oversize',
   'bomb',
   'dotDot',
+  'throwingElement',
 ] as const;
 export type LayoutArchiveKind = (typeof LAYOUT_ARCHIVES)[number];
 
@@ -147,6 +148,16 @@ export function layoutArchive(kind: LayoutArchiveKind): Uint8Array {
       const inflated = new Uint8Array(text.length + 32 * 1024 * 1024).fill(0x20);
       inflated.set(text);
       bytes = zip(withGuestB(inflated));
+      break;
+    }
+    case 'throwingElement': {
+      // A valid text with one element that fails while it is drawn (state read where there is none).
+      const text = new TextDecoder().decode(good['layout_b_guest.rfwtxt']);
+      const failing = text.replace(
+        'exploreGreeting(),',
+        'Text(text: state.missing),\n    exploreGreeting(),',
+      );
+      bytes = zip(withGuestB(strToU8(failing)));
       break;
     }
     case 'dotDot':
