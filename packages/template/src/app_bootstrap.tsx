@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { isLayoutRuntimeError } from '@orvek/layout_runtime';
 import { type ComponentType, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -41,7 +40,7 @@ import { SplashPage } from './presentation/feature/splash/pages/splash_page';
 import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
 import { AppThemeScope } from './presentation/theme/app_theme_scope';
 import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
-import { layoutErrorView } from './presentation/utils/layout_error_view';
+import { rfwErrorWidgetBuilder } from './presentation/utils/rfw_error_widget_builder';
 
 export type { FeatureCompositionContext, RegisterFeatures };
 
@@ -151,8 +150,7 @@ export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<v
       firebaseRepo: firebaseRepo(),
       monitoringRepo: monitoringRepo(),
       installPlatformErrorHook,
-      isLayoutRuntimeError,
-      layoutErrorViewBuilder: layoutErrorView,
+      rfwErrorWidgetBuilder,
       loadAssetTexts: defaultLoadAssetTexts,
     });
     CloudStringsManager.init(texts, cloudStringsRepo());

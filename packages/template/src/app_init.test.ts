@@ -68,8 +68,7 @@ function fakes(envText: string | undefined) {
     installPlatformErrorHook: (hook) => {
       platformHook = hook;
     },
-    isLayoutRuntimeError: (e) => e instanceof RangeError,
-    layoutErrorViewBuilder: () => 'layout error view',
+    rfwErrorWidgetBuilder: (e, previous) => (e instanceof RangeError ? 'layout error view' : previous(e)),
     loadAssetTexts: async () => new Map([['zh', new Map([['k', 'v']])]]),
   };
   return {

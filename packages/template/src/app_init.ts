@@ -62,9 +62,14 @@ export interface InitDependencies {
   monitoringRepo: MonitoringRepo;
   /** Installs the handler of uncaught platform errors (the browser's error and rejection events). */
   installPlatformErrorHook(hook: (error: unknown, stackTrace: string | undefined) => void): void;
-  /** The error view for errors of the server-driven layout runtime. */
-  layoutErrorViewBuilder(error: unknown): ReturnType<typeof ToolkitErrorHooks.errorViewBuilder>;
-  isLayoutRuntimeError(error: unknown): boolean;
+  /**
+   * The error view of a failed build, given the builder installed before it: the layout runtime's own
+   * errors get the app's view, every other error the previous builder's.
+   */
+  rfwErrorWidgetBuilder(
+    error: unknown,
+    previous: typeof ToolkitErrorHooks.errorViewBuilder,
+  ): ReturnType<typeof ToolkitErrorHooks.errorViewBuilder>;
   loadAssetTexts(): Promise<TextMap>;
 }
 
@@ -108,8 +113,7 @@ export async function initApp(registerFeatures: RegisterFeatures, deps: InitDepe
   };
   // 9.
   const previousBuilder = ToolkitErrorHooks.errorViewBuilder;
-  ToolkitErrorHooks.errorViewBuilder = (error) =>
-    deps.isLayoutRuntimeError(error) ? deps.layoutErrorViewBuilder(error) : previousBuilder(error);
+  ToolkitErrorHooks.errorViewBuilder = (error) => deps.rfwErrorWidgetBuilder(error, previousBuilder);
   // A layout element that failed was caught and replaced in place; the page lives on, so no crash report.
   ToolkitErrorHooks.onLayoutError = (details) => {
     void guardWithReturn(() =>

@@ -79,8 +79,10 @@ import type { BookingRepo } from './domain/repo/booking_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { CollectionRepo } from './domain/repo/collection_repo';
+import type { Explore1LayoutRepo } from './domain/repo/explore1_layout_repo';
 import type { FestivalThemeRepo } from './domain/repo/festival_theme_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
+import type { LayoutRepo } from './domain/repo/layout_repo';
 import type { LibraryCardRepo } from './domain/repo/library_card_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import type { NotificationRepo } from './domain/repo/notification_repo';
@@ -867,6 +869,80 @@ export async function loadGlobalRfwRuntime(): Promise<LayoutRuntime> {
     }
   }
   return globalRfwRuntimeSingleton.get();
+}
+
+// The layout sync and the layout texts come with the explore page's first load, not with start-up: their
+// archive reader, checks and file store load together, after the layout elements (whose names the check
+// knows). One validator, one installed-set folder and one zip data source serve both repositories.
+interface LayoutDataLayer {
+  readonly layoutRepo: LayoutRepo;
+  readonly explore1LayoutRepo: Explore1LayoutRepo;
+}
+
+let layoutDataLayer: Promise<LayoutDataLayer> | undefined;
+
+function loadLayoutDataLayer(): Promise<LayoutDataLayer> {
+  layoutDataLayer ??= (async () => {
+    const [runtime, explore, folderModule, zipModule, config, archiveClient, repo, explore1Repo, fileStore] =
+      await Promise.all([
+        loadGlobalRfwRuntime(),
+        import('./data/datasources/explore1_layout_data_source'),
+        import('./data/datasources/layout_set_folder'),
+        import('./data/datasources/layout_zip_data_source'),
+        import('./data/datasources/layout_config_data_source'),
+        import('./data/services/layout_archive_client'),
+        import('./data/repo/layout_repo_impl'),
+        import('./data/repo/explore1_layout_repo_impl'),
+        isNative()
+          ? import('./platform/file_store/file_store.capacitor').then((m) => new m.CapacitorFileStore())
+          : import('./platform/file_store/file_store.web').then((m) => new m.WebFileStore()),
+      ]);
+    const validator = explore.createExplore1LayoutValidator(runtime);
+    const folder = new folderModule.LayoutSetFolder(fileStore);
+    const zip = new zipModule.LayoutZipDataSource(
+      new archiveClient.FetchLayoutArchiveClient(),
+      folder,
+      validator,
+    );
+    return {
+      layoutRepo: new repo.LayoutRepoImpl(
+        new config.LayoutConfigDataSource(networkServiceSingleton.get()),
+        zip,
+        preferencesDataSourceSingleton.get(),
+      ),
+      explore1LayoutRepo: new explore1Repo.Explore1LayoutRepoImpl(
+        new explore.Explore1LayoutDataSource(folder, appAssetBundleSingleton.get(), validator),
+      ),
+    };
+  })();
+  const attempt = layoutDataLayer;
+  // A chunk that did not arrive is fetched again by the next call.
+  attempt.catch(() => {
+    if (layoutDataLayer === attempt) layoutDataLayer = undefined;
+  });
+  return attempt;
+}
+
+/** Which explore layout variant applies, after syncing the layout archive (held fall-back, one at a time). */
+export const layoutRepoSingleton = lazySingleton<LayoutRepo>('layoutRepo', () =>
+  loadOnFirstCall<LayoutRepo>(async () => (await loadLayoutDataLayer()).layoutRepo, {
+    syncCurrentLayout: true,
+  }),
+);
+
+export function layoutRepo(): LayoutRepo {
+  return layoutRepoSingleton.get();
+}
+
+/** The member or guest layout text of a variant, installed or built in. */
+export const explore1LayoutRepoSingleton = lazySingleton<Explore1LayoutRepo>('explore1LayoutRepo', () =>
+  loadOnFirstCall<Explore1LayoutRepo>(async () => (await loadLayoutDataLayer()).explore1LayoutRepo, {
+    getLayoutContent: true,
+  }),
+);
+
+export function explore1LayoutRepo(): Explore1LayoutRepo {
+  return explore1LayoutRepoSingleton.get();
 }
 
 // --- interface texts ------------------------------------------------------------------------------

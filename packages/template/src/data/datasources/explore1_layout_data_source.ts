@@ -1,4 +1,4 @@
-import type { RfwLayoutValidator } from '@orvek/layout_runtime';
+import { explore1KnownWidgetNames, type LayoutRuntime, RfwLayoutValidator } from '@orvek/layout_runtime';
 import type { Explore1LayoutVariant } from '../../domain/entities/book/explore1_layout_variant';
 import { FailureEntity, isFailureEntity } from '../../domain/entities/failure/failure_entity';
 import { debugLog } from '../../global/debug_log';
@@ -8,6 +8,11 @@ import type { LayoutSetFolder } from './layout_set_folder';
 
 /** Where the app's own copies of the four layouts are packaged. */
 export const builtInLayoutAssetPrefix = 'packages/template/assets/rfw/';
+
+/** The one check of layout texts: the element names registered in the app-wide runtime are known. */
+export function createExplore1LayoutValidator(runtime: LayoutRuntime): RfwLayoutValidator {
+  return new RfwLayoutValidator(explore1KnownWidgetNames(runtime));
+}
 
 export function layoutFileName(isLoggedIn: boolean, variant: Explore1LayoutVariant): string {
   return `${variant.code}_${isLoggedIn ? 'member' : 'guest'}.rfwtxt`;
