@@ -6,7 +6,7 @@ import {
 } from '@orvek/layout_runtime';
 import { AppThemeScope } from '@orvek/template/presentation/theme/app_theme_scope';
 import { AppRemoteWidget } from '@orvek/template/presentation/utils/app_remote_widget';
-import { useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import coverC from '../../../template/assets/images/cultural_event_banner.png?url';
 import coverA from '../../../template/assets/images/default_book_cover.png?url';
 import logo from '../../../template/assets/images/tenant_logo.svg?url';
@@ -48,11 +48,25 @@ const demoLocal = new Map([
   ],
 ]);
 
+const ExploreLayoutDemo = lazy(() => import('./explore_layout_demo'));
+
 /**
  * Development page (`?dev=layoutDemo`): a layout text rendered by the layout runtime with the core
- * elements, the app's error view for a failing element, and the last event the layout sent.
+ * elements, the app's error view for a failing element, and the last event the layout sent. With
+ * `&layout=explore1` it shows the explore page's own elements instead, inside the running app.
  */
 export default function LayoutDemoPage() {
+  if (new URLSearchParams(window.location.search).get('layout') === 'explore1') {
+    return (
+      <Suspense fallback={null}>
+        <ExploreLayoutDemo />
+      </Suspense>
+    );
+  }
+  return <CoreLayoutDemoPage />;
+}
+
+function CoreLayoutDemoPage() {
   const runtime = useMemo(() => {
     const r = createLayoutRuntime([['demo.local', demoLocal]]);
     r.installRemoteLibrary('demo.remote', parseLibraryFile(layoutDemoText));
