@@ -16,6 +16,8 @@ export interface CardManagerBrowserTestHook {
   syncCard(readerCode: string): void;
   /** Gives the result's variant. */
   refreshCard(readerCode: string): Promise<string>;
+  /** Reads the stored cards again, as the manager does after a card is added; gives the state's variant. */
+  loadCards(): Promise<string>;
 }
 
 declare global {
@@ -43,5 +45,9 @@ export function installCardManagerTestHooks(target: Window): void {
     },
     syncCard: (readerCode) => manager().syncCard(readerCode),
     refreshCard: async (readerCode) => (await manager().refreshCard(readerCode)).variant,
+    loadCards: async () => {
+      await manager().loadCards();
+      return manager().state.variant;
+    },
   };
 }
