@@ -272,6 +272,7 @@ export const appLocalizationsZhTexts = {
   book_detail_page_title: '書籍詳情',
   book_detail_share_subject: 'Look what I made!',
   book_detail_share: '分享',
+  book_detail_collect: '收藏',
   book_has_been_remove_title: '下架對話框標題',
   book_has_been_remove_content: '下架對話框內容',
   book_detail_tab_bar_first: '館藏概述',

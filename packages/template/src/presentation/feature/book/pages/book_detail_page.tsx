@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { appSettings } from '../../../../global/app_settings';
@@ -15,10 +15,23 @@ import { CommonTab } from '../../../commons/common_tab';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { guardWithReturn } from '../../../utils/guard';
-import { type BookDetailData, bookDetailNotifierProvider } from '../provider/book_detail_notifier';
-import { bookDetailVolumeNotifierProvider } from '../provider/book_detail_volume_notifier';
+import {
+  type BookDetailData,
+  type BookDetailNotifier,
+  bookDetailNotifierProvider,
+} from '../provider/book_detail_notifier';
+import { bookDetailVolumeNotifierProvider, bookingVolumesOf } from '../provider/book_detail_volume_notifier';
 import { BookHeader } from '../widgets/book_header';
 import { BookInfoTab } from '../widgets/book_info_tab';
+import { BookingEntryButton } from '../widgets/booking_entry_button';
+import {
+  _AppBarIconButton,
+  _onCollectionLongPress,
+  _onCollectionTap,
+  type CollectionHeartTarget,
+  HeartIcon,
+} from '../widgets/collection_heart';
+import { CollectionRemindHint } from '../widgets/collection_remind_hint';
 import { EbookEntryWidget } from '../widgets/ebook_entry_widget';
 import { _VolumeDetailTabContent } from '../widgets/volume_detail_tab_content';
 import { VolumeOutlineTabContent } from '../widgets/volume_outline_tab_content';
@@ -45,9 +58,45 @@ function ShareButton({ id }: { id: string }) {
   );
 }
 
-function DetailAppBar({ id }: { id: string }) {
+/** The heart reads the record's flag; without a record yet it is drawn empty and a tap adds. */
+function CollectionHeartButton({
+  isCollected,
+  target,
+}: {
+  isCollected: boolean;
+  target: CollectionHeartTarget;
+}) {
   const l10n = useL10n();
-  return <CommonAppBar title={l10n.book_detail_page_title} actions={[<ShareButton key="share" id={id} />]} />;
+  return (
+    <_AppBarIconButton
+      icon={<HeartIcon isCollected={isCollected} />}
+      label={l10n.book_detail_collect}
+      pressed={isCollected}
+      onTap={() => void _onCollectionTap(target, isCollected)}
+      onLongPress={() => void _onCollectionLongPress(target)}
+    />
+  );
+}
+
+function DetailAppBar({
+  id,
+  isCollected,
+  heart,
+}: {
+  id: string;
+  isCollected: boolean;
+  heart: CollectionHeartTarget;
+}) {
+  const l10n = useL10n();
+  return (
+    <CommonAppBar
+      title={l10n.book_detail_page_title}
+      actions={[
+        <ShareButton key="share" id={id} />,
+        <CollectionHeartButton key="heart" isCollected={isCollected} target={heart} />,
+      ]}
+    />
+  );
 }
 
 function FailureView({ failure, onRetry }: { failure: FailureEntity; onRetry: () => void }) {
@@ -69,9 +118,10 @@ function FailureView({ failure, onRetry }: { failure: FailureEntity; onRetry: ()
  */
 function DetailContent({ id, data }: { id: string; data: BookDetailData }) {
   const l10n = useL10n();
-  // The page holds the volume list too, so it outlives the tab; the booking entry offers
-  // `bookingVolumesOf` its state.
-  useNotifierState(useProvider(bookDetailVolumeNotifierProvider(id)));
+  // The page holds the volume list too, so it outlives the tab; the booking entry gets its bookable
+  // volumes.
+  const volumeState = useNotifierState(useProvider(bookDetailVolumeNotifierProvider(id)));
+  const bookable = useMemo(() => bookingVolumesOf(volumeState), [volumeState]);
   const [tab, setTab] = useState(0);
   const [pinned, setPinned] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -100,21 +150,58 @@ function DetailContent({ id, data }: { id: string; data: BookDetailData }) {
     <BookInfoTab key="info" book={book} />,
   ];
   return (
-    <div className="orvek-book-detail-scroll" ref={scrollRef} data-testid="book-detail-scroll">
-      <EbookEntryWidget ebook={ebook} />
-      <BookHeader book={book} />
-      <div
-        ref={tabBarRef}
-        className={`orvek-book-tab-bar${pinned ? ' orvek-book-tab-bar-shadow' : ''}`}
-        data-testid="book-tab-bar"
-      >
-        <CommonTab tabs={tabs} selectedIndex={tab} onTabTap={setTab} />
+    <>
+      <div className="orvek-book-detail-scroll" ref={scrollRef} data-testid="book-detail-scroll">
+        <EbookEntryWidget ebook={ebook} />
+        <BookHeader book={book} />
+        <div
+          ref={tabBarRef}
+          className={`orvek-book-tab-bar${pinned ? ' orvek-book-tab-bar-shadow' : ''}`}
+          data-testid="book-tab-bar"
+        >
+          <CommonTab tabs={tabs} selectedIndex={tab} onTabTap={setTab} />
+        </div>
+        <div
+          className="orvek-book-tab-page"
+          role="tabpanel"
+          aria-label={tabs[tab]}
+          data-testid="book-tab-page"
+        >
+          {pages[tab]}
+        </div>
       </div>
-      <div className="orvek-book-tab-page" role="tabpanel" aria-label={tabs[tab]} data-testid="book-tab-page">
-        {pages[tab]}
-      </div>
-    </div>
+      <BookingEntryButton book={book} volumes={bookable.volumes} isPM={bookable.isPM} />
+    </>
   );
+}
+
+/**
+ * The first-time hint on the heart, considered once per page on the first build that shows a record
+ * (after its frame) and shown at most once per device.
+ */
+export async function _maybeShowCollectionHint(
+  considered: { current: boolean },
+  notifier: Pick<BookDetailNotifier, 'markCollectionHintShownIfFirst' | 'state'>,
+  mounted: () => boolean,
+  show: (isCollected: boolean) => Promise<void> = (isCollected) => CollectionRemindHint.show(isCollected),
+): Promise<void> {
+  if (considered.current) return;
+  considered.current = true;
+  if (!(await notifier.markCollectionHintShownIfFirst()) || !mounted()) return;
+  await show(notifier.state.valueOrNull?.book.isCollection ?? false);
+}
+
+function useCollectionHint(showsRecord: boolean, notifier: BookDetailNotifier, mounted: () => boolean) {
+  const considered = useRef(false);
+  const mountedRef = useRef(mounted);
+  mountedRef.current = mounted;
+  useEffect(() => {
+    if (!showsRecord || considered.current) return;
+    const frame = requestAnimationFrame(
+      () => void _maybeShowCollectionHint(considered, notifier, () => mountedRef.current()),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [showsRecord, notifier]);
 }
 
 export interface BookDetailPageProps {
@@ -126,9 +213,22 @@ export interface BookDetailPageProps {
 export function BookDetailPage({ id }: BookDetailPageProps) {
   const notifier = useProvider(bookDetailNotifierProvider(id));
   const state = useNotifierState(notifier);
+  const mounted = useRef(false);
+  const heart = useMemo<CollectionHeartTarget>(
+    () => ({ mounted: () => mounted.current, notifier }),
+    [notifier],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useCollectionHint(state.variant === 'data', notifier, () => mounted.current);
+  const isCollected = state.valueOrNull?.book.isCollection ?? false;
   return (
     <div className="orvek-book-detail-page" data-testid="book-detail-page">
-      <DetailAppBar id={id} />
+      <DetailAppBar id={id} isCollected={isCollected} heart={heart} />
       {state.when({
         loading: () => (
           <div className="orvek-book-detail-center">
