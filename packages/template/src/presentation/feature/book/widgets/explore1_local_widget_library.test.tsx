@@ -10,6 +10,7 @@ import {
   bottomSpacingOf,
   createExplore1LocalWidgetLibrary,
   createExplore1RuntimeLibraries,
+  maxListEntries,
   readBanners,
   readCoverUrls,
   readFeatureItems,
@@ -107,6 +108,14 @@ describe('argument reading', () => {
     ['missing: no entries', {}, []],
   ])('coverUrls: %s', (_, args, covers) => {
     expect(readCoverUrls(argsOf(args))).toEqual(covers);
+  });
+
+  it('a list from the server is read no further than its limit', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ coverUrl: `c${i}`, show: true, name: `n${i}` }));
+    expect(readCoverUrls(argsOf({ coverUrls: many.map((m) => m.coverUrl) }))).toHaveLength(maxListEntries);
+    expect(readFeatureItems(argsOf({ items: many }))).toHaveLength(maxListEntries);
+    expect(readStaggeredCovers(argsOf({ items: many }))).toHaveLength(maxListEntries);
+    expect(readBanners(argsOf({ banners: many }))).toHaveLength(maxListEntries);
   });
 
   it('items covers: the first three only, a non-text cover an empty slot', () => {

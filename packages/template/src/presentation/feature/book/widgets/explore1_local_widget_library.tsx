@@ -34,6 +34,16 @@ import './explore_widgets.css';
 
 // --- argument reading ---------------------------------------------------------------------------------
 
+/**
+ * The most entries an element reads of one list. The lists come from server data, and each entry is a
+ * view of its own; a real page holds a handful.
+ */
+export const maxListEntries = 100;
+
+function entriesOf(source: LayoutArgumentSource, name: string): number {
+  return Math.min(maxListEntries, source.length([name]));
+}
+
 /** The spacing below an element: a floating value above 0; an integer, or 0 and below, gives none. */
 export function bottomSpacingOf(source: LayoutArgumentSource): number {
   const spacing = source.double(['bottomSpacing']) ?? 0;
@@ -47,7 +57,7 @@ export function withBottomSpacing(view: ReactNode, spacing: number): ReactNode {
 
 export function readBanners(source: LayoutArgumentSource): ActivityBannerEntity[] {
   const banners: ActivityBannerEntity[] = [];
-  const n = source.length(['banners']);
+  const n = entriesOf(source, 'banners');
   for (let i = 0; i < n; i++) {
     banners.push(
       new ActivityBannerEntity(
@@ -63,18 +73,18 @@ export function readBanners(source: LayoutArgumentSource): ActivityBannerEntity[
 
 /** Every entry of "coverUrls"; an entry that is not text keeps its slot as a default cover. */
 export function readCoverUrls(source: LayoutArgumentSource): string[] {
-  const n = source.length(['coverUrls']);
+  const n = entriesOf(source, 'coverUrls');
   return Array.from({ length: n }, (_, i) => source.string(['coverUrls', i]) ?? '');
 }
 
 /** The "coverUrl" of the first three entries of "items"; a value that is not text is a default cover. */
 export function readFirstThreeItemCovers(source: LayoutArgumentSource): string[] {
-  const n = Math.min(3, source.length(['items']));
+  const n = Math.min(3, entriesOf(source, 'items'));
   return Array.from({ length: n }, (_, i) => source.string(['items', i, 'coverUrl']) ?? '');
 }
 
 export function readStaggeredCovers(source: LayoutArgumentSource): StaggeredCover[] {
-  const n = source.length(['items']);
+  const n = entriesOf(source, 'items');
   return Array.from({ length: n }, (_, i) => ({
     coverUrl: source.string(['items', i, 'coverUrl']) ?? '',
     verticalOffset: source.double(['items', i, 'verticalOffset']) ?? 0,
@@ -84,7 +94,7 @@ export function readStaggeredCovers(source: LayoutArgumentSource): StaggeredCove
 }
 
 export function readFeatureItems(source: LayoutArgumentSource): FeatureServiceItemEntity[] {
-  const n = source.length(['items']);
+  const n = entriesOf(source, 'items');
   return Array.from(
     { length: n },
     (_, i) =>
