@@ -38,6 +38,25 @@ describe('CommonText', () => {
     render(<CommonText text="字" style={CommonTextStyle[name]} />);
     const el = screen.getByText('字');
     expect(el).toHaveStyle({ fontSize: `${size}px`, fontWeight: weight });
-    expect(el.style.lineHeight).toBe(lineHeight);
+    expect(getComputedStyle(el).lineHeight).toBe(lineHeight);
+  });
+
+  it.each([
+    [{ maxLines: 1 }, { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }],
+    [{ maxLines: 1, overflow: 'clip' as const }, { whiteSpace: 'pre', textOverflow: 'clip' }],
+    [{ overflow: 'ellipsis' as const }, { whiteSpace: 'pre', textOverflow: 'ellipsis' }],
+    [{ maxLines: 3 }, { display: '-webkit-box', overflow: 'hidden', whiteSpace: 'pre-wrap' }],
+    [{ align: 'center' as const }, { textAlign: 'center', whiteSpace: 'pre-wrap', display: 'block' }],
+  ])('cuts and aligns as asked (%j)', (props, expected) => {
+    render(<CommonText text="字" {...props} />);
+    expect(screen.getByText('字')).toHaveStyle(expected);
+  });
+
+  it('keeps a text style out of the element: one shared rule styles every text of it', () => {
+    render(<CommonText text="一" style={CommonTextStyle.caption12Bold} maxLines={2} />);
+    const el = screen.getByText('一');
+    expect(el.style.fontSize).toBe('');
+    expect(el.style.webkitLineClamp).toBe('2');
+    expect(document.querySelectorAll('style[data-owner="common-text"]')).toHaveLength(1);
   });
 });

@@ -90,6 +90,60 @@ export interface CommonTextProps {
   id?: string;
 }
 
+// A long list mounts and restyles hundreds of texts a second. An inline style costs every element a
+// style object, a diff on each render and a style resolution of its own, so what a text style fixes
+// lives in classes written once for the whole table; only a given colour stays inline.
+
+const BASE_CLASS = 'orvek-text';
+const ONE_LINE_CLASS = 'orvek-text-one-line';
+const CLIP_CLASS = 'orvek-text-clip';
+const CLAMP_CLASS = 'orvek-text-clamp';
+
+/** The class of a text style. */
+export function commonTextClassName(textStyle: CommonTextStyle): string {
+  return `orvek-ts-${textStyle.name}`;
+}
+
+function alignClassName(align: CommonTextAlign): string {
+  return `orvek-text-align-${align}`;
+}
+
+const aligns: readonly CommonTextAlign[] = ['start', 'center', 'end', 'left', 'right', 'justify'];
+
+function lengthOf(value: number | 'normal'): string {
+  return typeof value === 'number' ? (value === 0 ? '0' : `${value}px`) : value;
+}
+
+/** The kit's text rules; later rules win over earlier ones of equal weight, so the cut ones come last. */
+export function commonTextRules(): string {
+  const rules = [
+    `.${BASE_CLASS}{display:block;white-space:pre-wrap;overflow-wrap:anywhere;margin:0;font-family:${appFontStack};font-style:normal}`,
+  ];
+  for (const s of commonTextStyles) {
+    let declarations = `font-size:${s.fontSize}px;font-weight:${s.fontWeight};line-height:${s.lineHeight};letter-spacing:${lengthOf(s.letterSpacing)}`;
+    if (s.color) declarations += `;color:${s.color}`;
+    // With its own colour, the underline takes that colour: the text's current colour.
+    if (s.underline) declarations += ';text-decoration:underline currentcolor';
+    rules.push(`.${commonTextClassName(s)}{${declarations}}`);
+  }
+  for (const a of aligns) rules.push(`.${alignClassName(a)}{text-align:${a}}`);
+  rules.push(`.${ONE_LINE_CLASS}{white-space:pre;overflow:hidden;text-overflow:ellipsis}`);
+  rules.push(`.${ONE_LINE_CLASS}.${CLIP_CLASS}{text-overflow:clip}`);
+  rules.push(`.${CLAMP_CLASS}{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden}`);
+  return rules.join('\n');
+}
+
+let sheet: HTMLStyleElement | undefined;
+
+/** Puts the text rules into the document once, and again if the document lost them (a test's page torn down). */
+function ensureTextSheet(): void {
+  if (sheet?.isConnected || typeof document === 'undefined') return;
+  sheet = document.createElement('style');
+  sheet.dataset.owner = 'common-text';
+  sheet.textContent = commonTextRules();
+  document.head.prepend(sheet);
+}
+
 export function CommonText({
   text,
   style: textStyle = CommonTextStyle.body14Regular,
@@ -101,37 +155,27 @@ export function CommonText({
   className,
   id,
 }: CommonTextProps) {
-  const css: CSSProperties = {
-    display: 'block',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-    margin: 0,
-  };
-  Object.assign(css, commonTextCss(textStyle, color));
-  if (align) css.textAlign = align;
+  ensureTextSheet();
+  let classes = `${BASE_CLASS} ${commonTextClassName(textStyle)}`;
+  let css: CSSProperties | undefined;
+  if (color) {
+    css = { color };
+    if (textStyle.underline) css.textDecoration = `underline ${color}`;
+  }
+  if (align) classes += ` ${alignClassName(align)}`;
   if (maxLines !== undefined) {
     if (maxLines === 1) {
-      css.whiteSpace = 'pre';
-      css.overflow = 'hidden';
-      css.textOverflow = overflow === 'clip' ? 'clip' : 'ellipsis';
+      classes += overflow === 'clip' ? ` ${ONE_LINE_CLASS} ${CLIP_CLASS}` : ` ${ONE_LINE_CLASS}`;
     } else {
-      css.display = '-webkit-box';
-      css.WebkitBoxOrient = 'vertical';
-      css.WebkitLineClamp = maxLines;
-      css.overflow = 'hidden';
+      classes += ` ${CLAMP_CLASS}`;
+      css = { ...css, WebkitLineClamp: maxLines };
     }
   } else if (overflow === 'ellipsis') {
-    css.whiteSpace = 'pre';
-    css.overflow = 'hidden';
-    css.textOverflow = 'ellipsis';
+    classes += ` ${ONE_LINE_CLASS}`;
   }
+  if (className) classes += ` ${className}`;
   return (
-    <Tag
-      className={className ? `orvek-text ${className}` : 'orvek-text'}
-      id={id}
-      style={css}
-      data-text-style={textStyle.name}
-    >
+    <Tag className={classes} id={id} style={css} data-text-style={textStyle.name}>
       {text}
     </Tag>
   );
