@@ -43,7 +43,10 @@ describe('CommonText', () => {
 
   it.each([
     [{ maxLines: 1 }, { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }],
-    [{ maxLines: 1, overflow: 'clip' as const }, { whiteSpace: 'pre', textOverflow: 'clip' }],
+    [
+      { maxLines: 1, overflow: 'clip' as const },
+      { whiteSpace: 'pre', textOverflow: 'clip' },
+    ],
     [{ overflow: 'ellipsis' as const }, { whiteSpace: 'pre', textOverflow: 'ellipsis' }],
     [{ maxLines: 3 }, { display: '-webkit-box', overflow: 'hidden', whiteSpace: 'pre-wrap' }],
     [{ align: 'center' as const }, { textAlign: 'center', whiteSpace: 'pre-wrap', display: 'block' }],
