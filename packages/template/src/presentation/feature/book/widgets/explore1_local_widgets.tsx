@@ -98,7 +98,7 @@ function PictureCard({
       onTap={() => openSite(address())}
       className="explore-promo-frame"
     >
-      <ExploreBookPromoCard title={title} description={description}>
+      <ExploreBookPromoCard title={title} description={description} fullBleed>
         <div className="explore-full-picture">{picture.image({ width: '100%', fit: 'fitWidth' })}</div>
       </ExploreBookPromoCard>
     </TapFrame>

@@ -20,6 +20,8 @@ export const exploreCardClassName = 'explore-card';
 export interface ExploreBookPromoCardProps {
   title: string;
   description: string;
+  /** Content that reaches the card's edges, as a picture does. */
+  fullBleed?: boolean;
   children: ReactNode;
 }
 
@@ -27,7 +29,12 @@ export interface ExploreBookPromoCardProps {
  * A promotion card: title with an arrow, the description and a divider over its content. It takes no
  * taps itself; the element that places it makes the whole card one tap target.
  */
-export function ExploreBookPromoCard({ title, description, children }: ExploreBookPromoCardProps) {
+export function ExploreBookPromoCard({
+  title,
+  description,
+  fullBleed = false,
+  children,
+}: ExploreBookPromoCardProps) {
   return (
     <div className={`${exploreCardClassName} explore-promo-card`} data-testid="explore-promo-card">
       <div className="explore-promo-head">
@@ -51,7 +58,9 @@ export function ExploreBookPromoCard({ title, description, children }: ExploreBo
         />
       </div>
       <div className="explore-divider" />
-      <div className="explore-promo-content">{children}</div>
+      <div className={fullBleed ? 'explore-promo-content explore-full-bleed' : 'explore-promo-content'}>
+        {children}
+      </div>
     </div>
   );
 }
