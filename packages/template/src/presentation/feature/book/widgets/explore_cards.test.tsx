@@ -119,6 +119,7 @@ describe('ExploreFeatureServiceCard', () => {
   it.each([
     ['func at position 1', item(true, 'x', FeatureServiceType.func), 1],
     ['url without an action', item(true, 'x', FeatureServiceType.url), 0],
+    ['url with an empty action', item(true, 'x', FeatureServiceType.url, ''), 0],
     ['unknown type', item(true, 'x', FeatureServiceType.unknown, 'https://a.example/'), 0],
   ])('%s: shown without a tap', async (_, entry, position) => {
     const items = [

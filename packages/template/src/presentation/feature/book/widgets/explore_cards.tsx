@@ -100,7 +100,8 @@ export function featureServiceTapOf(
 ): (() => Promise<void>) | undefined {
   if (item.type === FeatureServiceType.url) {
     const action = item.action;
-    if (action === undefined) return undefined;
+    // The explore page hands an absent action on as the empty text.
+    if (action === undefined || action === '') return undefined;
     return async () => {
       await guardWithReturn(() => launchRepo().launchUrl(new URL(action)));
     };
