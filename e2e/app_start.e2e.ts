@@ -15,11 +15,21 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: '澄原市立圖書館' })).toBeVisible();
     await expect(page.getByTestId('home-tab-page')).toBeVisible();
     await expect(page.getByRole('heading', { name: '首頁' })).toBeVisible();
-    // The home page's search tab loads its hot lists once it shows; start-up itself asks only these.
-    const searchTab = ['hotkey', 'hotlendbooks'];
+    // The home page's explore and search tabs load their lists once they show; start-up itself asks
+    // only these.
+    const tabLoads = [
+      'hotkey',
+      'hotlendbooks',
+      'GetHotBooks',
+      'newarrivals',
+      'getYouMayAlsoLike',
+      'GetSliders',
+      'GetFeatureService',
+      '/api/app/layout/current',
+    ];
     const seen = (await demo.log())
       .map((e) => e.operationName ?? e.path)
-      .filter((name) => !searchTab.includes(name ?? ''));
+      .filter((name) => !tabLoads.includes(name ?? ''));
     expect(seen).toEqual([`/rtdb/${updateNode}.json`, '/locales/zh/orvekapp.json', 'GetMaintenanceConfig']);
   });
 

@@ -5,6 +5,10 @@ import { seriousViolations } from './support/axe';
 import { demoPatron, expect, test } from './support/demo';
 
 async function started(page: Page): Promise<void> {
+  // A card's notices come up 1.5 s after the personal library tab shows it, where cards are added;
+  // answer them whenever they cover the next step.
+  const notices = page.getByRole('dialog', { name: '圖書館通知' });
+  await page.addLocatorHandler(notices, () => notices.getByRole('button', { name: '確認' }).click());
   await page.goto('/');
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
   await page.waitForFunction(() => window.__orvekCards !== undefined);
@@ -18,7 +22,9 @@ const passwordField = (page: Page, label = '密碼') =>
   page.locator('input').and(page.getByLabel(label, { exact: true }));
 
 async function openAddCard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '新增借閱證' }).click();
+  // Cards are added on the personal library tab.
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+  await page.locator('[data-tab-page="2"]').getByRole('button', { name: '新增借閱證' }).first().click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 

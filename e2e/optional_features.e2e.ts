@@ -39,7 +39,8 @@ test.describe('optional features', () => {
   test('a card bound to a Google account logs in with it', async ({ page }) => {
     await page.goto('/');
     await started(page);
-    await page.getByRole('button', { name: '新增借閱證' }).click();
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    await page.locator('[data-tab-page="2"]').getByRole('button', { name: '新增借閱證' }).first().click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await signInAs(page, () => page.getByRole('button', { name: 'Google' }).click(), /林讀者/);
     await expect(page.getByTestId('privacy-statement-page')).toBeVisible();

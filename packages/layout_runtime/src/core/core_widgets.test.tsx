@@ -314,3 +314,15 @@ describe('error boundary', () => {
     }
   });
 });
+
+describe('scrolling regions', () => {
+  it.each([
+    ['ListView', 'ListView(scrollDirection: "horizontal", children: [Text(text: "a")])', '0'],
+    ['GridView', 'GridView(children: [Text(text: "a")])', '0'],
+    ['SingleChildScrollView', 'SingleChildScrollView(child: Text(text: "a"))', '0'],
+    ['ListView', 'ListView(shrinkWrap: true, children: [Text(text: "a")])', null],
+  ])('%s %s takes keyboard focus only while it scrolls', (name, element, tabIndex) => {
+    root(element);
+    expect(el(name).getAttribute('tabindex')).toBe(tabIndex);
+  });
+});

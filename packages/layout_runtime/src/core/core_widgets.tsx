@@ -585,6 +585,10 @@ function gridTemplate(s: S): { template: string; cell: CSSProperties; rowGap: nu
   };
 }
 
+// A region that scrolls takes keyboard focus, so it can be scrolled without a pointer even when it holds
+// nothing focusable (a row of covers).
+const scrollRegionTabIndex = 0;
+
 const GridView: LocalWidgetBuilder = (_c, s) => {
   const dir = useDirection(s);
   const horizontal = readEnum(s, ['scrollDirection'], axes) === 'horizontal';
@@ -612,7 +616,7 @@ const GridView: LocalWidgetBuilder = (_c, s) => {
         : { height: '100%', overflowY: 'auto', overflowX: 'hidden' }),
   };
   return (
-    <div {...tag('GridView')} style={style}>
+    <div {...tag('GridView')} style={style} tabIndex={shrinkWrap ? undefined : scrollRegionTabIndex}>
       {children.map((child, i) => (
         <div key={i} style={{ ...passThrough, ...cell }}>
           {child}
@@ -809,7 +813,7 @@ const ListView: LocalWidgetBuilder = (_c, s) => {
     ...(extent === undefined ? {} : horizontal ? { width: `${extent}px` } : { height: `${extent}px` }),
   };
   return (
-    <div {...tag('ListView')} style={style}>
+    <div {...tag('ListView')} style={style} tabIndex={shrinkWrap ? undefined : scrollRegionTabIndex}>
       {s.childList(['children']).map((child, i) => (
         <div key={i} style={item}>
           {child}
@@ -990,6 +994,7 @@ const SingleChildScrollView: LocalWidgetBuilder = (_c, s) => {
   return (
     <div
       {...tag('SingleChildScrollView')}
+      tabIndex={scrollRegionTabIndex}
       style={{
         boxSizing: 'border-box',
         ...style,

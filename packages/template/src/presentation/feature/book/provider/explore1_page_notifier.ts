@@ -23,8 +23,17 @@ import {
 import type { Explore1LayoutRepo } from '../../../../domain/repo/explore1_layout_repo';
 import type { LayoutRepo } from '../../../../domain/repo/layout_repo';
 import { debugLog } from '../../../../global/debug_log';
+import { provider } from '../../../../global/state';
+import {
+  bookRepo,
+  explore1LayoutRepo,
+  globalRfwRuntime,
+  layoutRepo,
+  systemRepo,
+} from '../../../../injection_container';
 import { guardActionWithReturn, stackTraceOf, waitAll3 } from '../../../utils/guard';
 import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
+import { libraryCardManagerProvider } from '../../library_card_manage/provider/library_card_manager';
 
 /** What the explore page reads of the book repository. */
 export interface Explore1BookRepo {
@@ -249,4 +258,46 @@ export class Explore1PageNotifier extends GuardCustomStateNotifier<Explore1PageS
     // put back the layout its successor replaced.
     if (this.isCurrent(generation)) this.runtime.installRemoteLibrary(explore1RemoteLibraryName, library);
   }
+}
+
+/**
+ * The explore page's holder, alive while the page is. The page replaces it when whether any card is
+ * logged in flips (`builtForLoggedIn`): the container cannot watch a derived value, so the page
+ * invalidates it. The layout runtime must have been loaded (`loadGlobalRfwRuntime`) before the first read.
+ */
+export const explore1PageNotifierProvider = provider(
+  (ref) =>
+    new Explore1PageNotifier(
+      bookRepo(),
+      systemRepo(),
+      explore1LayoutRepo(),
+      layoutRepo(),
+      ref.read(libraryCardManagerProvider),
+      globalRfwRuntime(),
+    ),
+  { autoDispose: true, name: 'explore1PageNotifierProvider' },
+);
+
+/**
+ * The explore tab tapped again: with data shown, a refresh in place whose failure shows the error dialog
+ * (while the shell is still there); otherwise a full load.
+ */
+export async function _refreshExplore(
+  notifier: Explore1PageNotifier,
+  {
+    isMounted,
+    showErrorDialog,
+  }: { isMounted: () => boolean; showErrorDialog: (failure: FailureEntity) => void },
+): Promise<void> {
+  if (notifier.state.variant !== 'data') {
+    await notifier._loadData();
+    return;
+  }
+  const result = await notifier.refresh();
+  if (result.variant === 'failure' && isMounted()) showErrorDialog(result.failure);
+}
+
+/** Back on the explore tab from another: only a failed page loads again; shown data stays. */
+export function reloadExploreIfFailed(notifier: Explore1PageNotifier): void {
+  if (notifier.state.variant === 'failure') void notifier._loadData();
 }

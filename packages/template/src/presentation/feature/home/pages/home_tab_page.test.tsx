@@ -19,10 +19,14 @@ vi.mock('../../../../injection_container', () => ({
   }),
   firebaseRepo: () => ({}),
   lottiePlayer: () => ({ preload: async () => {}, play: async () => ({ destroy() {} }) }),
+  loadGlobalRfwRuntime: async () => ({}),
 }));
 
 // The tab's own page is tested with the card screens; here it only has to be there.
 vi.mock('./personal_library_tab', () => ({ default: () => <div data-testid="personal-library-tab" /> }));
+vi.mock('../../book/pages/explore1_page', () => ({
+  Explore1Page: () => <div data-testid="explore1-page" />,
+}));
 
 let root: Root | undefined;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { TabItemEntity } from '../../../../domain/entities/home/tab_item_entity';
 import { useContainer, useWatch } from '../../../../global/state';
-import { appLifecycle, systemRepo } from '../../../../injection_container';
+import { appLifecycle, loadGlobalRfwRuntime, systemRepo } from '../../../../injection_container';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
@@ -22,9 +22,14 @@ import {
   phoneBorrowFabNotifierProvider,
 } from '../provider/neighbour_subsystem_seam';
 import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
-import { ExplorePlaceholderPage } from './explore_placeholder_page';
 
-// The tabs behind the first one load in chunks of their own, when first shown.
+// The explore page and its layout elements load beside the shell, so the shell's first frame waits for
+// neither; the tabs behind it load in chunks of their own, when first shown.
+const ExploreTab = lazy(async () => {
+  const [page] = await Promise.all([import('../../book/pages/explore1_page'), loadGlobalRfwRuntime()]);
+  return { default: page.Explore1Page };
+});
+const loadExploreNotifier = () => import('../../book/provider/explore1_page_notifier');
 const SearchTab = lazy(() =>
   import('../../search_book/pages/search_book_page').then((m) => ({ default: m.SearchBookPage })),
 );
@@ -32,7 +37,7 @@ const PersonalLibraryTab = lazy(() => import('./personal_library_tab'));
 const MoreTab = lazy(() => import('./more_page').then((m) => ({ default: m.MorePage })));
 
 const tabPages: readonly (() => ReactNode)[] = [
-  () => <ExplorePlaceholderPage />,
+  () => <ExploreTab />,
   () => <SearchTab />,
   () => <PersonalLibraryTab />,
   () => <MoreTab />,
@@ -87,9 +92,20 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
           return LoginPage.route();
         },
         addCard: (card) => LibraryCardManager.instance.addCard(card),
-        // The explore page's refresh and reload land with the explore page; the placeholder has no data.
-        refreshExplore: async () => {},
-        reloadExploreIfFailed: () => {},
+        // Before the explore page was first built there is nothing to refresh.
+        refreshExplore: async () => {
+          const { explore1PageNotifierProvider, _refreshExplore } = await loadExploreNotifier();
+          if (!container.has(explore1PageNotifierProvider)) return;
+          await _refreshExplore(container.read(explore1PageNotifierProvider), {
+            isMounted: () => mounted.current,
+            showErrorDialog: (failure) => DialogManager.instance.showErrorDialogByFailure(failure),
+          });
+        },
+        reloadExploreIfFailed: () =>
+          void loadExploreNotifier().then(({ explore1PageNotifierProvider, reloadExploreIfFailed }) => {
+            if (container.has(explore1PageNotifierProvider))
+              reloadExploreIfFailed(container.read(explore1PageNotifierProvider));
+          }),
       }),
     [container, tabs],
   );

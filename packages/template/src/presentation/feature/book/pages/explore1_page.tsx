@@ -1,0 +1,111 @@
+import { explore1RemoteLibraryName, LayoutDataStore } from '@orvek/layout_runtime';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
+import type { Explore1PageData } from '../../../../domain/entities/book/explore1_page_data';
+import { FestivalThemeSlot } from '../../../../domain/entities/festival_theme/festival_theme_slot';
+import { useContainer, useNotifierState, useProvider, useWatch } from '../../../../global/state';
+import { globalRfwRuntime } from '../../../../injection_container';
+import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
+import { useL10n } from '../../../../l10n/localizations_scope';
+import { CommonErrorWidget } from '../../../commons/common_error';
+import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
+import { FestivalThemeScaffold } from '../../../commons/festival_theme/festival_theme_scaffold';
+import { TabPageBackground } from '../../../commons/tab_page_background';
+import { AppRemoteWidget } from '../../../utils/app_remote_widget';
+import { MessagePage } from '../../home/provider/neighbour_subsystem_seam';
+import { libraryCardManagerProvider } from '../../library_card_manage/provider/library_card_manager';
+import { DialogManager } from '../../system/provider/dialog_manager';
+import {
+  _buildDynamicContent,
+  type Explore1PageNotifier,
+  type Explore1PageState,
+  explore1PageNotifierProvider,
+  isAnyCardLoggedIn,
+} from '../provider/explore1_page_notifier';
+import { ExplorePullToRefresh } from '../widgets/explore_pull_to_refresh';
+import { Explore1AppBar } from '../widgets/explore1_app_bar';
+import '../widgets/explore1_page.css';
+
+/**
+ * The page's state holder, made anew when a first card logs in or the last one out, so the page loads
+ * again with the member's or the guest's layout.
+ */
+function useExplore1PageNotifier(): Explore1PageNotifier {
+  const container = useContainer();
+  const loggedIn = isAnyCardLoggedIn(useWatch(libraryCardManagerProvider));
+  const notifier = useProvider(explore1PageNotifierProvider);
+  const [, rebuilt] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (notifier.builtForLoggedIn === loggedIn) return;
+    container.invalidate(explore1PageNotifierProvider);
+    rebuilt();
+  }, [container, notifier, loggedIn]);
+  return notifier;
+}
+
+function ExploreLayout({ data, onRefresh }: { data: Explore1PageData; onRefresh: () => Promise<void> }) {
+  // A new content object per data, so the layout re-reads every key.
+  const store = useMemo(() => new LayoutDataStore(_buildDynamicContent(data)), [data]);
+  return (
+    <ExplorePullToRefresh onRefresh={onRefresh}>
+      <AppRemoteWidget
+        runtime={globalRfwRuntime()}
+        data={store}
+        library={explore1RemoteLibraryName}
+        widget="root"
+      />
+    </ExplorePullToRefresh>
+  );
+}
+
+/** The home screen: the server's layout of the current variant, fed with the book lists and banners. */
+export function Explore1Page() {
+  const l10n = useL10n();
+  const notifier = useExplore1PageNotifier();
+  const state = useNotifierState(notifier);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onRefresh = async () => {
+    const result = await notifier.refresh();
+    if (shown.current && result.variant === 'failure') {
+      DialogManager.instance.showErrorDialogByFailure(result.failure);
+    }
+  };
+
+  const content = state.when<Explore1PageState, ReactNode>({
+    loading: () => (
+      <div className="explore1-page-center">
+        <CommonLoadingWidget />
+      </div>
+    ),
+    failure: ({ failure }) => (
+      <div className="explore1-page-center" data-testid="explore1-page-error">
+        <CommonErrorWidget
+          message={failureDisplayMessage(failure, l10n)}
+          traceCode={failure.traceCode}
+          onRetry={() => void notifier._loadData()}
+        />
+      </div>
+    ),
+    data: ({ data }) => <ExploreLayout data={data} onRefresh={onRefresh} />,
+  });
+
+  return (
+    <div className="explore1-page" data-testid="explore1-page" data-state={state.variant}>
+      <h1 className="explore1-page-heading">{l10n.text('home_tab_home')}</h1>
+      <Explore1AppBar onNotificationTap={() => void MessagePage.route()} />
+      <div className="explore1-page-body">
+        <TabPageBackground show={state.variant === 'data'}>
+          <FestivalThemeScaffold slot={FestivalThemeSlot.home}>{content}</FestivalThemeScaffold>
+        </TabPageBackground>
+      </div>
+    </div>
+  );
+}
+
+Explore1Page.routeName = 'Explore1Page';
