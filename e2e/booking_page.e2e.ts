@@ -23,8 +23,18 @@ async function startWithCards(page: Page, codes: readonly string[]): Promise<voi
   await page.waitForFunction(() => window.__orvekCardManager?.state().variant === 'loaded');
 }
 
-async function openBooking(page: Page, recordId: string, volumes: number): Promise<void> {
-  expect(await page.evaluate((id) => window.__orvekBooking?.open(id), recordId)).toBe(volumes);
+/** The title record, opened as a search result opens it, then its booking entry at the foot tapped. */
+async function openBooking(page: Page, recordId: string): Promise<void> {
+  await page.evaluate((id) => window.__orvekBooking?.openRecord(id), recordId);
+  const record = page.getByTestId('book-detail-page');
+  await expect(record).toBeVisible();
+  // A new device is first told about the heart, over the record.
+  const heartHint = page.getByRole('dialog', { name: '點擊愛心' });
+  await heartHint.getByRole('button', { name: '我知道了' }).click();
+  await expect(heartHint).toHaveCount(0);
+  const entry = record.getByRole('button', { name: '預約', exact: true });
+  await expect(entry).toBeEnabled();
+  await entry.click();
   await expect(bookingPage(page)).toBeVisible();
 }
 
@@ -50,7 +60,7 @@ test.describe('booking page', () => {
     await expect(page.getByTestId('stat-reservation')).toContainText('2');
     await page.getByRole('button', { name: '找書', exact: true }).click();
 
-    await openBooking(page, oneVolumeTitle, 1);
+    await openBooking(page, oneVolumeTitle);
     const form = bookingPage(page);
     await expect(form.getByRole('heading', { name: '書籍預約' })).toBeVisible();
     await expect(form.getByText('澄原巷弄裡的書店').first()).toBeVisible();
@@ -76,7 +86,12 @@ test.describe('booking page', () => {
     await resultDialog(page).getByRole('button', { name: '關閉' }).click();
     await expect(resultDialog(page)).toHaveCount(0);
     await expect(bookingPage(page)).toHaveCount(0);
+    await expect(page.getByTestId('book-detail-page')).toBeVisible();
+    await page.getByTestId('book-detail-page').getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '個人書房' }).click();
+    await expect(page.getByTestId('stat-reservation')).toContainText('3');
+    // The card manager asks the library again 1.5 s after the change; its answer keeps the figure.
+    await page.waitForTimeout(2000);
     await expect(page.getByTestId('stat-reservation')).toContainText('3');
   });
 
@@ -84,7 +99,7 @@ test.describe('booking page', () => {
     page,
   }) => {
     await startWithCards(page, ['MV10000001']);
-    await openBooking(page, threeVolumeTitle, 2);
+    await openBooking(page, threeVolumeTitle);
     const sheet = page.getByRole('dialog', { name: '欲借的圖書冊數與卷期' });
     await expect(page.getByTestId('booking-volume-sheet')).toBeVisible();
     await expect(sheet.getByText('視聽資料、熱門館藏暫不開放於 A01 超商取書。')).toBeVisible();
@@ -127,7 +142,7 @@ test.describe('booking page', () => {
     page,
   }) => {
     await startWithCards(page, ['MV10000001', 'MV10000002']);
-    await openBooking(page, oneVolumeTitle, 1);
+    await openBooking(page, oneVolumeTitle);
     const form = bookingPage(page);
     await expect(form.getByTestId('booking-card-row')).toContainText('(預設卡片) 小明');
     await form.getByRole('button', { name: /欲使用的借閱證/ }).click();

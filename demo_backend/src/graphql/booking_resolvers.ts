@@ -59,6 +59,8 @@ export const resolvers: Resolvers = {
         if (bookings.holdCount(card) >= max)
           return refusal(OVER_LIMIT_CODE, JSON.stringify({ maxReserveNum: max }));
         const hold = bookings.place(patron.readerCode, context.store.cards, found.volume.id, pickSiteId);
+        // The reader information counts holds too, so a reload after booking reads the new figure.
+        patron.reserveCount += 1;
         return {
           resultCode: 'OK',
           message: '',

@@ -1,5 +1,6 @@
-/** Opens the booking page for a title as the title record's booking entry does. */
+/** Opens a title record as a search result does, or the booking page as the record's booking entry does. */
 export interface BookingBrowserTestHook {
+  openRecord(recordId: string): void;
   /** Resolves once the page is pushed, with the number of bookable volumes handed to it. */
   open(recordId: string, isPM?: boolean): Promise<number>;
 }
@@ -12,6 +13,10 @@ declare global {
 
 export function installBookingTestHooks(target: Window): void {
   target.__orvekBooking = {
+    openRecord: (recordId) =>
+      void import('./presentation/feature/book/pages/book_detail_page').then(({ BookDetailPage }) =>
+        BookDetailPage.route(recordId),
+      ),
     // Imported on the first call so the demo build's hooks do not pull the page into start-up.
     open: async (recordId, isPM = false) => {
       const [{ BookingPage }, { bookRepo }] = await Promise.all([
