@@ -1,17 +1,12 @@
 import { explore1RemoteLibraryName, LayoutDataStore } from '@orvek/layout_runtime';
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { Explore1PageData } from '../../../../domain/entities/book/explore1_page_data';
-import { FestivalThemeSlot } from '../../../../domain/entities/festival_theme/festival_theme_slot';
 import { useContainer, useNotifierState, useProvider, useWatch } from '../../../../global/state';
 import { globalRfwRuntime } from '../../../../injection_container';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonErrorWidget } from '../../../commons/common_error';
-import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
-import { FestivalThemeScaffold } from '../../../commons/festival_theme/festival_theme_scaffold';
-import { TabPageBackground } from '../../../commons/tab_page_background';
 import { AppRemoteWidget } from '../../../utils/app_remote_widget';
-import { MessagePage } from '../../home/provider/neighbour_subsystem_seam';
 import { libraryCardManagerProvider } from '../../library_card_manage/provider/library_card_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import {
@@ -22,7 +17,7 @@ import {
   isAnyCardLoggedIn,
 } from '../provider/explore1_page_notifier';
 import { ExplorePullToRefresh } from '../widgets/explore_pull_to_refresh';
-import { Explore1AppBar } from '../widgets/explore1_app_bar';
+import { Explore1LoadingView, Explore1PageFrame } from '../widgets/explore1_page_frame';
 import '../widgets/explore1_page.css';
 
 /**
@@ -78,11 +73,7 @@ export function Explore1Page() {
   };
 
   const content = state.when<Explore1PageState, ReactNode>({
-    loading: () => (
-      <div className="explore1-page-center">
-        <CommonLoadingWidget />
-      </div>
-    ),
+    loading: () => <Explore1LoadingView />,
     failure: ({ failure }) => (
       <div className="explore1-page-center" data-testid="explore1-page-error">
         <CommonErrorWidget
@@ -95,17 +86,7 @@ export function Explore1Page() {
     data: ({ data }) => <ExploreLayout data={data} onRefresh={onRefresh} />,
   });
 
-  return (
-    <div className="explore1-page" data-testid="explore1-page" data-state={state.variant}>
-      <h1 className="explore1-page-heading">{l10n.text('home_tab_home')}</h1>
-      <Explore1AppBar onNotificationTap={() => void MessagePage.route()} />
-      <div className="explore1-page-body">
-        <TabPageBackground show={state.variant === 'data'}>
-          <FestivalThemeScaffold slot={FestivalThemeSlot.home}>{content}</FestivalThemeScaffold>
-        </TabPageBackground>
-      </div>
-    </div>
-  );
+  return <Explore1PageFrame state={state.variant}>{content}</Explore1PageFrame>;
 }
 
 Explore1Page.routeName = 'Explore1Page';

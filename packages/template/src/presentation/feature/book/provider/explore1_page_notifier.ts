@@ -60,6 +60,13 @@ export function isAnyCardLoggedIn(state: LibraryCardStateEntity): boolean {
   return (LibraryCardStateEntityX.cardsOrNull(state) ?? []).some((card) => card.isLoggedIn);
 }
 
+/** A user-timing mark at each new data, so the time from data to the painted layout can be measured. */
+export const explore1DataMark = 'explore1:data';
+
+function markNewData(): void {
+  globalThis.performance?.mark?.(explore1DataMark);
+}
+
 /** Layout A's theme wall sets every second cover this much lower. */
 const themeWallOffset = 24.0;
 
@@ -170,7 +177,9 @@ export class Explore1PageNotifier extends GuardCustomStateNotifier<Explore1PageS
     await this.guard(
       async () => {
         const data = await this._buildPageData(generation);
-        return this.isCurrent(generation) ? AsyncResult.data(data) : this.state;
+        if (!this.isCurrent(generation)) return this.state;
+        markNewData();
+        return AsyncResult.data(data);
       },
       { handleFailure: () => !this.isCurrent(generation) },
     );
@@ -183,7 +192,10 @@ export class Explore1PageNotifier extends GuardCustomStateNotifier<Explore1PageS
     if (result.variant === 'failure') {
       return GuardResult.failure(result.failure, result.error, result.stackTrace);
     }
-    if (this.isCurrent(generation)) this.setState(AsyncResult.data(result.value));
+    if (this.isCurrent(generation)) {
+      markNewData();
+      this.setState(AsyncResult.data(result.value));
+    }
     return GuardResult.success(undefined);
   }
 

@@ -5,6 +5,7 @@ import { appLifecycle, loadGlobalRfwRuntime, systemRepo } from '../../../../inje
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
@@ -23,12 +24,30 @@ import {
 } from '../provider/neighbour_subsystem_seam';
 import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
 
-// The explore page and its layout elements load beside the shell, so the shell's first frame waits for
-// neither; the tabs behind it load in chunks of their own, when first shown.
-const ExploreTab = lazy(async () => {
+// The explore page and its layout elements load once the shell has drawn its first frame (with the
+// explore page's frame and loading view), so start-up waits for neither; the tabs behind it load in
+// chunks of their own, when first shown.
+const ExplorePage = lazy(async () => {
   const [page] = await Promise.all([import('../../book/pages/explore1_page'), loadGlobalRfwRuntime()]);
   return { default: page.Explore1Page };
 });
+
+function ExploreTab() {
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  useEffect(() => {
+    // Two frames: the first is the one being drawn when the effect runs.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setFirstFrameShown(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!firstFrameShown) return <Explore1PageLoadingFrame />;
+  return (
+    <Suspense fallback={<Explore1PageLoadingFrame />}>
+      <ExplorePage />
+    </Suspense>
+  );
+}
 const loadExploreNotifier = () => import('../../book/provider/explore1_page_notifier');
 const SearchTab = lazy(() =>
   import('../../search_book/pages/search_book_page').then((m) => ({ default: m.SearchBookPage })),
