@@ -4,7 +4,7 @@
 // hint over the heart shows once per device.
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { expect, test } from './support/demo';
+import { type DemoBackend, expect, test } from './support/demo';
 import { keepCardsAndRestart } from './support/keep_cards';
 import {
   answerLibraryNotices,
@@ -28,9 +28,7 @@ async function startWithCards(page: Page, codes: readonly string[]): Promise<voi
 }
 
 /** The collection changes the backend received, with the card each was for. */
-async function collectionCalls(demo: {
-  log(): Promise<{ operationName?: string; card?: { readerCode: string | null } }[]>;
-}) {
+async function collectionCalls(demo: DemoBackend) {
   return (await demo.log())
     .filter((e) => e.operationName === 'SaveCollections' || e.operationName === 'DeleteCollections')
     .map((e) => `${e.operationName} ${e.card?.readerCode}`);
@@ -131,34 +129,38 @@ test.describe('collection heart', () => {
     ).toHaveAttribute('aria-current', /page|true/);
   });
 
-  test('the first-time hint shows over the first record only, once per device', async ({ page }) => {
-    await page.goto('/');
-    await started(page);
-    await openRecordFromSearch(page, title, { hint: 'leave' });
-    const hint = collectionHint(page);
-    await expect(hint).toContainText('可直接收藏書籍到預設借閱證');
-    await expect(hint).toContainText('可自行選擇要收藏到哪張借閱證');
-    expect(await seriousViolations(page)).toEqual([]);
-    // The spotlight lies over the app bar's heart.
-    const spot = await page.getByTestId('heart-spotlight').boundingBox();
-    const under = await heart(page).boundingBox();
-    expect(Math.abs((spot?.x ?? 0) - (under?.x ?? 0))).toBeLessThanOrEqual(1);
-    expect(Math.abs((spot?.y ?? 0) - (under?.y ?? 0))).toBeLessThanOrEqual(1);
-    await page.mouse.click(20, 400);
-    await expect(hint).toBeVisible();
-    await hint.getByRole('button', { name: '我知道了' }).click();
-    await expect(hint).toHaveCount(0);
+  test.describe('on a new device', () => {
+    test.use({ collectionHintShown: false });
 
-    await backToSearch(page);
-    await page.getByRole('button', { name: '返回' }).click();
-    await openRecordFromSearch(page, otherTitle, { hint: 'none' });
-    await page.waitForTimeout(500);
-    await expect(hint).toHaveCount(0);
-    await page.reload();
-    await started(page);
-    await openRecordFromSearch(page, title, { hint: 'none' });
-    // Give a hint that would come after the record's frame its chance to show.
-    await page.waitForTimeout(500);
-    await expect(hint).toHaveCount(0);
+    test('the first-time hint shows over the first record only, once per device', async ({ page }) => {
+      await page.goto('/');
+      await started(page);
+      await openRecordFromSearch(page, title, { hint: 'leave' });
+      const hint = collectionHint(page);
+      await expect(hint).toContainText('可直接收藏書籍到預設借閱證');
+      await expect(hint).toContainText('可自行選擇要收藏到哪張借閱證');
+      expect(await seriousViolations(page)).toEqual([]);
+      // The spotlight lies over the app bar's heart.
+      const spot = await page.getByTestId('heart-spotlight').boundingBox();
+      const under = await heart(page).boundingBox();
+      expect(Math.abs((spot?.x ?? 0) - (under?.x ?? 0))).toBeLessThanOrEqual(1);
+      expect(Math.abs((spot?.y ?? 0) - (under?.y ?? 0))).toBeLessThanOrEqual(1);
+      await page.mouse.click(20, 400);
+      await expect(hint).toBeVisible();
+      await hint.getByRole('button', { name: '我知道了' }).click();
+      await expect(hint).toHaveCount(0);
+
+      await backToSearch(page);
+      await page.getByRole('button', { name: '返回' }).click();
+      await openRecordFromSearch(page, otherTitle, { hint: 'none' });
+      await page.waitForTimeout(500);
+      await expect(hint).toHaveCount(0);
+      await page.reload();
+      await started(page);
+      await openRecordFromSearch(page, title, { hint: 'none' });
+      // Give a hint that would come after the record's frame its chance to show.
+      await page.waitForTimeout(500);
+      await expect(hint).toHaveCount(0);
+    });
   });
 });

@@ -23,14 +23,27 @@ export function buildDemoApp(outDir: string): void {
   );
 }
 
-/** A fresh context sized and touch-enabled as the phone the budgets are set for. */
-export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A fresh context sized and touch-enabled as the phone the budgets are set for, of a returning patron
+ * who has seen the title record's first-time heart hint (it would cover the first record measured).
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     ...options,
   });
+  await context.addInitScript(() => {
+    const key = 'orvek.prefs.favoriteIsRemind';
+    if (window.localStorage.getItem(key) === null) {
+      window.localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true }));
+    }
+  });
+  return context;
 }
 
 /** Slows the page's CPU fourfold, as a mid-range phone is; the session stays usable for more commands. */

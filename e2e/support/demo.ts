@@ -207,7 +207,24 @@ export class DemoBackend {
   }
 }
 
-export const test = base.extend<{ demo: DemoBackend }>({
+/**
+ * A device on which the title record's first-time heart hint has been shown, as a returning patron's
+ * is: the hint would otherwise cover the first record a journey opens.
+ */
+function markCollectionHintShown(): void {
+  const key = 'orvek.prefs.favoriteIsRemind';
+  if (window.localStorage.getItem(key) === null) {
+    window.localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true }));
+  }
+}
+
+export const test = base.extend<{ demo: DemoBackend; collectionHintShown: boolean }>({
+  // Journeys of the hint itself set this to false with test.use.
+  collectionHintShown: [true, { option: true }],
+  page: async ({ page, collectionHintShown }, use) => {
+    if (collectionHintShown) await page.addInitScript(markCollectionHintShown);
+    await use(page);
+  },
   demo: [
     async ({ request }, use) => {
       const demo = new DemoBackend(request);

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect } from './demo';
 
 /**
- * Opens a title's record from the search tab as a patron does, and answers the heart's first-time hint
- * when it comes up (once per device, over the first record shown).
+ * Opens a title's record from the search tab as a patron does. On a device that has not shown the heart's
+ * first-time hint yet (`collectionHintShown` false), `close` answers it and `leave` leaves it open.
  */
 export async function openRecordFromSearch(
   page: Page,
   title: string,
-  { hint = 'close' }: { hint?: 'close' | 'leave' | 'none' } = {},
+  { hint = 'none' }: { hint?: 'close' | 'leave' | 'none' } = {},
 ): Promise<void> {
   await page.getByRole('button', { name: '找書', exact: true }).click();
   await expect(page.getByTestId('search-book-page')).toBeVisible();
