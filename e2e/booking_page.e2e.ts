@@ -19,6 +19,10 @@ async function started(page: Page): Promise<void> {
 
 /** The patrons' cards kept (the first the default) and loaded after a fresh start. */
 async function startWithCards(page: Page, codes: readonly string[]): Promise<void> {
+  // A returning patron: the title record's first-time heart hint was seen already and covers nothing.
+  await page.addInitScript(() => {
+    window.localStorage.setItem('orvek.prefs.favoriteIsRemind', JSON.stringify({ t: 'bool', v: true }));
+  });
   await keepCardsAndRestart(page, codes, started);
   await page.waitForFunction(() => window.__orvekCardManager?.state().variant === 'loaded');
 }
@@ -28,10 +32,6 @@ async function openBooking(page: Page, recordId: string): Promise<void> {
   await page.evaluate((id) => window.__orvekBooking?.openRecord(id), recordId);
   const record = page.getByTestId('book-detail-page');
   await expect(record).toBeVisible();
-  // A new device is first told about the heart, over the record.
-  const heartHint = page.getByRole('dialog', { name: '點擊愛心' });
-  await heartHint.getByRole('button', { name: '我知道了' }).click();
-  await expect(heartHint).toHaveCount(0);
   const entry = record.getByRole('button', { name: '預約', exact: true });
   await expect(entry).toBeEnabled();
   await entry.click();
@@ -162,5 +162,34 @@ test.describe('booking page', () => {
     await expect(form.getByTestId('booking-card-row')).toContainText('(預設卡片) 小明');
     await expect(form.getByTestId('booking-site-row')).toContainText('總館');
     await expect(bookButton(page)).toBeEnabled();
+  });
+
+  test('a card whose default site it cannot pick up at opens the site sheet by itself; the chosen site books', async ({
+    page,
+  }) => {
+    await startWithCards(page, ['MV10000001', 'MV10000010']);
+    await openBooking(page, oneVolumeTitle);
+    const form = bookingPage(page);
+    await expect(form.getByTestId('booking-site-row')).toContainText('總館');
+    await form.getByRole('button', { name: /欲使用的借閱證/ }).click();
+    await page.getByRole('dialog', { name: '欲使用的借閱證' }).getByRole('radio', { name: '王小華' }).click();
+
+    // Its profile names 河濱兒童分館, which is not among its pickup sites: nothing is chosen for it.
+    const sites = page.getByRole('dialog', { name: '取書地' });
+    await expect(page.getByTestId('booking-site-sheet')).toBeVisible();
+    await expect(sites.getByRole('radio')).toHaveText(['總館', '青埔分館']);
+    await expect(sites.getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(form.getByTestId('booking-card-row')).toContainText('王小華');
+    await expect(form.getByTestId('booking-site-row')).toContainText('請選擇');
+    await expect(form.getByTestId('booking-notice-row')).toContainText('電話通知 / ');
+    await expect(bookButton(page)).toBeDisabled();
+    expect(await seriousViolations(page)).toEqual([]);
+    await sites.getByRole('radio', { name: '青埔分館' }).click();
+    await expect(page.getByTestId('booking-site-sheet')).toHaveCount(0);
+
+    await expect(form.getByTestId('booking-site-row')).toContainText('青埔分館');
+    await bookButton(page).click();
+    await expect(resultDialog(page).getByTestId('booking-result-row')).toHaveText(['•  預約成功']);
+    await expect(resultDialog(page).getByTestId('booking-result-pickup')).toHaveText('取書館：青埔分館');
   });
 });
