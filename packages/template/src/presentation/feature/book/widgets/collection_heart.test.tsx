@@ -276,6 +276,22 @@ describe('_AppBarIconButton', () => {
     expect(taps).toEqual(expected);
   });
 
+  it.each([
+    ['the menu key or a right click is a long press', undefined, ['long']],
+    ['the menu a held touch brings is not a second long press', 'touch', ['long']],
+  ])('%s', (_, pointerType, expected) => {
+    vi.useFakeTimers();
+    const { taps, button } = renderHeart();
+    if (pointerType) {
+      fireEvent.pointerDown(button, { pointerType, button: 0 });
+      fireEvent.contextMenu(button);
+      act(() => vi.advanceTimersByTime(heartLongPressMs));
+      fireEvent.contextMenu(button);
+      fireEvent.pointerUp(button, { pointerType });
+    } else fireEvent.contextMenu(button);
+    expect(taps).toEqual(expected);
+  });
+
   it('drops a press whose pointer slid off the heart, and says its state', () => {
     vi.useFakeTimers();
     const { taps, button } = renderHeart();

@@ -56,9 +56,11 @@ function AppBarIconButton({ icon, label, pressed, onTap, onLongPress }: AppBarIc
   };
   // A pending long press must not fire into a page that has gone.
   useEffect(() => () => clearTimeout(timer.current), []);
+  const touching = useRef(false);
   const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>) => {
     ink.onPointerDown(event);
     longPressed.current = false;
+    touching.current = event.pointerType === 'touch';
     if (!onLongPress || event.button !== 0) return;
     cancel();
     timer.current = setTimeout(() => {
@@ -66,6 +68,10 @@ function AppBarIconButton({ icon, label, pressed, onTap, onLongPress }: AppBarIc
       longPressed.current = true;
       onLongPress();
     }, heartLongPressMs);
+  };
+  const release = () => {
+    cancel();
+    touching.current = false;
   };
   return (
     <button
@@ -90,10 +96,14 @@ function AppBarIconButton({ icon, label, pressed, onTap, onLongPress }: AppBarIc
         WebkitTouchCallout: 'none',
       }}
       onPointerDown={onPointerDown}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(event) => event.preventDefault()}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        // The menu key and a right click reach the long press too; a held touch has its own timer.
+        if (onLongPress && !touching.current && !longPressed.current) onLongPress();
+      }}
       onClick={() => {
         if (longPressed.current) {
           longPressed.current = false;
