@@ -1,8 +1,7 @@
-import { explore1RemoteLibraryName, LayoutDataStore } from '@orvek/layout_runtime';
+import { explore1RemoteLibraryName, LayoutDataStore, type LayoutRuntime } from '@orvek/layout_runtime';
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { Explore1PageData } from '../../../../domain/entities/book/explore1_page_data';
 import { useContainer, useNotifierState, useProvider, useWatch } from '../../../../global/state';
-import { globalRfwRuntime } from '../../../../injection_container';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonErrorWidget } from '../../../commons/common_error';
@@ -37,17 +36,20 @@ function useExplore1PageNotifier(): Explore1PageNotifier {
   return notifier;
 }
 
-function ExploreLayout({ data, onRefresh }: { data: Explore1PageData; onRefresh: () => Promise<void> }) {
+function ExploreLayout({
+  runtime,
+  data,
+  onRefresh,
+}: {
+  runtime: LayoutRuntime;
+  data: Explore1PageData;
+  onRefresh: () => Promise<void>;
+}) {
   // A new content object per data, so the layout re-reads every key.
   const store = useMemo(() => new LayoutDataStore(_buildDynamicContent(data)), [data]);
   return (
     <ExplorePullToRefresh onRefresh={onRefresh}>
-      <AppRemoteWidget
-        runtime={globalRfwRuntime()}
-        data={store}
-        library={explore1RemoteLibraryName}
-        widget="root"
-      />
+      <AppRemoteWidget runtime={runtime} data={store} library={explore1RemoteLibraryName} widget="root" />
     </ExplorePullToRefresh>
   );
 }
@@ -83,7 +85,7 @@ export function Explore1Page() {
         />
       </div>
     ),
-    data: ({ data }) => <ExploreLayout data={data} onRefresh={onRefresh} />,
+    data: ({ data }) => <ExploreLayout runtime={notifier.runtime} data={data} onRefresh={onRefresh} />,
   });
 
   return <Explore1PageFrame state={state.variant}>{content}</Explore1PageFrame>;

@@ -1,102 +1,23 @@
 import { createLayoutRuntime, explore1RemoteLibraryName, type LayoutRuntime } from '@orvek/layout_runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ActivityBannerEntity } from '../../../../domain/entities/book/activity_banner_entity';
-import { BookEntity } from '../../../../domain/entities/book/book_entity';
-import { Explore1LayoutEntity } from '../../../../domain/entities/book/explore1_layout_entity';
 import { Explore1LayoutVariant } from '../../../../domain/entities/book/explore1_layout_variant';
-import { LayoutSyncResultEntity } from '../../../../domain/entities/book/layout_sync_result_entity';
-import { LayoutSyncSource } from '../../../../domain/entities/book/layout_sync_source_type';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
-import {
-  FeatureServiceItemEntity,
-  FeatureServiceType,
-} from '../../../../domain/entities/feature_service/feature_service_item_entity';
 import { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
-import type { Explore1LayoutRepo } from '../../../../domain/repo/explore1_layout_repo';
-import type { LayoutRepo } from '../../../../domain/repo/layout_repo';
 import { collectDebugLines } from '../../../../testing/debug_lines';
-import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { book, ExploreFakes } from '../../../../testing/explore_page_fakes';
 import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../../../testing/recording_firebase_repo';
 import {
   _buildDynamicContent,
-  type Explore1BookRepo,
+  _refreshExplore,
   Explore1PageNotifier,
-  type Explore1SystemRepo,
   isAnyCardLoggedIn,
+  reloadExploreIfFailed,
 } from './explore1_page_notifier';
-
-const book = (id: string, coverUrl?: string) => new BookEntity({ id, title: `書${id}`, coverUrl });
-const banner = new ActivityBannerEntity(
-  'https://img.test/1.png',
-  'https://go.test/1',
-  '冬季閱讀月',
-  '2026-01-01',
-);
-const feature = (action?: string) =>
-  new FeatureServiceItemEntity(
-    true,
-    'feature_reserve',
-    action ? FeatureServiceType.url : FeatureServiceType.unknown,
-    action,
-  );
-
-/** The layout text a variant and audience get: a root that names both, so the installed one shows. */
-const layoutText = (variant: Explore1LayoutVariant, member: boolean) =>
-  `import core.widgets;\nwidget root = Text(text: "${variant.code} ${member ? 'member' : 'guest'}");`;
-
-/** Every repository the notifier reads, each answering from what the test set, or held by a deferred. */
-class ExploreFakes implements Explore1BookRepo, Explore1SystemRepo, LayoutRepo, Explore1LayoutRepo {
-  variant = Explore1LayoutVariant.layoutB;
-  hot: BookEntity[] = [book('1', 'https://c/1'), book('2')];
-  newArrivals: BookEntity[] = [book('3', ''), book('4', 'https://c/4')];
-  recommendations: BookEntity[] = [
-    book('5', 'https://c/5'),
-    book('6'),
-    book('7', 'https://c/7'),
-    book('8', 'https://c/8'),
-  ];
-  banners: ActivityBannerEntity[] | FailureEntity = [banner];
-  featureItems: FeatureServiceItemEntity[] | FailureEntity = [feature('https://x.test'), feature()];
-  hotFailure: FailureEntity | undefined;
-  layoutOverride: string | undefined;
-  /** When set, the next syncs wait on these, in order. */
-  readonly heldSyncs: Deferred<void>[] = [];
-  readonly layoutCalls: string[] = [];
-
-  async syncCurrentLayout() {
-    const held = this.heldSyncs.shift();
-    const variant = this.variant;
-    if (held) await held.promise;
-    return new LayoutSyncResultEntity(variant, LayoutSyncSource.api);
-  }
-  async getLayoutContent(isLoggedIn: boolean, variant: Explore1LayoutVariant) {
-    this.layoutCalls.push(`${variant.code} ${isLoggedIn ? 'member' : 'guest'}`);
-    return new Explore1LayoutEntity(this.layoutOverride ?? layoutText(variant, isLoggedIn));
-  }
-  async getHotBooks() {
-    if (this.hotFailure) throw this.hotFailure;
-    return this.hot;
-  }
-  async getNewArrivals() {
-    return this.newArrivals;
-  }
-  async getRecommendations() {
-    return this.recommendations;
-  }
-  async getActivityBanners() {
-    if (Array.isArray(this.banners)) return this.banners;
-    throw this.banners;
-  }
-  getFeatureServiceItems() {
-    // A failure thrown at the call, not only while awaiting, is also an empty list.
-    if (!Array.isArray(this.featureItems)) throw this.featureItems;
-    return Promise.resolve(this.featureItems);
-  }
-}
 
 const loggedIn = LibraryCardStateEntity.loaded([
   new LibraryCardEntity({ readerCode: 'MV1', isLoggedIn: true }),
@@ -303,5 +224,52 @@ describe('Explore1PageNotifier generations', () => {
     held.resolve();
     await flushMicrotasks(30);
     expect(installedRootText()).toBe('layout_b member');
+  });
+});
+
+describe('the explore tab tapped again, or returned to', () => {
+  async function tapped(notifier: Explore1PageNotifier, mounted = true) {
+    const dialogs: string[] = [];
+    const seen: string[] = [];
+    const stop = notifier.addListener((state) => seen.push(state.variant));
+    await _refreshExplore(notifier, {
+      isMounted: () => mounted,
+      showErrorDialog: (failure) => dialogs.push(failure.variant),
+    });
+    stop();
+    return { dialogs, seen };
+  }
+
+  it.each([
+    ['data, refreshed fine: in place, no dialog', false, true, ['data'], []],
+    ['data, refresh failed: the data stays and the dialog shows', true, true, [], ['timeout']],
+    ['data, refresh failed after the shell left: no dialog', true, false, [], []],
+  ])('%s', async (_, fails, mounted, states, dialogs) => {
+    const notifier = await loaded();
+    if (fails) fakes.hotFailure = FailureEntity.timeout();
+    expect(await tapped(notifier, mounted)).toEqual({ dialogs, seen: states });
+    expect(notifier.state.variant).toBe('data');
+  });
+
+  it('a failed page loads in full, through the loading view', async () => {
+    fakes.hotFailure = FailureEntity.noNetwork();
+    const notifier = await loaded();
+    fakes.hotFailure = undefined;
+    expect(await tapped(notifier)).toEqual({ dialogs: [], seen: ['loading', 'data'] });
+  });
+
+  it.each([
+    ['failure', true, 'data'],
+    ['data', false, 'data'],
+  ])('returning to a page in %s reloads: %s', async (_, failing, end) => {
+    if (failing) fakes.hotFailure = FailureEntity.noNetwork();
+    const notifier = await loaded();
+    fakes.hotFailure = undefined;
+    const seen: string[] = [];
+    notifier.addListener((state) => seen.push(state.variant));
+    reloadExploreIfFailed(notifier);
+    await flushMicrotasks(30);
+    expect(seen).toEqual(failing ? ['loading', 'data'] : []);
+    expect(notifier.state.variant).toBe(end);
   });
 });

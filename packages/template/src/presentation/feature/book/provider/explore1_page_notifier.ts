@@ -151,7 +151,8 @@ export class Explore1PageNotifier extends GuardCustomStateNotifier<Explore1PageS
     private readonly explore1LayoutRepo: Explore1LayoutRepo,
     private readonly layoutRepo: LayoutRepo,
     private readonly cards: Explore1CardSource,
-    private readonly runtime: LayoutRuntime,
+    /** The app's layout runtime, where this holder installs its layout and the page renders it. */
+    readonly runtime: LayoutRuntime,
   ) {
     super(AsyncResult.loading());
     this.builtForLoggedIn = isAnyCardLoggedIn(cards.state);
