@@ -1,17 +1,25 @@
-// The explore page's book lists as full pages: the hot-books ranking loads its next page at the end of
-// the grid and reloads on a pull, the new arrivals and the recommendations show their covers, and a tile
-// opens its title record.
+// The explore page's book lists as full pages, opened from its promotion cards: the hot-books ranking
+// loads its next page at the end of the grid and reloads on a pull, the new arrivals and the
+// recommendations show their covers, and a tile opens its title record.
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 
-type BookList = 'hotBooks' | 'newArrivals' | 'recommendations';
+const promotionCards = {
+  hotBooks: '熱門排行榜',
+  newArrivals: '新書通報',
+  recommendations: '你可能喜歡',
+} as const;
 
-async function openList(page: Page, list: BookList): Promise<void> {
+/** Taps the list's promotion card on the explore page; the request log starts after the explore page's own loads. */
+async function openList(page: Page, demo: DemoBackend, list: keyof typeof promotionCards): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekBookLists !== undefined);
-  await page.evaluate((name) => window.__orvekBookLists?.open(name), list);
+  const explore = page.getByTestId('explore1-page');
+  await expect(explore).toHaveAttribute('data-state', 'data', { timeout: 15_000 });
+  await demo.clearLog();
+  const card = explore.getByRole('button', { name: new RegExp(`^${promotionCards[list]} `) });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
 }
 
 /** The "pageNo" of every hot-books request of the explore ranking, in order. */
@@ -42,7 +50,7 @@ test.describe('explore book lists', () => {
     page,
     demo,
   }) => {
-    await openList(page, 'hotBooks');
+    await openList(page, demo, 'hotBooks');
     const hot = page.getByTestId('hot-books-page');
     await expect(hot.getByRole('heading', { name: '熱門排行榜' })).toBeVisible();
     await expect(tiles(page).first()).toBeVisible();
@@ -60,7 +68,13 @@ test.describe('explore book lists', () => {
       await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       expect(await hotPagesAsked(demo)).toEqual([1, 2]);
     }).toPass();
-    await expect(page.getByTestId('rank-tag').filter({ hasText: /^21$/ })).toBeAttached();
+    // The second page's books carry the ranks after the first twenty.
+    await expect(
+      page
+        .getByTestId('rank-tag')
+        .filter({ hasText: /^(2[1-9]|3\d|40)$/ })
+        .first(),
+    ).toBeAttached();
 
     await grid.evaluate((el) => el.scrollTo(0, 0));
     await demo.clearLog();
@@ -73,7 +87,7 @@ test.describe('explore book lists', () => {
     page,
     demo,
   }) => {
-    await openList(page, 'hotBooks');
+    await openList(page, demo, 'hotBooks');
     await expect(tiles(page).first()).toBeVisible();
     await demo.failNext({ operation: 'GetHotBooks', error: 'Internal error' });
     const grid = page.locator('.orvek-book-list-grid').first();
@@ -89,8 +103,8 @@ test.describe('explore book lists', () => {
     await expect.poll(() => hotPagesAsked(demo)).toEqual([1, 2, 2]);
   });
 
-  test('a new-arrival tile opens its title record', async ({ page }) => {
-    await openList(page, 'newArrivals');
+  test('a new-arrival tile opens its title record', async ({ page, demo }) => {
+    await openList(page, demo, 'newArrivals');
     const list = page.getByTestId('new-arrivals-page');
     await expect(list.getByRole('heading', { name: '新書通報' })).toBeVisible();
     await expect(tiles(page).first()).toBeVisible();
@@ -107,7 +121,7 @@ test.describe('explore book lists', () => {
     page,
     demo,
   }) => {
-    await openList(page, 'recommendations');
+    await openList(page, demo, 'recommendations');
     await expect(page.getByRole('heading', { name: '你可能喜歡' })).toBeVisible();
     await expect(tiles(page).first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { coverSvg, DEMO_COVER_PREFIX } from './graphql/explore_resolvers.ts';
+import { coverPng, DEMO_COVER_PREFIX } from './graphql/explore_resolvers.ts';
 import { HttpError } from './http_util.ts';
 
 /** The library's e-book search site and its news listing of cultural events, as the explore cards open them. */
@@ -7,14 +7,14 @@ export const EBOOK_SITE_PATH = '/ebook/';
 export const CULTURAL_EVENT_NEWS_PATH = '/News.aspx';
 
 // Only a record id of digits names a cover, so no part of the path is ever read as anything else.
-const COVER_NAME = /^(\d{1,9})\.svg$/;
+const COVER_NAME = /^(\d{1,9})\.png$/;
 const LISTING_KEY = /^\d{1,9}$/;
 
 export function isExplorePath(path: string): boolean {
   return path.startsWith(DEMO_COVER_PREFIX) || path === EBOOK_SITE_PATH || path === CULTURAL_EVENT_NEWS_PATH;
 }
 
-function send(res: ServerResponse, type: string, body: string, head: boolean): void {
+function send(res: ServerResponse, type: string, body: string | Buffer, head: boolean): void {
   res.writeHead(200, {
     'content-type': type,
     'content-length': Buffer.byteLength(body),
@@ -49,5 +49,5 @@ export function handleExplore(req: IncomingMessage, res: ServerResponse, url: UR
   }
   const match = COVER_NAME.exec(url.pathname.slice(DEMO_COVER_PREFIX.length));
   if (!match) throw new HttpError(404, 'no such cover');
-  send(res, 'image/svg+xml', coverSvg(match[1]), head);
+  send(res, 'image/png', coverPng(match[1]), head);
 }

@@ -37,12 +37,16 @@ describe('explore book lists', () => {
     expect(rows[0].ref.map((r) => r.key)).toEqual(['sid', 'title', 'bookImg']);
     const covers = rows.map((row) => rowValue(row, 'bookImg') ?? '');
     expect(covers.some((c) => c === '')).toBe(true);
-    expect(covers.some((c) => c.endsWith('/demo-cover/missing.svg'))).toBe(true);
-    const drawn = covers.find((c) => /\/demo-cover\/\d+\.svg$/.test(c));
+    expect(covers.some((c) => c.endsWith('/demo-cover/missing.png'))).toBe(true);
+    const drawn = covers.find((c) => /\/demo-cover\/\d+\.png$/.test(c));
     const answer = await fetch(new URL(new URL(drawn ?? '').pathname, server.url));
-    expect(answer.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await answer.text()).toContain('<svg');
-    expect((await fetch(`${server.url}/demo-cover/missing.svg`)).status).toBe(404);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await answer.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    expect((await fetch(`${server.url}/demo-cover/missing.png`)).status).toBe(404);
     expect((await fetch(`${server.url}/demo-cover/..%2Fpatrons.json`)).status).toBe(404);
   });
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { GraphQLError } from 'graphql';
 import { fixturesDir } from '../fixtures.ts';
 import type { Resolvers } from './context.ts';
@@ -12,7 +13,7 @@ export const BOOK_LIST_LIMITS = { pageSize: 100, pageNo: 10_000 } as const;
 /** Where the demo's generated covers are served; `coverSvg` draws them. */
 export const DEMO_COVER_PREFIX = '/demo-cover/';
 /** A cover address that answers 404, so the app's fallback to its default cover shows. */
-const MISSING_COVER = 'missing.svg';
+const MISSING_COVER = 'missing.png';
 
 let catalogue: readonly CatalogueRecord[] | undefined;
 function records(): readonly CatalogueRecord[] {
@@ -48,7 +49,7 @@ export function coverOf(sid: string, origin: string): string {
   const n = Number(sid);
   if (n % 4 === 0) return '';
   if (n % 30 === 7) return `${origin}${DEMO_COVER_PREFIX}${MISSING_COVER}`;
-  return `${origin}${DEMO_COVER_PREFIX}${sid}.svg`;
+  return `${origin}${DEMO_COVER_PREFIX}${sid}.png`;
 }
 
 /** A list row: only the three keys the lists read, a cover or an empty one. */
@@ -100,17 +101,70 @@ function mayAlsoLike(collectionCode: string): CatalogueRecord[] {
     .slice(0, 14);
 }
 
-/** A plain generated cover: a coloured board with a band, the colour from the record id. */
-export function coverSvg(sid: string): string {
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const sum = Buffer.alloc(4);
+  sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, sum]);
+}
+
+function rgbOfHue(hue: number, light: number): [number, number, number] {
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(
+      255 * (light - 0.4 * Math.min(light, 1 - light) * Math.max(-1, Math.min(k - 3, 9 - k, 1))),
+    );
+  };
+  return [f(0), f(8), f(4)];
+}
+
+export const COVER_SIZE = { width: 210, height: 296 } as const;
+const covers = new Map<string, Buffer>();
+
+/**
+ * A plain generated cover, a raster picture as real covers are: a coloured board with a light band,
+ * the colour from the record id. Kept once drawn (ids are bounded by the route's pattern and the
+ * catalogue's size in practice; the map is capped all the same).
+ */
+export function coverPng(sid: string): Buffer {
+  const kept = covers.get(sid);
+  if (kept) return kept;
+  const { width, height } = COVER_SIZE;
   const hue = (Number(sid) * 47) % 360;
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="105" height="148" viewBox="0 0 105 148">',
-    `<rect width="105" height="148" fill="hsl(${hue} 45% 42%)"/>`,
-    `<rect y="92" width="105" height="22" fill="hsl(${hue} 40% 82%)"/>`,
-    `<rect x="12" y="20" width="81" height="6" rx="3" fill="hsl(${hue} 30% 90%)"/>`,
-    `<rect x="12" y="32" width="56" height="6" rx="3" fill="hsl(${hue} 30% 90%)"/>`,
-    '</svg>',
-  ].join('');
+  const board = rgbOfHue(hue, 0.4);
+  const band = rgbOfHue(hue, 0.82);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const colour = y >= 184 && y < 228 ? band : board;
+    const at = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) rows.set(colour, at + 1 + x * 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  if (covers.size < 2000) covers.set(sid, png);
+  return png;
 }
 
 export const resolvers: Resolvers = {

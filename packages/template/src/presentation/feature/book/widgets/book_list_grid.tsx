@@ -3,12 +3,10 @@ import type { AsyncResult } from '../../../../domain/entities/async_result';
 import type { BookEntity } from '../../../../domain/entities/book/book_entity';
 import type { GuardResult } from '../../../../domain/entities/guard_result';
 import { Assets } from '../../../../gen/assets.gen';
-import { LoadingImage } from '../../../../gen/loading_image';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
 import type { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
-import { DefaultBookCover } from '../../../commons/book/common_book_cover';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonErrorWidget } from '../../../commons/common_error';
 import { isLoadableImageAddress } from '../../../commons/common_image';
@@ -18,6 +16,7 @@ import { useInkRipple } from '../../../commons/ink_ripple';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import './book_list_grid.css';
+import { iconClass } from './volume_card_css';
 
 /** The grid's geometry: three columns of covers at 105:148, with a title of two lines below each. */
 export const bookGridLayout = Object.freeze({
@@ -46,21 +45,27 @@ export const _RankTag = function RankTag({ rank }: { rank: number }) {
   const l10n = useL10n();
   return (
     <span className="orvek-rank-tag" data-testid="rank-tag">
-      {Assets.icons.award.svg({ width: 14, height: 14, colorFilter: '#ffffff' })}
+      <span className={iconClass(Assets.icons.award, 14, '#ffffff')} aria-hidden="true" />
       <span className="orvek-rank-tag-label">{rankLabel(rank, l10n)}</span>
     </span>
   );
 };
 
+/**
+ * The tile's cover. A grid mounts its tiles a few dozen at a time while it scrolls, so the cover keeps
+ * no load state: it renders again only when its picture fails, and then shows the default cover. A
+ * missing cover is common in a catalogue, so it is not reported.
+ */
 function GridCover({ url }: { url: string | undefined }) {
   const address = url ?? '';
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const usable = address !== '' && failed !== address && isLoadableImageAddress(address);
   return (
     <div className="orvek-book-grid-cover">
-      {address !== '' && isLoadableImageAddress(address) ? (
-        // A missing cover is common in a catalogue: the default cover takes its place without a report.
-        <LoadingImage src={address} failed={() => <DefaultBookCover />} />
+      {usable ? (
+        <img src={address} alt="" aria-hidden="true" draggable={false} onError={() => setFailed(address)} />
       ) : (
-        <DefaultBookCover />
+        <img src={Assets.images.defaultBookCover.url} alt="" aria-hidden="true" draggable={false} />
       )}
     </div>
   );
