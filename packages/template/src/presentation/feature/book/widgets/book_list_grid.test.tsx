@@ -111,6 +111,8 @@ describe('book grid tiles', () => {
     expect(second.querySelector('img')?.getAttribute('src')).toMatch(/default_book_cover/);
     expect(second.textContent).toContain('澄原');
     expect(third.textContent).toBe('');
+    // Untitled, it is still named for what it opens.
+    expect(screen.getByRole('button', { name: '書籍詳情' })).toBe(third);
     fireEvent.click(second);
     expect(tapped.map((b) => b.id)).toEqual(['2']);
   });

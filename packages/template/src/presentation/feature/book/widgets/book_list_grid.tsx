@@ -79,13 +79,20 @@ export interface BookGridItemProps {
 }
 
 export const _BookGridItem = function BookGridItem({ book, onTap, rank }: BookGridItemProps) {
+  const l10n = useL10n();
   const ripple = useInkRipple(true);
   const title = book.title ?? '';
+  // A tile without a title still needs a name: it says what a tap opens.
+  const name =
+    title !== ''
+      ? undefined
+      : [rank === undefined ? '' : rankLabel(rank, l10n), l10n.book_detail_page_title].join(' ').trim();
   return (
     <button
       type="button"
       className="orvek-book-grid-item orvek-ink"
       data-testid="book-grid-item"
+      aria-label={name}
       onPointerDown={ripple.onPointerDown}
       onClick={() => onTap(book)}
     >
