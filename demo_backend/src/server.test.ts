@@ -178,7 +178,7 @@ describe('REST services', () => {
   });
 
   it('answers unknown API paths with 404 JSON', async () => {
-    const res = await fetch(`${server.url}/api/app/layout/current`);
+    const res = await fetch(`${server.url}/api/app/no_such_path`);
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ error: expect.any(String) });
   });
