@@ -194,6 +194,18 @@ describe('RecommendationsWidgetNotifier', () => {
     expect(listOf(notifier.state).status).toBe(PelnuListStatus.noData);
   });
 
+  it('a retry overtaken by a refresh keeps the refreshed list whichever way the older answer ends', async () => {
+    const fake = new DeferredListRepo();
+    const notifier = new RecommendationsWidgetNotifier(fake.repo);
+    await fake.answer(0, 5);
+    void notifier._getData();
+    const refreshed = notifier.refresh();
+    await fake.answer(2, 2, 50);
+    await refreshed;
+    await fake.answer(1, FailureEntity.badRequest());
+    expect(ids(notifier.state)).toEqual(['50', '51']);
+  });
+
   it('a refresh replaces the list; a failed one changes nothing', async () => {
     const fake = new DeferredListRepo();
     const notifier = new RecommendationsWidgetNotifier(fake.repo);

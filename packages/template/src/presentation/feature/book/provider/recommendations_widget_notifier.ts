@@ -23,11 +23,15 @@ export class RecommendationsWidgetNotifier extends GuardStateNotifier<PelnuListV
 
   async _getData(): Promise<void> {
     const load = ++this.loadCount;
-    await this.guard(async () => {
-      const rows = await this.repository.getRecommendations();
-      if (load === this.loadCount) this._replaceBooks(rows);
-      return this.listState.createNewInstance();
-    });
+    await this.guard(
+      async () => {
+        const rows = await this.repository.getRecommendations();
+        if (load === this.loadCount) this._replaceBooks(rows);
+        return this.listState.createNewInstance();
+      },
+      // An overtaken load that fails leaves the newer answer on screen.
+      { handleFailure: () => load !== this.loadCount },
+    );
   }
 
   /** The list on screen stays until the answer arrives and stays as it was when it fails. */
