@@ -1,15 +1,15 @@
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { BookListScaffold, openBookRecord } from '../widgets/book_list_scaffold';
 import { NewArrivalsWidget } from '../widgets/new_arrivals_widget';
-import { BookListPage, openBookRecord } from './book_list_page';
 
 /** Every new arrival. */
 export function NewArrivalsPage() {
   const l10n = useL10n();
   return (
-    <BookListPage title={l10n.explore_new_book_title} testId="new-arrivals-page">
+    <BookListScaffold title={l10n.explore_new_book_title} testId="new-arrivals-page">
       <NewArrivalsWidget onTapBook={openBookRecord} />
-    </BookListPage>
+    </BookListScaffold>
   );
 }
 NewArrivalsPage.routeName = 'NewArrivalsPage';

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import type { BookEntity } from '../../../../domain/entities/book/book_entity';
 import { CommonAppBar } from '../../../commons/common_appbar';
-import '../widgets/book_list_grid.css';
+import './book_list_grid.css';
 
 /** Opens a list's book as its title record; the record's code loads with the first one opened. */
 export function openBookRecord(book: BookEntity): void {
-  void import('./book_detail_page').then(({ BookDetailPage }) => BookDetailPage.route(book.id));
+  void import('../pages/book_detail_page').then(({ BookDetailPage }) => BookDetailPage.route(book.id));
 }
 
-/** A plain page with the common app bar over one book list. */
-export function BookListPage({
+/** What each list page is: a plain page with the common app bar over one book list. */
+export function BookListScaffold({
   title,
   testId,
   children,
