@@ -82,14 +82,25 @@ test.describe('explore page', () => {
     await expect(archiveMark(page)).toBeVisible();
   });
 
-  test('without a layout service answer the built-in layout B shows', async ({ page, demo }) => {
-    await demo.setLayout({ answer: 'fail' });
-    await start(page);
-    await expect(element(page, 'exploreGreeting')).toBeVisible();
-    await expect(element(page, 'stackedHotBooksCovers')).toBeVisible();
-    await expect(archiveMark(page)).toHaveCount(0);
-    expect(await downloads(demo)).toEqual([]);
-  });
+  for (const [situation, cutOff] of [
+    ['answers an error', (_page: Page, demo: DemoBackend) => demo.setLayout({ answer: 'fail' })],
+    [
+      'cannot be reached',
+      (page: Page) => page.route('**/api/app/layout/current', (route) => route.abort('internetdisconnected')),
+    ],
+  ] as const) {
+    test(`when the layout service ${situation} on a first start, the built-in layout B shows`, async ({
+      page,
+      demo,
+    }) => {
+      await cutOff(page, demo);
+      await start(page);
+      await expect(element(page, 'exploreGreeting')).toBeVisible();
+      await expect(element(page, 'stackedHotBooksCovers')).toBeVisible();
+      await expect(archiveMark(page)).toHaveCount(0);
+      expect(await downloads(demo)).toEqual([]);
+    });
+  }
 
   test("the other edition's layout A draws its cover rows and theme wall", async ({ page, demo }) => {
     await demo.setLayout({ variant: 'layout_a' });

@@ -30,7 +30,10 @@ test('the browser build posts its crash reports and start-up traces to the colle
     { key: apiKey, token: appToken },
   );
 
-  await expect.poll(() => posted.filter((p) => p.kind === 'crash').length).toBeGreaterThan(0);
+  // The home page may report other failures meanwhile (a cover that does not load): wait for this one.
+  await expect
+    .poll(() => posted.some((p) => p.kind === 'crash' && p.body.includes('request refused')))
+    .toBe(true);
   const crashes = await demo.collector('crash');
   expect(JSON.stringify(crashes)).toContain('request refused');
   expect((await demo.collector('performance')).length).toBeGreaterThan(0);

@@ -20,8 +20,10 @@ describe('GetSliders', () => {
       ['2026-01-01', 2],
       ['', 1],
     ]);
-    const picture = sliders[0].slidersImg[0].picName_new;
-    expect(picture.startsWith(server.url)).toBe(true);
-    expect((await fetch(picture)).status).toBe(200);
+    const pictures = sliders.flatMap((s) => s.slidersImg.map((image) => image.picName_new));
+    expect(pictures.every((picture) => picture.startsWith(server.url))).toBe(true);
+    expect(await Promise.all(pictures.map(async (picture) => (await fetch(picture)).status))).toEqual([
+      200, 200, 200,
+    ]);
   });
 });

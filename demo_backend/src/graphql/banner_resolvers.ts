@@ -1,13 +1,14 @@
 import { CULTURAL_EVENT_NEWS_PATH, EBOOK_SITE_PATH } from '../explore_routes.ts';
 import type { Resolvers } from './context.ts';
-import { DEMO_COVER_PREFIX } from './explore_resolvers.ts';
+import { coverOf } from './explore_resolvers.ts';
 
 /**
  * The demo's sliders: the first holds two pictures, the last has no begin date. The pictures are
  * generated covers, so they load without any artwork of their own.
  */
 function sliders(origin: string) {
-  const picture = (sid: number) => `${origin}${DEMO_COVER_PREFIX}${sid}.svg`;
+  // Record ids whose generated cover draws (the lists leave some without one, or with a broken one).
+  const picture = (sid: number) => coverOf(String(sid), origin);
   return [
     {
       begindate: '2026-01-01',
