@@ -413,4 +413,15 @@ describe('PelnuListBottomLoadingWidget and its spinner', () => {
     report(spinner, 1);
     expect(spinner.dataset.offscreen).toBe('false');
   });
+
+  it('pauses its animation itself, for a part of the page the browser skips and so never restyles', () => {
+    render(<PelnuSpinner size={24} />);
+    const spinner = screen.getByRole('progressbar');
+    const states: string[] = [];
+    const animation = { pause: () => states.push('paused'), play: () => states.push('running') };
+    spinner.getAnimations = () => [animation as unknown as Animation];
+    report(spinner, 0);
+    report(spinner, 1);
+    expect(states).toEqual(['paused', 'running']);
+  });
 });

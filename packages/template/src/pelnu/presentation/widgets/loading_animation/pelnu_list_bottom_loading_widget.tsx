@@ -25,8 +25,17 @@ export function PelnuSpinner({ size, color = AppColors.greyText }: { size: numbe
     if (!element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const offscreen = !entry.isIntersecting;
       // Written straight to the element: a pause is no reason to render the spinner again.
-      if (entry) element.dataset.offscreen = String(!entry.isIntersecting);
+      element.dataset.offscreen = String(offscreen);
+      // Inside a part of the page the browser skips (content-visibility), a changed attribute restyles
+      // nothing until the part is shown, and an animation there is not handed to the compositor: it
+      // would tick on the main thread unseen. So its animations are paused and resumed directly too.
+      for (const animation of element.getAnimations?.() ?? []) {
+        if (offscreen) animation.pause();
+        else animation.play();
+      }
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
 import { OverlayHost } from '../../../../platform/overlay/overlay_host';
 import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonAppBar } from '../../../commons/common_appbar';
@@ -45,10 +45,21 @@ export function DevGalleryPage({
 }: {
   sections?: readonly DevGallerySection[];
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Sections far from the viewport are skipped only once every one has been laid out: a skipped
+    // section then stands at its own height, so nothing on the page moves when it is shown again.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (root.current) root.current.dataset.settled = 'true';
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <AppThemeScope>
       <CommonNavigationContext.Provider value={galleryNavigation}>
-        <div className="dev-gallery">
+        <div className="dev-gallery" ref={root}>
           <div className="dev-gallery-bar">
             <CommonAppBar title="元件庫" />
           </div>
