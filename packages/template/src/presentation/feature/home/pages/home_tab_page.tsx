@@ -35,11 +35,20 @@ const ExplorePage = lazy(async () => {
 function ExploreTab() {
   const [firstFrameShown, setFirstFrameShown] = useState(false);
   useEffect(() => {
-    // Two frames: the first is the one being drawn when the effect runs.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setFirstFrameShown(true));
+    // After the frame that shows the shell, once the thread is free of the start-up work still queued
+    // behind it; at most a moment later where the thread stays busy or cannot tell.
+    const show = () => setFirstFrameShown(true);
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(show, { timeout: 300 });
+      else timer = setTimeout(show, 50);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
   }, []);
   if (!firstFrameShown) return <Explore1PageLoadingFrame />;
   return (
