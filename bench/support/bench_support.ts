@@ -21,6 +21,12 @@ export function buildDemoApp(outDir: string): void {
     ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: 'packages/app_mervan', stdio: 'inherit' },
   );
+  // The release build ships brotli and gzip copies made at their highest levels; without them the
+  // server compresses on the fly at a lighter level and the transfer figures would not be the release's.
+  execFileSync('node', ['../../scripts/precompress.mjs', outDir], {
+    cwd: 'packages/app_mervan',
+    stdio: 'inherit',
+  });
 }
 
 /**
