@@ -17,7 +17,8 @@ const longFramesBudget = 3;
 
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-buildDemoApp(outDir);
+// BENCH_SKIP_BUILD=1 measures the build left by an earlier run.
+if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
