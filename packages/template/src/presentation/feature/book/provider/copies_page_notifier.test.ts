@@ -128,4 +128,56 @@ describe.each(cases)('$name', ({ pageSize, create, reads, page, copies }) => {
     expect(list.length).toBe(2);
     expect(list.status).toBe(PelnuListStatus.completed);
   });
+
+  it('a load-more asked while the retry of a failed page runs is that request, so the page lands once', async () => {
+    const fake = new DeferredHoldingsRepo();
+    const notifier = create(fake);
+    await answer(fake, 0, pageSize);
+    void notifier.fetchMore();
+    await answer(fake, 1, FailureEntity.badRequest());
+    const retry = notifier.fetchRetry();
+    // The list, still at its end, sees hasNext again and asks for more.
+    const more = notifier.fetchMore();
+    expect(reads(fake).map(page)).toEqual([1, 2, 2]);
+    await answer(fake, 2, 3);
+    await Promise.all([retry, more]);
+    expect(listOf(notifier.state).length).toBe(pageSize + 3);
+    expect(listOf(notifier.state).status).toBe(PelnuListStatus.completed);
+  });
+
+  it('a load-more asked while a refresh runs joins it instead of asking a page of the list it replaces', async () => {
+    const fake = new DeferredHoldingsRepo();
+    const notifier = create(fake);
+    await answer(fake, 0, pageSize);
+    void notifier.refresh();
+    void notifier.fetchMore();
+    expect(reads(fake).map(page)).toEqual([1, 1]);
+    await answer(fake, 1, pageSize);
+    expect(listOf(notifier.state).length).toBe(pageSize);
+    void notifier.fetchMore();
+    expect(reads(fake).map(page)).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ['lands before the refresh', true, pageSize],
+    ['fails before the refresh', true, FailureEntity.badRequest()],
+    ['lands after the refresh', false, pageSize],
+    ['fails after the refresh', false, FailureEntity.badRequest()],
+  ])(
+    'a load-more overtaken by a refresh that %s leaves the refreshed list, whose next page is page 2',
+    async (_, olderFirst, older) => {
+      const fake = new DeferredHoldingsRepo();
+      const notifier = create(fake);
+      await answer(fake, 0, pageSize);
+      void notifier.fetchMore();
+      void notifier.refresh();
+      if (olderFirst) await answer(fake, 1, older);
+      await answer(fake, 2, pageSize);
+      if (!olderFirst) await answer(fake, 1, older);
+      const list = listOf(notifier.state);
+      expect([list.length, list.status]).toEqual([pageSize, PelnuListStatus.hasNext]);
+      void notifier.fetchMore();
+      expect(reads(fake).map(page)).toEqual([1, 2, 1, 2]);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { family } from '../../../../global/state';
 import { bookRepo } from '../../../../injection_container';
 import { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { GuardStateNotifier } from '../../../utils/guard_state_notifier';
+import { PageLoadGate } from './page_load_gate';
 
 /** Copies of one call volume in one status come 50 a page. */
 export const COPIES_BY_STATUS_PAGE_SIZE = 50;
@@ -25,6 +26,8 @@ abstract class CopiesPageNotifier<T> extends GuardStateNotifier<PelnuListViewSta
    * is dropped instead of landing behind the refreshed first page.
    */
   private generation = 0;
+  /** A load-more asked while a retry or a refresh runs is that load, so no page lands twice. */
+  private readonly loads = new PageLoadGate();
 
   protected constructor(
     private readonly readPage: (page: number) => Promise<T[]>,
@@ -52,29 +55,36 @@ abstract class CopiesPageNotifier<T> extends GuardStateNotifier<PelnuListViewSta
     return this._getData();
   }
 
-  private async _getData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  private _getData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     const generation = isRefresh ? ++this.generation : this.generation;
     const page = isRefresh ? 1 : this.nextPage;
-    this.clearSessionExpiredReplay();
-    if (this.state.isFailure) this.setLoading();
-    const result = await this.guardAction(() => this.readPage(page));
-    if (!this.mounted || generation !== this.generation) return;
-    if (result.variant === 'success') {
-      if (isRefresh) this.listState.cleanList();
-      this.nextPage = page + 1;
-      if (result.value.length >= this.pageSize) this.listState.appendPage(result.value);
-      else this.listState.appendLastPage(result.value);
-      this.setState(this.listState.createNewInstance());
-      return;
-    }
-    const failure = result.failure;
-    this.failureHandledByGuard(failure, {}, () => this._getData({ isRefresh }));
-    if (page === 1) {
-      this.writeState(AsyncResult.failure(failure, result.error, result.stackTrace));
-      return;
-    }
-    this.listState.setErrorByFailure(failure);
-    this.setState(this.listState.createNewInstance());
+    return this.loads.run(
+      generation,
+      () => {
+        this.clearSessionExpiredReplay();
+        if (this.state.isFailure) this.setLoading();
+        return this.guardAction(() => this.readPage(page));
+      },
+      (result) => {
+        if (!this.mounted || generation !== this.generation) return;
+        if (result.variant === 'success') {
+          if (isRefresh) this.listState.cleanList();
+          this.nextPage = page + 1;
+          if (result.value.length >= this.pageSize) this.listState.appendPage(result.value);
+          else this.listState.appendLastPage(result.value);
+          this.setState(this.listState.createNewInstance());
+          return;
+        }
+        const failure = result.failure;
+        this.failureHandledByGuard(failure, {}, () => this._getData({ isRefresh }));
+        if (page === 1) {
+          this.writeState(AsyncResult.failure(failure, result.error, result.stackTrace));
+          return;
+        }
+        this.listState.setErrorByFailure(failure);
+        this.setState(this.listState.createNewInstance());
+      },
+    );
   }
 }
 

@@ -4,6 +4,7 @@ import { type GuardFailure, type GuardResult, GuardSuccess } from '../../../../d
 import { debugLog } from '../../../../global/debug_log';
 import { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { GuardStateNotifier } from '../../../utils/guard_state_notifier';
+import { PageLoadGate } from './page_load_gate';
 
 /** A page of more than this many rows means another page may follow (the server sends 20 a page). */
 const lastPageMaxRows = 19;
@@ -23,11 +24,8 @@ export abstract class PagedBookListNotifier extends GuardStateNotifier<PelnuList
   private generation = 0;
   /** Of the refreshes running at once only the last one asked lands. */
   private refreshCount = 0;
-  /**
-   * The page load running now. A retry publishes `hasNext` before it asks, and a grid already scrolled
-   * to its end answers that with a load-more: both must be the one request, or the page lands twice.
-   */
-  private running: { generation: number; load: Promise<void> } | undefined;
+  /** A load-more asked while the retry of that page runs is that load, so the page lands once. */
+  private readonly loads = new PageLoadGate();
 
   protected constructor(private readonly readPage: (page: number) => Promise<BookEntity[]>) {
     super();
@@ -67,29 +65,25 @@ export abstract class PagedBookListNotifier extends GuardStateNotifier<PelnuList
   }
 
   _getData(): Promise<void> {
-    const running = this.running;
-    if (running && running.generation === this.generation) return running.load;
-    const current = { generation: this.generation, load: this.loadNextPage() };
-    this.running = current;
-    void current.load.finally(() => {
-      if (this.running === current) this.running = undefined;
-    });
-    return current.load;
-  }
-
-  private async loadNextPage(): Promise<void> {
     const page = this.nextPage;
     const generation = this.generation;
-    this.clearSessionExpiredReplay();
-    if (this.state.isFailure) this.setLoading();
-    const result = await this.guardAction(() => this.readPage(page));
-    if (!this.mounted || generation !== this.generation) return;
-    if (result.variant === 'success') {
-      this._appendBooks(result.value, page);
-      this.setState(this.listState.createNewInstance());
-      return;
-    }
-    this.onFailedPage(result, page);
+    return this.loads.run(
+      generation,
+      () => {
+        this.clearSessionExpiredReplay();
+        if (this.state.isFailure) this.setLoading();
+        return this.guardAction(() => this.readPage(page));
+      },
+      (result) => {
+        if (!this.mounted || generation !== this.generation) return;
+        if (result.variant === 'success') {
+          this._appendBooks(result.value, page);
+          this.setState(this.listState.createNewInstance());
+          return;
+        }
+        this.onFailedPage(result, page);
+      },
+    );
   }
 
   _appendBooks(rows: readonly BookEntity[], page: number): void {
