@@ -151,9 +151,30 @@ test('every control of the kit in the gallery takes touches over at least 44 by 
     );
     const found: string[] = [];
     for (const el of controls) {
-      el.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise(requestAnimationFrame);
+      // Hit testing finds nothing outside the viewport or in a section still skipped from rendering, which
+      // would read as a control too small: the 44 by 44 around its centre is first brought on screen, drawn.
+      const onScreen = () => {
+        const b = el.getBoundingClientRect();
+        const x = b.left + b.width / 2;
+        const y = b.top + b.height / 2;
+        return (
+          x >= 22 &&
+          y >= 22 &&
+          x <= window.innerWidth - 22 &&
+          y <= window.innerHeight - 22 &&
+          el.checkVisibility({ contentVisibilityAuto: true })
+        );
+      };
+      for (let frame = 0; frame < 10 && (frame === 0 || !onScreen()); frame++) {
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise(requestAnimationFrame);
+      }
       const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+      if (!onScreen()) {
+        found.push(`${name}: drawn ${Math.round(r.width)}x${Math.round(r.height)}, never on screen`);
+        continue;
+      }
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       // How far touches still reach the control from its centre, in whole pixels, up to 40 each way.
@@ -165,7 +186,6 @@ test('every control of the kit in the gallery takes touches over at least 44 by 
       const across = reach(-1, 0) + reach(1, 0) - 1;
       const down = reach(0, -1) + reach(0, 1) - 1;
       if (across < 44 || down < 44) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
         found.push(
           `${name}: drawn ${Math.round(r.width)}x${Math.round(r.height)}, touched ${across}x${down}`,
         );

@@ -6,17 +6,21 @@ import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import config from '../playwright.config';
 import { seriousViolations } from './support/axe';
 import { writeBarcodeClip } from './support/barcode_clip';
-import { type DemoBackend, expect, test } from './support/demo';
+import { type DemoBackend, expect, markCollectionHintShown, test } from './support/demo';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * A browser of its own whose fake camera plays the clip of one code: the camera is chosen when the
- * browser starts, and this file needs two different codes.
+ * browser starts, and this file needs two different codes. Its context is not the fixture's, so it
+ * gets the fixture's device state (the heart hint already shown) here.
  */
 async function withCameraPlaying(
   isbn: string,
-  playwright: PlaywrightWorkerArgs['playwright'],
+  {
+    playwright,
+    collectionHintShown,
+  }: Pick<PlaywrightWorkerArgs, 'playwright'> & { collectionHintShown: boolean },
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
   const clip = resolve(root, 'test-results', 'fake-camera', `isbn-${isbn}.y4m`);
@@ -41,6 +45,7 @@ async function withCameraPlaying(
       locale,
       permissions: ['camera'],
     });
+    if (collectionHintShown) await context.addInitScript(markCollectionHintShown);
     await run(await context.newPage());
   } finally {
     await browser.close();
@@ -135,9 +140,10 @@ test.describe('search history and suggestions', () => {
 test.describe('the ISBN scan page', () => {
   test('a catalogue ISBN opens its record in place of the scanner and back returns to the search tab', async ({
     playwright,
+    collectionHintShown,
     demo,
   }) => {
-    await withCameraPlaying(catalogueIsbn, playwright, async (page) => {
+    await withCameraPlaying(catalogueIsbn, { playwright, collectionHintShown }, async (page) => {
       await openSearchTab(page);
       await page.getByRole('button', { name: 'ISBN', exact: true }).click();
       await expect(page.getByTestId('barcode-scan-page')).toBeVisible();
@@ -164,8 +170,12 @@ test.describe('the ISBN scan page', () => {
     });
   });
 
-  test('an unknown ISBN shows 掃描失敗 and scanning resumes after 我知道了', async ({ playwright, demo }) => {
-    await withCameraPlaying(unknownIsbn, playwright, async (page) => {
+  test('an unknown ISBN shows 掃描失敗 and scanning resumes after 我知道了', async ({
+    playwright,
+    collectionHintShown,
+    demo,
+  }) => {
+    await withCameraPlaying(unknownIsbn, { playwright, collectionHintShown }, async (page) => {
       await openSearchTab(page);
       await page.getByRole('button', { name: 'ISBN', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: '掃描失敗' });

@@ -209,9 +209,10 @@ export class DemoBackend {
 
 /**
  * A device on which the title record's first-time heart hint has been shown, as a returning patron's
- * is: the hint would otherwise cover the first record a journey opens.
+ * is: the hint would otherwise cover the first record a journey opens. A test that makes a browser
+ * context of its own adds this to it (`context.addInitScript(markCollectionHintShown)`).
  */
-function markCollectionHintShown(): void {
+export function markCollectionHintShown(): void {
   const key = 'orvek.prefs.favoriteIsRemind';
   if (window.localStorage.getItem(key) === null) {
     window.localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true }));
