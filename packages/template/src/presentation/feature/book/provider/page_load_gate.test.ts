@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { type Deferred, deferred } from '../../../../testing/deferred';
 import { PageLoadGate } from './page_load_gate';
 
 function recordingFetches() {
@@ -38,12 +38,18 @@ describe('PageLoadGate', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('is open again when the answer is applied, so a load asked from it is a new one', async () => {
+  it('joins a load asked while the answer is applied, and starts one asked after it', async () => {
     const gate = new PageLoadGate();
     const { asked, fetch } = recordingFetches();
-    void gate.run(0, fetch, () => void gate.run(0, fetch, () => {}));
+    let whileApplying: Promise<void> | undefined;
+    const first = gate.run(0, fetch, () => {
+      whileApplying = gate.run(0, fetch, () => {});
+    });
     asked[0].resolve('page 1');
-    await flushMicrotasks();
+    await first;
+    expect(whileApplying).toBe(first);
+    expect(asked).toHaveLength(1);
+    void gate.run(0, fetch, () => {});
     expect(asked).toHaveLength(2);
   });
 

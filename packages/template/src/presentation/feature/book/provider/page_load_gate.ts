@@ -8,8 +8,9 @@ export class PageLoadGate {
   private running: { generation: number; load: Promise<void> } | undefined;
 
   /**
-   * The load of `generation` already running, or `fetch` started now. `apply` gets the answer after the
-   * gate is open again, so a load-more that the applied page invites asks for the next page.
+   * The load of `generation` already running, or `fetch` started now; `apply` gets its answer. The gate
+   * opens once the answer is applied: a load-more asked while the page is being published is that page,
+   * not a request for the one after it before the patron has seen it.
    */
   run<R>(generation: number, fetch: () => Promise<R>, apply: (answer: R) => void): Promise<void> {
     const running = this.running;
@@ -18,13 +19,11 @@ export class PageLoadGate {
     const current = { generation, load: Promise.resolve() };
     this.running = current;
     current.load = (async () => {
-      let answer: R;
       try {
-        answer = await fetch();
+        apply(await fetch());
       } finally {
         if (this.running === current) this.running = undefined;
       }
-      apply(answer);
     })();
     return current.load;
   }
