@@ -64,8 +64,12 @@ test.describe('explore book lists', () => {
     expect(await hotPagesAsked(demo)).toEqual([1]);
 
     const grid = page.locator('.orvek-book-list-grid').first();
+    // Scroll to the end until page 2 is asked, and no further: once it has landed the grid is longer and
+    // another pass would reach for page 3.
     await expect(async () => {
-      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      if ((await hotPagesAsked(demo)).length < 2) {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      }
       expect(await hotPagesAsked(demo)).toEqual([1, 2]);
     }).toPass();
     // The second page's books carry the ranks after the first twenty.
