@@ -1,6 +1,5 @@
-import { chromium, type Page } from '@playwright/test';
-import { startDemoServer } from '../demo_backend/src/server';
-import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
+import type { Page } from '@playwright/test';
+import { onDemoPhonePage, reportMedianP95, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const outDir = '/tmp/orvek-bench-record-dist';
@@ -39,30 +38,16 @@ async function tapToHeader(page: Page): Promise<number> {
   return (await page.evaluate('window.__recordTap')) as number;
 }
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  buildDemoApp(outDir);
-}
-const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
 const samples: number[] = [];
-try {
-  const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
-  const page = await context.newPage();
+await onDemoPhonePage(outDir, async (page, context) => {
   await throttleCpu(context, page);
   // One untimed round warms the server and the browser's cache, as a patron's second visit is.
   await tapToHeader(page);
   for (let i = 0; i < runs; i++) samples.push(await tapToHeader(page));
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 
-const median = percentile(samples, 50);
-const p95 = percentile(samples, 95);
-const verdict = (value: number, limit: number) => (value <= limit ? 'ok' : 'OVER BUDGET');
-console.log(`Tap on a search result to the record header painted (4x CPU throttling, ${runs} taps):`);
-console.log(
-  `  median: ${median.toFixed(0)} ms (budget <= ${budget.median} ms) ${verdict(median, budget.median)}`,
+reportMedianP95(
+  `Tap on a search result to the record header painted (4x CPU throttling, ${runs} taps):`,
+  samples,
+  budget,
 );
-console.log(`  p95: ${p95.toFixed(0)} ms (budget <= ${budget.p95} ms) ${verdict(p95, budget.p95)}`);

@@ -1,6 +1,14 @@
 // What the browser benchmarks share: the Chromium to drive, the demo build they measure, percentiles.
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
+import { startDemoServer } from '../../demo_backend/src/server';
 
 /** The Debian Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -80,4 +88,43 @@ export async function scrollFrameGaps(page: Page, listExpression: string): Promi
         requestAnimationFrame(step);
       })
     `)) as number[];
+}
+
+/**
+ * Builds the demo app into `outDir` (unless BENCH_SKIP_BUILD=1 keeps the last one), serves it from the
+ * demo backend and gives `body` a fresh phone page on it; the browser and server close however it ends.
+ */
+export async function onDemoPhonePage<T>(
+  outDir: string,
+  body: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
+  const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
+    const page = await context.newPage();
+    const result = await body(page, context);
+    await context.close();
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Prints the median and p95 of `samples` (ms) beside their budgets under the figure's `title`. */
+export function reportMedianP95(
+  title: string,
+  samples: number[],
+  budget: { median: number; p95: number },
+): void {
+  const median = percentile(samples, 50);
+  const p95 = percentile(samples, 95);
+  const verdict = (value: number, limit: number) => (value <= limit ? 'ok' : 'OVER BUDGET');
+  console.log(title);
+  console.log(
+    `  median: ${median.toFixed(0)} ms (budget <= ${budget.median} ms) ${verdict(median, budget.median)}`,
+  );
+  console.log(`  p95: ${p95.toFixed(0)} ms (budget <= ${budget.p95} ms) ${verdict(p95, budget.p95)}`);
 }
