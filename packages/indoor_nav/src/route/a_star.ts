@@ -1,11 +1,14 @@
 import { IaVenueConfig } from '../core/ia_venue_config';
 import type { NavNode, NavNodeKey } from '../domain/entities/nav_node';
 import { OpenQueue } from './open_queue';
-import type { NodeRecords, RouteGraph } from './route_graph';
+import { NodeRecords, type RouteGraph } from './route_graph';
 
 const FLOOR_HEIGHT = IaVenueConfig.floorHeightMeters;
 
 const open = new OpenQueue();
+const EMPTY = new Float64Array(0);
+const STEP_FAR = NodeRecords.STEP_FAR;
+const STEP_NONE = NodeRecords.STEP_NONE;
 
 /**
  * A* over a route graph with the engine's distance as both step cost and estimate.
@@ -13,7 +16,7 @@ const open = new OpenQueue();
  * The order rules are those of an open set kept in insertion order and scanned for the lowest estimate
  * (ties go to the node that entered first; a node whose cost improves keeps its place): the open queue
  * pops in exactly that order, so routes are the same node for node, only found faster. Neighbours are
- * tried in each node's list order. Per-node state lives in the graph's records, marked with a new
+ * tried in each node's list order. Per-node state lives in the graph's compact slots, marked with a new
  * generation per search instead of being cleared.
  */
 export class AStar {
@@ -32,13 +35,14 @@ export class AStar {
     return new AStarRun(graph, start, goal).run(Number.POSITIVE_INFINITY)!;
   }
 
-  /** Follows the predecessors back from the goal; the route runs from the start to the goal. */
-  static _reconstructPath(records: NodeRecords, goal: number): number[] {
-    const path = [goal];
-    let at = goal;
-    for (let pred = records.i32[at * 16 + 13]; pred >= 0; pred = records.i32[at * 16 + 13]) {
-      at = pred;
-      path.push(at);
+  /**
+   * Follows the predecessors back from the goal's slot; the route runs from the start to the goal, as
+   * node indices.
+   */
+  static _reconstructPath(records: NodeRecords, goalSlot: number): number[] {
+    const path = [records.nodeOfSlot[goalSlot]];
+    for (let at = records.predecessorOf(goalSlot); at >= 0; at = records.predecessorOf(at)) {
+      path.push(records.nodeOfSlot[at]);
     }
     return path.reverse();
   }
@@ -79,8 +83,8 @@ export class AStarRun {
         : maxSlice;
     const graph = this.graph;
     const records = graph.records;
-    const start = this.start;
-    const goal = this.goal;
+    const start = records.slotOfNode[this.start];
+    const goal = records.slotOfNode[this.goal];
     let slice = mayContinue;
     if (AStarRun.owner !== this || records.generation !== this.OPEN) {
       // Overtaken between slices, it starts again and then runs to the end, so that two searches
@@ -92,32 +96,39 @@ export class AStarRun {
     }
     const OPEN = this.OPEN;
     const CLOSED = OPEN + 1;
-    // Record slots as laid out in `NodeRecords`: f64 [8n] x, [8n+1] y, [8n+2] cost, [8n+3] floor;
-    // i32 [16n+8..11] grid neighbours, [16n+12] mark, [16n+13] predecessor, [16n+14] insertion number,
-    // [16n+15] further neighbours. Written out as numbers: this loop runs for every grid point.
-    const { f64, i32, extraTargets } = records;
+    // Slot state as laid out in `NodeRecords`: f64 [2s] cost so far; i32 [4s+2] mark, [4s+3] order word
+    // (insertion number × 16 + 8 with further neighbours + step it was reached by). Written out as
+    // numbers: this loop runs for every grid point.
+    const { f64, i32, extraStart, extraTargets, extraX, extraY, extraFloor, predFar } = records;
     const filter = graph.floorFilter;
     const filtered = filter !== undefined;
     const floorA = filter ? filter[0] : 0;
     const floorB = filter ? filter[1] : 0;
-    const gx = f64[goal * 8];
-    const gy = f64[goal * 8 + 1];
-    const gFloor = f64[goal * 8 + 3];
+    const gx = records.xOf(goal);
+    const gy = records.yOf(goal);
+    const gFloor = records.floorOf(goal);
 
     let inserted = this.inserted;
     if (inserted === 0) {
-      const dx = f64[start * 8] - gx;
-      const dy = f64[start * 8 + 1] - gy;
-      const dz = Math.abs(f64[start * 8 + 3] - gFloor) * FLOOR_HEIGHT;
-      i32[start * 16 + 12] = OPEN;
-      i32[start * 16 + 13] = -1;
-      i32[start * 16 + 14] = inserted++;
-      f64[start * 8 + 2] = 0;
+      const dx = records.xOf(start) - gx;
+      const dy = records.yOf(start) - gy;
+      const dz = Math.abs(records.floorOf(start) - gFloor) * FLOOR_HEIGHT;
+      i32[start * 4 + 2] = OPEN;
+      i32[start * 4 + 3] = (i32[start * 4 + 3] & 8) + inserted++ * 16 + STEP_NONE;
+      f64[start * 2] = 0;
       const f = Math.sqrt(dx * dx + dy * dy + dz * dz);
       open.reset(f);
       open.push(start, f, 0);
     }
 
+    // The region of the last expanded slot; expansions rarely leave it.
+    let regionStart = 0;
+    let regionEnd = 0;
+    let stride = 0;
+    let xs: Float64Array = EMPTY;
+    let ys: Float64Array = EMPTY;
+    let floors: Float64Array | undefined;
+    let regionFloor = 0;
     let untilCheck = AStarRun.SLICE_CHECK_EVERY;
     for (;;) {
       if (--untilCheck === 0) {
@@ -129,71 +140,99 @@ export class AStarRun {
       }
       const current = open.pop();
       if (current < 0) return this.finish([]);
-      const c16 = current * 16;
+      const c4 = current * 4;
       // A node pushed again after its cost improved leaves its older entry behind.
-      if (i32[c16 + 12] === CLOSED) continue;
+      if (i32[c4 + 2] === CLOSED) continue;
       if (current === goal) return this.finish(AStar._reconstructPath(records, goal));
-      i32[c16 + 12] = CLOSED;
-      const c8 = current * 8;
-      const cx = f64[c8];
-      const cy = f64[c8 + 1];
-      const gCurrent = f64[c8 + 2];
-      const cFloor = f64[c8 + 3];
-      // Grid neighbours share the current node's floor, and so its floor term towards the goal.
-      const ez = Math.abs(cFloor - gFloor) * FLOOR_HEIGHT;
-      const ez2 = ez * ez;
-      for (let s = 8; s < 12; s++) {
-        const nb = i32[c16 + s];
-        if (nb < 0) continue;
-        const n16 = nb * 16;
-        const m = i32[n16 + 12];
-        if (m === CLOSED) continue;
-        const n8 = nb * 8;
-        const nx = f64[n8];
-        const ny = f64[n8 + 1];
-        const dx = cx - nx;
-        const dy = cy - ny;
-        const tentative = gCurrent + Math.sqrt(dx * dx + dy * dy + 0);
-        if (m !== OPEN) {
-          i32[n16 + 12] = OPEN;
-          i32[n16 + 14] = inserted++;
-        } else if (f64[n8 + 2] <= tentative) {
-          continue;
-        }
-        i32[n16 + 13] = current;
-        f64[n8 + 2] = tentative;
-        const ex = nx - gx;
-        const ey = ny - gy;
-        open.push(nb, tentative + Math.sqrt(ex * ex + ey * ey + ez2), i32[n16 + 14]);
+      i32[c4 + 2] = CLOSED;
+      if (current < regionStart || current >= regionEnd) {
+        const region = records.regionOf(current);
+        regionStart = region.start;
+        regionEnd = region.end;
+        stride = region.stride;
+        xs = region.xs;
+        ys = region.ys;
+        floors = region.floors;
+        regionFloor = region.floor;
       }
-      const extra = i32[c16 + 15];
-      if (extra < 0) continue;
-      for (let k = extra; extraTargets[k] >= 0; k++) {
-        const nb = extraTargets[k];
-        const n8 = nb * 8;
-        const nFloor = f64[n8 + 3];
+      const gCurrent = f64[current * 2];
+      const local = current - regionStart;
+      let cx: number;
+      let cy: number;
+      let cFloor: number;
+      if (stride > 0) {
+        const col = (local / stride) | 0;
+        const row = local - col * stride;
+        cx = xs[col];
+        cy = ys[row];
+        cFloor = regionFloor;
+        // Grid neighbours share the current node's floor, and so its floor term towards the goal.
+        const ez = Math.abs(cFloor - gFloor) * FLOOR_HEIGHT;
+        const ez2 = ez * ez;
+        for (let k = 0; k < 4; k++) {
+          const nb =
+            k === 0 ? current - stride : k === 1 ? current - 1 : k === 2 ? current + stride : current + 1;
+          const n4 = nb * 4;
+          const m = i32[n4 + 2];
+          // Closed in this search, or a cell without a node.
+          if (m > OPEN) continue;
+          const nx = (k & 1) === 0 ? xs[col + k - 1] : cx;
+          const ny = (k & 1) === 0 ? cy : ys[row + k - 2];
+          const dx = cx - nx;
+          const dy = cy - ny;
+          const tentative = gCurrent + Math.sqrt(dx * dx + dy * dy + 0);
+          const word = i32[n4 + 3];
+          let order: number;
+          if (m !== OPEN) {
+            i32[n4 + 2] = OPEN;
+            order = inserted++;
+          } else if (f64[nb * 2] <= tentative) {
+            continue;
+          } else {
+            order = word >>> 4;
+          }
+          i32[n4 + 3] = order * 16 + (word & 8) + k;
+          f64[nb * 2] = tentative;
+          const ex = nx - gx;
+          const ey = ny - gy;
+          open.push(nb, tentative + Math.sqrt(ex * ex + ey * ey + ez2), order);
+        }
+      } else {
+        cx = xs[local];
+        cy = ys[local];
+        cFloor = floors === undefined ? regionFloor : floors[local];
+      }
+      if ((i32[c4 + 3] & 8) === 0) continue;
+      for (let e = extraStart[current]; extraTargets[e] >= 0; e++) {
+        const nb = extraTargets[e];
+        const nFloor = extraFloor[e];
         if (filtered && nFloor !== floorA && nFloor !== floorB) continue;
-        const n16 = nb * 16;
-        const m = i32[n16 + 12];
-        if (m === CLOSED) continue;
-        const nx = f64[n8];
-        const ny = f64[n8 + 1];
+        const n4 = nb * 4;
+        const m = i32[n4 + 2];
+        if (m > OPEN) continue;
+        const nx = extraX[e];
+        const ny = extraY[e];
         const dx = cx - nx;
         const dy = cy - ny;
         const dz = Math.abs(cFloor - nFloor) * FLOOR_HEIGHT;
         const tentative = gCurrent + Math.sqrt(dx * dx + dy * dy + dz * dz);
+        const word = i32[n4 + 3];
+        let order: number;
         if (m !== OPEN) {
-          i32[n16 + 12] = OPEN;
-          i32[n16 + 14] = inserted++;
-        } else if (f64[n8 + 2] <= tentative) {
+          i32[n4 + 2] = OPEN;
+          order = inserted++;
+        } else if (f64[nb * 2] <= tentative) {
           continue;
+        } else {
+          order = word >>> 4;
         }
-        i32[n16 + 13] = current;
-        f64[n8 + 2] = tentative;
+        i32[n4 + 3] = order * 16 + (word & 8) + STEP_FAR;
+        predFar[nb] = current;
+        f64[nb * 2] = tentative;
         const ex = nx - gx;
         const ey = ny - gy;
         const fz = Math.abs(nFloor - gFloor) * FLOOR_HEIGHT;
-        open.push(nb, tentative + Math.sqrt(ex * ex + ey * ey + fz * fz), i32[n16 + 14]);
+        open.push(nb, tentative + Math.sqrt(ex * ex + ey * ey + fz * fz), order);
       }
     }
   }

@@ -3,47 +3,138 @@ import type { NavNode, NavNodeKey } from '../domain/entities/nav_node';
 import type { NavGraph } from '../graph/nav_graph';
 
 /**
- * Node data laid out for the route search: one 64-byte record per node holding everything the search
- * reads or writes for it, so that visiting a node costs one cache line instead of one per array. On a
- * 0.1 m grid the search pops nodes all along a long frontier, and with separate arrays it spent most of
- * its time waiting for memory.
- *
- * Float64 slots (record × 8 +): 0 x, 1 y, 2 cost so far (search scratch), 3 floor.
- * Int32 slots (record × 16 +): 8..11 grid neighbours in list order (-1 for none; always on the node's
- * own floor), 12 mark, 13 predecessor, 14 first-insertion number (search scratch), 15 first index into
- * `extraTargets` of further neighbours (portal links, or every link of a hand-made graph), or -1.
+ * A run of search slots with one way of placing its points. A grid region holds one floor's cells,
+ * column by column, with a border of empty cells all round, so that the grid neighbours of slot s are
+ * s - stride, s - 1, s + stride and s + 1 without bounds checks, and a point's position comes from its
+ * column's x and its row's y (`xs` and `ys` by padded column and row). A list region (stride 0) holds
+ * hand-made nodes with no grid links; `xs`, `ys` and `floors` are then by slot within the region.
+ */
+export interface SlotRegion {
+  readonly start: number;
+  readonly end: number;
+  readonly stride: number;
+  readonly floor: number;
+  readonly xs: Float64Array;
+  readonly ys: Float64Array;
+  readonly floors: Float64Array | undefined;
+}
+
+/**
+ * Node data laid out for the route search. On a 0.1 m grid the search visits nearly every grid point,
+ * and what it costs is mostly waiting for memory, so the state it keeps per point is 16 bytes, read and
+ * written as one: Float64 slot (slot × 2) cost so far; Int32 slots (slot × 4 +) 2 mark, 3 order word
+ * (first-insertion number × 16, 8 when the slot has further neighbours, plus how it was reached:
+ * `STEP_*`). Positions are not stored per point: grid neighbours are found and placed from the slot's
+ * column and row, and further neighbours (portal links, or every link of a hand-made graph) carry their
+ * target's position with them.
  */
 export class NodeRecords {
-  static readonly F64 = 8;
-  static readonly I32 = 16;
-  static readonly GRID = 8;
-  static readonly MARK = 12;
-  static readonly PRED = 13;
-  static readonly ORDER = 14;
-  static readonly EXTRA = 15;
+  /** Mark of a slot that holds no node; above every open or closed mark, so one test skips both. */
+  static readonly BLOCKED = 0x7fffffff;
+  static readonly HAS_EXTRA = 8;
+  /** Reached over a grid step: left, below, right, above (the neighbour order of the grid). */
+  static readonly STEP_LEFT = 0;
+  static readonly STEP_FAR = 4;
+  static readonly STEP_NONE = 5;
 
+  readonly slots: number;
   readonly f64: Float64Array;
   readonly i32: Int32Array;
-  /** Further neighbours of a node: `extraTargets[i32[EXTRA] .. ]` up to the next -1. */
+  readonly nodeOfSlot: Int32Array;
+  readonly slotOfNode: Int32Array;
+  /** Predecessor of a slot reached over a further neighbour link. */
+  readonly predFar: Int32Array;
+  /** Where a slot's further neighbours start in `extraTargets`, which lists slots up to a -1. */
+  readonly extraStart: Int32Array;
   readonly extraTargets: Int32Array;
+  readonly extraX: Float64Array;
+  readonly extraY: Float64Array;
+  readonly extraFloor: Float64Array;
+  readonly regions: readonly SlotRegion[];
   /** Marks of the running search are `generation` (open) and `generation + 1` (closed). */
   generation = 0;
 
   constructor(
+    /** Number of nodes. */
     readonly size: number,
-    extraTargets: Int32Array,
+    layout: {
+      slots: number;
+      regions: readonly SlotRegion[];
+      nodeOfSlot: Int32Array;
+      extraStart: Int32Array;
+      extraTargets: Int32Array;
+    },
   ) {
-    const buffer = new ArrayBuffer(Math.max(size, 1) * 64);
+    const slots = layout.slots;
+    this.slots = slots;
+    const buffer = new ArrayBuffer(Math.max(slots, 1) * 16);
     this.f64 = new Float64Array(buffer);
     this.i32 = new Int32Array(buffer);
-    this.extraTargets = extraTargets;
+    this.regions = layout.regions;
+    this.nodeOfSlot = layout.nodeOfSlot;
+    this.extraStart = layout.extraStart;
+    this.extraTargets = layout.extraTargets;
+    this.predFar = new Int32Array(Math.max(slots, 1));
+    this.slotOfNode = new Int32Array(size);
+    for (let s = 0; s < slots; s++) {
+      const node = layout.nodeOfSlot[s];
+      if (node < 0) {
+        this.i32[s * 4 + 2] = NodeRecords.BLOCKED;
+      } else {
+        this.slotOfNode[node] = s;
+        if (layout.extraStart[s] >= 0) this.i32[s * 4 + 3] = NodeRecords.HAS_EXTRA;
+      }
+    }
+    const targets = layout.extraTargets;
+    this.extraX = new Float64Array(targets.length);
+    this.extraY = new Float64Array(targets.length);
+    this.extraFloor = new Float64Array(targets.length);
+    for (let e = 0; e < targets.length; e++) {
+      if (targets[e] < 0) continue;
+      this.extraX[e] = this.xOf(targets[e]);
+      this.extraY[e] = this.yOf(targets[e]);
+      this.extraFloor[e] = this.floorOf(targets[e]);
+    }
+  }
+
+  regionOf(slot: number): SlotRegion {
+    for (const r of this.regions) if (slot >= r.start && slot < r.end) return r;
+    throw new RangeError(`slot ${slot} lies in no region`);
+  }
+
+  xOf(slot: number): number {
+    const r = this.regionOf(slot);
+    const local = slot - r.start;
+    return r.stride > 0 ? r.xs[Math.floor(local / r.stride)] : r.xs[local];
+  }
+
+  yOf(slot: number): number {
+    const r = this.regionOf(slot);
+    const local = slot - r.start;
+    return r.stride > 0 ? r.ys[local % r.stride] : r.ys[local];
+  }
+
+  floorOf(slot: number): number {
+    const r = this.regionOf(slot);
+    return r.floors === undefined ? r.floor : r.floors[slot - r.start];
+  }
+
+  /** The node the search came from to reach `slot`, as a slot; -1 at the start. */
+  predecessorOf(slot: number): number {
+    const step = this.i32[slot * 4 + 3] & 7;
+    if (step === NodeRecords.STEP_NONE) return -1;
+    if (step === NodeRecords.STEP_FAR) return this.predFar[slot];
+    const stride = this.regionOf(slot).stride;
+    return step === 0 ? slot + stride : step === 1 ? slot + 1 : step === 2 ? slot - stride : slot - 1;
   }
 
   /** The marks of the next search; every mark from earlier searches then means "not seen". */
   nextGeneration(): number {
     this.generation += 2;
     if (this.generation >= 0x7ffffff0) {
-      for (let i = 0; i < this.size; i++) this.i32[i * NodeRecords.I32 + NodeRecords.MARK] = 0;
+      for (let s = 0; s < this.slots; s++) {
+        if (this.i32[s * 4 + 2] !== NodeRecords.BLOCKED) this.i32[s * 4 + 2] = 0;
+      }
       this.generation = 2;
     }
     return this.generation;
@@ -89,44 +180,55 @@ export class MapRouteIndex {
     const graphs = [...map.floors.values()].map((f) => f.navGraph);
     this.graphs = graphs;
     let size = 0;
-    let extra = 0;
+    let slots = 0;
+    const slotBase = new Map<number, number>();
+    const regions: SlotRegion[] = [];
     for (const g of graphs) {
       this.offsetOfFloor.set(g.floor, size);
       this.graphOfFloor.set(g.floor, g);
       size += g.size;
-      if (g.hasPortalLinks) {
-        for (let i = 0; i < g.size; i++) {
-          const n = g.portalLinksOf(i).length;
-          if (n > 0) extra += n + 1;
-        }
-      }
+      const { kxMin, kyMin, cols, rows } = g.layout;
+      const stride = rows + 2;
+      const xs = new Float64Array(cols + 2).fill(Number.NaN);
+      const ys = new Float64Array(rows + 2).fill(Number.NaN);
+      // The very arithmetic the graph places its nodes by, so positions match bit for bit.
+      for (let c = 0; c < cols; c++) xs[c + 1] = (kxMin + c) / 10;
+      for (let r = 0; r < rows; r++) ys[r + 1] = (kyMin + r) / 10;
+      slotBase.set(g.floor, slots);
+      const end = slots + (cols + 2) * stride;
+      regions.push({ start: slots, end, stride, floor: g.floor, xs, ys, floors: undefined });
+      slots = end;
     }
-    const extraTargets = new Int32Array(extra);
-    const records = new NodeRecords(size, extraTargets);
-    const { f64, i32 } = records;
-    const scratch = new Int32Array(4);
-    let at = 0;
+    const nodeOfSlot = new Int32Array(Math.max(slots, 1)).fill(-1);
+    const slotOf = (g: NavGraph, i: number) => {
+      const cell = g.cellOfNode[i];
+      const rows = g.layout.rows;
+      const col = Math.floor(cell / rows);
+      return slotBase.get(g.floor)! + (col + 1) * (rows + 2) + (cell - col * rows) + 1;
+    };
     for (const g of graphs) {
       const offset = this.offsetOfFloor.get(g.floor)!;
+      for (let i = 0; i < g.size; i++) nodeOfSlot[slotOf(g, i)] = offset + i;
+    }
+    const extraStart = new Int32Array(Math.max(slots, 1)).fill(-1);
+    const targets: number[] = [];
+    for (const g of graphs) {
+      if (!g.hasPortalLinks) continue;
       for (let i = 0; i < g.size; i++) {
-        const node = offset + i;
-        const r8 = node * NodeRecords.F64;
-        const r16 = node * NodeRecords.I32;
-        f64[r8] = g.xs[i];
-        f64[r8 + 1] = g.ys[i];
-        f64[r8 + 3] = g.floor;
-        const count = g.gridNeighbors(i, scratch);
-        for (let k = 0; k < 4; k++) i32[r16 + NodeRecords.GRID + k] = k < count ? offset + scratch[k] : -1;
-        i32[r16 + NodeRecords.EXTRA] = -1;
-        const links = g.hasPortalLinks ? g.portalLinksOf(i) : [];
-        if (links.length > 0) {
-          i32[r16 + NodeRecords.EXTRA] = at;
-          for (const link of links) extraTargets[at++] = this.offsetOfFloor.get(link.floor)! + link.index;
-          extraTargets[at++] = -1;
-        }
+        const links = g.portalLinksOf(i);
+        if (links.length === 0) continue;
+        extraStart[slotOf(g, i)] = targets.length;
+        for (const link of links) targets.push(slotOf(this.graphOfFloor.get(link.floor)!, link.index));
+        targets.push(-1);
       }
     }
-    this.records = records;
+    this.records = new NodeRecords(size, {
+      slots,
+      regions,
+      nodeOfSlot,
+      extraStart,
+      extraTargets: Int32Array.from(targets),
+    });
   }
 
   offsetOf(floor: number): number | undefined {
@@ -181,7 +283,7 @@ export class FloorsRouteGraph implements RouteGraph {
   }
 
   nodeAt(index: number): NavNode {
-    const floor = this.records.f64[index * NodeRecords.F64 + 3];
+    const floor = this.records.floorOf(this.records.slotOfNode[index]);
     return this.index.graphOf(floor)!.nodeAt(index - this.index.offsetOf(floor)!);
   }
 }
@@ -215,25 +317,34 @@ export class NodeListRouteGraph implements RouteGraph {
     this.size = list.length;
     // Every link goes through the general neighbour list: nothing here promises grid links on one floor.
     const targets: number[] = [];
-    const starts = list.map((n) => {
+    const extraStart = new Int32Array(Math.max(list.length, 1)).fill(-1);
+    list.forEach((n, i) => {
       const found: number[] = [];
       for (const ref of n.neighbors) {
         const j = this.indexByKey.get(keyText(ref.floor, ref.id));
         if (j !== undefined) found.push(j);
       }
-      if (found.length === 0) return -1;
-      const start = targets.length;
+      if (found.length === 0) return;
+      extraStart[i] = targets.length;
       targets.push(...found, -1);
-      return start;
     });
-    this.records = new NodeRecords(list.length, Int32Array.from(targets));
-    const { f64, i32 } = this.records;
-    list.forEach((n, i) => {
-      f64[i * NodeRecords.F64] = n.x;
-      f64[i * NodeRecords.F64 + 1] = n.y;
-      f64[i * NodeRecords.F64 + 3] = n.floor;
-      for (let k = 0; k < 4; k++) i32[i * NodeRecords.I32 + NodeRecords.GRID + k] = -1;
-      i32[i * NodeRecords.I32 + NodeRecords.EXTRA] = starts[i];
+    const nodeOfSlot = new Int32Array(Math.max(list.length, 1)).fill(-1);
+    for (let i = 0; i < list.length; i++) nodeOfSlot[i] = i;
+    const region: SlotRegion = {
+      start: 0,
+      end: list.length,
+      stride: 0,
+      floor: 0,
+      xs: Float64Array.from(list, (n) => n.x),
+      ys: Float64Array.from(list, (n) => n.y),
+      floors: Float64Array.from(list, (n) => n.floor),
+    };
+    this.records = new NodeRecords(list.length, {
+      slots: list.length,
+      regions: [region],
+      nodeOfSlot,
+      extraStart,
+      extraTargets: Int32Array.from(targets),
     });
   }
 
