@@ -2,28 +2,9 @@
 // the patron's login live, and their taps open the real pages (a list grid, a title record, the arrived
 // holds).
 import type { Page } from '@playwright/test';
+import { exploreElementNames } from '../packages/template/src/testing/explore_element_names';
 import { seriousViolations } from './support/axe';
 import { demoPatron, expect, test } from './support/demo';
-
-const exploreElements = [
-  'activityBanner',
-  'stackedBookCovers',
-  'stackedHotBooksCovers',
-  'stackedRecommendationsCovers',
-  'themeEbookCard',
-  'culturalEventCard',
-  'staggeredThemeDisplay',
-  'featureServiceList',
-  'exploreGreeting',
-  'exploreLibraryCard',
-  'explorePersonalLibrary',
-  'dastrelLibraryCard',
-  'dastrelNewArrivalsHeader',
-  'dastrelHotBooksHeader',
-  'dastrelRecommendationsHeader',
-  'dastrelThemeDisplayHeader',
-  'festivalFooter',
-];
 
 async function openDemo(page: Page): Promise<void> {
   await page.goto('/?dev=layoutDemo&layout=explore1');
@@ -75,7 +56,7 @@ test('the layout demo shows every explore element, the cards follow the login li
   await expect(demoPage.getByTestId('explore-greeting')).toContainText('哈囉，');
   await expect(demoPage.getByTestId('dastrel-library-card')).toBeVisible();
   await expect(demoPage.getByTestId('festival-footer')).toBeAttached();
-  await expect.poll(async () => (await drawnElements(page)).sort()).toEqual([...exploreElements].sort());
+  await expect.poll(async () => (await drawnElements(page)).sort()).toEqual([...exploreElementNames].sort());
 
   // Two banners or more: the pill counts them.
   await expect(demoPage.getByTestId('banner-pill')).toHaveText(/^[123] \/ 3$/);

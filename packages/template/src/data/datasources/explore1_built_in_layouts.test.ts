@@ -8,29 +8,10 @@ import {
   RfwLayoutValidator,
 } from '@orvek/layout_runtime';
 import { describe, expect, it } from 'vitest';
+import { exploreElementNames } from '../../testing/explore_element_names';
 import { LayoutZipDataSource } from './layout_zip_data_source';
 
-// The explore page's own element names, as its local library registers them.
-const exploreLocalNames = [
-  'activityBanner',
-  'stackedBookCovers',
-  'stackedHotBooksCovers',
-  'stackedRecommendationsCovers',
-  'themeEbookCard',
-  'culturalEventCard',
-  'staggeredThemeDisplay',
-  'featureServiceList',
-  'exploreGreeting',
-  'exploreLibraryCard',
-  'explorePersonalLibrary',
-  'dastrelLibraryCard',
-  'dastrelNewArrivalsHeader',
-  'dastrelHotBooksHeader',
-  'dastrelRecommendationsHeader',
-  'dastrelThemeDisplayHeader',
-  'festivalFooter',
-];
-const validator = new RfwLayoutValidator(new Set([...createCoreWidgets().keys(), ...exploreLocalNames]));
+const validator = new RfwLayoutValidator(new Set([...createCoreWidgets().keys(), ...exploreElementNames]));
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'rfw');
 const builtIn = (name: string) => readFileSync(join(assetsDir, name), 'utf8');
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeatureServiceType } from '../../../../domain/entities/feature_service/feature_service_item_entity';
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import { appSettings } from '../../../../global/app_settings';
+import { exploreElementNames } from '../../../../testing/explore_element_names';
 import { card, renderExploreLayout, shownElements } from '../../../../testing/explore_layout_test_kit';
 import { selectedIndexOf } from '../../home/provider/home_tab_page_state';
 import {
@@ -54,35 +55,15 @@ const unusedFactory = {} as ConstructorParameters<typeof LayoutArgumentSource>[2
 const argsOf = (args: LayoutDataMap) =>
   new LayoutArgumentSource({ kind: 'data', value: args }, 'explore1.local:test', unusedFactory);
 
-const expectedElements = [
-  'activityBanner',
-  'stackedBookCovers',
-  'stackedHotBooksCovers',
-  'stackedRecommendationsCovers',
-  'themeEbookCard',
-  'culturalEventCard',
-  'staggeredThemeDisplay',
-  'featureServiceList',
-  'exploreGreeting',
-  'exploreLibraryCard',
-  'explorePersonalLibrary',
-  'dastrelLibraryCard',
-  'dastrelNewArrivalsHeader',
-  'dastrelHotBooksHeader',
-  'dastrelRecommendationsHeader',
-  'dastrelThemeDisplayHeader',
-  'festivalFooter',
-];
-
 describe('the explore libraries', () => {
   it('registers the core elements, then the 17 explore elements in order, and the known names hold both', async () => {
     const libraries = createExplore1RuntimeLibraries();
     expect([...libraries.keys()]).toEqual(['core.widgets', 'explore1.local']);
-    expect([...createExplore1LocalWidgetLibrary().keys()]).toEqual(expectedElements);
+    expect([...createExplore1LocalWidgetLibrary().keys()]).toEqual(exploreElementNames);
     const { runtime } = await renderExploreLayout('SizedBoxShrink()');
     const known = explore1KnownWidgetNames(runtime);
     expect(known.size).toBe(39 + 17);
-    for (const name of [...expectedElements, 'Column', 'Wrap', 'AnimationDefaults'])
+    for (const name of [...exploreElementNames, 'Column', 'Wrap', 'AnimationDefaults'])
       expect(known).toContain(name);
   });
 });
