@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readJsonBody, sendJson } from './http_util.ts';
+import { controlsOpen, readPostedObject } from './demo_control.ts';
+import { HttpError, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
 
 export const COLLECTIONS_REFUSE_PATH = '/__demo/collections/refuse';
@@ -15,15 +16,9 @@ export async function handleCollectionControl(
   _url: URL,
   parts: ServerParts,
 ): Promise<void> {
-  if (!parts.controlsEnabled()) {
-    sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
-    return;
-  }
-  if (req.method !== 'POST') throw new HttpError(405, `${req.method} is not answered here`);
-  const body = await readJsonBody(req);
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new HttpError(400, 'the body must be a JSON object');
-  const times = (body as Record<string, unknown>).times ?? 1;
+  if (!controlsOpen(res, parts)) return;
+  const body = await readPostedObject(req);
+  const times = body.times ?? 1;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 0 || times > 100)
     throw new HttpError(400, '"times" is 0..100');
   parts.store.collections.refuseNext(times);

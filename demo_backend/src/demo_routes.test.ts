@@ -53,6 +53,10 @@ describe('controls are refused outside demo mode', () => {
         ['GET', 'log'],
         ['POST', 'collector/crash'],
         ['POST', 'config'],
+        ['POST', 'collections/refuse'],
+        ['POST', 'holds/arrive'],
+        ['GET', 'layout'],
+        ['GET', 'theme'],
       ]) {
         const res = await fetch(url + path, { method, body: method === 'POST' ? '{}' : undefined });
         expect(res.status).toBe(403);
@@ -331,5 +335,19 @@ describe('control routes', () => {
       collector: { reports: 0, bytes: 0 },
     });
     expect(JSON.stringify(body)).not.toContain(TEST_API_KEY);
+  });
+});
+
+describe('posted-object controls', () => {
+  it.each([
+    ['GET', 'holds/arrive', undefined, 405],
+    ['PUT', 'collections/refuse', { times: 1 }, 405],
+    ['POST', 'holds/arrive', [], 400],
+    ['POST', 'collections/refuse', 'yes', 400],
+    ['POST', 'holds/arrive', { readerCode: '' }, 400],
+    ['POST', 'holds/arrive', { readerCode: 'NOBODY' }, 404],
+    ['POST', 'collections/refuse', {}, 200],
+  ])('%s %s with %j answers %i', async (method, path, body, status) => {
+    expect((await server.control(method, path, body)).status).toBe(status);
   });
 });

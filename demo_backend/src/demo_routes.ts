@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isoWithOffset } from './clock.ts';
 import { COLLECTOR_BATCH_LIMIT, COLLECTOR_KIND } from './collector.ts';
+import { controlsOpen } from './demo_control.ts';
 import { parseFailureRule } from './failure_injection.ts';
 import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
 import { resetLayout } from './layout_routes.ts';
@@ -341,10 +342,7 @@ export async function handleDemo(
   url: URL,
   parts: ServerParts,
 ): Promise<void> {
-  if (!parts.controlsEnabled()) {
-    sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
-    return;
-  }
+  if (!controlsOpen(res, parts)) return;
   const rest = url.pathname.slice(DEMO_PREFIX.length);
   const method = req.method ?? 'GET';
   let pathMatched = false;

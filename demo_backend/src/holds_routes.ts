@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readJsonBody, sendJson } from './http_util.ts';
+import { controlsOpen, readPostedObject } from './demo_control.ts';
+import { HttpError, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
 
 export const HOLDS_ARRIVE_PATH = '/__demo/holds/arrive';
@@ -18,15 +19,8 @@ export async function handleHoldsControl(
   _url: URL,
   parts: ServerParts,
 ): Promise<void> {
-  if (!parts.controlsEnabled()) {
-    sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
-    return;
-  }
-  if (req.method !== 'POST') throw new HttpError(405, `${req.method} is not answered here`);
-  const body = await readJsonBody(req);
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new HttpError(400, 'the body must be a JSON object');
-  const { readerCode, bookingId, seqColorHex } = body as Record<string, unknown>;
+  if (!controlsOpen(res, parts)) return;
+  const { readerCode, bookingId, seqColorHex } = await readPostedObject(req);
   if (typeof readerCode !== 'string' || readerCode === '' || readerCode.length > 40)
     throw new HttpError(400, '"readerCode" must be a short text');
   if (bookingId !== undefined && !Number.isInteger(bookingId))

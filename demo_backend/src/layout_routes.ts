@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { strToU8, type Zippable, zipSync } from 'fflate';
+import { controlsOpen } from './demo_control.ts';
 import { fixturesDir } from './fixtures.ts';
 import { HttpError, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
@@ -195,10 +196,7 @@ export async function handleLayout(
   const method = req.method ?? 'GET';
   const state = stateOf(parts);
   if (url.pathname === LAYOUT_CONTROL_PATH) {
-    if (!parts.controlsEnabled()) {
-      sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
-      return;
-    }
+    if (!controlsOpen(res, parts)) return;
     if (method === 'GET')
       return sendJson(res, 200, { ...state, current: currentAnswer(state, parts.publicOrigin()) });
     if (method !== 'POST' && method !== 'PUT')

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { controlsOpen } from './demo_control.ts';
 import { fixturesDir } from './fixtures.ts';
 import { HttpError, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
@@ -90,10 +91,7 @@ export async function handleTheme(
   const method = req.method ?? 'GET';
   const state = stateOf(parts);
   if (url.pathname === THEME_CONTROL_PATH) {
-    if (!parts.controlsEnabled()) {
-      sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
-      return;
-    }
+    if (!controlsOpen(res, parts)) return;
     if (method === 'GET') return sendJson(res, 200, { ...state });
     if (method !== 'POST' && method !== 'PUT')
       throw new HttpError(405, `${method} is not answered on ${url.pathname}`);

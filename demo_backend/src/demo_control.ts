@@ -1,0 +1,22 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, readJsonBody, sendJson } from './http_util.ts';
+import type { ServerParts } from './server_parts.ts';
+
+/**
+ * Answers 403 and gives false while the demo controls are off: they exist only in demo mode on a
+ * loopback address, as anywhere else they would let any caller rewrite the library's data.
+ */
+export function controlsOpen(res: ServerResponse, parts: ServerParts): boolean {
+  if (parts.controlsEnabled()) return true;
+  sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
+  return false;
+}
+
+/** The JSON object a control that answers a POST alone was sent (405 for another method, 400 for another body). */
+export async function readPostedObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (req.method !== 'POST') throw new HttpError(405, `${req.method} is not answered here`);
+  const body = await readJsonBody(req);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'the body must be a JSON object');
+  return body as Record<string, unknown>;
+}
