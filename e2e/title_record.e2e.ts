@@ -5,26 +5,16 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
+import { openSearchResult } from './support/title_record_entry';
 
 const longTitle = '家常蔬食四十道（澄原巷弄裡的書店）';
 const shortTitle = '澄原巷弄裡的書店';
 const ebookTitle = '小型植物圖鑑（港墘夜市料理帖）';
 const hostileTitle = '澄原潮汐筆記';
 
-async function openRecord(page: Page, keyword: string, title = keyword) {
+async function openRecord(page: Page, title: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: '找書', exact: true }).click();
-  await expect(page.getByTestId('search-book-page')).toBeVisible();
-  await page.getByRole('button', { name: '請輸入關鍵字' }).click();
-  const field = page.getByRole('searchbox', { name: '請輸入關鍵字' });
-  await field.fill(keyword);
-  await field.press('Enter');
-  await page
-    .getByTestId('search-result-card')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .first()
-    .click();
-  await expect(page.getByTestId('book-detail-page')).toBeVisible();
+  await openSearchResult(page, title);
 }
 
 function header(page: Page) {

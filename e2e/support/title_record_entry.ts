@@ -2,14 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect } from './demo';
 
 /**
- * Opens a title's record from the search tab as a patron does. On a device that has not shown the heart's
- * first-time hint yet (`collectionHintShown` false), `close` answers it and `leave` leaves it open.
+ * Searches the title on the search tab and taps its result, as a patron does; done once the record page
+ * shows, whether or not its read succeeds.
  */
-export async function openRecordFromSearch(
-  page: Page,
-  title: string,
-  { hint = 'none' }: { hint?: 'close' | 'leave' | 'none' } = {},
-): Promise<void> {
+export async function openSearchResult(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: '找書', exact: true }).click();
   await expect(page.getByTestId('search-book-page')).toBeVisible();
   await page.getByRole('button', { name: '請輸入關鍵字' }).click();
@@ -22,6 +18,18 @@ export async function openRecordFromSearch(
     .first()
     .click();
   await expect(page.getByTestId('book-detail-page')).toBeVisible();
+}
+
+/**
+ * Opens a title's record from the search tab as a patron does. On a device that has not shown the heart's
+ * first-time hint yet (`collectionHintShown` false), `close` answers it and `leave` leaves it open.
+ */
+export async function openRecordFromSearch(
+  page: Page,
+  title: string,
+  { hint = 'none' }: { hint?: 'close' | 'leave' | 'none' } = {},
+): Promise<void> {
+  await openSearchResult(page, title);
   await expect(page.getByTestId('book-header')).toContainText(title);
   if (hint === 'none') return;
   const dialog = collectionHint(page);
