@@ -125,6 +125,7 @@ export class AStarRun {
     let regionStart = 0;
     let regionEnd = 0;
     let stride = 0;
+    let inverseStride = 0;
     let xs: Float64Array = EMPTY;
     let ys: Float64Array = EMPTY;
     let floors: Float64Array | undefined;
@@ -150,6 +151,7 @@ export class AStarRun {
         regionStart = region.start;
         regionEnd = region.end;
         stride = region.stride;
+        inverseStride = 1 / stride;
         xs = region.xs;
         ys = region.ys;
         floors = region.floors;
@@ -161,7 +163,9 @@ export class AStarRun {
       let cy: number;
       let cFloor: number;
       if (stride > 0) {
-        const col = (local / stride) | 0;
+        // A multiply instead of an integer division, which costs more than the rest of the step; the
+        // half keeps the quotient clear of rounding (columns are far fewer than 2^20).
+        const col = Math.floor((local + 0.5) * inverseStride);
         const row = local - col * stride;
         cx = xs[col];
         cy = ys[row];

@@ -64,10 +64,13 @@ export class OpenQueue {
   }
 
   private place(slot: number): void {
-    const idx = Math.floor((this.f[slot] - this.base) * INVERSE_WIDTH);
-    if (idx <= this.current) {
+    const at = (this.f[slot] - this.base) * INVERSE_WIDTH;
+    // Below the next bucket's start: the entry joins the lowest bucket (also for -Infinity).
+    if (at < this.current + 1) {
       this.insertIntoRun(slot);
-    } else if (idx < BUCKETS) {
+    } else if (at < BUCKETS) {
+      // Truncation is the floor here, as `at` is at least 0.
+      const idx = at | 0;
       this.next[slot] = this.head[idx];
       this.head[idx] = slot;
       if (idx > this.highest) this.highest = idx;
