@@ -1,22 +1,8 @@
+import { requestResult, transactionDone } from '../indexed_db_requests';
 import { type FileStore, FileStoreError, fileStoreSegments } from './file_store';
 
 const databaseName = 'orvek_file_store';
 const storeName = 'files';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
-  });
-}
 
 /** Every key below `folder`: "a/" up to, not including, "a0" ('0' follows '/'). */
 function below(folder: string): IDBKeyRange {

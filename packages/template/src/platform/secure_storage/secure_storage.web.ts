@@ -1,3 +1,4 @@
+import { requestResult, transactionDone } from '../indexed_db_requests';
 import type { SealedRecord, SecureRecordBackend } from './secure_record_backend';
 import { decryptionFailureDetails, type SecureStore, SecureStoreError } from './secure_storage';
 
@@ -6,21 +7,6 @@ const keyStoreName = 'device_key';
 const recordStoreName = 'entries';
 const storeNames = [keyStoreName, recordStoreName];
 const deviceKeyId = 'aes-gcm-256';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
-  });
-}
 
 /** What the store reports for a storage failure: the platform's error class and text, never a DOM error. */
 function storageFailure(error: unknown): SecureStoreError {
