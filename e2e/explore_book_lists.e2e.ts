@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
+import { pullToRefresh } from './support/pull_to_refresh';
 
 const promotionCards = {
   hotBooks: '熱門排行榜',
@@ -27,20 +28,6 @@ async function hotPagesAsked(demo: DemoBackend): Promise<unknown[]> {
   return (await demo.log())
     .filter((e) => e.kind === 'graphql' && e.operationName === 'GetHotBooks')
     .map((e) => (e.variables as { pageNo?: unknown } | undefined)?.pageNo);
-}
-
-/** A touch drag down from the top of the grid, as a patron pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('.orvek-book-list-grid').first().boundingBox();
-  if (!box) throw new Error('no grid to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const tiles = (page: Page) => page.getByTestId('book-grid-item');
@@ -82,7 +69,7 @@ test.describe('explore book lists', () => {
 
     await grid.evaluate((el) => el.scrollTo(0, 0));
     await demo.clearLog();
-    await pullToRefresh(page);
+    await pullToRefresh(page, page.locator('.orvek-book-list-grid').first(), 'grid');
     await expect.poll(() => hotPagesAsked(demo)).toEqual([1]);
     await expect(page.getByTestId('rank-tag').nth(0)).toHaveText('top 1');
   });

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
+import { pullToRefresh } from './support/pull_to_refresh';
 
 const explore = (page: Page) => page.getByTestId('explore1-page');
 const element = (page: Page, name: string) => explore(page).locator(`[data-element="${name}"]`);
@@ -27,20 +28,6 @@ async function downloads(demo: DemoBackend): Promise<string[]> {
 
 async function hotBookCalls(demo: DemoBackend): Promise<number> {
   return (await demo.operations()).filter((name) => name === 'GetHotBooks').length;
-}
-
-/** A touch drag down from near the top of the layout, as a patron pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('explore-refresh-frame').boundingBox();
-  if (!box) throw new Error('no explore layout to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Records every state the explore page shows from now on, so a flash of the loading view is caught. */
@@ -147,7 +134,7 @@ test.describe('explore page', () => {
     const states = await watchStates(page);
     const before = await hotBookCalls(demo);
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, page.getByTestId('explore-refresh-frame'), 'explore layout', 30);
     await expect.poll(() => hotBookCalls(demo)).toBe(before + 1);
     await expect(page.getByTestId('explore-refresh-indicator')).toHaveCount(0);
 
@@ -158,7 +145,7 @@ test.describe('explore page', () => {
 
     // A refresh that fails keeps the page and says so in a dialog.
     await demo.failNext({ operation: 'GetHotBooks', error: 'server exploded' });
-    await pullToRefresh(page);
+    await pullToRefresh(page, page.getByTestId('explore-refresh-frame'), 'explore layout', 30);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);

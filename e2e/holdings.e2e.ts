@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
+import { pullToRefresh } from './support/pull_to_refresh';
 
 const serialTitle = '港墘季刊 第4期';
 // The patron's default card picks up at 青埔分館, which sorts last among the serial's sites.
@@ -45,20 +46,6 @@ async function openSerial(page: Page, demo: DemoBackend): Promise<void> {
 
 const outline = (page: Page) => page.getByTestId('volume-outline-tab');
 const cards = (page: Page) => outline(page).getByTestId('volume-card');
-
-/** A touch drag down from the top of the list, as a patron pulls to refresh. */
-async function pullToRefresh(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).locator('.orvek-copies-list').first().boundingBox();
-  if (!box) throw new Error('no list to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('holdings', () => {
   test('a serial lists its issues with chips and filter, counts past 99, bound volumes and the next page', async ({
@@ -141,7 +128,11 @@ test.describe('holdings', () => {
 
     await list.evaluate((el) => el.scrollTo(0, 0));
     await demo.clearLog();
-    await pullToRefresh(page, 'volume-status-page');
+    await pullToRefresh(
+      page,
+      page.getByTestId('volume-status-page').locator('.orvek-copies-list').first(),
+      'list',
+    );
     await expect
       .poll(async () => (await demo.operations()).filter((o) => o === 'getHoldOnShelvesByCallVolId').length)
       .toBe(1);
