@@ -1,4 +1,5 @@
 // Helpers for the server's own tests: a server on a free port with a hand-driven clock.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type DemoServer, type DemoServerOptions, startDemoServer } from './server.ts';
 
 export const TEST_API_KEY = '00000000-1111-4222-8333-444444444444';
@@ -35,6 +36,8 @@ export interface TestServer extends DemoServer {
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: GraphQLAnswer }>;
   login(account: string, password: string): Promise<Record<string, unknown>>;
+  /** Logs the account in and gives the headers that carry its app token. */
+  tokenHeaders(account: string, password: string): Promise<Record<string, string>>;
   control(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
 }
 
@@ -54,16 +57,20 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
     });
     return { status: res.status, body: (await res.json()) as GraphQLAnswer };
   };
+  const login: TestServer['login'] = async (account, password) => {
+    const { body } = await graphql(LOGIN, { account, password });
+    return body.data?.appSSOLogin as Record<string, unknown>;
+  };
   return {
     ...server,
     advance: (ms) => {
       now += ms;
     },
     graphql,
-    login: async (account, password) => {
-      const { body } = await graphql(LOGIN, { account, password });
-      return body.data?.appSSOLogin as Record<string, unknown>;
-    },
+    login,
+    tokenHeaders: async (account, password) => ({
+      appToken: String((await login(account, password)).appToken),
+    }),
     control: async (method, path, body) => {
       const res = await fetch(`${server.url}/__demo/${path}`, {
         method,
@@ -74,6 +81,28 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
       return { status: res.status, body: text === '' ? null : JSON.parse(text) };
     },
   };
+}
+
+/**
+ * One server for the whole test file, started before its first test, back to the demo data before each
+ * test and closed after the last; the value stands for that server once the file's tests run.
+ */
+export function testServerPerFile(options: DemoServerOptions = {}): TestServer {
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!started) throw new Error('the test server starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await current().control('POST', 'reset');
+  });
+  return new Proxy({} as TestServer, { get: (_target, key) => Reflect.get(current(), key) });
 }
 
 /** A promise whose resolution the test decides. */

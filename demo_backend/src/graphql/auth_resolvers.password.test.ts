@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../test_support.ts';
 
 const CHANGE = `mutation ChangePassword($oldpwd: String!, $newpwd: String!) {
   changePassword(oldpwd: $oldpwd, newpwd: $newpwd) { success errorType message }
 }`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ host: '127.0.0.1', port: 0, staticDir: null });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control('POST', 'reset');
-});
+const server = testServerPerFile({ host: '127.0.0.1', port: 0, staticDir: null });
 
 async function change(appToken: string, oldpwd: string, newpwd: string) {
   const { body } = await server.graphql(CHANGE, { oldpwd, newpwd }, { appToken });

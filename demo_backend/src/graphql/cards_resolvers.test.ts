@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { READER_INFO, startTestServer, type TestServer } from '../test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { READER_INFO, testServerPerFile } from '../test_support.ts';
 
 const DIGITAL_CARDS = `query GetDigitalCardListByCode($force: Boolean, $mainCodeId: Int, $userDateTime: String) {
   getDigitalCardListByCode(force: $force, mainCodeId: $mainCodeId, userDateTime: $userDateTime) {
@@ -19,21 +19,9 @@ const passwords: Record<string, string> = {
   MV10000010: 'Family0010',
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.control('POST', 'reset');
-});
+const server = testServerPerFile();
 
-async function tokenOf(code: string): Promise<Record<string, string>> {
-  const login = await server.login(code, passwords[code]);
-  return { appToken: String(login.appToken) };
-}
+const tokenOf = (code: string) => server.tokenHeaders(code, passwords[code]);
 
 const now = { force: false, mainCodeId: 1055, userDateTime: '2026-12-01 10:00:00' };
 

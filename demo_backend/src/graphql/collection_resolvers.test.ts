@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../test_support.ts';
 
 const SAVE = `mutation SaveCollections($id: String!) {
   saveCollections(Input: { id: $id, isPub: 0 }) { success message }
@@ -9,20 +9,7 @@ const DELETE = `mutation DeleteCollections($id: String!) {
 }`;
 const VIEW = `query($id: Int!) { getBookDetailBookData(id: $id) { view { list { values { ref { key value } } } } } }`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.control('POST', 'reset');
-});
-
-async function tokenOf(readerCode: string, password: string) {
-  return { appToken: String((await server.login(readerCode, password)).appToken) };
-}
+const server = testServerPerFile();
 
 type Row = { ref: { key: string; value: string }[] };
 
@@ -34,8 +21,8 @@ async function flag(id: number, headers: Record<string, string>) {
 
 describe('collection resolvers', () => {
   it("add and remove one title in the token card's collection, which the record view's flag follows", async () => {
-    const first = await tokenOf('MV10000001', 'Mervan2026');
-    const second = await tokenOf('MV10000002', 'Reader0002');
+    const first = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    const second = await server.tokenHeaders('MV10000002', 'Reader0002');
     expect(await flag(100002, first)).toBe('N');
     expect((await server.graphql(SAVE, { id: '100002' }, first)).body.data).toEqual({
       saveCollections: { success: true, message: '' },
@@ -47,7 +34,7 @@ describe('collection resolvers', () => {
   });
 
   it('refuses the next changes with success false when the control asks, changing nothing', async () => {
-    const headers = await tokenOf('MV10000001', 'Mervan2026');
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
     expect((await server.control('POST', 'collections/refuse', { times: 2 })).status).toBe(200);
     const refused = await server.graphql(SAVE, { id: '100002' }, headers);
     expect(refused.body.data).toEqual({ saveCollections: { success: false, message: '收藏失敗' } });
@@ -72,7 +59,7 @@ describe('collection resolvers', () => {
       /at most 100/,
     ],
   ])('refuses %s', async (_, document, variables, token, message) => {
-    const headers = token ? await tokenOf('MV10000001', 'Mervan2026') : {};
+    const headers = token ? await server.tokenHeaders('MV10000001', 'Mervan2026') : {};
     const { body } = await server.graphql(document, variables, headers);
     expect(body.errors?.[0]?.message).toMatch(message);
   });

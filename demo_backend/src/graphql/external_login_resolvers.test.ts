@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signDemoIdToken } from '../card_state.ts';
-import { startTestServer, type TestServer } from '../test_support.ts';
+import { testServerPerFile } from '../test_support.ts';
 
 const OPEN_ID = `mutation AppValidOpenID($code: String!, $uid: String!) {
   appValidOpenID(code: $code, uid: $uid) { success errorType readerCode appToken }
@@ -9,14 +9,7 @@ const BY_LINK = `mutation AppPassRuleChangePasswordByLink($code: String!, $passw
   appPassRuleChangePasswordByLink(code: $code, password: $password) { success errorType readerCode }
 }`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ host: '127.0.0.1', port: 0, staticDir: null });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control('POST', 'reset');
-});
+const server = testServerPerFile({ host: '127.0.0.1', port: 0, staticDir: null });
 
 async function openIdLogin(code: string, uid: string, idToken?: string) {
   const { body } = await server.graphql(

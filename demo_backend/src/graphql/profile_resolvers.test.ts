@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { READER_INFO, startTestServer, type TestServer } from '../test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { READER_INFO, testServerPerFile } from '../test_support.ts';
 
 const FORM = 'query { getEditPersonalForm { title field { name defaultValue options { label value } } } }';
 const SAVE = `mutation SaveEditPersonalForm($data: String!) {
@@ -19,21 +19,7 @@ const PENALTIES = `query GetZOLKPenaltyItem($pageNo: ID!) {
   }
 }`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.control('POST', 'reset');
-});
-
-async function tokenOf(code: string, password: string): Promise<Record<string, string>> {
-  const login = await server.login(code, password);
-  return { appToken: String(login.appToken) };
-}
+const server = testServerPerFile();
 
 type Field = { name: string; defaultValue: string | null; options: { label: string; value: string }[] };
 
@@ -48,7 +34,7 @@ const save = (headers: Record<string, string>, values: Record<string, unknown>) 
 
 describe('the profile edit form', () => {
   it('offers the pickup sites and notices, and the contact telephone only to some patrons', async () => {
-    const form = await formOf(await tokenOf('MV10000001', 'Mervan2026'));
+    const form = await formOf(await server.tokenHeaders('MV10000001', 'Mervan2026'));
     expect(form.get('modify_reader_name')?.defaultValue).toBe('王小明');
     expect(form.get('modify_canpickupsites')?.defaultValue).toBe('101');
     expect(form.get('modify_canpickupsites')?.options[0]).toEqual({
@@ -57,11 +43,13 @@ describe('the profile edit form', () => {
     });
     expect(form.get('modify_reader_reserveNotice')?.defaultValue).toBe('1;modify_email');
     expect(form.has('modify_tel3')).toBe(false);
-    expect((await formOf(await tokenOf('MV10000002', 'Reader0002'))).has('modify_tel3')).toBe(true);
+    expect((await formOf(await server.tokenHeaders('MV10000002', 'Reader0002'))).has('modify_tel3')).toBe(
+      true,
+    );
   });
 
   it('keeps a save: personal data, reader information and the form show the new values', async () => {
-    const headers = await tokenOf('MV10000001', 'Mervan2026');
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
     const saved = await save(headers, {
       modify_nickname: '明明',
       modify_address2_road: '澄原市 "北" 路\\1 號',
@@ -98,13 +86,13 @@ describe('the profile edit form', () => {
     ['an unknown site', JSON.stringify({ modify_canpickupsites: '999' })],
     ['an unknown notice', JSON.stringify({ modify_reader_reserveNotice: '7' })],
   ])('refuses %s with success false', async (_case, data) => {
-    const headers = await tokenOf('MV10000001', 'Mervan2026');
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
     const { body } = await server.graphql(SAVE, { data }, headers);
     expect(body.data?.saveEditPersonalForm).toMatchObject({ success: false });
   });
 
   it('refuses the next save when a test asks, then saves again', async () => {
-    const headers = await tokenOf('MV10000001', 'Mervan2026');
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
     expect((await server.control('POST', 'profile/refuse-save', { readerCode: 'mv10000001' })).status).toBe(
       200,
     );
@@ -124,7 +112,7 @@ describe('the profile edit form', () => {
 
 describe('violations', () => {
   it('gives the suspension by position and the histories over several pages', async () => {
-    const headers = await tokenOf('MV10000003', 'Reader0003');
+    const headers = await server.tokenHeaders('MV10000003', 'Reader0003');
     const card = (await server.graphql(CARD, {}, headers)).body.data?.getPersonalCard as {
       type: string;
       data: string[];
@@ -155,7 +143,7 @@ describe('violations', () => {
   });
 
   it('an offset on the fee page adds a history row and takes one from those left', async () => {
-    const headers = await tokenOf('MV10000003', 'Reader0003');
+    const headers = await server.tokenHeaders('MV10000003', 'Reader0003');
     expect((await server.control('POST', 'violations/offset', { readerCode: 'MV10000003' })).status).toBe(
       200,
     );
@@ -171,7 +159,7 @@ describe('violations', () => {
   it.each([[{ pageNo: 0, limit: 30 }], [{ pageNo: 1, limit: 1000 }], [{ pageNo: 'x', limit: 30 }]])(
     'answers a bad page %j with an error, not a crash',
     async (variables) => {
-      const headers = await tokenOf('MV10000003', 'Reader0003');
+      const headers = await server.tokenHeaders('MV10000003', 'Reader0003');
       const { status, body } = await server.graphql(OFFSETS, variables, headers);
       expect(status).toBeLessThan(500);
       expect(body.errors?.[0]?.message).toMatch(/pageNo|limit/);
