@@ -57,6 +57,12 @@ export class OpenQueue {
 
   /** The node of the lowest entry, removed; -1 when the queue is empty. */
   pop(): number {
+    // Kept small so that the search's loop takes it in whole; a bucket runs dry only now and then.
+    if (this.runStart !== this.runEnd) return this.node[this.run[this.runStart++]];
+    return this.popFromNextBucket();
+  }
+
+  private popFromNextBucket(): number {
     while (this.runStart === this.runEnd) {
       if (!this.activateNextBucket()) return -1;
     }
@@ -138,27 +144,27 @@ export class OpenQueue {
     return true;
   }
 
-  /** Makes the linked entries from `first` the sorted run. */
+  /** Makes the linked entries from `first` the sorted run (the run is empty when this is called). */
   private fillRun(first: number): void {
-    let count = 0;
-    for (let s = first; s >= 0; s = this.next[s]) count++;
-    if (count <= 32) {
-      for (let s = first; s >= 0; ) {
-        const following = this.next[s];
-        this.insertIntoRun(s);
-        s = following;
-      }
-      return;
+    let s = first;
+    for (let count = 0; s >= 0 && count < 32; count++) {
+      const following = this.next[s];
+      this.insertIntoRun(s);
+      s = following;
     }
-    // Many equal or close estimates in one bucket: insertion sorting them would be quadratic.
-    if (this.run.length < count) this.run = new Int32Array(count * 2);
-    let at = 0;
-    for (let s = first; s >= 0; s = this.next[s]) this.run[at++] = s;
+    if (s < 0) return;
+    // Many equal or close estimates in one bucket: insertion sorting them all would be quadratic.
+    let count = this.runEnd;
+    for (let t = s; t >= 0; t = this.next[t]) count++;
+    if (this.run.length < count) {
+      const bigger = new Int32Array(count * 2);
+      bigger.set(this.run.subarray(0, this.runEnd));
+      this.run = bigger;
+    }
+    for (; s >= 0; s = this.next[s]) this.run[this.runEnd++] = s;
     const f = this.f;
     const order = this.order;
     this.run.subarray(0, count).sort((a, b) => (f[a] < f[b] ? -1 : f[a] > f[b] ? 1 : order[a] - order[b]));
-    this.runStart = 0;
-    this.runEnd = count;
   }
 
   private growPool(): void {

@@ -271,6 +271,33 @@ describe('the fast route search', () => {
     );
   });
 
+  it('returns exactly the route of the rules between floors of different extents', async () => {
+    // Each floor's grid has its own origin, columns and rows, so a route that changes floor must
+    // change how grid neighbours are found as well.
+    const map = await new IndoorMapRepoImpl().loadMapData(
+      finalSpotsJson([...elevatorPair(2.9, 0.1, 4, 5), ...elevatorPair(1.2, 1.9, 4, 5, 'north lift')]),
+      walkableJson([
+        { floor: 4, exterior: rect(0, 0, 3, 2), holes: obstacles4 },
+        { floor: 5, exterior: rect(0.55, 0.75, 3, 2), holes: [rect(1.2, 1.2, 2.7, 1.5)] },
+      ]),
+    );
+    fc.assert(
+      fc.property(
+        point,
+        point,
+        fc.constantFrom(4, 5),
+        fc.constantFrom(4, 5),
+        (user, target, current, targetFloor) => {
+          const fast = calculateRoute(map, targetFloor, current, user[0], user[1], target[0], target[1]);
+          expect(fast?.map((n) => `${n.floor}:${n.id}`)).toEqual(
+            refRoute(map, targetFloor, current, user, target),
+          );
+        },
+      ),
+      { numRuns: 40, seed: 20260102 },
+    );
+  });
+
   it('returns exactly the route of the rules on random obstacle layouts', async () => {
     const obstacle = fc
       .tuple(
