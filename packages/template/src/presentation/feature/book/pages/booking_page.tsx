@@ -219,23 +219,12 @@ function VolumeCard({ selectedVolumes, onTap }: { selectedVolumes: Volumes; onTa
   const l10n = useL10n();
   return (
     <div className="bk-volume-card">
-      <Tappable onTap={onTap} className="bk-row" testId="booking-volume-row">
-        <span className="bk-row-texts">
-          <CommonText
-            text={l10n.book_detail_booking_call_vol_num_title}
-            style={CommonTextStyle.caption12Bold}
-            color={AppColors.greyText}
-            maxLines={1}
-          />
-          <CommonText
-            text={selectedVolumes.map((v) => v.callVolume).join('、')}
-            style={CommonTextStyle.body16Regular}
-            color={AppColors.darkText}
-            maxLines={1}
-          />
-        </span>
-        {onTap && <Arrow />}
-      </Tappable>
+      <InfoRow
+        testId="booking-volume-row"
+        label={l10n.book_detail_booking_call_vol_num_title}
+        value={selectedVolumes.map((v) => v.callVolume).join('、')}
+        onTap={onTap}
+      />
       {selectedVolumes.length > 0 && (
         <div className="bk-waiting-hint">
           <CommonHint.minimumNormal message={waitingHint(selectedVolumes, l10n)} />
