@@ -20,3 +20,27 @@ export async function readPostedObject(req: IncomingMessage): Promise<Record<str
     throw new HttpError(400, 'the body must be a JSON object');
   return body as Record<string, unknown>;
 }
+
+/**
+ * A control's state, one per server so that servers in one process (the tests start many) never share
+ * it; `reset` drops it, and the next use starts again from `initial`.
+ */
+export function statePerServer<T>(initial: () => T): {
+  of(parts: ServerParts): T;
+  reset(parts: ServerParts): void;
+} {
+  const states = new WeakMap<ServerParts, T>();
+  return {
+    of(parts) {
+      let state = states.get(parts);
+      if (state === undefined) {
+        state = initial();
+        states.set(parts, state);
+      }
+      return state;
+    },
+    reset(parts) {
+      states.delete(parts);
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { strToU8, type Zippable, zipSync } from 'fflate';
-import { controlsOpen } from './demo_control.ts';
+import { controlsOpen, statePerServer } from './demo_control.ts';
 import { fixturesDir } from './fixtures.ts';
 import { HttpError, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
@@ -57,26 +57,18 @@ interface LayoutState {
   downloads: LayoutArchiveKind[];
 }
 
-const states = new WeakMap<ServerParts, LayoutState>();
-function stateOf(parts: ServerParts): LayoutState {
-  let state = states.get(parts);
-  if (!state) {
-    state = {
-      variant: 'layout_b',
-      answer: 'ok',
-      archive: 'good',
-      revision: 1,
-      archiveDelayMs: 0,
-      downloads: [],
-    };
-    states.set(parts, state);
-  }
-  return state;
-}
+const layoutStates = statePerServer<LayoutState>(() => ({
+  variant: 'layout_b',
+  answer: 'ok',
+  archive: 'good',
+  revision: 1,
+  archiveDelayMs: 0,
+  downloads: [],
+}));
 
 /** Back to variant B with the good archive at revision 1; the demo reset calls it. */
 export function resetLayout(parts: ServerParts): void {
-  states.delete(parts);
+  layoutStates.reset(parts);
 }
 
 export function isLayoutPath(path: string): boolean {
@@ -194,7 +186,7 @@ export async function handleLayout(
   parts: ServerParts,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  const state = stateOf(parts);
+  const state = layoutStates.of(parts);
   if (url.pathname === LAYOUT_CONTROL_PATH) {
     if (!controlsOpen(res, parts)) return;
     if (method === 'GET')

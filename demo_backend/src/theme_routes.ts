@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { controlsOpen } from './demo_control.ts';
+import { controlsOpen, statePerServer } from './demo_control.ts';
 import { fixturesDir } from './fixtures.ts';
 import { HttpError, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
@@ -39,19 +39,11 @@ interface ThemeState {
   artworkDelayMs: number;
 }
 
-const states = new WeakMap<ServerParts, ThemeState>();
-function stateOf(parts: ServerParts): ThemeState {
-  let state = states.get(parts);
-  if (!state) {
-    state = { mode: 'none', artworkDelayMs: 0 };
-    states.set(parts, state);
-  }
-  return state;
-}
+const themeStates = statePerServer<ThemeState>(() => ({ mode: 'none', artworkDelayMs: 0 }));
 
 /** Back to no theme; the demo reset calls it. */
 export function resetTheme(parts: ServerParts): void {
-  states.delete(parts);
+  themeStates.reset(parts);
 }
 
 export function isThemePath(path: string): boolean {
@@ -89,7 +81,7 @@ export async function handleTheme(
   parts: ServerParts,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  const state = stateOf(parts);
+  const state = themeStates.of(parts);
   if (url.pathname === THEME_CONTROL_PATH) {
     if (!controlsOpen(res, parts)) return;
     if (method === 'GET') return sendJson(res, 200, { ...state });
