@@ -30,15 +30,32 @@ export function detailColumns(columns: readonly BookDetailDisplayEntity[]): Book
     .sort((a, b) => a.position - b.position);
 }
 
+interface ColumnPlan {
+  title: BookDetailDisplayEntity | undefined;
+  details: BookDetailDisplayEntity[];
+}
+
+// The cards of one answer share its display columns: they are picked and sorted once, not per card.
+const plans = new WeakMap<readonly BookDetailDisplayEntity[], ColumnPlan>();
+
+function columnPlan(columns: readonly BookDetailDisplayEntity[]): ColumnPlan {
+  let plan = plans.get(columns);
+  if (!plan) {
+    plan = { title: titleColumn(columns), details: detailColumns(columns) };
+    plans.set(columns, plan);
+  }
+  return plan;
+}
+
 export function searchResultCardContent(
   record: DataValuesEntity,
   columns: readonly BookDetailDisplayEntity[],
   texts: ServerTextLookup,
 ): SearchResultCardContent {
   const value = (key: string) => record.getSingleRefByKey(key).value;
-  const title = titleColumn(columns);
+  const { title, details } = columnPlan(columns);
   const lines: string[] = [];
-  for (const column of detailColumns(columns)) {
+  for (const column of details) {
     const raw = value(column.field);
     if (raw === '') continue;
     const shown =

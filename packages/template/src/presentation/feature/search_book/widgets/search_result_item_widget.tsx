@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { BookDetailDisplayEntity } from '../../../../domain/entities/catalogue/book_detail_display_entity';
 import type { DataValuesEntity } from '../../../../domain/entities/catalogue/data_values_entity';
 import { useL10n } from '../../../../l10n/localizations_scope';
@@ -17,7 +18,7 @@ export interface SearchResultItemWidgetProps {
 /** One result: cover, title and the server's detail columns; a tap opens the title record. */
 export function SearchResultItemWidget({ record, display }: SearchResultItemWidgetProps) {
   const l10n = useL10n();
-  const card = searchResultCardContent(record, display, l10n);
+  const card = useMemo(() => searchResultCardContent(record, display, l10n), [record, display, l10n]);
   return (
     <button
       type="button"
