@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Explore1LayoutVariant } from '../../domain/entities/book/explore1_layout_variant';
 import { LayoutConfigEntity } from '../../domain/entities/book/layout_config_entity';
 import { failureOf } from '../../testing/failure_of';
-import type { JsonMap, NetworkRequest, NetworkRequestExecutor } from '../services/network_request';
+import { RecordingNetwork } from '../../testing/recording_network';
+import type { JsonMap } from '../services/network_request';
 import { LayoutConfigDataSource } from './layout_config_data_source';
-
-class FakeBackend implements NetworkRequestExecutor {
-  readonly requests: NetworkRequest[] = [];
-  constructor(private readonly answer: JsonMap) {}
-  async execute<T>(request: NetworkRequest, parse: (json: JsonMap) => T): Promise<T> {
-    this.requests.push(request);
-    return parse(this.answer);
-  }
-}
 
 const data = {
   current_version: 'Layout_A_20261201',
@@ -22,7 +14,7 @@ const data = {
 
 describe('LayoutConfigDataSource.getCurrentLayout', () => {
   it('asks "/api/app/layout/current" with no query or body and gives the described set', async () => {
-    const backend = new FakeBackend({ data });
+    const backend = new RecordingNetwork({ data });
     expect(await new LayoutConfigDataSource(backend).getCurrentLayout()).toEqual(
       new LayoutConfigEntity(
         data.current_version,
@@ -47,7 +39,7 @@ describe('LayoutConfigDataSource.getCurrentLayout', () => {
     ['a version that is no text', { data: { ...data, current_version: 7 } }],
   ])('fails with parseError for %s', async (_case, answer) => {
     expect(
-      (await failureOf(new LayoutConfigDataSource(new FakeBackend(answer)).getCurrentLayout())).variant,
+      (await failureOf(new LayoutConfigDataSource(new RecordingNetwork(answer)).getCurrentLayout())).variant,
     ).toBe('parseError');
   });
 });
