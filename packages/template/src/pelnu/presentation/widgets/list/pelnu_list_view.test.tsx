@@ -285,6 +285,31 @@ describe('PelnuListView scroll geometry', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it('builds the first rows without asking layout, and takes the scroll view once their frame is drawn', async () => {
+    stubResizeObserver();
+    const reads: string[] = [];
+    const listRead = (what: string, value: number) =>
+      function (this: Element) {
+        if (!this.classList.contains('pelnu-list')) return 0;
+        reads.push(what);
+        return value;
+      };
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(listRead('height', 844));
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(listRead('offset', 0));
+    const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+    const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
+    const built = () => container.querySelectorAll('.pelnu-list-cell').length;
+    // A phone's viewport is the first guess: a dozen 72 px rows, a lead and a chunk.
+    expect(built()).toBe(12 + pelnuRowLead + pelnuRowChunk);
+    expect(reads).toEqual([]);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(reads).toContain('offset');
+    expect(built()).toBe(12 + pelnuRowLead + pelnuRowChunk);
+  });
+
   it('knows no position before the first report, so an early scroll asks for nothing', async () => {
     stubResizeObserver();
     const onLoadMore = vi.fn(async () => {});

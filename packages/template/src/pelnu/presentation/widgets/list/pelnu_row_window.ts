@@ -7,7 +7,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 /**
  * Rows are added (and dropped) this many at a time, ahead of the scroll, so that most frames of a
@@ -85,11 +85,22 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
 
   const span = useRef<PelnuRowSpan | undefined>(undefined);
   const asked = useRef(false);
+  // The virtualizer reads the scroll view's offset and sizes as it attaches, which would lay out the
+  // page in the task that builds the first rows and again before their frame. The first rows need
+  // none of it (they go by the initial rect at the top), so the scroll view is handed over once that
+  // frame is on its way, when its layout is there to be read.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [painted]);
   const full: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
+    getScrollElement: painted ? options.getScrollElement : () => null,
     rangeExtractor: (range) => {
       span.current = pelnuRowSpan(range, span.current);
       const rows: number[] = [];
@@ -102,7 +113,9 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       // would make React start building the rows over and over.
       if (asked.current || sameRows(rendered.current, v.getVirtualItems())) return;
       asked.current = true;
-      rerender();
+      // Building a chunk of rows is left interruptible: React builds them in slices between frames,
+      // and only the commit (and the layout it asks for) falls in one frame.
+      startTransition(rerender);
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(full));
