@@ -14,6 +14,7 @@ import {
 import { debugLog } from '../../../../global/debug_log';
 import { PelnuSpinner } from '../loading_animation/pelnu_list_bottom_loading_widget';
 import { PelnuLoadMoreTrigger } from './pelnu_load_more_trigger';
+import { pullTriggerDistance, usePullGesture } from './pelnu_pull_gesture';
 import { usePelnuRowWindow } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
 import './pelnu_list_view.css';
@@ -76,9 +77,12 @@ export interface PelnuDefaultListviewProps {
 }
 
 /** How far the patron must pull past the top to start a refresh. */
-const refreshTriggerPull = 64;
-const refreshRestingPull = 48;
 const maxPull = 120;
+
+/** The list pulls only while it stands at its top. */
+function listAtTop(_target: EventTarget | null, list: HTMLElement): boolean {
+  return list.scrollTop <= 0;
+}
 
 /**
  * The scroll view of a paged list: rows (a column or a grid), then a last part that fills what is left
@@ -114,7 +118,14 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
     return controller.addListener(listener);
   }, [controller, trigger]);
 
-  const pull = usePullToRefresh(scrollRef, props.onRefresh, () => controller.notifyListeners());
+  const pull = usePullGesture({
+    frame: scrollRef,
+    atTop: listAtTop,
+    onRefresh: props.onRefresh,
+    maxPull,
+    // A drag is a scroll notification even where the content cannot move.
+    onDrag: () => controller.notifyListeners(),
+  });
 
   const { itemCount, emptyView } = props;
   const showEmpty = itemCount === 0 && emptyView !== undefined;
@@ -162,71 +173,9 @@ function useListController(
   return controller;
 }
 
-function usePullToRefresh(
-  scrollRef: RefObject<HTMLDivElement | null>,
-  onRefresh: (() => Promise<void>) | undefined,
-  onDrag: () => void,
-) {
-  const [distance, setDistance] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const gesture = useRef<{ startY: number; pull: number } | undefined>(undefined);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const handlers = {
-    onTouchStart(e: React.TouchEvent) {
-      const el = scrollRef.current;
-      if (!onRefresh || busy.current || !el || el.scrollTop > 0) return;
-      gesture.current = { startY: e.touches[0].clientY, pull: 0 };
-    },
-    onTouchMove(e: React.TouchEvent) {
-      // A drag is a scroll notification even where the content cannot move.
-      onDrag();
-      const g = gesture.current;
-      const el = scrollRef.current;
-      if (!g || !el) return;
-      const dy = e.touches[0].clientY - g.startY;
-      g.pull = el.scrollTop <= 0 && dy > 0 ? Math.min(maxPull, dy * 0.5) : 0;
-      setDistance(g.pull);
-    },
-    onTouchEnd() {
-      const g = gesture.current;
-      gesture.current = undefined;
-      if (!g || !onRefresh) return;
-      if (g.pull < refreshTriggerPull) {
-        setDistance(0);
-        return;
-      }
-      busy.current = true;
-      setRefreshing(true);
-      setDistance(refreshRestingPull);
-      // The indicator stays until the reload has finished, however it ends.
-      void onRefresh()
-        .catch(() => undefined)
-        .finally(() => {
-          busy.current = false;
-          if (!mounted.current) return;
-          setRefreshing(false);
-          setDistance(0);
-        });
-    },
-    onTouchCancel() {
-      gesture.current = undefined;
-      if (!busy.current) setDistance(0);
-    },
-  };
-  return { distance, refreshing, handlers };
-}
-
 function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
   if (pull <= 0 && !refreshing) return null;
-  const progress = Math.min(1, pull / refreshTriggerPull);
+  const progress = Math.min(1, pull / pullTriggerDistance);
   return (
     <div
       className="pelnu-refresh-indicator"
