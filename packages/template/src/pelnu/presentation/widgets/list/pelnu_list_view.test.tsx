@@ -200,8 +200,8 @@ describe('PelnuListView footer and empty view', () => {
     const rows = Array.from({ length }, (_, i) => `row ${i}`);
     const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
     const built = container.querySelectorAll('.pelnu-list-cell').length;
-    // A phone's viewport holds a dozen 72 px rows; a lead and a chunk more are built below them.
-    expect(built).toBe(Math.min(length, 12 + pelnuRowLead + pelnuRowChunk));
+    // A phone's viewport holds a dozen 72 px rows; the first frame builds them and a lead below.
+    expect(built).toBe(Math.min(length, 12 + pelnuRowLead));
     expect(screen.getByText('row 0')).toBeInTheDocument();
   });
 });
@@ -299,8 +299,8 @@ describe('PelnuListView scroll geometry', () => {
     const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
     const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
     const built = () => container.querySelectorAll('.pelnu-list-cell').length;
-    // A phone's viewport is the first guess: a dozen 72 px rows, a lead and a chunk.
-    expect(built()).toBe(12 + pelnuRowLead + pelnuRowChunk);
+    // A phone's viewport is the first guess: a dozen 72 px rows and a lead; the chunk comes after the frame.
+    expect(built()).toBe(12 + pelnuRowLead);
     expect(reads).toEqual([]);
 
     await act(async () => {

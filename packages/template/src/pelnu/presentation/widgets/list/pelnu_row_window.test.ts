@@ -28,6 +28,10 @@ describe('pelnuRowSpan', () => {
     expect(pelnuRowSpan(visible, { first: 50, last: 70 })).toEqual(span);
   });
 
+  it('builds no chunk ahead when asked for none, as for the first frame of a list', () => {
+    expect(pelnuRowSpan(range(0, 7), undefined, 0)).toEqual({ first: 0, last: 7 + lead });
+  });
+
   it('lets go of rows a shorter list no longer has, and keeps nothing of an empty one', () => {
     expect(pelnuRowSpan(range(0, 3, 4), { first: 0, last: 21 })).toEqual({ first: 0, last: 3 });
     expect(pelnuRowSpan(range(0, -1, 0), { first: 0, last: 21 })).toBeUndefined();

@@ -37,14 +37,18 @@ export interface PelnuRowSpan {
  * visible rows with their lead and a chunk more in the direction of the scroll (downwards at first).
  * So a chunk's worth of scrolling adds and drops rows in one change, not one row per frame.
  */
-export function pelnuRowSpan(range: Range, kept: PelnuRowSpan | undefined): PelnuRowSpan | undefined {
+export function pelnuRowSpan(
+  range: Range,
+  kept: PelnuRowSpan | undefined,
+  chunk: number = pelnuRowChunk,
+): PelnuRowSpan | undefined {
   if (range.count === 0 || range.endIndex < range.startIndex) return undefined;
   const last = range.count - 1;
   const from = Math.max(0, range.startIndex - pelnuRowLead);
   const to = Math.min(last, range.endIndex + pelnuRowLead);
   if (kept && kept.first <= from && kept.last >= to && kept.last <= last) return kept;
-  if (kept && from < kept.first) return { first: Math.max(0, from - pelnuRowChunk), last: to };
-  return { first: from, last: Math.min(last, to + pelnuRowChunk) };
+  if (kept && from < kept.first) return { first: Math.max(0, from - chunk), last: to };
+  return { first: from, last: Math.min(last, to + chunk) };
 }
 
 export type PelnuRowWindowOptions = Omit<
@@ -98,11 +102,22 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   // none of it (they go by the initial rect at the top), so the scroll view is handed over once that
   // frame is on its way, when its layout is there to be read.
   const [painted, setPainted] = useState(false);
+  // The first frame holds only the rows the viewport shows; the chunk ahead of them follows as an
+  // interruptible update once that frame is on its way.
+  const [ahead, setAhead] = useState(0);
   useEffect(() => {
     if (painted) return;
-    const frame = requestAnimationFrame(() => setPainted(true));
+    const frame = requestAnimationFrame(() => {
+      setPainted(true);
+      startTransition(() => setAhead(pelnuRowChunk));
+    });
     return () => cancelAnimationFrame(frame);
   }, [painted]);
+  const spanAhead = useRef(ahead);
+  if (spanAhead.current !== ahead) {
+    spanAhead.current = ahead;
+    span.current = undefined;
+  }
   const full: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
@@ -110,7 +125,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     ...options,
     getScrollElement: painted ? options.getScrollElement : () => null,
     rangeExtractor: (range) => {
-      span.current = pelnuRowSpan(range, span.current);
+      span.current = pelnuRowSpan(range, span.current, ahead);
       const rows: number[] = [];
       if (span.current) for (let i = span.current.first; i <= span.current.last; i++) rows.push(i);
       return rows;
