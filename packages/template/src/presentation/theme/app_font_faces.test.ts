@@ -98,7 +98,11 @@ describe('AppFontFaces', () => {
 
   it('follows the texts the document comes to show and what a patron types', async () => {
     document.body.innerHTML = '<p>Home</p>';
-    const faces = await watchAppFontFaces(document, async () => table);
+    const faces = await watchAppFontFaces(
+      document,
+      async () => table,
+      (task) => task(),
+    );
     expect(faces.declaredSlices()).toEqual(['latin']);
     const cases: Array<[string, (() => void) | (() => Promise<void>)]> = [
       ['添', () => document.body.append(Object.assign(document.createElement('div'), { textContent: '添' }))],
@@ -125,6 +129,31 @@ describe('AppFontFaces', () => {
       expect(faces.declaredSlices()).toContain(sliceByScan(char.codePointAt(0) ?? 0));
     }
     expect(document.querySelectorAll('#orvek-app-font')).toHaveLength(1);
+  });
+
+  it('declares the slices of new texts after the frame that shows them, all in one change', async () => {
+    document.body.innerHTML = '<p>Home</p>';
+    const paints: Array<() => void> = [];
+    const faces = await watchAppFontFaces(
+      document,
+      async () => table,
+      (task) => paints.push(task),
+    );
+    const before = faces.css;
+    document.body.append(Object.assign(document.createElement('div'), { textContent: '添' }));
+    await Promise.resolve();
+    document.body.insertAdjacentHTML('beforeend', '<input placeholder="搜">');
+    await Promise.resolve();
+    expect(faces.css).toBe(before);
+    expect(paints).toHaveLength(1);
+    paints[0]();
+    expect(faces.declaredSlices()).toEqual(
+      expect.arrayContaining([sliceByScan(0x6dfb), sliceByScan(0x641c), 'latin']),
+    );
+    // Texts whose slices are declared already ask for nothing more.
+    document.body.append(Object.assign(document.createElement('div'), { textContent: '添搜 Home' }));
+    await Promise.resolve();
+    expect(paints).toHaveLength(1);
   });
 
   it('writes a small fraction of the full style for a page of text', () => {

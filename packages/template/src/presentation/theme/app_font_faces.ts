@@ -1,5 +1,5 @@
 import sliceRangesUrl from '@fontsource/noto-sans-tc/unicode.json?url';
-import { appFontFamily, appFontWeights } from './app_font';
+import { type AfterPaint, afterNextPaint, appFontFamily, appFontWeights } from './app_font';
 
 // The font package splits Noto Sans TC into unicode-range slices, so the browser fetches only the slices
 // a page's text needs while every glyph of the font stays available (its narrower "chinese-traditional"
@@ -159,6 +159,10 @@ function faceRule(weight: number, url: string, range: string): string {
 export class AppFontFaces {
   private readonly style: HTMLStyleElement;
   private readonly declared: Uint8Array;
+  /** Slices declared or waiting to be. */
+  private readonly wanted: Uint8Array;
+  private waiting: number[] = [];
+  private flushAsked = false;
   private readonly nodes: Array<Text | undefined>;
   private readonly seenBasic = new Uint8Array(0x10000);
   private readonly seenOther = new Set<number>();
@@ -167,8 +171,10 @@ export class AppFontFaces {
     private readonly doc: Document,
     private readonly index: FontSliceIndex,
     private readonly files: SliceFiles,
+    private readonly afterPaint: AfterPaint = afterNextPaint,
   ) {
     this.declared = new Uint8Array(index.names.length);
+    this.wanted = new Uint8Array(index.names.length);
     this.nodes = new Array(index.names.length);
     const existing = doc.getElementById(appFontStyleId);
     if (existing instanceof HTMLStyleElement) this.style = existing;
@@ -191,6 +197,12 @@ export class AppFontFaces {
 
   /** Declares the slices `text` needs that are not declared yet. */
   addText(text: string): void {
+    this.collect(text);
+    this.declareWaiting();
+  }
+
+  /** Notes the slices `text` needs that are neither declared nor waiting. */
+  private collect(text: string): void {
     for (let i = 0; i < text.length; i++) {
       let code = text.charCodeAt(i);
       if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
@@ -208,9 +220,30 @@ export class AppFontFaces {
         this.seenOther.add(code);
       }
       const slice = this.index.sliceOf(code);
-      if (slice < 0 || this.declared[slice] === 1) continue;
-      this.declare(slice);
+      if (slice < 0 || this.wanted[slice] === 1) continue;
+      this.wanted[slice] = 1;
+      this.waiting.push(slice);
     }
+  }
+
+  private declareWaiting(): void {
+    const slices = this.waiting;
+    this.waiting = [];
+    for (const slice of slices) this.declare(slice);
+  }
+
+  // A new face of the family makes the browser lay out every text of the document again, not only the
+  // new ones. Declared in the task that brought the texts, that full layout would fall into the frame
+  // that first shows them, however small the change; after that frame's paint it costs a later frame
+  // instead. The first frame loses nothing: until a slice's file has arrived its characters are drawn
+  // in the system face either way.
+  private declareAfterPaint(): void {
+    if (this.flushAsked || this.waiting.length === 0) return;
+    this.flushAsked = true;
+    this.afterPaint(() => {
+      this.flushAsked = false;
+      this.declareWaiting();
+    });
   }
 
   // The rules keep the table's order whatever order the slices are needed in, so that where slices
@@ -238,12 +271,14 @@ export class AppFontFaces {
   watch(): () => void {
     const root = this.doc.body ?? this.doc.documentElement;
     this.addNode(root);
+    this.declareWaiting();
     const observer = new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'characterData') this.addText((record.target as CharacterData).data);
+        if (record.type === 'characterData') this.collect((record.target as CharacterData).data);
         else if (record.type === 'attributes') this.addFieldTexts(record.target);
         else for (const node of record.addedNodes) this.addNode(node);
       }
+      this.declareAfterPaint();
     });
     observer.observe(root, {
       subtree: true,
@@ -253,7 +288,10 @@ export class AppFontFaces {
       attributeFilter: ['placeholder', 'value'],
     });
     // What a patron types changes no node.
-    const onInput = (event: Event) => this.addFieldTexts(event.target);
+    const onInput = (event: Event) => {
+      this.addFieldTexts(event.target);
+      this.declareAfterPaint();
+    };
     this.doc.addEventListener('input', onInput, true);
     return () => {
       observer.disconnect();
@@ -263,12 +301,12 @@ export class AppFontFaces {
 
   private addNode(node: Node): void {
     if (node.nodeType === 3) {
-      this.addText((node as Text).data);
+      this.collect((node as Text).data);
       return;
     }
     if (node.nodeType !== 1) return;
     const element = node as Element;
-    this.addText(element.textContent ?? '');
+    this.collect(element.textContent ?? '');
     this.addFieldTexts(element);
     for (const field of element.querySelectorAll('input, textarea')) this.addFieldTexts(field);
   }
@@ -276,9 +314,9 @@ export class AppFontFaces {
   private addFieldTexts(target: EventTarget | Node | null): void {
     if (!(target instanceof Element)) return;
     const placeholder = target.getAttribute('placeholder');
-    if (placeholder) this.addText(placeholder);
+    if (placeholder) this.collect(placeholder);
     const value = (target as Partial<HTMLInputElement>).value;
-    if (typeof value === 'string') this.addText(value);
+    if (typeof value === 'string') this.collect(value);
   }
 }
 
@@ -293,9 +331,10 @@ export async function fetchSliceRanges(url: string = sliceRangesUrl): Promise<Sl
 export async function watchAppFontFaces(
   doc: Document,
   loadRanges: () => Promise<SliceRanges> = fetchSliceRanges,
+  afterPaint: AfterPaint = afterNextPaint,
 ): Promise<AppFontFaces> {
   const files = sliceFileTable();
-  const faces = new AppFontFaces(doc, new FontSliceIndex(await loadRanges(), files), files);
+  const faces = new AppFontFaces(doc, new FontSliceIndex(await loadRanges(), files), files, afterPaint);
   faces.watch();
   return faces;
 }
