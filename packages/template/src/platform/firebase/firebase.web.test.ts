@@ -167,6 +167,24 @@ describe('WebFirebase', () => {
     expect(web.crashes).toHaveLength(1);
   });
 
+  it("reads the collector's answer to its end, so the browser sees each post finish", async () => {
+    const read = vi.fn();
+    const answer = new Response('{"ok":true}', { status: 200 });
+    const arrayBuffer = answer.arrayBuffer.bind(answer);
+    answer.arrayBuffer = async () => {
+      read();
+      return arrayBuffer();
+    };
+    const web = new WebFirebase({
+      collectorUrl: '/__demo/collector',
+      fetch: (async () => answer) as unknown as typeof globalThis.fetch,
+    });
+    await web.initializeApp();
+    await web.recordCrash(report);
+    await flushMicrotasks();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps only the newest reports of each kind', async () => {
     const web = new WebFirebase({ keep: 2 });
     await web.initializeApp();

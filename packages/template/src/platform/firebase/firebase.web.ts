@@ -164,7 +164,11 @@ export class WebFirebase implements FirebasePlatform {
         headers: { 'content-type': 'application/json' },
         body: text,
         keepalive: text.length <= keepaliveBodyLimit,
-      }).catch(() => {});
+      })
+        // An answer whose body nobody reads never ends for the browser's tools, which would count the
+        // page as still loading for as long as it stays open.
+        .then((answer) => answer.arrayBuffer())
+        .catch(() => {});
     } catch {
       // A missing fetch or an unserialisable body only loses the collector's copy.
     }
