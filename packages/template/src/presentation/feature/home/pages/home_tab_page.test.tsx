@@ -5,6 +5,7 @@ import { ProviderContainer, ProviderScope } from '../../../../global/state';
 import { FakeAppLifecycle } from '../../../../platform/app_lifecycle/app_lifecycle.fake';
 import { homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
 import { HomeTabPageState } from '../provider/home_tab_page_state';
+import { homeShellFirstFrameIconUrls, preloadHomeShellIcons } from '../widgets/home_shell_icons';
 import { HomeTabPage } from './home_tab_page';
 
 const fakes = vi.hoisted(() => ({ lifecycle: undefined as unknown, cleared: 0 }));
@@ -84,5 +85,26 @@ describe('HomeTabPage', () => {
     act(() => root?.unmount());
     root = undefined;
     expect(view.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('fetches every icon its first frame paints ahead, in the mode the masks fetch them, once', async () => {
+    const view = await show(new ProviderContainer());
+    // Icons drawn as pictures, not masks, are taken from the page's own list of loaded images.
+    const masks = [...view.host.querySelectorAll<HTMLElement>('.orvek-svg > *')]
+      .map((icon) => icon.style.getPropertyValue('mask-image').replace(/^url\("(.*)"\)$/, '$1'))
+      .filter((url) => url !== '');
+    expect(masks.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(homeShellFirstFrameIconUrls())).toEqual(new Set(masks));
+    const images: HTMLImageElement[] = [];
+    const create = () => {
+      const image = document.createElement('img');
+      images.push(image);
+      return image;
+    };
+    preloadHomeShellIcons(homeShellFirstFrameIconUrls(), create);
+    preloadHomeShellIcons(homeShellFirstFrameIconUrls(), create);
+    expect(images.map((image) => [image.getAttribute('src'), image.crossOrigin])).toEqual(
+      homeShellFirstFrameIconUrls().map((url) => [url, 'anonymous']),
+    );
   });
 });

@@ -23,6 +23,9 @@ import {
   phoneBorrowFabNotifierProvider,
 } from '../provider/neighbour_subsystem_seam';
 import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
+import { homeTabIcons } from '../widgets/home_shell_icons';
+
+export { preloadHomeShellIcons } from '../widgets/home_shell_icons';
 
 // The explore page and its layout elements load once the shell has drawn its first frame (with the
 // explore page's frame and loading view), so start-up waits for neither; the tabs behind it load in
@@ -73,11 +76,11 @@ const tabPages: readonly (() => ReactNode)[] = [
 
 function tabItems(): TabItemEntity[] {
   return [
-    new TabItemEntity(L10n.tr('home_tab_home'), 'assets/icons/icon_home_fill.svg'),
-    new TabItemEntity(L10n.tr('home_tab_search'), 'assets/icons/find-book.svg'),
-    new TabItemEntity(L10n.tr('home_tab_phone_borrow'), 'assets/icons/scan.svg', true),
-    new TabItemEntity(L10n.tr('study_home_title'), 'assets/icons/my-book.svg'),
-    new TabItemEntity(L10n.tr('home_tab_other'), 'assets/icons/icon_more_outline.svg'),
+    new TabItemEntity(L10n.tr('home_tab_home'), homeTabIcons.home.path),
+    new TabItemEntity(L10n.tr('home_tab_search'), homeTabIcons.search.path),
+    new TabItemEntity(L10n.tr('home_tab_phone_borrow'), homeTabIcons.phoneBorrow.path, true),
+    new TabItemEntity(L10n.tr('study_home_title'), homeTabIcons.personalLibrary.path),
+    new TabItemEntity(L10n.tr('home_tab_other'), homeTabIcons.other.path),
   ];
 }
 

@@ -10,7 +10,8 @@ import { SplashLogoWidget } from '../widgets/splash_logo_widget';
 /**
  * The home shell and everything its first tab shows come in a chunk of their own: the splash page is on
  * screen while it loads, so start-up does not run that code before the first frame. The import starts
- * with the splash page and is done long before the steps are.
+ * with the splash page and is done long before the steps are; the icons of the shell's first frame are
+ * fetched then too, so that frame does not wait for them.
  */
 const loadHomeShell = () => import('../../home/pages/home_tab_page');
 
@@ -44,7 +45,9 @@ export function SplashPage() {
     return notifier.addListener(onState);
   }, [notifier]);
   useEffect(() => {
-    loadHomeShell().catch((error) => debugLog('[Splash] home shell did not load: ', error));
+    loadHomeShell()
+      .then(({ preloadHomeShellIcons }) => preloadHomeShellIcons())
+      .catch((error) => debugLog('[Splash] home shell did not load: ', error));
   }, []);
   // The back key never leaves the splash page.
   useEffect(() => BackButtonDispatcher.add(() => true), []);

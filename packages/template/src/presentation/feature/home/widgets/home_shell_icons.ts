@@ -1,0 +1,38 @@
+import { SvgAssetImage } from '../../../../gen/asset_image';
+import { Assets } from '../../../../gen/assets.gen';
+
+/** The bar's icons, in the order of its items. */
+export const homeTabIcons = Object.freeze({
+  home: new SvgAssetImage('assets/icons/icon_home_fill.svg'),
+  search: new SvgAssetImage('assets/icons/find-book.svg'),
+  phoneBorrow: new SvgAssetImage('assets/icons/scan.svg'),
+  personalLibrary: new SvgAssetImage('assets/icons/my-book.svg'),
+  other: new SvgAssetImage('assets/icons/icon_more_outline.svg'),
+});
+
+/** Every icon the home shell's first frame paints: the bar's and the explore page's app bar. */
+export function homeShellFirstFrameIconUrls(): string[] {
+  return [...Object.values(homeTabIcons), Assets.icons.notification].map((icon) => icon.url);
+}
+
+const preloaded: HTMLImageElement[] = [];
+
+/**
+ * Fetches the icons of the home shell's first frame while the splash page is still up. The shell paints
+ * them as CSS masks, which the browser fetches in CORS mode and builds a picture of its own for each
+ * vector file once it has arrived (a document per file, on the main thread); an image fetched in the same
+ * mode is the same resource, so the shell finds them built instead of its first frame waiting for a file
+ * and a picture per icon. The images are kept so the browser keeps the resources. Once per page.
+ */
+export function preloadHomeShellIcons(
+  urls: readonly string[] = homeShellFirstFrameIconUrls(),
+  createImage: () => HTMLImageElement = () => new Image(),
+): void {
+  if (preloaded.length > 0) return;
+  for (const url of urls) {
+    const image = createImage();
+    image.crossOrigin = 'anonymous';
+    image.src = url;
+    preloaded.push(image);
+  }
+}
