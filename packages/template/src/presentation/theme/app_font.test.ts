@@ -1,25 +1,74 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appFontFamily, installAppFont } from './app_font';
+import { afterFirstTextPainted, appFontFamily, installAppFont } from './app_font';
 import { LightTheme, textThemeRoles } from './light_theme';
 
-const watched: Document[] = [];
+const faces = vi.hoisted(() => ({
+  watched: [] as Array<{ doc: Document; ranges: unknown }>,
+  fetched: 0,
+}));
 vi.mock('./app_font_faces', () => ({
-  watchAppFontFaces: async (doc: Document) => {
-    watched.push(doc);
+  fetchSliceRanges: async () => {
+    faces.fetched++;
+    return { latin: 'U+0000-00FF' };
+  },
+  watchAppFontFaces: async (doc: Document, loadRanges: () => Promise<unknown>) => {
+    faces.watched.push({ doc, ranges: await loadRanges() });
   },
 }));
 
 describe('the packaged font', () => {
-  it('is set up once per document, and only after the next paint', async () => {
+  it('is set up once per document: its tables fetched after the next paint, built once text is shown', async () => {
     const doc = document.implementation.createHTMLDocument('font');
     const painted: Array<() => void> = [];
-    installAppFont(doc, (task) => painted.push(task));
-    installAppFont(doc, (task) => painted.push(task));
+    const shown: Array<() => void> = [];
+    installAppFont(
+      doc,
+      (task) => painted.push(task),
+      (task) => shown.push(task),
+    );
+    installAppFont(
+      doc,
+      (task) => painted.push(task),
+      (task) => shown.push(task),
+    );
     expect(painted).toHaveLength(1);
     await vi.dynamicImportSettled();
-    expect(watched).toEqual([]);
+    expect(faces.fetched).toBe(0);
     painted[0]();
-    await vi.waitFor(() => expect(watched).toEqual([doc]));
+    await vi.waitFor(() => expect(faces.fetched).toBe(1));
+    expect(faces.watched).toEqual([]);
+    expect(shown).toHaveLength(1);
+    shown[0]();
+    await vi.waitFor(() => expect(faces.watched).toEqual([{ doc, ranges: { latin: 'U+0000-00FF' } }]));
+    expect(faces.fetched).toBe(1);
+  });
+
+  it('waits for the first text the tree shows, then for that paint and an idle moment', async () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<main><img alt=""></main>';
+    const steps: string[] = [];
+    const later = afterFirstTextPainted(
+      root,
+      (task) => {
+        steps.push('painted');
+        task();
+      },
+      (task) => {
+        steps.push('idle');
+        task();
+      },
+    );
+    later(() => steps.push('task'));
+    root.querySelector('main')?.append(document.createElement('span'));
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    root.querySelector('span')?.append('首頁');
+    await vi.waitFor(() => expect(steps).toEqual(['painted', 'idle', 'task']));
+    // A tree that already shows text goes on at once; a later change starts nothing more.
+    root.append('更多');
+    later(() => steps.push('again'));
+    await Promise.resolve();
+    expect(steps).toEqual(['painted', 'idle', 'task', 'painted', 'idle', 'again']);
   });
 
   it('is the family of every text style of the theme', () => {
