@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Assets } from '../../gen/assets.gen';
 import {
   CommonImage,
+  checkedImageAddressCountForTests,
+  checkedImageAddressLimit,
   imageFailureReason,
+  isLoadableImageAddress,
   resetImageFailureReportsForTests,
   setImageFailureReporter,
   setImageStatusProbe,
@@ -120,5 +123,30 @@ describe('CommonImage.asset', () => {
     expect(container.querySelector('.orvek-image-failed')).not.toBeNull();
     await Promise.resolve();
     expect(reporter).not.toHaveBeenCalled();
+  });
+});
+
+describe('isLoadableImageAddress', () => {
+  it.each([
+    ['https://covers.example/1.jpg', true],
+    ['http://covers.example/1.jpg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+    ['covers/1.jpg', false],
+    ['', false],
+  ])('%s: %s, and the same when asked again', (url, loadable) => {
+    expect(isLoadableImageAddress(url)).toBe(loadable);
+    expect(isLoadableImageAddress(url)).toBe(loadable);
+  });
+
+  it('keeps a bounded table of verdicts, the oldest making room, and still answers for those', () => {
+    for (let i = 0; i < checkedImageAddressLimit + 40; i++) {
+      isLoadableImageAddress(`https://covers.example/${i}.jpg`);
+    }
+    expect(checkedImageAddressCountForTests()).toBe(checkedImageAddressLimit);
+    expect(isLoadableImageAddress('https://covers.example/0.jpg')).toBe(true);
+    expect(isLoadableImageAddress('javascript:void(0)')).toBe(false);
+    expect(checkedImageAddressCountForTests()).toBe(checkedImageAddressLimit);
   });
 });

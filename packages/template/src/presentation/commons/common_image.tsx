@@ -48,14 +48,39 @@ export function resetImageFailureReportsForTests(): void {
   statusProbe = resourceTimingStatusProbe;
 }
 
-/** Only web addresses are loaded: any other scheme (javascript:, file:, data:) counts as a failure. */
-export function isLoadableImageAddress(url: string): boolean {
+/** How many addresses keep their verdict: a grid's worth of covers several times over. */
+export const checkedImageAddressLimit = 512;
+const checkedAddresses = new Map<string, boolean>();
+
+function schemeIsWeb(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
   }
+}
+
+/**
+ * Only web addresses are loaded: any other scheme (javascript:, file:, data:) counts as a failure.
+ * A scrolling grid asks again for every cover it mounts, so each address is parsed once; the oldest
+ * verdicts make room once the limit is reached, so a long session keeps a bounded table.
+ */
+export function isLoadableImageAddress(url: string): boolean {
+  const known = checkedAddresses.get(url);
+  if (known !== undefined) return known;
+  const loadable = schemeIsWeb(url);
+  if (checkedAddresses.size >= checkedImageAddressLimit) {
+    const oldest = checkedAddresses.keys().next().value;
+    if (oldest !== undefined) checkedAddresses.delete(oldest);
+  }
+  checkedAddresses.set(url, loadable);
+  return loadable;
+}
+
+/** Tests only: how many addresses keep their verdict now. */
+export function checkedImageAddressCountForTests(): number {
+  return checkedAddresses.size;
 }
 
 export function imageFailureReason(url: string, status?: number): string {

@@ -127,6 +127,34 @@ describe('book grid tiles', () => {
     expect(tiles()[0].querySelector('img')?.getAttribute('src')).toMatch(/default_book_cover/);
   });
 
+  it('write each cover address once as they mount: every write starts the picture load over', async () => {
+    const writes: string[] = [];
+    const setAttribute = Element.prototype.setAttribute;
+    vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      if (this instanceof HTMLImageElement && name === 'src') writes.push(value);
+      setAttribute.call(this, name, value);
+    });
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      value: string,
+    ) {
+      writes.push(value);
+      src?.set?.call(this, value);
+    });
+    mount('new');
+    await answer(0, [
+      new BookEntity({ id: '1', coverUrl: 'https://covers.example/1.jpg' }),
+      new BookEntity({ id: '2' }),
+    ]);
+    expect(writes.filter((w) => w === 'https://covers.example/1.jpg')).toHaveLength(1);
+    expect(writes.filter((w) => /default_book_cover/.test(w))).toHaveLength(1);
+  });
+
   it('are as high as the column scaled to the cover, plus the title', () => {
     // 390 wide: (390 - 32 - 24) / 3 = 111.33 a column.
     expect(bookGridTileExtent(390)).toBe(Math.round((334 / 3) * (148 / 105) + 56));

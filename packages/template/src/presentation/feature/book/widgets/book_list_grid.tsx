@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import type { AsyncResult } from '../../../../domain/entities/async_result';
 import type { BookEntity } from '../../../../domain/entities/book/book_entity';
 import type { GuardResult } from '../../../../domain/entities/guard_result';
@@ -12,7 +12,7 @@ import { CommonErrorWidget } from '../../../commons/common_error';
 import { isLoadableImageAddress } from '../../../commons/common_image';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
-import { useInkRipple } from '../../../commons/ink_ripple';
+import { spawnInkRipple } from '../../../commons/ink_ripple';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import './book_list_grid.css';
@@ -46,29 +46,63 @@ export const _RankTag = function RankTag({ rank }: { rank: number }) {
   return (
     <span className="orvek-rank-tag" data-testid="rank-tag">
       <span className={iconClass(Assets.icons.award, 14, '#ffffff')} aria-hidden="true" />
-      <span className="orvek-rank-tag-label">{rankLabel(rank, l10n)}</span>
+      {rankLabel(rank, l10n)}
     </span>
   );
 };
 
 /**
- * The tile's cover. A grid mounts its tiles a few dozen at a time while it scrolls, so the cover keeps
- * no load state: it renders again only when its picture fails, and then shows the default cover. A
- * missing cover is common in a catalogue, so it is not reported.
+ * A cover picture whose address is written once, when the element arrives in the page. Given as a prop,
+ * React writes an img's address as it creates the element and again once it is in the page, and each
+ * write starts the picture's load over; a grid mounts a few dozen covers in one frame.
+ */
+function CoverPicture({ src, onError }: { src: string; onError?: () => void }) {
+  return (
+    <img
+      ref={(element) => {
+        if (element && element.getAttribute('src') !== src) element.setAttribute('src', src);
+      }}
+      className="orvek-book-grid-cover"
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      onError={onError}
+    />
+  );
+}
+
+/**
+ * The tile's cover, the picture itself framed and rounded (no box around it: a tile mounts with as few
+ * elements as it can). A grid mounts its tiles a few dozen at a time while it scrolls, so the cover
+ * keeps no load state: it renders again only when its picture fails, and then shows the default cover.
+ * A missing cover is common in a catalogue, so it is not reported.
  */
 function GridCover({ url }: { url: string | undefined }) {
   const address = url ?? '';
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const usable = address !== '' && failed !== address && isLoadableImageAddress(address);
-  return (
-    <div className="orvek-book-grid-cover">
-      {usable ? (
-        <img src={address} alt="" aria-hidden="true" draggable={false} onError={() => setFailed(address)} />
-      ) : (
-        <img src={Assets.images.defaultBookCover.url} alt="" aria-hidden="true" draggable={false} />
-      )}
-    </div>
+  return usable ? (
+    <CoverPicture src={address} onError={() => setFailed(address)} />
+  ) : (
+    <CoverPicture src={Assets.images.defaultBookCover.url} />
   );
+}
+
+/**
+ * The press ripple of a tile. Its layer is made at the first press rather than with the tile: most
+ * tiles of a scrolled grid are never pressed. It goes first in the tile, under the rank tag, where the
+ * shared ripple puts its layer.
+ */
+function onTilePointerDown(event: PointerEvent<HTMLButtonElement>) {
+  const host = event.currentTarget;
+  let layer = host.firstElementChild;
+  if (!(layer instanceof HTMLElement) || !layer.classList.contains('orvek-ink-layer')) {
+    layer = host.ownerDocument.createElement('span');
+    layer.className = 'orvek-ink-layer';
+    layer.setAttribute('aria-hidden', 'true');
+    host.insertBefore(layer, host.firstChild);
+  }
+  spawnInkRipple(layer as HTMLElement, host, event.clientX, event.clientY);
 }
 
 export interface BookGridItemProps {
@@ -80,7 +114,6 @@ export interface BookGridItemProps {
 
 export const _BookGridItem = function BookGridItem({ book, onTap, rank }: BookGridItemProps) {
   const l10n = useL10n();
-  const ripple = useInkRipple(true);
   const title = book.title ?? '';
   // A tile without a title still needs a name: it says what a tap opens.
   const name =
@@ -93,10 +126,9 @@ export const _BookGridItem = function BookGridItem({ book, onTap, rank }: BookGr
       className="orvek-book-grid-item orvek-ink"
       data-testid="book-grid-item"
       aria-label={name}
-      onPointerDown={ripple.onPointerDown}
+      onPointerDown={onTilePointerDown}
       onClick={() => onTap(book)}
     >
-      {ripple.layer}
       <GridCover url={book.coverUrl} />
       <span className="orvek-book-grid-title">{title}</span>
       {rank !== undefined && <_RankTag rank={rank} />}

@@ -162,8 +162,12 @@ const VolumeRow = memo(function VolumeRow({ volume }: { volume: VolumeSummaryEnt
   );
 });
 
-/** A collapsed card's height with the gap below it, for cards not yet measured. */
-const ESTIMATED_ROW_PX = 108;
+/**
+ * A collapsed card's height with the gap below it (112 and 12), for cards not yet measured. It is the
+ * height a card measures: a card placed by a wrong guess moves, and every card below it with it, in the
+ * frame after it appears, which lays out and paints the outline once more.
+ */
+const ESTIMATED_ROW_PX = 124;
 
 /** Reads a card's height only from the resize observer's report: a card that appears forces no layout. */
 function measureFromObserver(

@@ -14,8 +14,12 @@ export function _displayCount(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+// A long outline mounts a dozen cards at a time while it scrolls, so the card's icons and texts are
+// plain elements built by these helpers, not components of their own: each component would be one
+// more piece of work per card for React to build and commit.
+
 /** A decorative packaged icon, drawn through a shared class (see `iconClass`). */
-function Icon({ asset, size }: { asset: SvgAssetImage; size: number }) {
+function icon(asset: SvgAssetImage, size: number) {
   return (
     <span
       className={iconClass(asset, size, AppColors.greyText)}
@@ -26,38 +30,26 @@ function Icon({ asset, size }: { asset: SvgAssetImage; size: number }) {
   );
 }
 
-function Text({
-  text,
-  style,
-  color,
-  oneLine,
-}: {
-  text: string;
-  style: CommonTextStyle;
-  color: string;
-  oneLine?: boolean;
-}) {
+function text(value: string, style: CommonTextStyle, color: string, oneLine?: boolean) {
   return (
     <span className={textClass(style, color, oneLine)} data-text-style={style.name}>
-      {text}
+      {value}
     </span>
   );
 }
 
+/** The call volume; with the hot pill beside it, the two share a row. */
 const _Header = function Header({ volume }: { volume: VolumeSummaryEntity }) {
   const l10n = useL10n();
+  const title = text(volume.callVolume, CommonTextStyle.body16Bold, AppColors.darkText, true);
+  // Alone, the title is the card's first line as it is: a row around it would change nothing drawn.
+  if (!volume.hotBooking) return title;
   return (
     <span className="orvek-holdings-header">
-      <Text text={volume.callVolume} style={CommonTextStyle.body16Bold} color={AppColors.darkText} oneLine />
-      {volume.hotBooking && (
-        <span className="orvek-holdings-pill" data-testid="hot-pill">
-          <Text
-            text={l10n.hot_book_collection}
-            style={CommonTextStyle.caption12Medium}
-            color={AppColors.darkText}
-          />
-        </span>
-      )}
+      {title}
+      <span className="orvek-holdings-pill" data-testid="hot-pill">
+        {text(l10n.hot_book_collection, CommonTextStyle.caption12Medium, AppColors.darkText)}
+      </span>
     </span>
   );
 };
@@ -73,21 +65,21 @@ const _InfoRows = function InfoRows({
   return (
     <>
       <span className="orvek-holdings-info-row">
-        <Icon asset={Assets.icons.man} size={16} />
-        <Text
-          text={l10n.book_detail_waiting_num(String(volume.waitBookingNum))}
-          style={CommonTextStyle.body14Regular}
-          color={AppColors.greyText}
-        />
+        {icon(Assets.icons.man, 16)}
+        {text(
+          l10n.book_detail_waiting_num(String(volume.waitBookingNum)),
+          CommonTextStyle.body14Regular,
+          AppColors.greyText,
+        )}
       </span>
       <span className="orvek-holdings-info-row">
-        <Icon asset={Assets.icons.book} size={16} />
-        <Text
-          text={l10n.book_detail_available_num(String(volume.allowBookingNum))}
-          style={CommonTextStyle.body14Regular}
-          color={AppColors.greyText}
-        />
-        <Icon asset={expanded ? Assets.icons.arrowTop : Assets.icons.arrowDown} size={16} />
+        {icon(Assets.icons.book, 16)}
+        {text(
+          l10n.book_detail_available_num(String(volume.allowBookingNum)),
+          CommonTextStyle.body14Regular,
+          AppColors.greyText,
+        )}
+        {icon(expanded ? Assets.icons.arrowTop : Assets.icons.arrowDown, 16)}
       </span>
     </>
   );
@@ -105,10 +97,10 @@ const _StatusBox = function StatusBox({
   return (
     <button type="button" className="orvek-status-box" onClick={onTap} data-testid="status-box">
       <span className="orvek-status-box-label">
-        <Text text={label} style={CommonTextStyle.caption12Medium} color={AppColors.greyText} />
-        <Icon asset={Assets.icons.arrowRight} size={12} />
+        {text(label, CommonTextStyle.caption12Medium, AppColors.greyText)}
+        {icon(Assets.icons.arrowRight, 12)}
       </span>
-      <Text text={_displayCount(count)} style={CommonTextStyle.title18Bold} color={AppColors.darkText} />
+      {text(_displayCount(count), CommonTextStyle.title18Bold, AppColors.darkText)}
     </button>
   );
 };
