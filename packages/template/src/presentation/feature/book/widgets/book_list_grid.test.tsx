@@ -155,6 +155,20 @@ describe('book grid tiles', () => {
     expect(writes.filter((w) => /default_book_cover/.test(w))).toHaveLength(1);
   });
 
+  it('grow a ripple from a press in one layer made at the first press, under the rank tag', async () => {
+    mount('hot');
+    await answer(0, 2);
+    const [tile, other] = tiles();
+    expect(tile.querySelector('.orvek-ink-layer')).toBeNull();
+    fireEvent.pointerDown(tile, { clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(tile, { clientX: 20, clientY: 20 });
+    const layers = tile.querySelectorAll('.orvek-ink-layer');
+    expect(layers).toHaveLength(1);
+    expect(tile.firstElementChild).toBe(layers[0]);
+    expect(layers[0].querySelectorAll('.orvek-ink-ripple')).toHaveLength(2);
+    expect(other.querySelector('.orvek-ink-layer')).toBeNull();
+  });
+
   it('are as high as the column scaled to the cover, plus the title', () => {
     // 390 wide: (390 - 32 - 24) / 3 = 111.33 a column.
     expect(bookGridTileExtent(390)).toBe(Math.round((334 / 3) * (148 / 105) + 56));
