@@ -31,6 +31,14 @@ export function debugLog(...parts: unknown[]): void {
 }
 
 /**
+ * Whether debug lines go anywhere. A caller whose parts take work to build (masking a whole answer)
+ * builds them only then: a release build would otherwise pay for lines it drops.
+ */
+export function debugLogEnabled(): boolean {
+  return sink !== undefined;
+}
+
+/**
  * Replaces where lines go (`undefined` silences them); returns the previous sink so a test can restore it.
  */
 export function setDebugLogSink(next: DebugLogSink | undefined): DebugLogSink | undefined {

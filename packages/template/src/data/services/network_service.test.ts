@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity as Failure } from '../../domain/entities/failure/failure_entity';
 import { TlsTrustEntity } from '../../domain/entities/system/tls_trust_entity';
+import { setDebugLogSink } from '../../global/debug_log';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { WebTlsPlatform } from '../../platform/tls/tls.web';
@@ -20,6 +21,18 @@ import {
 } from './network_service';
 import { HttpClientError, joinAddress } from './network_service_http';
 import { FakePerformanceMonitor } from './performance_monitor.fake';
+
+const masking = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../../global/redaction', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../global/redaction')>();
+  return {
+    ...actual,
+    maskedText: (value: unknown) => {
+      masking.calls++;
+      return actual.maskedText(value);
+    },
+  };
+});
 
 const base = 'https://backend.test';
 const server = mockBackendForFile();
@@ -370,6 +383,22 @@ describe('NetworkService debug lines', () => {
     expect(text).toContain('path = /api/OrvekWS/ssoLoginGetToken');
     expect(text).toContain('MV10000001');
     expect(lines.some((l) => l.startsWith('response = '))).toBe(true);
+  });
+
+  it.each([
+    ['an answer', () => HttpResponse.json({ items: [{ title: '山海經' }] })],
+    ['a failure', () => HttpResponse.json({ message: 'bad' }, { status: 500 })],
+  ])('are not built for %s while they go nowhere', async (_name, answer) => {
+    answerAll(answer);
+    const { service } = setUp();
+    const restore = setDebugLogSink(undefined);
+    try {
+      masking.calls = 0;
+      await service.execute(get(), (json) => json).catch(() => {});
+      expect(masking.calls).toBe(0);
+    } finally {
+      setDebugLogSink(restore);
+    }
   });
 
   it('mask secrets in the error lines of a failed request', async () => {

@@ -5,7 +5,7 @@ import {
 } from '@orvek/behavior_history';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { stackTraceOf } from '../../domain/guard/guard';
-import { debugLog } from '../../global/debug_log';
+import { debugLog, debugLogEnabled } from '../../global/debug_log';
 import type { ConnectionType } from '../../platform/connectivity/connectivity';
 import { TlsContext } from '../../platform/tls/tls';
 import type { RequestHistoryHost } from '../repo/system_repo_impl';
@@ -207,6 +207,7 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
     };
     const requestBody = request.body.variant === 'formData' ? request.body.data : undefined;
     const logRequest = () => {
+      if (!debugLogEnabled()) return;
       debugLog('path = ', maskedText(request.path));
       debugLog('request headers = ', maskedText(maskHeaders(headers)));
       debugLog('DateTime = ', new Date().toISOString());
@@ -228,14 +229,16 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
         metric.finish({});
         record();
         logRequest();
-        debugLog('errorString = ', maskedText(String(error)));
+        if (debugLogEnabled()) debugLog('errorString = ', maskedText(String(error)));
         return onOtherError(error, stackTraceOf(error));
       }
       metric.finish({ responseCode: error.response?.status ?? 400 });
       record();
       logRequest();
-      debugLog('errorString = ', maskedText(error.message));
-      debugLog('response data = ', maskedText(error.response?.data));
+      if (debugLogEnabled()) {
+        debugLog('errorString = ', maskedText(error.message));
+        debugLog('response data = ', maskedText(error.response?.data));
+      }
       return onHttpError(error, stackTraceOf(error));
     }
 
@@ -246,7 +249,7 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
         payloadSize: textLength(response.data),
       });
       logRequest();
-      debugLog('response = ', maskedText(response.data));
+      if (debugLogEnabled()) debugLog('response = ', maskedText(response.data));
       const json = response.data;
       if (!isJsonObject(json)) throw new UnexpectedResponseBodyError(response.status);
       const result = parse(json);
@@ -254,7 +257,7 @@ export class NetworkService implements NetworkRequestExecutor, RequestHistoryHos
       return result;
     } catch (error) {
       record();
-      debugLog('errorString = ', maskedText(String(error)));
+      if (debugLogEnabled()) debugLog('errorString = ', maskedText(String(error)));
       return onOtherError(error, stackTraceOf(error));
     }
   }
