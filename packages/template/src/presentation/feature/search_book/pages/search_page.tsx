@@ -220,6 +220,11 @@ export function SearchPage({ keyword }: { keyword?: string }) {
   );
 }
 
+// A card as most records draw it: a two-line title, four detail lines and the tag, with the gap below.
+// The list builds as many rows as this fills the screen with before any is measured, so a guess well
+// under the real height would build (and lay out) twice the cards the first frame shows.
+const searchResultRowExtent = 208;
+
 function SearchResultView({
   data,
   onSort,
@@ -254,7 +259,7 @@ function SearchResultView({
           itemBuilder={(index) => <SearchResultItemWidget record={items[index]} display={data.display} />}
           rowDeps={[data.display]}
           onLoadMore={onLoadMore}
-          estimatedRowExtent={140}
+          estimatedRowExtent={searchResultRowExtent}
           padding={{ top: 4, bottom: 24 }}
         />
       </div>
