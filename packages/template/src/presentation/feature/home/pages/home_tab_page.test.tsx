@@ -5,7 +5,11 @@ import { ProviderContainer, ProviderScope } from '../../../../global/state';
 import { FakeAppLifecycle } from '../../../../platform/app_lifecycle/app_lifecycle.fake';
 import { homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
 import { HomeTabPageState } from '../provider/home_tab_page_state';
-import { homeShellFirstFrameIconUrls, preloadHomeShellIcons } from '../widgets/home_shell_icons';
+import {
+  explorePagePictureUrls,
+  homeShellFirstFrameIconUrls,
+  preloadHomeShellIcons,
+} from '../widgets/home_shell_icons';
 import { HomeTabPage } from './home_tab_page';
 
 const fakes = vi.hoisted(() => ({ lifecycle: undefined as unknown, cleared: 0 }));
@@ -101,10 +105,11 @@ describe('HomeTabPage', () => {
       images.push(image);
       return image;
     };
-    preloadHomeShellIcons(homeShellFirstFrameIconUrls(), create);
-    preloadHomeShellIcons(homeShellFirstFrameIconUrls(), create);
-    expect(images.map((image) => [image.getAttribute('src'), image.crossOrigin])).toEqual(
-      homeShellFirstFrameIconUrls().map((url) => [url, 'anonymous']),
-    );
+    preloadHomeShellIcons(homeShellFirstFrameIconUrls(), explorePagePictureUrls(), create);
+    preloadHomeShellIcons(homeShellFirstFrameIconUrls(), explorePagePictureUrls(), create);
+    expect(images.map((image) => [image.getAttribute('src'), image.crossOrigin])).toEqual([
+      ...homeShellFirstFrameIconUrls().map((url) => [url, 'anonymous']),
+      ...explorePagePictureUrls().map((url) => [url, null]),
+    ]);
   });
 });

@@ -15,23 +15,38 @@ export function homeShellFirstFrameIconUrls(): string[] {
   return [...Object.values(homeTabIcons), Assets.icons.notification].map((icon) => icon.url);
 }
 
+/**
+ * The pictures the explore page shows with its first content: the page background. Drawn in the frame that
+ * brings the content instead of a frame after it (once the file has come), the page is complete at once.
+ */
+export function explorePagePictureUrls(): string[] {
+  return [Assets.images.pageBackground.url];
+}
+
 const preloaded: HTMLImageElement[] = [];
 
 /**
- * Fetches the icons of the home shell's first frame while the splash page is still up. The shell paints
- * them as CSS masks, which the browser fetches in CORS mode and builds a picture of its own for each
- * vector file once it has arrived (a document per file, on the main thread); an image fetched in the same
- * mode is the same resource, so the shell finds them built instead of its first frame waiting for a file
- * and a picture per icon. The images are kept so the browser keeps the resources. Once per page.
+ * Fetches the icons of the home shell's first frame, and the explore page's background, while the splash
+ * page is still up. The shell paints its icons as CSS masks, which the browser fetches in CORS mode and
+ * builds a picture of its own for each vector file once it has arrived (a document per file, on the main
+ * thread); an image fetched in the same mode is the same resource, so the shell finds them built instead
+ * of its first frame waiting for a file and a picture per icon. A background is fetched without CORS, as
+ * CSS backgrounds are. The images are kept so the browser keeps the resources. Once per page.
  */
 export function preloadHomeShellIcons(
-  urls: readonly string[] = homeShellFirstFrameIconUrls(),
+  masks: readonly string[] = homeShellFirstFrameIconUrls(),
+  pictures: readonly string[] = explorePagePictureUrls(),
   createImage: () => HTMLImageElement = () => new Image(),
 ): void {
   if (preloaded.length > 0) return;
-  for (const url of urls) {
+  for (const url of masks) {
     const image = createImage();
     image.crossOrigin = 'anonymous';
+    image.src = url;
+    preloaded.push(image);
+  }
+  for (const url of pictures) {
+    const image = createImage();
     image.src = url;
     preloaded.push(image);
   }

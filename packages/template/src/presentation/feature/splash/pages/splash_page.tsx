@@ -10,8 +10,8 @@ import { SplashLogoWidget } from '../widgets/splash_logo_widget';
 /**
  * The home shell and everything its first tab shows come in a chunk of their own: the splash page is on
  * screen while it loads, so start-up does not run that code before the first frame. The import starts
- * with the splash page and is done long before the steps are; the icons of the shell's first frame are
- * fetched then too, so that frame does not wait for them.
+ * with the splash page and is done long before the steps are; the icons of the shell's first frame (and
+ * the explore page's background) are fetched then too, so no frame waits for them.
  */
 const loadHomeShell = () => import('../../home/pages/home_tab_page');
 
