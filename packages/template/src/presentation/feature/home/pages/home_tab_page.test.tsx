@@ -97,8 +97,16 @@ describe('HomeTabPage', () => {
     const masks = [...view.host.querySelectorAll<HTMLElement>('.orvek-svg > *')]
       .map((icon) => icon.style.getPropertyValue('mask-image').replace(/^url\("(.*)"\)$/, '$1'))
       .filter((url) => url !== '');
-    expect(masks.length).toBeGreaterThanOrEqual(6);
     expect(new Set(homeShellFirstFrameIconUrls())).toEqual(new Set(masks));
+    // The bar's five icons are drawn in the page, in the colour of their item.
+    const bar = [...view.host.querySelectorAll<HTMLElement>('[data-testid="bottom-nav-bar"] .orvek-svg')];
+    expect(bar.map((icon) => [icon.querySelector('svg') !== null, icon.style.color])).toEqual([
+      [true, 'rgb(0, 130, 107)'],
+      [true, 'rgb(157, 178, 206)'],
+      [true, 'rgb(255, 255, 255)'],
+      [true, 'rgb(157, 178, 206)'],
+      [true, 'rgb(157, 178, 206)'],
+    ]);
     const images: HTMLImageElement[] = [];
     const create = () => {
       const image = document.createElement('img');

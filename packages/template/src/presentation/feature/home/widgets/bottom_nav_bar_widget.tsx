@@ -1,8 +1,7 @@
 import type { TabItemEntity } from '../../../../domain/entities/home/tab_item_entity';
-import { SvgAssetImage } from '../../../../gen/asset_image';
 import { useL10n } from '../../../../l10n/localizations_scope';
-import { CommonSVG } from '../../../commons/common_svg';
 import { AppColors } from '../../../theme/app_colors';
+import { HomeBarIcon } from './home_bar_icon';
 import './bottom_nav_bar_widget.css';
 
 const selectedColor = AppColors.primaryGreen;
@@ -41,7 +40,7 @@ export function BottomNavBarWidget({ items, selectedIndex, onTabTap, onCenterTap
         onClick={() => onTabTap(index)}
         style={{ color }}
       >
-        <CommonSVG asset={new SvgAssetImage(item.iconAsset)} width={24} height={24} color={color} />
+        <HomeBarIcon path={item.iconAsset} size={24} color={color} />
         <span>{item.label}</span>
       </button>
     );
@@ -59,7 +58,7 @@ export function BottomNavBarWidget({ items, selectedIndex, onTabTap, onCenterTap
             style={{ color: mutedColor }}
           >
             <span className="orvek-bottom-bar-center-circle">
-              <CommonSVG asset={new SvgAssetImage(item.iconAsset)} width={28} height={28} color="#FFFFFF" />
+              <HomeBarIcon path={item.iconAsset} size={28} color="#FFFFFF" />
             </span>
             <span>{item.label}</span>
           </button>

@@ -10,9 +10,12 @@ export const homeTabIcons = Object.freeze({
   other: new SvgAssetImage('assets/icons/icon_more_outline.svg'),
 });
 
-/** Every icon the home shell's first frame paints: the bar's and the explore page's app bar. */
+/**
+ * The icons the home shell's first frame paints as masks of their files: the explore page's app bar's.
+ * The bar draws its own icons in the page.
+ */
 export function homeShellFirstFrameIconUrls(): string[] {
-  return [...Object.values(homeTabIcons), Assets.icons.notification].map((icon) => icon.url);
+  return [Assets.icons.notification.url];
 }
 
 /**
@@ -26,12 +29,12 @@ export function explorePagePictureUrls(): string[] {
 const preloaded: HTMLImageElement[] = [];
 
 /**
- * Fetches the icons of the home shell's first frame, and the explore page's background, while the splash
- * page is still up. The shell paints its icons as CSS masks, which the browser fetches in CORS mode and
- * builds a picture of its own for each vector file once it has arrived (a document per file, on the main
- * thread); an image fetched in the same mode is the same resource, so the shell finds them built instead
- * of its first frame waiting for a file and a picture per icon. A background is fetched without CORS, as
- * CSS backgrounds are. The images are kept so the browser keeps the resources. Once per page.
+ * Fetches the mask icons of the home shell's first frame, and the explore page's background, while the
+ * splash page is still up. A mask is fetched in CORS mode, and the browser builds a picture of its own for
+ * each vector file once it has arrived (a document per file, on the main thread); an image fetched in the
+ * same mode is the same resource, so the shell finds it built instead of its first frame waiting for a
+ * file and a picture. A background is fetched without CORS, as CSS backgrounds are. The images are kept
+ * so the browser keeps the resources. Once per page.
  */
 export function preloadHomeShellIcons(
   masks: readonly string[] = homeShellFirstFrameIconUrls(),
