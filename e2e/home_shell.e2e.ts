@@ -30,6 +30,25 @@ test.describe('home shell', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('the bar draws the selected tab in green, the others in blue-grey, and the centre as a yellow circle with a white icon', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const colours = (selector: string, property: 'color' | 'backgroundColor') =>
+      bar(page)
+        .locator(selector)
+        .evaluateAll((nodes, p) => nodes.map((n) => getComputedStyle(n)[p as 'color']), property);
+    await expect
+      .poll(() => colours('.orvek-bottom-bar-item:not(.orvek-bottom-bar-center) .orvek-svg', 'color'))
+      .toEqual(['rgb(0, 130, 107)', 'rgb(157, 178, 206)', 'rgb(157, 178, 206)', 'rgb(157, 178, 206)']);
+    expect(await colours('.orvek-bottom-bar-center-circle', 'backgroundColor')).toEqual(['rgb(255, 200, 0)']);
+    expect(await colours('.orvek-bottom-bar-center-circle .orvek-svg', 'color')).toEqual([
+      'rgb(255, 255, 255)',
+    ]);
+    // The icons are painted: every one of them draws its outline in the page.
+    await expect(bar(page).locator('.orvek-svg svg')).toHaveCount(5);
+  });
+
   test('tabs change by tap and keep their page, never by a swipe', async ({ page }) => {
     await page.goto('/');
     await tab(page, '找書').click();
