@@ -220,10 +220,10 @@ export function SearchPage({ keyword }: { keyword?: string }) {
   );
 }
 
-// A card as most records draw it: a two-line title, four detail lines and the tag, with the gap below.
-// The list builds as many rows as this fills the screen with before any is measured, so a guess well
-// under the real height would build (and lay out) twice the cards the first frame shows.
-const searchResultRowExtent = 208;
+// Near the smallest card (a cover and its padding, with the gap below) rather than the usual one: a
+// guess above a card's real height makes the list shorter as its rows are measured, so a scroll to the
+// end would chase an end that keeps moving up.
+const searchResultRowExtent = 140;
 
 function SearchResultView({
   data,
