@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstTextPainted, appFontFamily, installAppFont } from './app_font';
+import { afterFirstTextPainted, appFontFamily, FirstContentGate, installAppFont } from './app_font';
 import { LightTheme, textThemeRoles } from './light_theme';
 
 const faces = vi.hoisted(() => ({
@@ -69,6 +69,39 @@ describe('the packaged font', () => {
     later(() => steps.push('again'));
     await Promise.resolve();
     expect(steps).toEqual(['painted', 'idle', 'task', 'painted', 'idle', 'again']);
+  });
+
+  it('holds its tasks until the first content has been painted, or until the fallback time', () => {
+    vi.useFakeTimers();
+    try {
+      const painted: Array<() => void> = [];
+      const gate = new FirstContentGate(3000, (task) => painted.push(task));
+      const steps: string[] = [];
+      const now = (task: () => void) => task();
+      gate.after(now)(() => steps.push('first'));
+      gate.after(now)(() => steps.push('second'));
+      vi.advanceTimersByTime(2999);
+      expect(steps).toEqual([]);
+      gate.shown();
+      // Not in the frame that brings the content: after its paint.
+      expect(steps).toEqual([]);
+      painted[0]();
+      expect(steps).toEqual(['first', 'second']);
+      vi.advanceTimersByTime(5000);
+      gate.shown();
+      gate.after(now)(() => steps.push('late'));
+      expect(steps).toEqual(['first', 'second', 'late']);
+      expect(painted).toHaveLength(1);
+
+      // A start that never shows such content still gets its tasks, once.
+      const idle = new FirstContentGate(3000, (task) => task());
+      idle.after(now)(() => steps.push('fallback'));
+      vi.advanceTimersByTime(3000);
+      idle.shown();
+      expect(steps.filter((s) => s === 'fallback')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is the family of every text style of the theme', () => {

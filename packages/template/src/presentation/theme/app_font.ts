@@ -1,6 +1,6 @@
 // The family's @font-face rules and the tables behind them live in a chunk of their own, loaded once the
-// first frame is on screen: the splash needs no glyph of the app's font, and the tables are the largest
-// part of what the set-up needs. Building the tables waits further, until the first text is on screen:
+// first content is on screen (see `FirstContentGate`): the splash needs no glyph of the app's font, and
+// the tables are the largest part of what the set-up needs. Building the tables waits further, until the first text is on screen:
 // before that no glyph of the family is drawn, and start-up, busy up to that frame, would pay for them.
 
 /** The font family every text style of the app names. */
@@ -45,6 +45,61 @@ export function afterFirstTextPainted(
     observer.observe(root, { childList: true, subtree: true, characterData: true });
   };
 }
+
+/**
+ * Holds tasks until the page the app opens on has drawn its first content (`shown`), or until
+ * `fallbackMs` have passed, for a start that never reaches such a page. The slices of the family compete
+ * for the network with that content's code, data and pictures, and the first screen of Chinese text
+ * needs more bytes of them than of everything else; drawn in the system face first, the texts swap to
+ * the packaged one a moment later instead.
+ */
+export class FirstContentGate {
+  private isOpen = false;
+  private waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly fallbackMs = 3000,
+    private readonly afterPaint: AfterPaint = afterNextPaint,
+  ) {}
+
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  /** The first content is in the frame being drawn; what waits goes once it has been painted. */
+  shown(): void {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    this.afterPaint(() => {
+      for (const task of waiting) task();
+    });
+  }
+
+  /** `wait`, then the first content (or the fallback time, counted from when `wait` is done). */
+  after(wait: AfterPaint): AfterPaint {
+    return (task) =>
+      wait(() => {
+        if (this.isOpen) {
+          task();
+          return;
+        }
+        let done = false;
+        const once = () => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          task();
+        };
+        const timer = setTimeout(once, this.fallbackMs);
+        this.waiting.push(once);
+      });
+  }
+}
+
+/** The app's gate: the first page whose content is the first screen opens it. */
+export const firstContentGate = new FirstContentGate();
 
 function idleOrSoon(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });

@@ -1,14 +1,14 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useNotifierState, useProvider } from '../../global/state';
-import { afterFirstTextPainted, afterNextPaint, installAppFont } from './app_font';
+import { afterFirstTextPainted, afterNextPaint, firstContentGate, installAppFont } from './app_font';
 import { themeProvider } from './app_theme_service';
 import { applyThemeToDocument } from './theme_variables';
 import './theme.css';
 
 /**
- * The root of every themed tree: installs the bundled font (its tables built once the tree first shows
- * text), publishes the light theme as CSS custom properties and sets the base text style. The theme mode
- * is watched so a later change re-applies it.
+ * The root of every themed tree: installs the bundled font (fetched once the first content is in, its
+ * tables built once the tree shows text), publishes the light theme as CSS custom properties and sets
+ * the base text style. The theme mode is watched so a later change re-applies it.
  */
 export function AppThemeScope({ children }: { children: ReactNode }) {
   const service = useProvider(themeProvider);
@@ -16,7 +16,11 @@ export function AppThemeScope({ children }: { children: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const scope = root.current;
-    installAppFont(document, afterNextPaint, scope ? afterFirstTextPainted(scope) : afterNextPaint);
+    installAppFont(
+      document,
+      firstContentGate.after(afterNextPaint),
+      scope ? afterFirstTextPainted(scope) : afterNextPaint,
+    );
     applyThemeToDocument(service.themeFor(mode));
   }, [service, mode]);
   return (

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { FestivalThemeSlot } from '../../../../domain/entities/festival_theme/festival_theme_slot';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { FestivalThemeScaffold } from '../../../commons/festival_theme/festival_theme_scaffold';
 import { TabPageBackground } from '../../../commons/tab_page_background';
+import { firstContentGate } from '../../../theme/app_font';
 import { MessagePage } from '../../home/provider/neighbour_subsystem_seam';
 import { Explore1AppBar } from './explore1_app_bar';
 import './explore1_page.css';
@@ -23,6 +24,10 @@ export function Explore1PageFrame({
   children: ReactNode;
 }) {
   const l10n = useL10n();
+  // The home page's content (or its failure) is the first screen; the font waits for it.
+  useEffect(() => {
+    if (state !== 'loading') firstContentGate.shown();
+  }, [state]);
   return (
     <div className="explore1-page" data-testid="explore1-page" data-state={state}>
       <h1 className="explore1-page-heading">{l10n.text('home_tab_home')}</h1>
