@@ -1,8 +1,12 @@
 import { expect, test } from './support/demo';
 
 test.describe('static splash', () => {
-  test('the page paints the logo before any script runs', async ({ page }) => {
-    await page.route('**/*.js', (route) => route.abort());
+  test('the page paints the logo from the document alone, before any script runs', async ({ page }) => {
+    // Scripts, style sheets and pictures never come: the document carries what the splash paints.
+    await page.route(
+      (url) => url.pathname !== '/',
+      (route) => route.abort(),
+    );
     await page.goto('/');
     const logo = page.locator('#static-splash img');
     await expect(logo).toBeVisible();

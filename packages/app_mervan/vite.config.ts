@@ -49,6 +49,57 @@ function compileFirstPathEagerly(): Plugin {
   };
 }
 
+/**
+ * An SVG as the text of a data address inside a double-quoted attribute: only what would end the
+ * attribute or change the address is escaped (line breaks, which an address drops, become spaces), so
+ * the page compresses as well as the file does; base64 would be a third larger.
+ */
+function svgDataText(svg: string): string {
+  return svg.replace(/[\r\n\t]+/g, ' ').replace(/[%#<>"&]/g, (c) => encodeURIComponent(c));
+}
+
+/**
+ * Puts what the static splash paints into index.html itself: the entry's style sheet as a style element
+ * and the logo as a data address. The page's first paint then waits for the document alone, not for a
+ * style sheet and a picture fetched beside the entry chunk, which is far larger and shares the connection
+ * with them. The files stay in the build for the app's own splash page, which shows the same logo file.
+ */
+function inlineStaticSplash(): Plugin {
+  return {
+    name: 'orvek-inline-static-splash',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string') return;
+        const assetText = (fileName: string): string | undefined => {
+          const asset = bundle[fileName];
+          if (asset?.type !== 'asset') return undefined;
+          return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+        };
+        let page = html.source.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/g,
+          (link, fileName: string) => {
+            const css = assetText(fileName);
+            // A closing tag inside the sheet would end the element early; such a sheet stays linked.
+            return css === undefined || /<\/style/i.test(css) ? link : `<style>${css}</style>`;
+          },
+        );
+        page = page.replace(
+          /(<div id="static-splash"[\s\S]*?<img src=")\.\/(assets\/[^"]+\.svg)"/,
+          (tag, head: string, fileName: string) => {
+            const svg = assetText(fileName);
+            return svg === undefined ? tag : `${head}data:image/svg+xml,${svgDataText(svg)}"`;
+          },
+        );
+        html.source = page;
+      },
+    },
+  };
+}
+
 const root = fileURLToPath(new URL('.', import.meta.url));
 const workspaceRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -59,7 +110,7 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
-    plugins: [react(), packagedAssets(workspaceRoot), compileFirstPathEagerly()],
+    plugins: [react(), packagedAssets(workspaceRoot), compileFirstPathEagerly(), inlineStaticSplash()],
     // The plugins' own dependency would otherwise add a second Capacitor core (another version, with a
     // registry of its own) to the bundle beside the app's pinned one.
     resolve: { alias: workspaceAlias, dedupe: ['@capacitor/core'] },
