@@ -1,6 +1,6 @@
 import { createLayoutRuntime, type LayoutRuntime } from '@orvek/layout_runtime';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import { ProviderContainer, ProviderScope } from '../../../../global/state';
@@ -12,6 +12,7 @@ import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../../../testing/recording_firebase_repo';
+import { firstContentGate } from '../../../theme/app_font';
 import { libraryCardManagerProvider } from '../../library_card_manage/provider/library_card_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { Explore1PageNotifier, explore1PageNotifierProvider } from '../provider/explore1_page_notifier';
@@ -72,12 +73,18 @@ async function pull() {
 }
 
 describe('Explore1Page', () => {
-  it('draws the installed layout under its heading and the bell', async () => {
-    await showPage();
-    expect(screen.getByRole('heading', { name: '首頁' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '訊息' })).toBeInTheDocument();
-    expect(screen.getByText('layout_b guest')).toBeInTheDocument();
-    expect(screen.getByTestId('explore1-page').dataset.state).toBe('data');
+  it('draws the installed layout under its heading and the bell, and lets the font come after it', async () => {
+    const shown = vi.spyOn(firstContentGate, 'shown');
+    try {
+      await showPage();
+      expect(screen.getByRole('heading', { name: '首頁' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '訊息' })).toBeInTheDocument();
+      expect(screen.getByText('layout_b guest')).toBeInTheDocument();
+      expect(screen.getByTestId('explore1-page').dataset.state).toBe('data');
+      expect(shown).toHaveBeenCalled();
+    } finally {
+      shown.mockRestore();
+    }
   });
 
   it('a first card logging in makes a new holder with the member layout, and logging out the guest one', async () => {
