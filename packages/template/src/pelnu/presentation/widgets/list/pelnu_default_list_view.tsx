@@ -13,9 +13,9 @@ import {
   useState,
 } from 'react';
 import { debugLog } from '../../../../global/debug_log';
-import { PelnuSpinner } from '../loading_animation/pelnu_list_bottom_loading_widget';
 import { PelnuLoadMoreTrigger } from './pelnu_load_more_trigger';
-import { pullTriggerDistance, usePullGesture } from './pelnu_pull_gesture';
+import { usePullGesture } from './pelnu_pull_gesture';
+import { PelnuRefreshIndicator } from './pelnu_refresh_indicator';
 import { usePelnuRowSlots, usePelnuSlotRowRef } from './pelnu_row_slots';
 import { usePelnuRowWindow } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
@@ -142,7 +142,13 @@ export function PelnuDefaultListview(props: PelnuDefaultListviewProps) {
       tabIndex={0}
       {...pull.handlers}
     >
-      {props.onRefresh && <RefreshIndicator pull={pull.distance} refreshing={pull.refreshing} />}
+      {props.onRefresh && (
+        <PelnuRefreshIndicator
+          pull={pull.distance}
+          refreshing={pull.refreshing}
+          testId="pelnu-refresh-indicator"
+        />
+      )}
       <div
         ref={contentRef}
         className="pelnu-list-content"
@@ -173,30 +179,6 @@ function useListController(
     return () => controller.detach(element);
   }, [controller, element, content]);
   return controller;
-}
-
-function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
-  if (pull <= 0 && !refreshing) return null;
-  const progress = Math.min(1, pull / pullTriggerDistance);
-  return (
-    <div
-      className="pelnu-refresh-indicator"
-      data-testid="pelnu-refresh-indicator"
-      data-refreshing={refreshing}
-      style={{ transform: `translateY(${pull - 40}px)`, opacity: refreshing ? 1 : progress }}
-    >
-      <span className="pelnu-refresh-disc">
-        {refreshing ? (
-          <PelnuSpinner size={22} color="var(--orvek-primary-green, #00826B)" />
-        ) : (
-          <span
-            className="pelnu-refresh-arc"
-            style={{ transform: `rotate(${progress * 270}deg)`, opacity: progress }}
-          />
-        )}
-      </span>
-    </div>
-  );
 }
 
 function keyOf(props: PelnuDefaultListviewProps, index: number): Key {

@@ -1,10 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import {
-  pullTriggerDistance,
-  usePullGesture,
-} from '../../../../pelnu/presentation/widgets/list/pelnu_pull_gesture';
-import { PelnuSpinner } from '../../../../pelnu/presentation/widgets/loading_animation/pelnu_list_bottom_loading_widget';
-import { AppColors } from '../../../theme/app_colors';
+import { usePullGesture } from '../../../../pelnu/presentation/widgets/list/pelnu_pull_gesture';
+import { PelnuRefreshIndicator } from '../../../../pelnu/presentation/widgets/list/pelnu_refresh_indicator';
 import './explore1_page.css';
 
 const maxPull = 96;
@@ -41,28 +37,14 @@ export function ExplorePullToRefresh({
     maxPull,
   });
 
-  const progress = Math.min(1, pull / pullTriggerDistance);
   return (
     <div ref={frame} className="explore-refresh-frame" data-testid="explore-refresh-frame" {...handlers}>
-      {(pull > 0 || refreshing) && (
-        <div
-          className="explore-refresh-indicator"
-          data-testid="explore-refresh-indicator"
-          data-refreshing={refreshing}
-          style={{ transform: `translateY(${pull - 40}px)`, opacity: refreshing ? 1 : progress }}
-        >
-          <span className="explore-refresh-disc">
-            {refreshing ? (
-              <PelnuSpinner size={22} color={AppColors.primaryGreen} />
-            ) : (
-              <span
-                className="explore-refresh-arc"
-                style={{ transform: `rotate(${progress * 270}deg)`, opacity: progress }}
-              />
-            )}
-          </span>
-        </div>
-      )}
+      <PelnuRefreshIndicator
+        pull={pull}
+        refreshing={refreshing}
+        testId="explore-refresh-indicator"
+        className="explore-refresh-indicator"
+      />
       <div className="explore-refresh-content">{children}</div>
     </div>
   );
