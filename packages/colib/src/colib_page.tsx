@@ -1,7 +1,7 @@
 import {
   AppColors,
   CommonAppBar,
-  CommonIllustrationMessage,
+  CommonLoadFailure,
   CommonLoadingWidget,
   CommonText,
   CommonTextStyle,
@@ -79,12 +79,7 @@ export function ColibPage({ readerCode }: { readerCode: string }) {
     ),
     failure: (f) => (
       <div className="colib-centre">
-        <CommonIllustrationMessage.networkError
-          message={l10n.common_list_error}
-          errorCode={f.failure.traceCode?.display}
-          retryLabel={l10n.btn_retry}
-          onRetry={() => void notifier.loadItems()}
-        />
+        <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.loadItems()} />
       </div>
     ),
     data: (d) => (

@@ -40,7 +40,10 @@ export { NavigationManager, pageOf } from './pelnu/navigation_manager';
 export { overlayService } from './platform/overlay/overlay_service';
 export { withBottomSafeArea } from './presentation/commons/bottom_safe_area_padding';
 export { CommonAppBar } from './presentation/commons/common_appbar';
-export { CommonIllustrationMessage } from './presentation/commons/common_illustration_message';
+export {
+  CommonIllustrationMessage,
+  CommonLoadFailure,
+} from './presentation/commons/common_illustration_message';
 export { CommonText, CommonTextStyle } from './presentation/commons/common_text';
 export { CommonDialog } from './presentation/commons/dialogs/common_dialog';
 export { CommonLoadingWidget } from './presentation/commons/dialogs/common_loading';

@@ -2,7 +2,7 @@ import {
   AppColors,
   CommonAppBar,
   CommonDialog,
-  CommonIllustrationMessage,
+  CommonLoadFailure,
   CommonLoadingWidget,
   CommonText,
   CommonTextStyle,
@@ -162,12 +162,7 @@ export function ThirdPartyPage({ readerCode }: { readerCode: string }) {
     ),
     failure: (f) => (
       <div className="tpl-centre">
-        <CommonIllustrationMessage.networkError
-          message={l10n.common_list_error}
-          errorCode={f.failure.traceCode?.display}
-          retryLabel={l10n.btn_retry}
-          onRetry={() => void notifier.loadBindings()}
-        />
+        <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.loadBindings()} />
       </div>
     ),
     data: (d) => (

@@ -1,4 +1,6 @@
+import type { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { Assets, type SvgAssetImage } from '../../gen/assets.gen';
+import { useL10n } from '../../l10n/localizations_scope';
 import { AppColors } from '../theme/app_colors';
 import { CommonButton } from './common_btns';
 import { CommonSVG } from './common_svg';
@@ -92,3 +94,19 @@ export const CommonIllustrationMessage = Object.freeze({
   empty: Empty,
   networkError: NetworkError,
 });
+
+/**
+ * A page whose content failed to load: the network illustration in the list-error words, the failure's
+ * trace code and a retry button.
+ */
+export function CommonLoadFailure({ failure, onRetry }: { failure: FailureEntity; onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <NetworkError
+      message={l10n.common_list_error}
+      errorCode={failure.traceCode?.display}
+      retryLabel={l10n.btn_retry}
+      onRetry={onRetry}
+    />
+  );
+}

@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { NoNetworkFailure } from '../../domain/entities/failure/failure_entity';
 import { TraceCodeEntity } from '../../domain/entities/failure/trace_code_entity';
 import { L10n } from '../../l10n/l10n';
 import { CommonErrorWidget, messageWithTraceCode } from './common_error';
 import { CommonHint } from './common_hint';
-import { CommonIllustrationMessage } from './common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from './common_illustration_message';
 import { CommonListFooterError } from './common_list_footer_error';
 
 const bk30 = new TraceCodeEntity('BK', '30');
@@ -74,6 +75,20 @@ describe('CommonIllustrationMessage', () => {
       'data-asset',
       `packages/template/${path}`,
     );
+  });
+});
+
+describe('CommonLoadFailure', () => {
+  it.each([
+    [bk30, `(BK30)`],
+    [undefined, null],
+  ])('says the list failed with trace code %s and retries on its button', async (code, shown) => {
+    const onRetry = vi.fn();
+    render(<CommonLoadFailure failure={new NoNetworkFailure(code)} onRetry={onRetry} />);
+    expect(screen.getByText(L10n.tr('common_list_error'))).toBeInTheDocument();
+    expect(screen.queryByText(/^\(.*\)$/)?.textContent ?? null).toBe(shown);
+    await userEvent.click(screen.getByRole('button', { name: L10n.tr('btn_retry') }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,7 +7,7 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonAppBar } from '../../../commons/common_appbar';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonDialog } from '../../../commons/dialogs/common_dialog';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { LoginPage } from '../../library_card_manage/pages/login_page';
@@ -157,12 +157,7 @@ export function ReservationBookPage() {
   } else if (state.variant === 'failure') {
     body = (
       <div className="rb-centre">
-        <CommonIllustrationMessage.networkError
-          message={l10n.common_list_error}
-          errorCode={state.failure.traceCode?.display}
-          retryLabel={l10n.btn_retry}
-          onRetry={() => void load()}
-        />
+        <CommonLoadFailure failure={state.failure} onRetry={() => void load()} />
       </div>
     );
   } else if ((state.valueOrNull ?? []).length === 0) {

@@ -6,7 +6,7 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonIconButton } from '../../../commons/common_icon_button';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonListHeader } from '../../../commons/common_list_header';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
@@ -120,12 +120,7 @@ export function LibraryCardDetailPage({ readerCode }: { readerCode: string }) {
         ),
         failure: (f) => (
           <div className="rp-centre">
-            <CommonIllustrationMessage.networkError
-              message={l10n.common_list_error}
-              errorCode={f.failure.traceCode?.display}
-              retryLabel={l10n.btn_retry}
-              onRetry={() => void notifier.loadData()}
-            />
+            <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.loadData()} />
           </div>
         ),
         data: (d) => <DetailBody readerCode={readerCode} setup={d.data} />,

@@ -7,7 +7,7 @@ import { useRoute } from '../../../../pelnu/navigator_view';
 import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonBottomButton } from '../../../commons/common_bottom_button';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonDialog } from '../../../commons/dialogs/common_dialog';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { DialogManager } from '../../system/provider/dialog_manager';
@@ -89,12 +89,7 @@ export function ReaderInfoPage({ readerCode, mode }: ReaderInfoPageProps) {
         ),
         failure: (f) => (
           <div className="rp-centre" data-testid="reader-info-error">
-            <CommonIllustrationMessage.networkError
-              message={l10n.common_list_error}
-              errorCode={f.failure.traceCode?.display}
-              retryLabel={l10n.btn_retry}
-              onRetry={() => void notifier.loadData()}
-            />
+            <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.loadData()} />
           </div>
         ),
         data: (d) => (

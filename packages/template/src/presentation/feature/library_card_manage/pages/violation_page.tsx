@@ -11,7 +11,7 @@ import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonBottomButton } from '../../../commons/common_bottom_button';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonHint } from '../../../commons/common_hint';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonTab } from '../../../commons/common_tab';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
@@ -51,12 +51,7 @@ function PagedList<T>({
     loading: () => <Loading />,
     failure: (f) => (
       <div className="rp-centre">
-        <CommonIllustrationMessage.networkError
-          message={l10n.common_list_error}
-          errorCode={f.failure.traceCode?.display}
-          retryLabel={l10n.btn_retry}
-          onRetry={() => void notifier.reload()}
-        />
+        <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.reload()} />
       </div>
     ),
     data: (d) => (

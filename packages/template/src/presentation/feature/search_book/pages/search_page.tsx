@@ -6,7 +6,7 @@ import { useRoute } from '../../../../pelnu/navigator_view';
 import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
 import { PelnuListStatus } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { CommonBackButton } from '../../../commons/common_icon_button';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
@@ -111,16 +111,8 @@ export function SearchPage({ keyword }: { keyword?: string }) {
   let body: React.ReactNode = null;
   if (hasSuggestions && SuggestionBody) {
     body = <SuggestionBody onPick={pick} />;
-  } else if (state.isFailure) {
-    const traceCode = state.failureOrNull?.traceCode;
-    body = (
-      <CommonIllustrationMessage.networkError
-        message={l10n.text('common_list_error')}
-        errorCode={traceCode ? `${traceCode.moduleCode}${traceCode.sequence}` : undefined}
-        retryLabel={l10n.text('btn_retry')}
-        onRetry={() => void notifier.fetchFirstPage()}
-      />
-    );
+  } else if (state.failureOrNull) {
+    body = <CommonLoadFailure failure={state.failureOrNull} onRetry={() => void notifier.fetchFirstPage()} />;
   } else if (state.isLoading || !data) {
     body = <CommonLoadingWidget />;
   } else if (data.title === '') {
