@@ -47,51 +47,6 @@ test('a thousand-row list keeps only the rows near the viewport while a wheel sc
   expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(30);
 });
 
-test('right after fast wheel scrolls every point of the viewport shows a row, in row order, and at rest the rows stand in row order', async ({
-  page,
-}) => {
-  const list = page.getByTestId('gallery-thousand-list');
-  await list.scrollIntoViewIfNeeded();
-  await expect(list.getByText('第 1 本書', { exact: true })).toBeVisible();
-  const box = await list.boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
-  const scroller = list.getByTestId('pelnu-list');
-  for (let round = 0; round < 3; round++) {
-    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 700);
-    // The next frame, while the wheel's scroll may still be under way: down the viewport, the row numbers.
-    const shown = await scroller.evaluate(
-      (el) =>
-        new Promise<number[]>((resolve) =>
-          requestAnimationFrame(() => {
-            const r = el.getBoundingClientRect();
-            const rows: number[] = [];
-            for (let y = r.top + 4; y < r.bottom; y += 30) {
-              const cell = document.elementFromPoint(r.left + 60, y)?.closest('.pelnu-list-cell');
-              rows.push(Number(/第 (\d+) 本書/.exec(cell?.textContent ?? '')?.[1] ?? 0));
-            }
-            resolve(rows);
-          }),
-        ),
-    );
-    expect(shown.every((n) => n > 0)).toBe(true);
-    expect(shown).toEqual([...shown].sort((a, b) => a - b));
-  }
-  await expect
-    .poll(() =>
-      list
-        .locator('.pelnu-list-virtual-row')
-        .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-index'))).join(',')),
-    )
-    .toBe(
-      await list.locator('.pelnu-list-virtual-row').evaluateAll((rows) =>
-        rows
-          .map((row) => Number(row.getAttribute('data-index')))
-          .sort((a, b) => a - b)
-          .join(','),
-      ),
-    );
-});
-
 test('the paged list loads pages as it is scrolled, shows the retry footer after a failed page, and ends', async ({
   page,
 }) => {

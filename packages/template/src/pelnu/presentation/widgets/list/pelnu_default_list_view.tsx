@@ -1,4 +1,3 @@
-import type { VirtualItem } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
@@ -16,7 +15,6 @@ import { debugLog } from '../../../../global/debug_log';
 import { PelnuLoadMoreTrigger } from './pelnu_load_more_trigger';
 import { usePullGesture } from './pelnu_pull_gesture';
 import { PelnuRefreshIndicator } from './pelnu_refresh_indicator';
-import { usePelnuRowSlots, usePelnuSlotRowRef } from './pelnu_row_slots';
 import { usePelnuRowWindow } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
 import './pelnu_list_view.css';
@@ -217,14 +215,17 @@ function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | und
  * every render of a screen, so they are left out of the comparison: what the row shows is decided by
  * its value, its index and the list's `rowDeps`.
  */
-const Cell = memo(function Cell({ index, itemBuilder, separatorBuilder }: CellProps) {
-  return (
-    <div className="pelnu-list-cell" data-index={index}>
-      {itemBuilder(index) ?? null}
-      {separatorBuilder?.(index) ?? null}
-    </div>
-  );
-}, sameCell);
+const Cell = memo(
+  function Cell({ index, itemBuilder, separatorBuilder }: CellProps) {
+    return (
+      <div className="pelnu-list-cell" data-index={index}>
+        {itemBuilder(index) ?? null}
+        {separatorBuilder?.(index) ?? null}
+      </div>
+    );
+  },
+  (a, b) => a.index === b.index && Object.is(a.identity, b.identity) && sameDeps(a.deps, b.deps),
+);
 
 function cellProps(props: PelnuDefaultListviewProps, index: number): CellProps {
   return {
@@ -250,68 +251,6 @@ function measureFromObserver(
   if (entry) return Math.round(entry.contentRect.height);
   return instance.options.estimateSize(instance.indexFromElement(element));
 }
-
-interface RowShape {
-  isGrid: boolean;
-  gridStyle: CSSProperties;
-  cellStyle: CSSProperties;
-  rowRef: (element: Element | null) => void;
-}
-
-interface SlotRowProps {
-  slot: number;
-  row: VirtualItem;
-  /** The space below the row (a grid's gap before its next row). */
-  gap: number;
-  cells: readonly CellProps[];
-  shape: RowShape;
-}
-
-function sameCell(a: CellProps, b: CellProps): boolean {
-  return a.index === b.index && Object.is(a.identity, b.identity) && sameDeps(a.deps, b.deps);
-}
-
-/**
- * One row element of the window, kept by its slot: when the slot is given another row, the element
- * stays and shows the new row's cells (see `usePelnuSlotRowRef`). Rows whose cells are the same are
- * not built again when the window moves.
- */
-const SlotRow = memo(
-  function SlotRow({ slot, row, gap, cells, shape }: SlotRowProps) {
-    const ref = usePelnuSlotRowRef(row, shape.rowRef);
-    const { isGrid } = shape;
-    return (
-      <div
-        ref={ref}
-        data-index={row.index}
-        data-slot={slot}
-        className="pelnu-list-virtual-row"
-        style={{ paddingBottom: gap }}
-      >
-        {isGrid ? (
-          <div className="pelnu-list-grid-row" style={shape.gridStyle}>
-            {cells.map((cell, c) => (
-              // Cells are kept by their column, as rows are by their slot.
-              <div key={c} className="pelnu-list-grid-cell" style={shape.cellStyle}>
-                <Cell {...cell} />
-              </div>
-            ))}
-          </div>
-        ) : (
-          cells[0] && <Cell {...cells[0]} />
-        )}
-      </div>
-    );
-  },
-  (a, b) =>
-    a.slot === b.slot &&
-    a.row.index === b.row.index &&
-    a.row.key === b.row.key &&
-    a.gap === b.gap &&
-    a.shape === b.shape &&
-    a.cells.length === b.cells.length &&
-    a.cells.every((cell, i) => sameCell(cell, b.cells[i])),
-);
 
 /** The previous `rowDeps` array while its members stay the same, so it can stand in a memo's dependencies. */
 function useSameDeps(deps: readonly unknown[] | undefined): readonly unknown[] | undefined {
@@ -354,68 +293,78 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
   // what decides a row's look is its value, its index and `rowDeps` (see `Cell`).
   const latest = useRef(props);
   latest.current = props;
-  const slotted = usePelnuRowSlots(windowRows, props.scrollElement);
   const { items: values, itemCount, isGrid } = props;
   const { mainAxisSpacing, crossAxisSpacing, childAspectRatio, mainAxisExtent } = props.grid;
   const deps = useSameDeps(props.rowDeps);
   const builders = values ? undefined : props.itemBuilder;
   const separators = values ? undefined : props.separatorBuilder;
-  // What every row shares; a row is built again only when this, its cells' values or its row change.
-  const shape = useMemo<RowShape>(
-    () => ({
-      isGrid,
-      gridStyle: {
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: crossAxisSpacing,
-      },
-      cellStyle: gridCellStyle({
-        crossAxisCount: columns,
-        mainAxisSpacing,
-        crossAxisSpacing,
-        childAspectRatio,
-        mainAxisExtent,
-      }),
-      rowRef,
-    }),
-    [isGrid, columns, mainAxisSpacing, crossAxisSpacing, childAspectRatio, mainAxisExtent, rowRef],
-  );
   // `values`, `deps` and (for a list without values) the builders stand for what the cells compare.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cells read them through `latest`
   const rows = useMemo(() => {
     const p = latest.current;
-    return slotted.rows.map(({ row, slot }) => {
-      const first = row.index * columns;
-      const cells: CellProps[] = [];
-      for (let i = first; i < Math.min(first + columns, itemCount); i++) cells.push(cellProps(p, i));
-      const gap = isGrid && row.index < rowCount - 1 ? mainAxisSpacing : 0;
-      return <SlotRow key={slot} slot={slot} row={row} gap={gap} cells={cells} shape={shape} />;
+    const cellStyle = gridCellStyle({
+      crossAxisCount: columns,
+      mainAxisSpacing,
+      crossAxisSpacing,
+      childAspectRatio,
+      mainAxisExtent,
     });
+    const out: ReactNode[] = [];
+    for (const { index: row } of windowRows) {
+      const first = row * columns;
+      out.push(
+        <div
+          key={keyOf(p, first)}
+          ref={rowRef}
+          data-index={row}
+          className="pelnu-list-virtual-row"
+          style={{ paddingBottom: isGrid && row < rowCount - 1 ? mainAxisSpacing : 0 }}
+        >
+          {isGrid ? (
+            <div
+              className="pelnu-list-grid-row"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                columnGap: crossAxisSpacing,
+              }}
+            >
+              {Array.from({ length: Math.min(columns, itemCount - first) }, (_, c) => {
+                const i = first + c;
+                return (
+                  <div key={keyOf(p, i)} className="pelnu-list-grid-cell" style={cellStyle}>
+                    <Cell {...cellProps(p, i)} />
+                  </div>
+                );
+              })}
+            </div>
+          ) : (
+            <Cell {...cellProps(p, first)} />
+          )}
+        </div>,
+      );
+    }
+    return out;
   }, [
-    slotted.rows,
+    windowRows,
     columns,
-    itemCount,
     rowCount,
+    itemCount,
     isGrid,
     mainAxisSpacing,
-    shape,
+    crossAxisSpacing,
+    childAspectRatio,
+    mainAxisExtent,
     values,
     builders,
     separators,
     deps,
+    rowRef,
   ]);
-  const slotsRef = slotted.containerRef;
-  const attachRows = useCallback(
-    (el: HTMLElement | null) => {
-      slotsRef(el);
-      containerRef(el);
-    },
-    [containerRef, slotsRef],
-  );
   return (
     <div style={insetsCss(insets)}>
       <div
-        ref={attachRows}
+        ref={containerRef}
         className={props.isGrid ? 'pelnu-list-virtual pelnu-list-grid' : 'pelnu-list-virtual pelnu-list-rows'}
         style={{ position: 'relative' }}
       >

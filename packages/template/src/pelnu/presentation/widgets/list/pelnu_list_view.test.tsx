@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/deferred';
@@ -449,83 +448,5 @@ describe('PelnuListBottomLoadingWidget and its spinner', () => {
     report(spinner, 0);
     report(spinner, 1);
     expect(states).toEqual(['paused', 'running']);
-  });
-});
-
-describe('PelnuListView row elements', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
-  const rowOf = (text: string) => screen.getByText(text).closest('.pelnu-list-virtual-row') as HTMLElement;
-
-  /** Scrolls the list (72 px rows, by the first guess) as the browser would, and lets a frame pass. */
-  async function scrollBy(offset: number) {
-    const el = screen.getByTestId('pelnu-list');
-    Object.defineProperty(el, 'scrollTop', { configurable: true, value: offset });
-    fireEvent.scroll(el);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(50);
-    });
-  }
-
-  function renderRows(builder?: (i: number) => ReactNode) {
-    stubResizeObserver();
-    const view = render(
-      <PelnuListView {...listProps(stateOf(completed, rows), builder ? { itemBuilder: builder } : {})} />,
-    );
-    return () => [...view.container.querySelectorAll('.pelnu-list-virtual-row')] as HTMLElement[];
-  }
-
-  it('shows the rows that come into view in the elements of the rows that left it, placed and in row order at rest', async () => {
-    const elements = renderRows();
-    await scrollBy(0);
-    const first = rowOf('row 0');
-    const before = elements();
-
-    await scrollBy(72 * 40);
-    expect(first.isConnected).toBe(true);
-    expect(first.textContent).not.toBe('row 0');
-    // No element was thrown away: every one of them shows a row near the new offset.
-    expect(before.every((el) => el.isConnected)).toBe(true);
-    expect(screen.queryByText('row 0')).toBeNull();
-    const shownRow = Number(first.dataset.index);
-    expect(first.style.top).toBe(`${shownRow * 72}px`);
-
-    fireEvent(screen.getByTestId('pelnu-list'), new Event('scrollend'));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
-    const indexes = elements().map((el) => Number(el.dataset.index));
-    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
-    expect(screen.getByText('row 40')).toBeInTheDocument();
-  });
-
-  it('never lets the row holding the focus show another row', async () => {
-    const elements = renderRows((i) => <button type="button">{rows[i]}</button>);
-    await scrollBy(0);
-    const focused = screen.getByRole('button', { name: 'row 1' });
-    focused.focus();
-
-    await scrollBy(72 * 40);
-    expect(focused.isConnected ? focused.textContent : 'gone').toMatch(/^(row 1|gone)$/);
-    expect(elements().some((el) => el.contains(focused))).toBe(focused.isConnected);
-    expect(screen.getByText('row 40')).toBeInTheDocument();
-  });
-
-  it('lets a picture of a row gone by go at once, so its element never shows it for the new row', async () => {
-    renderRows((i) => <img alt={rows[i]} src={`/covers/${i}.png`} />);
-    await scrollBy(0);
-    const picture = screen.getByAltText('row 0') as HTMLImageElement;
-    Object.defineProperty(picture, 'currentSrc', { configurable: true, value: picture.src });
-    const removed = vi.spyOn(picture, 'removeAttribute');
-
-    await scrollBy(72 * 40);
-    expect(picture.isConnected).toBe(true);
-    expect(picture.getAttribute('src')).not.toBe('/covers/0.png');
-    expect(removed).toHaveBeenCalledWith('src');
   });
 });
