@@ -11,6 +11,13 @@ test('the control gallery renders every control in the bundled font, from the bu
   await page.goto('/?dev=gallery');
   await expect(page.getByRole('heading', { name: '元件庫' })).toBeVisible();
   await expect(page.getByRole('region', { name: '按鈕', exact: true })).toBeVisible();
+  // The packaged font is set up once a start's first content is in; a page away from the home page
+  // gets it after the set-up's fallback time.
+  await page.waitForFunction(
+    (name) => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === name),
+    family,
+    { timeout: 15_000 },
+  );
 
   // Scroll through once so every section has laid out its text, then wait for the font slices it needs.
   await page.evaluate(async () => {

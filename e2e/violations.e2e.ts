@@ -36,15 +36,17 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
+async function scrollListTo(page: Page, place: 'start' | 'end'): Promise<void> {
   await page
     .locator('.vp-list')
     .first()
-    .evaluate((el) => {
+    .evaluate((el, to) => {
       const scroller = el.querySelector('[tabindex]') ?? el;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+      scroller.scrollTop = to === 'end' ? scroller.scrollHeight : 0;
+    }, place);
 }
+
+const scrollListToEnd = (page: Page) => scrollListTo(page, 'end');
 
 const count = (ops: string[], name: string) => ops.filter((o) => o === name).length;
 
@@ -76,8 +78,11 @@ test.describe('violations and fees', () => {
     await scrollListToEnd(page);
     await page.waitForTimeout(300);
     expect(count(await demo.operations(), 'GetZOLKPenaltyItem')).toBe(3);
-    // A penalty without an ISBN shows no ISBN row.
+    // A penalty without an ISBN shows no ISBN row. Only rows near the viewport are in the page, so
+    // the list goes back to its top first.
+    await scrollListTo(page, 'start');
     const second = history.getByTestId('violation-history-card').nth(1);
+    await expect(second).toContainText('給孩子的天文學（2）');
     await expect(second).not.toContainText('ISBN');
   });
 
