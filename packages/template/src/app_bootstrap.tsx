@@ -38,6 +38,7 @@ import { overlayService } from './platform/overlay/overlay_service';
 import { setImageFailureReporter } from './presentation/commons/common_image';
 import { SplashPage } from './presentation/feature/splash/pages/splash_page';
 import { DialogWidget } from './presentation/feature/system/widgets/dialog_widget';
+import { firstContentGate } from './presentation/theme/app_font';
 import { AppThemeScope } from './presentation/theme/app_theme_scope';
 import { AppErrorBoundary } from './presentation/utils/app_error_boundary';
 import { rfwErrorWidgetBuilder } from './presentation/utils/rfw_error_widget_builder';
@@ -122,6 +123,11 @@ function DevRoute({ load }: { load: DevRouteLoader }) {
   useEffect(() => {
     void load().then((m) => setPage(() => m.default));
   }, [load]);
+  // A development page is the first screen of its start: the font set-up waits for it, not for the
+  // home page it never shows.
+  useEffect(() => {
+    if (Page) firstContentGate.shown();
+  }, [Page]);
   return Page ? <Page /> : null;
 }
 
