@@ -1,7 +1,8 @@
 // The family's @font-face rules and the tables behind them live in a chunk of their own, loaded once the
 // first content is on screen (see `FirstContentGate`): the splash needs no glyph of the app's font, and
-// the tables are the largest part of what the set-up needs. Building the tables waits further, until the first text is on screen:
-// before that no glyph of the family is drawn, and start-up, busy up to that frame, would pay for them.
+// the tables are the largest part of what the set-up needs. Building the tables waits further, until
+// the first text is on screen: before that no glyph of the family is drawn, and start-up, busy up to
+// that frame, would pay for them.
 
 /** The font family every text style of the app names. */
 export const appFontFamily = 'packages/template/NotoSansTC';
@@ -61,10 +62,6 @@ export class FirstContentGate {
     private readonly fallbackMs = 3000,
     private readonly afterPaint: AfterPaint = afterNextPaint,
   ) {}
-
-  get open(): boolean {
-    return this.isOpen;
-  }
 
   /** The first content is in the frame being drawn; what waits goes once it has been painted. */
   shown(): void {
