@@ -22,6 +22,23 @@ export function spawnInkRipple(layer: HTMLElement, host: Element, clientX: numbe
 }
 
 /**
+ * A press ripple for a host that mounts without its layer (a grid's tiles, most of which are never
+ * pressed): the layer is made at the first press, as the host's first child, where `useInkRipple`
+ * puts it, so whatever the host draws over it stays on top.
+ */
+export function spawnInkRippleOnPress(event: ReactPointerEvent<HTMLElement>): void {
+  const host = event.currentTarget;
+  let layer = host.firstElementChild;
+  if (!(layer instanceof HTMLElement) || !layer.classList.contains('orvek-ink-layer')) {
+    layer = host.ownerDocument.createElement('span');
+    layer.className = 'orvek-ink-layer';
+    layer.setAttribute('aria-hidden', 'true');
+    host.insertBefore(layer, host.firstChild);
+  }
+  spawnInkRipple(layer as HTMLElement, host, event.clientX, event.clientY);
+}
+
+/**
  * A touch ripple for tappable boxes: the host element must be positioned and clip its overflow (the
  * `orvek-ink` class does both). Each press grows one circle from the touch point and removes it when
  * its animation ends; pressing renders nothing.

@@ -1,4 +1,4 @@
-import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AsyncResult } from '../../../../domain/entities/async_result';
 import type { BookEntity } from '../../../../domain/entities/book/book_entity';
 import type { GuardResult } from '../../../../domain/entities/guard_result';
@@ -12,7 +12,7 @@ import { CommonErrorWidget } from '../../../commons/common_error';
 import { isLoadableImageAddress } from '../../../commons/common_image';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
-import { spawnInkRipple } from '../../../commons/ink_ripple';
+import { spawnInkRippleOnPress } from '../../../commons/ink_ripple';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import './book_list_grid.css';
@@ -88,23 +88,6 @@ function GridCover({ url }: { url: string | undefined }) {
   );
 }
 
-/**
- * The press ripple of a tile. Its layer is made at the first press rather than with the tile: most
- * tiles of a scrolled grid are never pressed. It goes first in the tile, under the rank tag, where the
- * shared ripple puts its layer.
- */
-function onTilePointerDown(event: PointerEvent<HTMLButtonElement>) {
-  const host = event.currentTarget;
-  let layer = host.firstElementChild;
-  if (!(layer instanceof HTMLElement) || !layer.classList.contains('orvek-ink-layer')) {
-    layer = host.ownerDocument.createElement('span');
-    layer.className = 'orvek-ink-layer';
-    layer.setAttribute('aria-hidden', 'true');
-    host.insertBefore(layer, host.firstChild);
-  }
-  spawnInkRipple(layer as HTMLElement, host, event.clientX, event.clientY);
-}
-
 export interface BookGridItemProps {
   book: BookEntity;
   onTap: (book: BookEntity) => void;
@@ -126,7 +109,7 @@ export const _BookGridItem = function BookGridItem({ book, onTap, rank }: BookGr
       className="orvek-book-grid-item orvek-ink"
       data-testid="book-grid-item"
       aria-label={name}
-      onPointerDown={onTilePointerDown}
+      onPointerDown={spawnInkRippleOnPress}
       onClick={() => onTap(book)}
     >
       <GridCover url={book.coverUrl} />
