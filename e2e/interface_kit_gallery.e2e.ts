@@ -47,6 +47,36 @@ test('a thousand-row list keeps only the rows near the viewport while a wheel sc
   expect(await list.locator('.pelnu-list-cell').count()).toBeLessThan(30);
 });
 
+test('a fling too fast to read passes rows by as blank stand-ins, and the rows in view are built once it stops', async ({
+  page,
+}) => {
+  const list = page.getByTestId('gallery-thousand-list');
+  await list.scrollIntoViewIfNeeded();
+  await expect(list.getByText('第 1 本書', { exact: true })).toBeVisible();
+  const scroller = list.getByTestId('pelnu-list');
+  // 300 px a frame, as a hard fling starts: the largest number of stand-ins seen on the way.
+  const seen = await scroller.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let most = 0;
+        let frames = 0;
+        const step = () => {
+          el.scrollTop += 300;
+          most = Math.max(most, el.querySelectorAll('.pelnu-list-stand-in').length);
+          if (++frames < 40) requestAnimationFrame(step);
+          else resolve(most);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(seen).toBeGreaterThan(0);
+  await expect(list.locator('.pelnu-list-stand-in')).toHaveCount(0);
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  // Rows are 71 px and a separator: the row at the top of the viewport is built and shown.
+  const first = Math.floor(top / 72) + 2;
+  await expect(list.getByText(`第 ${first} 本書`, { exact: true })).toBeVisible();
+});
+
 test('the paged list loads pages as it is scrolled, shows the retry footer after a failed page, and ends', async ({
   page,
 }) => {

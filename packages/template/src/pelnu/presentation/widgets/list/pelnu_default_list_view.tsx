@@ -274,6 +274,7 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
     rows: windowRows,
     rowRef,
     containerRef,
+    standIn,
   } = usePelnuRowWindow({
     count: rowCount,
     getScrollElement: () => props.scrollElement,
@@ -310,8 +311,14 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
       mainAxisExtent,
     });
     const out: ReactNode[] = [];
-    for (const { index: row } of windowRows) {
+    for (const item of windowRows) {
+      const row = item.index;
       const first = row * columns;
+      const blank = standIn(item, keyOf(p, first), 'pelnu-list-virtual-row');
+      if (blank) {
+        out.push(blank);
+        continue;
+      }
       out.push(
         <div
           key={keyOf(p, first)}
@@ -360,6 +367,7 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
     separators,
     deps,
     rowRef,
+    standIn,
   ]);
   return (
     <div style={insetsCss(insets)}>

@@ -310,6 +310,56 @@ describe('PelnuListView scroll geometry', () => {
     expect(built()).toBe(12 + pelnuRowLead + pelnuRowChunk);
   });
 
+  it.each([
+    ['skims past rows in a fling and builds them once it stops', 400, true],
+    ['builds every row of a scroll slow enough to read', 40, false],
+  ])('%s', async (_, step, skims) => {
+    const report = stubResizeObserver();
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+    const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
+    const list = screen.getByTestId('pelnu-list');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+      report(list, 600);
+    });
+    const standIns = () => container.querySelectorAll('.pelnu-list-stand-in').length;
+    let seen = 0;
+    for (let offset = step; offset <= 40 * step; offset += step) {
+      now += 1000 / 60;
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(16);
+      });
+      seen = Math.max(seen, standIns());
+    }
+    // Where the scroll ends, the viewport's rows: 600 px of 72 px rows.
+    const firstShown = Math.floor((40 * step) / 72);
+    const shown = () => screen.queryByText(`row ${firstShown + 2}`);
+    const blank = container.querySelector('.pelnu-list-stand-in');
+    if (skims) {
+      expect(seen).toBeGreaterThan(0);
+      expect(shown()).toBeNull();
+    } else {
+      expect(seen).toBe(0);
+      expect(shown()).not.toBeNull();
+    }
+    // Still for a moment: every row in the page is built.
+    now += 300;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(standIns()).toBe(0);
+    expect(shown()).not.toBeNull();
+    // A stand-in is filled in, not replaced: a touch that began on it still has its target.
+    if (blank) {
+      expect(blank.isConnected).toBe(true);
+      expect(blank.textContent).toMatch(/^row \d+$/);
+    }
+  });
+
   it('knows no position before the first report, so an early scroll asks for nothing', async () => {
     stubResizeObserver();
     const onLoadMore = vi.fn(async () => {});

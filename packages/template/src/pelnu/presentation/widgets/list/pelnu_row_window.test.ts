@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pelnuRowChunk as chunk, pelnuRowLead as lead, pelnuRowSpan } from './pelnu_row_window';
+import {
+  pelnuRowChunk as chunk,
+  pelnuRowLead as lead,
+  PelnuScrollSpeed,
+  pelnuRowSpan,
+  pelnuSkims,
+} from './pelnu_row_window';
 
 const range = (startIndex: number, endIndex: number, count = 1000) => ({
   startIndex,
@@ -35,5 +41,35 @@ describe('pelnuRowSpan', () => {
   it('lets go of rows a shorter list no longer has, and keeps nothing of an empty one', () => {
     expect(pelnuRowSpan(range(0, 3, 4), { first: 0, last: 21 })).toEqual({ first: 0, last: 3 });
     expect(pelnuRowSpan(range(0, -1, 0), { first: 0, last: 21 })).toBeUndefined();
+  });
+});
+
+describe('PelnuScrollSpeed', () => {
+  const frame = 1000 / 60;
+  /** Offsets one after another, `gap` ms apart; gives the speed after each. */
+  function speeds(offsets: number[], gap = frame): number[] {
+    const speed = new PelnuScrollSpeed();
+    return offsets.map((offset, i) => Math.round(speed.sample(offset, 1000 + i * gap)));
+  }
+
+  it.each([
+    ['a steady fling, in pixels a frame', [0, 400, 800, 1200], frame, [0, 400, 400, 400]],
+    ['the same distance over two frames', [0, 400, 800], 2 * frame, [0, 200, 200]],
+    ['a slower step eases the speed off', [0, 400, 440, 480], frame, [0, 400, 292, 216]],
+    ['a jump after a pause is no speed', [0, 5000], 500, [0, 0]],
+  ])('%s', (_, offsets, gap, expected) => {
+    expect(speeds(offsets, gap)).toEqual(expected);
+  });
+
+  it('has no speed once the scroll has paused', () => {
+    const speed = new PelnuScrollSpeed();
+    speed.sample(0, 1000);
+    speed.sample(400, 1000 + frame);
+    expect(speed.speedAt(1050)).toBe(400);
+    expect(speed.speedAt(1200)).toBe(0);
+  });
+
+  it('skims at a quarter of the viewport a frame or more', () => {
+    expect([pelnuSkims(199, 800), pelnuSkims(200, 800), pelnuSkims(400, 0)]).toEqual([false, true, false]);
   });
 });

@@ -8,6 +8,9 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
+  createElement,
+  type Key,
+  type ReactElement,
   startTransition,
   useCallback,
   useEffect,
@@ -25,6 +28,54 @@ import {
 export const pelnuRowChunk = 12;
 /** Rows kept ready beyond each edge of the viewport at all times. */
 export const pelnuRowLead = 2;
+
+/**
+ * A scroll that moves this share of the viewport a frame or more carries rows across the screen in a
+ * few frames, before anyone could read them. Rows that arrive meanwhile come as blank stand-ins of
+ * their height, and are built once the scroll slows down or stops: building a card's texts and pictures
+ * costs a frame far more than the frame it is seen in.
+ */
+export const pelnuSkimShare = 0.25;
+/** A scroll that has sent no offset for this long has stopped. */
+export const pelnuScrollPauseMs = 100;
+
+/** A frame at 60 Hz, the unit of the scroll speed. */
+const frameMs = 1000 / 60;
+
+/**
+ * The scroll's speed in pixels a frame, from one offset to the next. A pause resets it. Within a
+ * gesture a faster step counts at once and a slower one eases the speed off, so the odd short step of a
+ * fling does not switch back and forth between building rows and skimming past them.
+ */
+export class PelnuScrollSpeed {
+  private offset: number | undefined;
+  private at = 0;
+  private speed = 0;
+
+  /** Takes the offset seen at `now` (ms) and gives the speed in pixels a frame. */
+  sample(offset: number, now: number): number {
+    const elapsed = now - this.at;
+    if (this.offset === undefined || elapsed > pelnuScrollPauseMs) {
+      this.speed = 0;
+    } else if (elapsed > 0) {
+      const step = (Math.abs(offset - this.offset) * frameMs) / Math.max(elapsed, frameMs);
+      this.speed = step >= this.speed ? step : this.speed * 0.7 + step * 0.3;
+    }
+    this.offset = offset;
+    this.at = now;
+    return this.speed;
+  }
+
+  /** The speed as of `now`: none once the scroll has paused. */
+  speedAt(now: number): number {
+    return this.offset === undefined || now - this.at > pelnuScrollPauseMs ? 0 : this.speed;
+  }
+}
+
+/** Whether a scroll of `pixelsPerFrame` in a viewport of `viewport` pixels passes rows by unread. */
+export function pelnuSkims(pixelsPerFrame: number, viewport: number): boolean {
+  return viewport > 0 && pixelsPerFrame >= viewport * pelnuSkimShare;
+}
 
 export interface PelnuRowSpan {
   readonly first: number;
@@ -63,6 +114,12 @@ export interface PelnuRowWindow {
   readonly rowRef: (element: Element | null) => void;
   /** The ref of the element holding the rows: given the list's full height. */
   readonly containerRef: (element: HTMLElement | null) => void;
+  /**
+   * The blank stand-in for a row that came while the scroll skimmed past, to render in its place
+   * (`key` its React key, `className` that of the owner's row elements): the row's height and nothing
+   * in it. None for a row to build. A new function whenever the set changes.
+   */
+  readonly standIn: (row: VirtualItem, key: Key, className: string) => ReactElement | undefined;
 }
 
 function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
@@ -79,7 +136,11 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const rendered = useRef<readonly VirtualItem[]>([]);
   const container = useRef<HTMLElement | null>(null);
-  const placed = useRef({ height: -1, tops: new WeakMap<Element, number>() });
+  const placed = useRef({
+    height: -1,
+    tops: new WeakMap<Element, number>(),
+    standIns: new Map<Key, Element>(),
+  });
 
   const place = useCallback((v: Virtualizer<HTMLDivElement, Element>) => {
     const state = placed.current;
@@ -90,7 +151,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       el.style.height = `${height}px`;
     }
     for (const item of v.getVirtualItems()) {
-      const row = v.elementsCache.get(item.key);
+      const row = v.elementsCache.get(item.key) ?? state.standIns.get(item.key);
       if (row) placeRow(row, item.start - v.options.scrollMargin, state.tops);
     }
   }, []);
@@ -118,6 +179,9 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     spanAhead.current = ahead;
     span.current = undefined;
   }
+  const speed = useRef<PelnuScrollSpeed | null>(null);
+  speed.current ??= new PelnuScrollSpeed();
+  const skim = useRef({ standIns: new Set<Key>() as ReadonlySet<Key>, settle: 0, build: false });
   const full: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
@@ -132,9 +196,15 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     },
     onChange: (v) => {
       place(v);
+      const skims = pelnuSkims(
+        speed.current?.sample(v.scrollOffset ?? 0, performance.now()) ?? 0,
+        viewportOf(v),
+      );
+      const s = skim.current;
+      if (s.standIns.size > 0 && !skims) s.build = true;
       // One render asked for at a time: asking again on every scroll event while it is under way
       // would make React start building the rows over and over.
-      if (asked.current || sameRows(rendered.current, v.getVirtualItems())) return;
+      if (asked.current || (!s.build && sameRows(rendered.current, v.getVirtualItems()))) return;
       asked.current = true;
       // Building a chunk of rows is left interruptible: React builds them in slices between frames,
       // and only the commit (and the layout it asks for) falls in one frame.
@@ -146,7 +216,40 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
 
   asked.current = false;
   const items = virtualizer.getVirtualItems();
-  if (!sameRows(rendered.current, items)) rendered.current = items;
+  const s = skim.current;
+  if (s.build) {
+    s.build = false;
+    s.standIns = new Set();
+  }
+  if (!sameRows(rendered.current, items)) {
+    // Rows new to the page while the scroll skims come as stand-ins; rows built before stay built.
+    if (painted && pelnuSkims(speed.current.speedAt(performance.now()), viewportOf(virtualizer))) {
+      const before = new Set(rendered.current.map((row) => row.key));
+      const next = new Set<Key>();
+      for (const row of items) {
+        if (!before.has(row.key) || s.standIns.has(row.key)) next.add(row.key as Key);
+      }
+      s.standIns = next;
+    } else if (s.standIns.size > 0) {
+      s.standIns = new Set();
+    }
+    rendered.current = items;
+  }
+  const waiting = s.standIns.size > 0;
+  // A scroll that stops sends nothing more: the stand-ins are built once it has been still a moment.
+  useEffect(() => {
+    if (!waiting) return;
+    const check = () => {
+      if (speed.current?.speedAt(performance.now()) === 0) {
+        skim.current.build = true;
+        startTransition(rerender);
+      } else {
+        skim.current.settle = window.setTimeout(check, pelnuScrollPauseMs);
+      }
+    };
+    skim.current.settle = window.setTimeout(check, pelnuScrollPauseMs);
+    return () => window.clearTimeout(skim.current.settle);
+  }, [waiting]);
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
@@ -172,7 +275,42 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     },
     [virtualizer, place],
   );
-  return { rows: rendered.current, rowRef, containerRef };
+  const standInRef = useCallback(
+    (element: Element | null) => {
+      if (!element) return undefined;
+      const item = virtualizer.measurementsCache[virtualizer.indexFromElement(element)];
+      if (!item) return undefined;
+      const standIns = placed.current.standIns;
+      standIns.set(item.key, element);
+      placeRow(element, item.start - virtualizer.options.scrollMargin, placed.current.tops);
+      return () => {
+        if (standIns.get(item.key) === element) standIns.delete(item.key);
+      };
+    },
+    [virtualizer],
+  );
+  const standIns = s.standIns;
+  // The stand-in is the row's own element, empty: building the row fills that element in, so a touch
+  // that began on the stand-in keeps its target (and reaches the list's gestures) as the row is built.
+  const standIn = useCallback(
+    (row: VirtualItem, key: Key, className: string) =>
+      standIns.has(row.key as Key)
+        ? createElement('div', {
+            key,
+            ref: standInRef,
+            'data-index': row.index,
+            className: `${className} pelnu-list-stand-in`,
+            style: { height: row.size },
+          })
+        : undefined,
+    [standIns, standInRef],
+  );
+  return { rows: rendered.current, rowRef, containerRef, standIn };
+}
+
+function viewportOf(v: Virtualizer<HTMLDivElement, Element>): number {
+  const rect = v.scrollRect ?? v.options.initialRect;
+  return (v.options.horizontal ? rect?.width : rect?.height) ?? 0;
 }
 
 function placeRow(row: Element, top: number, tops: WeakMap<Element, number>): void {

@@ -246,7 +246,7 @@ function VolumeList({
 
   // The cards are the paged list's own row window, over the record page's scroll view: they come and
   // go a chunk at a time ahead of the scroll and are placed without a render.
-  const { rows, rowRef, containerRef } = usePelnuRowWindow({
+  const { rows, rowRef, containerRef, standIn } = usePelnuRowWindow({
     count: shown.length,
     getScrollElement: () => scroller as HTMLDivElement | null,
     estimateSize: () => ESTIMATED_ROW_PX,
@@ -261,13 +261,15 @@ function VolumeList({
   });
   const cards = useMemo(
     () =>
-      rows.map(({ index }) => {
-        const volume = shown[index];
+      rows.map((row) => {
+        const volume = shown[row.index];
+        const blank = standIn(row, volume.id, 'orvek-volume-row');
+        if (blank) return blank;
         return (
           <div
             key={volume.id}
             ref={rowRef}
-            data-index={index}
+            data-index={row.index}
             data-volume-id={volume.id}
             className="orvek-volume-row"
           >
@@ -275,7 +277,7 @@ function VolumeList({
           </div>
         );
       }),
-    [rows, shown, rowRef],
+    [rows, shown, rowRef, standIn],
   );
 
   if (listState.length === 0) {
