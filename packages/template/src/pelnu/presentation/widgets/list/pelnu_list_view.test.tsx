@@ -339,9 +339,12 @@ describe('PelnuListView scroll geometry', () => {
     const firstShown = Math.floor((40 * step) / 72);
     const shown = () => screen.queryByText(`row ${firstShown + 2}`);
     const blank = container.querySelector('.pelnu-list-stand-in');
+    const rowsElement = container.querySelector('.pelnu-list-virtual') as HTMLElement;
     if (skims) {
       expect(seen).toBeGreaterThan(0);
       expect(shown()).toBeNull();
+      // Nothing is pressed while the rows fly by.
+      expect(rowsElement.style.pointerEvents).toBe('none');
     } else {
       expect(seen).toBe(0);
       expect(shown()).not.toBeNull();
@@ -353,6 +356,7 @@ describe('PelnuListView scroll geometry', () => {
     });
     expect(standIns()).toBe(0);
     expect(shown()).not.toBeNull();
+    expect(rowsElement.style.pointerEvents).toBe('');
     // A stand-in is filled in, not replaced: a touch that began on it still has its target.
     if (blank) {
       expect(blank.isConnected).toBe(true);

@@ -250,6 +250,12 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     skim.current.settle = window.setTimeout(check, pelnuScrollPauseMs);
     return () => window.clearTimeout(skim.current.settle);
   }, [waiting]);
+  // Meanwhile a pointer resting over the list would meet another row every frame, and the browser
+  // would hit-test and send over and out events for each; nothing can be pressed at that speed anyway.
+  useLayoutEffect(() => {
+    const el = container.current;
+    if (el) el.style.pointerEvents = waiting ? 'none' : '';
+  }, [waiting]);
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
