@@ -315,8 +315,6 @@ describe('PelnuListView scroll geometry', () => {
     ['builds every row of a scroll slow enough to read', 40, false],
   ])('%s', async (_, step, skims) => {
     const report = stubResizeObserver();
-    let now = 1000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
     const { container } = render(<PelnuListView {...listProps(stateOf(completed, rows))} />);
     const list = screen.getByTestId('pelnu-list');
@@ -327,7 +325,6 @@ describe('PelnuListView scroll geometry', () => {
     const standIns = () => container.querySelectorAll('.pelnu-list-stand-in').length;
     let seen = 0;
     for (let offset = step; offset <= 40 * step; offset += step) {
-      now += 1000 / 60;
       list.scrollTop = offset;
       fireEvent.scroll(list);
       await act(async () => {
@@ -350,7 +347,6 @@ describe('PelnuListView scroll geometry', () => {
       expect(shown()).not.toBeNull();
     }
     // Still for a moment: every row in the page is built.
-    now += 300;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });

@@ -4,6 +4,7 @@ import {
   pelnuRowLead as lead,
   PelnuScrollSpeed,
   pelnuRowSpan,
+  pelnuScrollPauseFrames,
   pelnuSkims,
 } from './pelnu_row_window';
 
@@ -45,28 +46,26 @@ describe('pelnuRowSpan', () => {
 });
 
 describe('PelnuScrollSpeed', () => {
-  const frame = 1000 / 60;
-  /** Offsets one after another, `gap` ms apart; gives the speed after each. */
-  function speeds(offsets: number[], gap = frame): number[] {
+  /** Offsets one after another, `gap` frames apart; gives the speed after each. */
+  function speeds(offsets: number[], gap: number): number[] {
     const speed = new PelnuScrollSpeed();
-    return offsets.map((offset, i) => Math.round(speed.sample(offset, 1000 + i * gap)));
+    return offsets.map((offset, i) => Math.round(speed.sample(offset, 10 + i * gap)));
   }
 
   it.each([
-    ['a steady fling, in pixels a frame', [0, 400, 800, 1200], frame, [0, 400, 400, 400]],
-    ['the same distance over two frames', [0, 400, 800], 2 * frame, [0, 200, 200]],
-    ['a slower step eases the speed off', [0, 400, 440, 480], frame, [0, 400, 292, 216]],
-    ['a jump after a pause is no speed', [0, 5000], 500, [0, 0]],
+    ['a steady fling, in pixels a frame', [0, 400, 800, 1200], 1, [0, 400, 400, 400]],
+    ['a slower step eases the speed off', [0, 400, 440, 480], 1, [0, 400, 292, 216]],
+    ['a jump after a pause is no speed', [0, 5000], pelnuScrollPauseFrames + 1, [0, 0]],
   ])('%s', (_, offsets, gap, expected) => {
     expect(speeds(offsets, gap)).toEqual(expected);
   });
 
-  it('has no speed once the scroll has paused', () => {
+  it('keeps its speed through frames that come late, and has none once the scroll has paused', () => {
     const speed = new PelnuScrollSpeed();
-    speed.sample(0, 1000);
-    speed.sample(400, 1000 + frame);
-    expect(speed.speedAt(1050)).toBe(400);
-    expect(speed.speedAt(1200)).toBe(0);
+    speed.sample(0, 10);
+    speed.sample(400, 11);
+    expect(speed.speedAt(11 + pelnuScrollPauseFrames)).toBe(400);
+    expect(speed.speedAt(12 + pelnuScrollPauseFrames)).toBe(0);
   });
 
   it('skims at a quarter of the viewport a frame or more', () => {

@@ -36,39 +36,41 @@ export const pelnuRowLead = 2;
  * costs a frame far more than the frame it is seen in.
  */
 export const pelnuSkimShare = 0.25;
-/** A scroll that has sent no offset for this long has stopped. */
-export const pelnuScrollPauseMs = 100;
-
-/** A frame at 60 Hz, the unit of the scroll speed. */
-const frameMs = 1000 / 60;
+/**
+ * A scroll that has sent no offset for this many frames has stopped. Counted in frames, not time: a
+ * frame that came late is no pause.
+ */
+export const pelnuScrollPauseFrames = 6;
 
 /**
- * The scroll's speed in pixels a frame, from one offset to the next. A pause resets it. Within a
- * gesture a faster step counts at once and a slower one eases the speed off, so the odd short step of a
- * fling does not switch back and forth between building rows and skimming past them.
+ * The scroll's speed in pixels a frame: the step from one scroll event to the next, as the browser
+ * sends at most one a frame. It is not divided by the time between them: a frame that took long still
+ * moved the rows by its step, and slowing the speed for it would build rows in the very frames that
+ * are already late. A pause resets it. Within a gesture a longer step counts at once and a shorter one
+ * eases the speed off, so the odd short step of a fling does not switch back and forth between
+ * building rows and skimming past them.
  */
 export class PelnuScrollSpeed {
   private offset: number | undefined;
   private at = 0;
   private speed = 0;
 
-  /** Takes the offset seen at `now` (ms) and gives the speed in pixels a frame. */
-  sample(offset: number, now: number): number {
-    const elapsed = now - this.at;
-    if (this.offset === undefined || elapsed > pelnuScrollPauseMs) {
+  /** Takes the offset seen in frame `frame` (a count of frames drawn) and gives the speed in pixels a frame. */
+  sample(offset: number, frame: number): number {
+    if (this.offset === undefined || frame - this.at > pelnuScrollPauseFrames) {
       this.speed = 0;
-    } else if (elapsed > 0) {
-      const step = (Math.abs(offset - this.offset) * frameMs) / Math.max(elapsed, frameMs);
+    } else {
+      const step = Math.abs(offset - this.offset);
       this.speed = step >= this.speed ? step : this.speed * 0.7 + step * 0.3;
     }
     this.offset = offset;
-    this.at = now;
+    this.at = frame;
     return this.speed;
   }
 
-  /** The speed as of `now`: none once the scroll has paused. */
-  speedAt(now: number): number {
-    return this.offset === undefined || now - this.at > pelnuScrollPauseMs ? 0 : this.speed;
+  /** The speed as of frame `frame`: none once the scroll has paused. */
+  speedAt(frame: number): number {
+    return this.offset === undefined || frame - this.at > pelnuScrollPauseFrames ? 0 : this.speed;
   }
 }
 
@@ -181,7 +183,24 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   }
   const speed = useRef<PelnuScrollSpeed | null>(null);
   speed.current ??= new PelnuScrollSpeed();
-  const skim = useRef({ standIns: new Set<Key>() as ReadonlySet<Key>, settle: 0, build: false });
+  const skim = useRef({ standIns: new Set<Key>() as ReadonlySet<Key>, build: false });
+  // Frames drawn, counted only while the scroll moves and a pause after: the clock that tells a stopped
+  // scroll from a slow frame. Once the scroll has sent nothing for a pause, the stand-ins are built.
+  const clock = useRef({ frame: 0, moved: 0, ticking: 0 });
+  const tick = useCallback(() => {
+    const c = clock.current;
+    c.frame += 1;
+    if (c.frame - c.moved <= pelnuScrollPauseFrames) {
+      c.ticking = requestAnimationFrame(tick);
+      return;
+    }
+    c.ticking = 0;
+    if (skim.current.standIns.size > 0) {
+      skim.current.build = true;
+      startTransition(rerender);
+    }
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(clock.current.ticking), []);
   const full: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
@@ -196,10 +215,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     },
     onChange: (v) => {
       place(v);
-      const skims = pelnuSkims(
-        speed.current?.sample(v.scrollOffset ?? 0, performance.now()) ?? 0,
-        viewportOf(v),
-      );
+      const c = clock.current;
+      if (c.ticking === 0) c.ticking = requestAnimationFrame(tick);
+      c.moved = c.frame;
+      const skims = pelnuSkims(speed.current?.sample(v.scrollOffset ?? 0, c.frame) ?? 0, viewportOf(v));
       const s = skim.current;
       if (s.standIns.size > 0 && !skims) s.build = true;
       // One render asked for at a time: asking again on every scroll event while it is under way
@@ -223,7 +242,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   }
   if (!sameRows(rendered.current, items)) {
     // Rows new to the page while the scroll skims come as stand-ins; rows built before stay built.
-    if (painted && pelnuSkims(speed.current.speedAt(performance.now()), viewportOf(virtualizer))) {
+    if (painted && pelnuSkims(speed.current.speedAt(clock.current.frame), viewportOf(virtualizer))) {
       const before = new Set(rendered.current.map((row) => row.key));
       const next = new Set<Key>();
       for (const row of items) {
@@ -236,20 +255,6 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     rendered.current = items;
   }
   const waiting = s.standIns.size > 0;
-  // A scroll that stops sends nothing more: the stand-ins are built once it has been still a moment.
-  useEffect(() => {
-    if (!waiting) return;
-    const check = () => {
-      if (speed.current?.speedAt(performance.now()) === 0) {
-        skim.current.build = true;
-        startTransition(rerender);
-      } else {
-        skim.current.settle = window.setTimeout(check, pelnuScrollPauseMs);
-      }
-    };
-    skim.current.settle = window.setTimeout(check, pelnuScrollPauseMs);
-    return () => window.clearTimeout(skim.current.settle);
-  }, [waiting]);
   // Meanwhile a pointer resting over the list would meet another row every frame, and the browser
   // would hit-test and send over and out events for each; nothing can be pressed at that speed anyway.
   useLayoutEffect(() => {
