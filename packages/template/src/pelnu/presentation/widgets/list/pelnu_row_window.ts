@@ -57,7 +57,7 @@ export class PelnuScrollSpeed {
 
   /** Takes the offset seen in frame `frame` (a count of frames drawn) and gives the speed in pixels a frame. */
   sample(offset: number, frame: number): number {
-    if (this.offset === undefined || frame - this.at > pelnuScrollPauseFrames) {
+    if (this.offset === undefined || this.pausedAt(frame)) {
       this.speed = 0;
     } else {
       const step = Math.abs(offset - this.offset);
@@ -70,7 +70,11 @@ export class PelnuScrollSpeed {
 
   /** The speed as of frame `frame`: none once the scroll has paused. */
   speedAt(frame: number): number {
-    return this.offset === undefined || frame - this.at > pelnuScrollPauseFrames ? 0 : this.speed;
+    return this.pausedAt(frame) ? 0 : this.speed;
+  }
+
+  private pausedAt(frame: number): boolean {
+    return this.offset === undefined || frame - this.at > pelnuScrollPauseFrames;
   }
 }
 
@@ -181,8 +185,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     spanAhead.current = ahead;
     span.current = undefined;
   }
-  const speed = useRef<PelnuScrollSpeed | null>(null);
-  speed.current ??= new PelnuScrollSpeed();
+  const [speed] = useState(() => new PelnuScrollSpeed());
   const skim = useRef({ standIns: new Set<Key>() as ReadonlySet<Key>, build: false });
   // Frames drawn, counted only while the scroll moves and a pause after: the clock that tells a stopped
   // scroll from a slow frame. Once the scroll has sent nothing for a pause, the stand-ins are built.
@@ -218,7 +221,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       const c = clock.current;
       if (c.ticking === 0) c.ticking = requestAnimationFrame(tick);
       c.moved = c.frame;
-      const skims = pelnuSkims(speed.current?.sample(v.scrollOffset ?? 0, c.frame) ?? 0, viewportOf(v));
+      const skims = pelnuSkims(speed.sample(v.scrollOffset ?? 0, c.frame), viewportOf(v));
       const s = skim.current;
       if (s.standIns.size > 0 && !skims) s.build = true;
       // One render asked for at a time: asking again on every scroll event while it is under way
@@ -242,7 +245,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   }
   if (!sameRows(rendered.current, items)) {
     // Rows new to the page while the scroll skims come as stand-ins; rows built before stay built.
-    if (painted && pelnuSkims(speed.current.speedAt(clock.current.frame), viewportOf(virtualizer))) {
+    if (painted && pelnuSkims(speed.speedAt(clock.current.frame), viewportOf(virtualizer))) {
       const before = new Set(rendered.current.map((row) => row.key));
       const next = new Set<Key>();
       for (const row of items) {
