@@ -4,8 +4,44 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { workspaceAlias } from '../../workspace_alias.ts';
 import { packagedAssets } from './packaged_assets_plugin.ts';
 
-/** The lazily loaded modules that the first path (the splash page, then the home page) runs. */
-const firstPathModules = [/\/presentation\/feature\/home\/pages\/home_tab_page\.tsx$/];
+const root = fileURLToPath(new URL('.', import.meta.url));
+const workspaceRoot = fileURLToPath(new URL('../..', import.meta.url));
+const templateSource = `${workspaceRoot}packages/template/src/`;
+
+/**
+ * The path a start takes, stage by stage: the entry (the splash page and what start-up runs), the home
+ * shell, then what the explore page's first load runs after the shell's first frame (the page and its
+ * layout elements, the layout sync, the book lists' data layer). Each module of a stage that no earlier
+ * stage runs goes into that stage's one chunk. By default the explore page's modules, each also a page or
+ * a repository of its own elsewhere, came as some fifty small chunks in four rounds of requests one after
+ * the other, and a phone on a slow network waits a round trip for every few of them.
+ */
+const firstPathStages: readonly { name: string; compileEagerly: boolean; roots: readonly string[] }[] = [
+  { name: 'app_entry', compileEagerly: true, roots: [`${root}index.html`] },
+  { name: 'home_shell', compileEagerly: true, roots: ['presentation/feature/home/pages/home_tab_page.tsx'] },
+  {
+    name: 'explore_first_load',
+    compileEagerly: false,
+    roots: [
+      'presentation/feature/book/pages/explore1_page.tsx',
+      'presentation/feature/book/provider/explore1_page_notifier.ts',
+      'presentation/feature/book/widgets/explore1_local_widget_library.tsx',
+      'data/datasources/explore1_layout_data_source.ts',
+      'data/datasources/layout_set_folder.ts',
+      'data/datasources/layout_zip_data_source.ts',
+      'data/datasources/layout_config_data_source.ts',
+      'data/services/layout_archive_client.ts',
+      'data/repo/layout_repo_impl.ts',
+      'data/repo/explore1_layout_repo_impl.ts',
+      'platform/file_store/file_store.web.ts',
+      'data/datasources/book_data_source.ts',
+      'data/repo/book_repo_impl.ts',
+    ],
+  },
+].map(({ roots, ...stage }) => ({
+  ...stage,
+  roots: roots.map((path) => (path.startsWith('/') ? path : `${templateSource}${path}`)),
+}));
 
 /**
  * Marks the chunks of the first path for eager compilation: the entry, the home page's chunk and what
@@ -15,6 +51,7 @@ const firstPathModules = [/\/presentation\/feature\/home\/pages\/home_tab_page\.
  * additions, its preload map comes first in a file), so that minification cannot drop the comment.
  */
 function compileFirstPathEagerly(): Plugin {
+  const eagerStages = new Set(firstPathStages.filter((s) => s.compileEagerly).map((s) => s.name));
   return {
     name: 'orvek-compile-first-path-eagerly',
     apply: 'build',
@@ -30,8 +67,7 @@ function compileFirstPathEagerly(): Plugin {
           if (chunk?.type === 'chunk') for (const imported of chunk.imports) mark(imported);
         };
         for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ?? '';
-          if (chunk.isEntry || firstPathModules.some((m) => m.test(id))) mark(chunk.fileName);
+          if (chunk.isEntry || eagerStages.has(chunk.name)) mark(chunk.fileName);
         }
         for (const fileName of marked) {
           const chunk = bundle[fileName];
@@ -100,8 +136,38 @@ function inlineStaticSplash(): Plugin {
   };
 }
 
-const root = fileURLToPath(new URL('.', import.meta.url));
-const workspaceRoot = fileURLToPath(new URL('../..', import.meta.url));
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The given modules and what they import, directly or not, without following dynamic imports. */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** The chunk of a module on the first path: the first stage that runs it; other modules are left alone. */
+function firstPathChunk() {
+  let stageOf: Map<string, string> | undefined;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!stageOf) {
+      const stages = new Map<string, string>();
+      for (const stage of firstPathStages) {
+        const missing = stage.roots.find((id) => !graph.getModuleInfo(id));
+        if (missing) throw new Error(`${missing} of the first path's ${stage.name} is not in the build`);
+        for (const module of staticClosure(graph, stage.roots)) {
+          if (!stages.has(module)) stages.set(module, stage.name);
+        }
+      }
+      stageOf = stages;
+    }
+    return stageOf.get(id) || null;
+  };
+}
 
 // Deployment settings come from the environment (VITE_*), so one source serves the demo and real builds.
 export default defineConfig(({ mode }) => {
@@ -122,6 +188,14 @@ export default defineConfig(({ mode }) => {
       // Nothing is inlined as a data address: an inlined icon or font slice is paid for by every start
       // inside the entry chunk, while a file costs only the pages that show it and is cached apart.
       assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: firstPathChunk(), debugName: 'first path' }],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -109,4 +109,24 @@ describe('the production bundle', () => {
     expect(eager.map((c) => c.fileName).sort()).toEqual([...firstPath].sort());
     expect(app.chunks.length).toBeGreaterThan(firstPath.size);
   }, 60_000);
+
+  it("loads the explore page's first load as one chunk, after the home shell", async () => {
+    const app = await buildApp('production');
+    const firstLoad = [
+      'presentation/feature/book/pages/explore1_page.tsx',
+      'presentation/feature/book/widgets/explore1_local_widget_library.tsx',
+      'data/repo/layout_repo_impl.ts',
+      'data/datasources/layout_zip_data_source.ts',
+      'data/datasources/book_data_source.ts',
+    ].map((path) => `${templateSrc}${path}`);
+    const holders = new Set(firstLoad.map((m) => app.chunks.find((c) => c.modules.includes(m))?.fileName));
+    expect(holders.size).toBe(1);
+    const [explore] = [...holders];
+    const homePage = `${templateSrc}presentation/feature/home/pages/home_tab_page.tsx`;
+    const home = app.chunks.find((c) => c.modules.includes(homePage));
+    const entry = app.chunks.find((c) => c.isEntry);
+    // Neither start-up nor the shell's first frame waits for it.
+    for (const c of [entry, home]) expect(c?.imports).not.toContain(explore);
+    expect(home?.dynamicImports).toContain(explore);
+  }, 60_000);
 });

@@ -5,6 +5,7 @@ import { appLifecycle, loadGlobalRfwRuntime, systemRepo } from '../../../../inje
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { firstContentGate } from '../../../theme/app_font';
 import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
@@ -29,36 +30,49 @@ export { preloadHomeShellIcons } from '../widgets/home_shell_icons';
 
 // The explore page and its layout elements load once the shell has drawn its first frame (with the
 // explore page's frame and loading view), so start-up waits for neither; the tabs behind it load in
-// chunks of their own, when first shown.
-const ExplorePage = lazy(async () => {
+// chunks of their own, when first shown. The page is no lazy component: React holds back what a suspense
+// boundary reveals until its fallback has been shown for 300 ms, and the page (with its data, which
+// loads meanwhile) then waited for that.
+let explorePage: (() => ReactNode) | undefined;
+const loadExplorePage = async (): Promise<() => ReactNode> => {
   const [page] = await Promise.all([import('../../book/pages/explore1_page'), loadGlobalRfwRuntime()]);
-  return { default: page.Explore1Page };
-});
+  explorePage = page.Explore1Page;
+  return explorePage;
+};
 
 function ExploreTab() {
-  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  const [loaded, setLoaded] = useState<{ page: () => ReactNode } | { error: unknown } | null>(() =>
+    explorePage ? { page: explorePage } : null,
+  );
   useEffect(() => {
+    if (explorePage) return;
     // After the frame that shows the shell, once the thread is free of the start-up work still queued
     // behind it; at most a moment later where the thread stays busy or cannot tell.
-    const show = () => setFirstFrameShown(true);
+    let live = true;
+    const load = () => {
+      loadExplorePage().then(
+        (page) => live && setLoaded({ page }),
+        (error: unknown) => live && setLoaded({ error }),
+      );
+    };
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(show, { timeout: 300 });
-      else timer = setTimeout(show, 50);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 300 });
+      else timer = setTimeout(load, 50);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, []);
-  if (!firstFrameShown) return <Explore1PageLoadingFrame />;
-  return (
-    <Suspense fallback={<Explore1PageLoadingFrame />}>
-      <ExplorePage />
-    </Suspense>
-  );
+  if (loaded === null) return <Explore1PageLoadingFrame />;
+  // A chunk that did not arrive goes to the error boundary, as a lazy page's would.
+  if ('error' in loaded) throw loaded.error;
+  const Page = loaded.page;
+  return <Page />;
 }
 const loadExploreNotifier = () => import('../../book/provider/explore1_page_notifier');
 const SearchTab = lazy(() =>
@@ -174,11 +188,21 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
   }, [container, tabs, fab, reactions, initialTab]);
 
   useEffect(() => {
-    // The add-card pages load once the home page is idle, so the tap on the button does not wait for them.
-    const load = () => void import('../../library_card_manage/pages/add_card_action');
+    // The add-card pages load once the home page has shown its content and is idle, so the tap on the
+    // button does not wait for them, and they do not hold up the requests of the home page's own content.
     if (typeof requestIdleCallback !== 'function') return;
-    const handle = requestIdleCallback(load, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
+    let live = true;
+    let handle: number | undefined;
+    firstContentGate.after((task) => task())(() => {
+      if (!live) return;
+      handle = requestIdleCallback(() => void import('../../library_card_manage/pages/add_card_action'), {
+        timeout: 5000,
+      });
+    });
+    return () => {
+      live = false;
+      if (handle !== undefined) cancelIdleCallback(handle);
+    };
   }, []);
 
   const barIndex =
