@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '../../../../global/state';
@@ -12,7 +12,7 @@ import {
 } from '../widgets/home_shell_icons';
 import { HomeTabPage } from './home_tab_page';
 
-const fakes = vi.hoisted(() => ({ lifecycle: undefined as unknown, cleared: 0 }));
+const fakes = vi.hoisted(() => ({ lifecycle: undefined as unknown, cleared: 0, runtime: async () => ({}) }));
 
 vi.mock('../../../../injection_container', () => ({
   appLifecycle: () => fakes.lifecycle,
@@ -24,7 +24,7 @@ vi.mock('../../../../injection_container', () => ({
   }),
   firebaseRepo: () => ({}),
   lottiePlayer: () => ({ preload: async () => {}, play: async () => ({ destroy() {} }) }),
-  loadGlobalRfwRuntime: async () => ({}),
+  loadGlobalRfwRuntime: () => fakes.runtime(),
 }));
 
 // The tab's own page is tested with the card screens; here it only has to be there.
@@ -39,6 +39,16 @@ afterEach(() => {
   root = undefined;
 });
 
+class Boundary extends Component<{ children: ReactNode }, { failed: string | null }> {
+  override state = { failed: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { failed: error.message };
+  }
+  override render() {
+    return this.state.failed ? <p data-testid="boundary">{this.state.failed}</p> : this.props.children;
+  }
+}
+
 async function show(container: ProviderContainer, initialTab?: number) {
   const lifecycle = new FakeAppLifecycle();
   fakes.lifecycle = lifecycle;
@@ -47,9 +57,11 @@ async function show(container: ProviderContainer, initialTab?: number) {
   root = createRoot(host);
   await act(async () => {
     root?.render(
-      <ProviderScope container={container}>
-        <HomeTabPage initialTab={initialTab} />
-      </ProviderScope>,
+      <Boundary>
+        <ProviderScope container={container}>
+          <HomeTabPage initialTab={initialTab} />
+        </ProviderScope>
+      </Boundary>,
     );
   });
   const selected = () => host.querySelector('[aria-current="page"]')?.textContent;
@@ -78,6 +90,33 @@ describe('HomeTabPage', () => {
     expect(String(container.read(homeTabPageNotifierProvider).state)).toBe(
       'HomeTabPageState.idle(selectedIndex: 0)',
     );
+  });
+
+  it('gives an explore page whose code did not arrive to the error boundary, as a lazy page would', async () => {
+    fakes.runtime = () => Promise.reject(new Error('layout elements did not arrive'));
+    try {
+      // A fresh module: one that has loaded the page keeps it.
+      vi.resetModules();
+      const { HomeTabPage: FreshPage } = await import('./home_tab_page');
+      const host = document.createElement('div');
+      root = createRoot(host);
+      await act(async () => {
+        root?.render(
+          <Boundary>
+            <ProviderScope container={new ProviderContainer()}>
+              <FreshPage />
+            </ProviderScope>
+          </Boundary>,
+        );
+      });
+      await vi.waitFor(() =>
+        expect(host.querySelector('[data-testid="boundary"]')?.textContent).toBe(
+          'layout elements did not arrive',
+        ),
+      );
+    } finally {
+      fakes.runtime = async () => ({});
+    }
   });
 
   it('clears the notifications at the start and on every return, and stops listening once gone', async () => {
