@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -136,16 +137,99 @@ function inlineStaticSplash(): Plugin {
   };
 }
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null;
+};
 
-/** The given modules and what they import, directly or not, without following dynamic imports. */
+const packageIndex = /\/packages\/([a-z_]+)\/src\/index\.ts$/;
+const packageOfPath = /\/packages\/([a-z_]+)\//;
+
+/** The workspace packages declared free of side effects, whose unused exports the build leaves out. */
+const sideEffectFreePackages = new Set(
+  readdirSync(`${workspaceRoot}packages`).filter((name) => {
+    const manifest = `${workspaceRoot}packages/${name}/package.json`;
+    return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).sideEffects === false;
+  }),
+);
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * The names `code` imports (or re-exports) from `specifier`; undefined where it takes the whole module
+ * (a namespace or default import) or imports nothing readable.
+ */
+function namesTaken(code: string, specifier: string): string[] | undefined {
+  const statement = new RegExp(
+    `^\\s*(?:import|export)\\s+([^;]*?)\\s*from\\s*["']${escapeRegExp(specifier)}["']`,
+    'gm',
+  );
+  const names: string[] = [];
+  for (const [, clause] of code.matchAll(statement)) {
+    const list = /^\{([^}]*)\}$/.exec(clause.trim());
+    if (!list) return undefined;
+    for (const part of list[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name) names.push(name);
+    }
+  }
+  return names.length > 0 ? names : undefined;
+}
+
+/**
+ * The modules a package's index takes `names` from, by its re-exports; undefined where one of them
+ * cannot be told (a star re-export, a name declared in the index itself).
+ */
+function reExportSources(graph: ModuleGraph, index: string, names: readonly string[]): string[] | undefined {
+  const info = graph.getModuleInfo(index);
+  if (!info?.code) return undefined;
+  const dir = index.slice(0, index.lastIndexOf('/') + 1);
+  const sourceOf = new Map<string, string>();
+  for (const [, list, from] of info.code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["'](\.[^"']+)["']/g)) {
+    const base = new URL(from, `file://${dir}`).pathname;
+    const id = info.importedIds.find((m) => m.startsWith(`${base}.`));
+    if (!id) continue;
+    for (const part of list.split(',')) {
+      const exported = part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
+      if (exported) sourceOf.set(exported, id);
+    }
+  }
+  const sources = names.map((name) => sourceOf.get(name));
+  return sources.every((id) => id !== undefined) ? [...new Set(sources as string[])] : undefined;
+}
+
+/**
+ * The given modules and what they import, directly or not, without following dynamic imports. The index
+ * of another package free of side effects counts only for the modules whose names the importer takes
+ * from it, as the build leaves the rest of such an index out of a chunk that does not use it.
+ */
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const pending = [...roots];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    const info = graph.getModuleInfo(id);
+    for (const imported of info?.importedIds ?? []) {
+      const index = packageIndex.exec(imported);
+      if (!index || !sideEffectFreePackages.has(index[1]) || packageOfPath.exec(id)?.[1] === index[1]) {
+        pending.push(imported);
+        continue;
+      }
+      const names = info?.code ? namesTaken(info.code, `@orvek/${index[1]}`) : undefined;
+      const sources = names && reExportSources(graph, imported, names);
+      if (!sources) {
+        pending.push(imported);
+        continue;
+      }
+      // The index itself comes along (it holds no code of its own), but not what it re-exports.
+      seen.add(imported);
+      pending.push(...sources);
+    }
   }
   return seen;
 }

@@ -125,8 +125,14 @@ describe('the production bundle', () => {
     const homePage = `${templateSrc}presentation/feature/home/pages/home_tab_page.tsx`;
     const home = app.chunks.find((c) => c.modules.includes(homePage));
     const entry = app.chunks.find((c) => c.isEntry);
-    // Neither start-up nor the shell's first frame waits for it.
+    // Neither start-up nor the shell's first frame waits for it, nor holds the layout engine that start-up
+    // reaches only for its error check.
     for (const c of [entry, home]) expect(c?.imports).not.toContain(explore);
+    const parser = fileURLToPath(
+      new URL('../../layout_runtime/src/parser/layout_parser.ts', import.meta.url),
+    );
+    expect(entry?.modules).not.toContain(parser);
+    expect(app.chunks.find((c) => c.modules.includes(parser))?.fileName).toBe(explore);
     expect(home?.dynamicImports).toContain(explore);
   }, 60_000);
 });

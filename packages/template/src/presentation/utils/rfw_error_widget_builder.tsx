@@ -1,6 +1,4 @@
-// From its own module, not the package's index: start-up runs this check, and the build puts whatever a
-// start-up module imports into the entry chunk, the index's re-exports included.
-import { isLayoutRuntimeError } from '@orvek/layout_runtime/runtime/layout_runtime_error';
+import { isLayoutRuntimeError } from '@orvek/layout_runtime';
 import type { ReactNode } from 'react';
 import { LayoutErrorView } from './layout_error_view';
 import type { ErrorViewBuilder } from './toolkit_error_hooks';
