@@ -38,8 +38,11 @@ async function typeLogin(page: Page, account: string, password: string): Promise
 async function confirmReaderProfile(page: Page): Promise<void> {
   const form = page.getByTestId('reader-info-page');
   await expect(form.getByRole('heading', { name: '設定借閱證資訊' })).toBeVisible();
+  // A card added just before may still show its toast; the one to see is this card's.
+  const added = page.getByText('已新增借閱證');
+  await expect(added).toHaveCount(0);
   await form.getByRole('button', { name: '確認' }).click();
-  await expect(page.getByText('已新增借閱證')).toBeVisible();
+  await expect(added).toBeVisible();
 }
 
 /** Logs a card in on the login page and finishes its setup; the first card passes the privacy statement. */
