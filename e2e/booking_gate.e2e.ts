@@ -56,7 +56,7 @@ test.describe('booking entry gate', () => {
 
   test("a logged-out card's 前往登入 leads through the re-login to the booking page", async ({ page }) => {
     await keepCardsAndRestart(page, ['MV10000003'], started);
-    await page.getByRole('button', { name: '個人書房' }).click();
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
     await expect(page.getByTestId('personal-library-page')).toBeVisible();
     // The card's library notices come up 1.5 s after its page.
     const notices = page.getByRole('dialog', { name: '圖書館通知' });

@@ -40,7 +40,7 @@ async function openBooking(page: Page, recordId: string): Promise<void> {
 
 /** The personal library page with the card's library notices, which come up 1.5 s after it, answered. */
 async function openPersonalLibrary(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '個人書房' }).click();
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
   const notices = page.getByRole('dialog', { name: '圖書館通知' });
   await notices.getByRole('button', { name: '確認' }).click();
@@ -88,7 +88,7 @@ test.describe('booking page', () => {
     await expect(bookingPage(page)).toHaveCount(0);
     await expect(page.getByTestId('book-detail-page')).toBeVisible();
     await page.getByTestId('book-detail-page').getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '個人書房' }).click();
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
     await expect(page.getByTestId('stat-reservation')).toContainText('3');
     // The card manager asks the library again 1.5 s after the change; its answer keeps the figure.
     await page.waitForTimeout(2000);

@@ -103,7 +103,7 @@ test.describe('collection heart', () => {
     page,
   }) => {
     await startWithCards(page, ['MV10000004', 'MV10000003']);
-    await page.getByRole('button', { name: '個人書房' }).click();
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
     await expect(page.getByTestId('personal-library-loaded')).toHaveAttribute(
       'data-reader-code',
       'MV10000004',

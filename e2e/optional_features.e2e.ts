@@ -15,7 +15,7 @@ async function startWithCard(page: Page, code: string): Promise<void> {
 }
 
 async function openCardSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '個人書房' }).click();
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
   // The card's notices come up once, 1.5 s after its page shows; answer them first so they do not cover
   // the settings' own dialogs later.

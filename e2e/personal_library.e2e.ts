@@ -25,7 +25,7 @@ async function startWithCards(page: Page, codes: readonly string[]): Promise<voi
 }
 
 async function openPersonalLibrary(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '個人書房' }).click();
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
 }
 

@@ -12,8 +12,8 @@ const templateSource = `${workspaceRoot}packages/template/src/`;
 /**
  * The path a start takes, stage by stage: the entry (the splash page and what start-up runs), the home
  * shell, then what the explore page's first load runs after the shell's first frame (the page and its
- * layout elements, the layout sync, the book lists' data layer). Each module of a stage that no earlier
- * stage runs goes into that stage's one chunk. By default the explore page's modules, each also a page or
+ * layout elements, the layout sync, the book lists' data layer), then what comes next. Each module of a
+ * stage that no earlier stage runs goes into that stage's one chunk. By default the explore page's modules, each also a page or
  * a repository of its own elsewhere, came as some fifty small chunks in four rounds of requests one after
  * the other, and a phone on a slow network waits a round trip for every few of them.
  */
@@ -38,6 +38,24 @@ const firstPathStages: readonly { name: string; compileEagerly: boolean; roots: 
       'data/datasources/book_data_source.ts',
       'data/repo/book_repo_impl.ts',
     ],
+  },
+  // The add-card pages, fetched ahead on the shell's first idle moment, then the tabs behind the first,
+  // which share much of them: a chunk each, so the fetch ahead (which falls while the explore page loads
+  // its content) and a tab's first tap cost a request or two, not a dozen sharing the connections.
+  {
+    name: 'add_card_pages',
+    compileEagerly: false,
+    roots: ['presentation/feature/library_card_manage/pages/add_card_action.ts'],
+  },
+  {
+    name: 'search_tab',
+    compileEagerly: false,
+    roots: ['presentation/feature/search_book/pages/search_book_page.tsx'],
+  },
+  {
+    name: 'personal_library_tab',
+    compileEagerly: false,
+    roots: ['presentation/feature/home/pages/personal_library_tab.tsx'],
   },
 ].map(({ roots, ...stage }) => ({
   ...stage,
