@@ -45,8 +45,12 @@ async function oneRun(): Promise<{ tapToPage: number; submitToNext: number }> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // Cards are added on the personal library tab; the tap timed is the one on its add-card button.
+    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    const addCard = page.locator('[data-tab-page="2"]').getByRole('button', { name: '新增借閱證' }).first();
+    await addCard.waitFor();
     await armPaintTimer(page, 'login-page');
-    await page.getByRole('button', { name: '新增借閱證' }).click();
+    await addCard.click();
     const tapToPage = await elapsed(page);
 
     await page.getByRole('textbox', { name: '帳號' }).fill('MV10000001');

@@ -43,7 +43,7 @@ async function home(page: Page): Promise<void> {
 async function round(page: Page): Promise<{ page: number; barcode: number }> {
   await home(page);
   const toPage = await timedTap(page, '[data-testid="personal-library-loaded"]', () =>
-    page.getByRole('button', { name: '個人書房' }).tap(),
+    page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).tap(),
   );
   await page.waitForTimeout(300);
   const toBars = await timedTap(page, '[data-barcode] svg rect', () =>
