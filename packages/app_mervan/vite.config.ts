@@ -13,9 +13,10 @@ const templateSource = `${workspaceRoot}packages/template/src/`;
  * The path a start takes, stage by stage: the entry (the splash page and what start-up runs), the home
  * shell, then what the explore page's first load runs after the shell's first frame (the page and its
  * layout elements, the layout sync, the book lists' data layer), then what comes next. Each module of a
- * stage that no earlier stage runs goes into that stage's one chunk. By default the explore page's modules, each also a page or
- * a repository of its own elsewhere, came as some fifty small chunks in four rounds of requests one after
- * the other, and a phone on a slow network waits a round trip for every few of them.
+ * stage that no earlier stage runs goes into that stage's one chunk. By default the explore page's
+ * modules, each also a page or a repository of its own elsewhere, came as some fifty small chunks in four
+ * rounds of requests one after the other, and a phone on a slow network waits a round trip for every few
+ * of them.
  */
 const firstPathStages: readonly { name: string; compileEagerly: boolean; roots: readonly string[] }[] = [
   { name: 'app_entry', compileEagerly: true, roots: [`${root}index.html`] },
@@ -267,7 +268,7 @@ function firstPathChunk() {
       }
       stageOf = stages;
     }
-    return stageOf.get(id) || null;
+    return stageOf.get(id) ?? null;
   };
 }
 
