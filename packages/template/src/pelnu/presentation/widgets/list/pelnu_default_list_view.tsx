@@ -289,6 +289,10 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
     // observer's callback would resize the list's content there and then, which the browser reports
     // as a resize-observer loop error.
     useAnimationFrameWithResizeObserver: true,
+    // The end of a scroll comes from the browser's own event. Without it the virtualizer clears and
+    // sets a timer on every scroll event to tell the end, which made more than a twentieth of a wheel
+    // scroll's frames miss their deadline.
+    useScrollendEvent: true,
   });
   // The latest props, for the memoised rows below: builders are new on every render of a screen, and
   // what decides a row's look is its value, its index and `rowDeps` (see `Cell`).
