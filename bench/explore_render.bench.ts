@@ -4,6 +4,7 @@
 // place. Options: BENCH_SKIP_BUILD=1 measures the build left by the last run.
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 10));
@@ -63,7 +64,7 @@ try {
     await page.reload();
     cold.push((await renders(page, 1))[0]);
     // A second tap on the explore tab reloads the data in place.
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '首頁', exact: true }).click();
+    await homeBarTab(page, '首頁').click();
     inPlace.push((await renders(page, 2))[1]);
   }
 } finally {

@@ -1,5 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 15));
@@ -46,7 +47,7 @@ async function firstTaps(
   for (const tab of tabs) {
     const before = scripts.length;
     await page.evaluate(watchTab(tab.testId));
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: tab.label, exact: true }).tap();
+    await homeBarTab(page, tab.label).tap();
     times.push((await page.evaluate('window.__tabTap')) as number);
     chunks.push(scripts.length - before);
   }

@@ -1,5 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
@@ -46,7 +47,7 @@ async function oneRun(): Promise<{ tapToPage: number; submitToNext: number }> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // Cards are added on the personal library tab; the tap timed is the one on its add-card button.
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    await homeBarTab(page, '個人書房').click();
     const addCard = page.locator('[data-tab-page="2"]').getByRole('button', { name: '新增借閱證' }).first();
     await addCard.waitFor();
     await armPaintTimer(page, 'login-page');

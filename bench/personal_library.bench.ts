@@ -1,5 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
@@ -43,7 +44,7 @@ async function home(page: Page): Promise<void> {
 async function round(page: Page): Promise<{ page: number; barcode: number }> {
   await home(page);
   const toPage = await timedTap(page, '[data-testid="personal-library-loaded"]', () =>
-    page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).tap(),
+    homeBarTab(page, '個人書房').tap(),
   );
   await page.waitForTimeout(300);
   const toBars = await timedTap(page, '[data-barcode] svg rect', () =>

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { demoPatron, expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 import { bookingEntry, openRecordFromSearch } from './support/title_record_entry';
 
@@ -56,7 +57,7 @@ test.describe('booking entry gate', () => {
 
   test("a logged-out card's 前往登入 leads through the re-login to the booking page", async ({ page }) => {
     await keepCardsAndRestart(page, ['MV10000003'], started);
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    await homeBarTab(page, '個人書房').click();
     await expect(page.getByTestId('personal-library-page')).toBeVisible();
     // The card's library notices come up 1.5 s after its page.
     const notices = page.getByRole('dialog', { name: '圖書館通知' });

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 
 /** 澄原巷弄裡的書店: one call volume, without a volume text, bookable. */
@@ -40,7 +41,7 @@ async function openBooking(page: Page, recordId: string): Promise<void> {
 
 /** The personal library page with the card's library notices, which come up 1.5 s after it, answered. */
 async function openPersonalLibrary(page: Page): Promise<void> {
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+  await homeBarTab(page, '個人書房').click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
   const notices = page.getByRole('dialog', { name: '圖書館通知' });
   await notices.getByRole('button', { name: '確認' }).click();
@@ -88,7 +89,7 @@ test.describe('booking page', () => {
     await expect(bookingPage(page)).toHaveCount(0);
     await expect(page.getByTestId('book-detail-page')).toBeVisible();
     await page.getByTestId('book-detail-page').getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    await homeBarTab(page, '個人書房').click();
     await expect(page.getByTestId('stat-reservation')).toContainText('3');
     // The card manager asks the library again 1.5 s after the change; its answer keeps the figure.
     await page.waitForTimeout(2000);

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 import {
   answerLibraryNotices,
@@ -103,7 +104,7 @@ test.describe('collection heart', () => {
     page,
   }) => {
     await startWithCards(page, ['MV10000004', 'MV10000003']);
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    await homeBarTab(page, '個人書房').click();
     await expect(page.getByTestId('personal-library-loaded')).toHaveAttribute(
       'data-reader-code',
       'MV10000004',
@@ -124,9 +125,7 @@ test.describe('collection heart', () => {
     await guide.getByRole('button', { name: '立即設定' }).click();
     await expect(page.getByTestId('book-detail-page')).toHaveCount(0);
     await expect(page.getByTestId('personal-library-page')).toBeVisible();
-    await expect(
-      page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }),
-    ).toHaveAttribute('aria-current', /page|true/);
+    await expect(homeBarTab(page, '個人書房')).toHaveAttribute('aria-current', /page|true/);
   });
 
   test.describe('on a new device', () => {

@@ -5,14 +5,14 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { pullToRefresh } from './support/pull_to_refresh';
 
 const explore = (page: Page) => page.getByTestId('explore1-page');
 const element = (page: Page, name: string) => explore(page).locator(`[data-element="${name}"]`);
 /** The demo archive's layouts carry this line; the app's built-in ones do not. */
 const archiveMark = (page: Page) => explore(page).getByText('線上版面', { exact: true });
-const homeTab = (page: Page) =>
-  page.getByTestId('bottom-nav-bar').getByRole('button', { name: '首頁', exact: true });
+const homeTab = (page: Page) => homeBarTab(page, '首頁');
 
 async function start(page: Page): Promise<void> {
   // A card's notices come up 1.5 s after the personal library tab shows it; answer them when they cover.

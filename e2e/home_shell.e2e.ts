@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
-const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
+const tab = homeBarTab;
 
 async function resume(page: Page) {
   await page.evaluate(() => {

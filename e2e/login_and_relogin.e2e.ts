@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { demoPatron, expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 
 async function started(page: Page): Promise<void> {
   // A card's notices come up 1.5 s after the personal library tab shows it, where cards are added;
@@ -23,7 +24,7 @@ const passwordField = (page: Page, label = '密碼') =>
 
 async function openAddCard(page: Page): Promise<void> {
   // Cards are added on the personal library tab.
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+  await homeBarTab(page, '個人書房').click();
   await page.locator('[data-tab-page="2"]').getByRole('button', { name: '新增借閱證' }).first().click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 
 async function started(page: Page): Promise<void> {
@@ -15,7 +16,7 @@ async function startWithCard(page: Page, code: string): Promise<void> {
 }
 
 async function openCardSettings(page: Page): Promise<void> {
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+  await homeBarTab(page, '個人書房').click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
   // The card's notices come up once, 1.5 s after its page shows; answer them first so they do not cover
   // the settings' own dialogs later.
@@ -39,7 +40,7 @@ test.describe('optional features', () => {
   test('a card bound to a Google account logs in with it', async ({ page }) => {
     await page.goto('/');
     await started(page);
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+    await homeBarTab(page, '個人書房').click();
     await page.locator('[data-tab-page="2"]').getByRole('button', { name: '新增借閱證' }).first().click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await signInAs(page, () => page.getByRole('button', { name: 'Google' }).click(), /林讀者/);

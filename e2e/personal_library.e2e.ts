@@ -12,6 +12,7 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 import { expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 
 async function started(page: Page): Promise<void> {
@@ -25,7 +26,7 @@ async function startWithCards(page: Page, codes: readonly string[]): Promise<voi
 }
 
 async function openPersonalLibrary(page: Page): Promise<void> {
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '個人書房', exact: true }).click();
+  await homeBarTab(page, '個人書房').click();
   await expect(page.getByTestId('personal-library-page')).toBeVisible();
 }
 
