@@ -39,11 +39,12 @@ async function typeLogin(page: Page, account: string, password: string): Promise
 async function confirmReaderProfile(page: Page): Promise<void> {
   const form = page.getByTestId('reader-info-page');
   await expect(form.getByRole('heading', { name: '設定借閱證資訊' })).toBeVisible();
-  // A card added just before may still show its toast; the one to see is this card's.
+  // A card added just before may still show its toast; the one to see is this card's. The form's own
+  // toast and the adding page's hint both say it, and may be on screen together.
   const added = page.getByText('已新增借閱證');
   await expect(added).toHaveCount(0);
   await form.getByRole('button', { name: '確認' }).click();
-  await expect(added).toBeVisible();
+  await expect(added.first()).toBeVisible();
 }
 
 /** Logs a card in on the login page and finishes its setup; the first card passes the privacy statement. */
