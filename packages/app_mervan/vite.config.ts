@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { workspaceAlias } from '../../workspace_alias.ts';
+import { cloudLanguages } from '../template/src/l10n/text_map.ts';
 import { packagedAssets } from './packaged_assets_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -156,6 +157,64 @@ function inlineStaticSplash(): Plugin {
   };
 }
 
+/** The modules start-up always loads on demand: the home shell (asked for as the splash page shows), the
+ * bundled text sets and, in a build that has them, the browser suite's hooks. */
+const startImports: readonly string[] = [
+  `${templateSource}presentation/feature/home/pages/home_tab_page.tsx`,
+  `${templateSource}dev_test_hooks.tsx`,
+  ...cloudLanguages.map((language) => `${workspaceRoot}packages/template/assets/l10n/${language}.json`),
+];
+
+/**
+ * Names the chunks start-up always loads on demand in index.html itself, with their style sheets. Each of
+ * them used to wait for the entry chunk to arrive and run before its request went out; now they travel
+ * beside it, and the home shell is there when the splash page asks for it.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'orvek-preload-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string') return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.includes(fileName)) return;
+          scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const id of startImports) {
+          const chunk = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0] === id));
+          if (chunk) add(chunk.fileName);
+        }
+        let page = html.source;
+        const named = (fileName: string) => page.includes(`"./${fileName}"`);
+        const links = [
+          ...scripts
+            .filter((f) => !named(f))
+            .map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`),
+          // Not a style sheet of the page yet: the shell's preload adds it when the shell loads.
+          ...styles
+            .filter((f) => !named(f))
+            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ];
+        page = page.replace(/(<script type="module"[^>]*><\/script>)/, (tag) =>
+          [tag, ...links].join('\n    '),
+        );
+        html.source = page;
+      },
+    },
+  };
+}
+
 type ModuleGraph = {
   getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null;
 };
@@ -279,7 +338,13 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
-    plugins: [react(), packagedAssets(workspaceRoot), compileFirstPathEagerly(), inlineStaticSplash()],
+    plugins: [
+      react(),
+      packagedAssets(workspaceRoot),
+      compileFirstPathEagerly(),
+      inlineStaticSplash(),
+      preloadStartChunks(),
+    ],
     // The plugins' own dependency would otherwise add a second Capacitor core (another version, with a
     // registry of its own) to the bundle beside the app's pinned one.
     resolve: { alias: workspaceAlias, dedupe: ['@capacitor/core'] },

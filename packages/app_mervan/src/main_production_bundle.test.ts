@@ -22,6 +22,7 @@ interface BuiltApp {
   readonly modules: ReadonlySet<string>;
   readonly chunks: readonly BuiltChunk[];
   readonly code: string;
+  readonly html: string;
   /** What the table of development pages and the tenant entry load on demand. */
   readonly devPages: readonly string[];
 }
@@ -66,6 +67,10 @@ async function buildApp(mode: string): Promise<BuiltApp> {
       code: c.code,
     })),
     code: chunks.map((c) => c.code).join('\n'),
+    html: String(
+      outputs.flatMap((o) => o.output).find((o) => o.fileName === 'index.html' && o.type === 'asset')
+        ?.source ?? '',
+    ),
     devPages: [...devPages],
   };
 }
@@ -134,5 +139,24 @@ describe('the production bundle', () => {
     expect(entry?.modules).not.toContain(parser);
     expect(app.chunks.find((c) => c.modules.includes(parser))?.fileName).toBe(explore);
     expect(home?.dynamicImports).toContain(explore);
+  }, 60_000);
+
+  it('names in the page what start-up loads on demand, so it travels beside the entry', async () => {
+    const app = await buildApp('production');
+    const homePage = `${templateSrc}presentation/feature/home/pages/home_tab_page.tsx`;
+    const textSet = fileURLToPath(new URL('../../template/assets/l10n/zh.json', import.meta.url));
+    const holder = (id: string) => app.chunks.find((c) => c.modules.includes(id))?.fileName;
+    const preloaded = [...app.html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloaded).toEqual(expect.arrayContaining([holder(homePage), holder(textSet)]));
+    // The shell's style sheet is fetched ahead but applied only when the shell loads.
+    expect(app.html).toMatch(
+      /<link rel="preload" as="style" crossorigin href="\.\/assets\/home_shell-[^"]+\.css">/,
+    );
+    expect(app.html).not.toMatch(/<link rel="stylesheet"[^>]*home_shell/);
+    // Nothing of the explore page's first load comes before the home page.
+    const explore = holder(`${templateSrc}presentation/feature/book/pages/explore1_page.tsx`);
+    expect(app.html).not.toContain(explore);
   }, 60_000);
 });
