@@ -56,6 +56,9 @@ async function buildApp(mode: string): Promise<BuiltApp> {
   }
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunks = outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
+  const page = outputs
+    .flatMap((o) => o.output)
+    .find((o): o is Rolldown.OutputAsset => o.type === 'asset' && o.fileName === 'index.html');
   return {
     modules: new Set(chunks.flatMap((c) => c.moduleIds.map((id) => id.split('?')[0]))),
     chunks: chunks.map((c) => ({
@@ -67,10 +70,7 @@ async function buildApp(mode: string): Promise<BuiltApp> {
       code: c.code,
     })),
     code: chunks.map((c) => c.code).join('\n'),
-    html: String(
-      outputs.flatMap((o) => o.output).find((o) => o.fileName === 'index.html' && o.type === 'asset')
-        ?.source ?? '',
-    ),
+    html: String(page?.source ?? ''),
     devPages: [...devPages],
   };
 }
