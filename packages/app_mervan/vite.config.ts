@@ -41,9 +41,9 @@ const firstPathStages: readonly { name: string; compileEagerly: boolean; roots: 
       'data/repo/book_repo_impl.ts',
     ],
   },
-  // The add-card pages, fetched ahead once the home page's content has been painted, then the tabs behind
-  // the first, which share much of them: a chunk each, so the fetch ahead and a tab's first tap cost a
-  // request or two, not a dozen sharing the connections.
+  // The add-card pages, fetched ahead on the shell's first idle moment, then the tabs behind the first,
+  // which share much of them: a chunk each, so the fetch ahead (which falls while the explore page loads
+  // its content) and a tab's first tap cost a request or two, not a dozen sharing the connections.
   {
     name: 'add_card_pages',
     compileEagerly: false,
