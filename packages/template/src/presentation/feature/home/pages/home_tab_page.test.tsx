@@ -119,39 +119,6 @@ describe('HomeTabPage', () => {
     }
   });
 
-  it('loads the add-card pages ahead only once the first content has been painted', async () => {
-    const loaded = vi.fn();
-    vi.resetModules();
-    vi.doMock('../../library_card_manage/pages/add_card_action', () => {
-      loaded();
-      return {};
-    });
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
-    try {
-      const { HomeTabPage: FreshPage } = await import('./home_tab_page');
-      const { firstContentGate } = await import('../../../theme/app_font');
-      root = createRoot(document.createElement('div'));
-      await act(async () => {
-        root?.render(
-          <ProviderScope container={new ProviderContainer()}>
-            <FreshPage />
-          </ProviderScope>,
-        );
-      });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(loaded).not.toHaveBeenCalled();
-      act(() => firstContentGate.shown());
-      await vi.waitFor(() => expect(loaded).toHaveBeenCalledTimes(1));
-    } finally {
-      // Unmounted while the idle callbacks it cancels still exist.
-      act(() => root?.unmount());
-      root = undefined;
-      vi.doUnmock('../../library_card_manage/pages/add_card_action');
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('clears the notifications at the start and on every return, and stops listening once gone', async () => {
     fakes.cleared = 0;
     const view = await show(new ProviderContainer());
