@@ -5,7 +5,6 @@ import { appLifecycle, loadGlobalRfwRuntime, systemRepo } from '../../../../inje
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { afterNextPaint, firstContentGate } from '../../../theme/app_font';
 import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
@@ -188,19 +187,11 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
   }, [container, tabs, fab, reactions, initialTab]);
 
   useEffect(() => {
-    // The add-card pages load ahead, so the tap on the button does not wait for them; not before the home
-    // page's content has been painted, as they would share the connections with the requests of that content.
+    // The add-card pages load once the home page is idle, so the tap on the button does not wait for them.
     const load = () => void import('../../library_card_manage/pages/add_card_action');
     if (typeof requestIdleCallback !== 'function') return;
-    let live = true;
-    let handle: number | undefined;
-    firstContentGate.after(afterNextPaint)(() => {
-      if (live) handle = requestIdleCallback(load, { timeout: 5000 });
-    });
-    return () => {
-      live = false;
-      if (handle !== undefined) cancelIdleCallback(handle);
-    };
+    const handle = requestIdleCallback(load, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
   }, []);
 
   const barIndex =
