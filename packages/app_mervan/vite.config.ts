@@ -1,7 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+
 import { workspaceAlias } from '../../workspace_alias.ts';
 import { cloudLanguages } from '../template/src/l10n/text_map.ts';
 import { packagedAssets } from './packaged_assets_plugin.ts';
@@ -115,6 +118,23 @@ function svgDataText(svg: string): string {
   return svg.replace(/[\r\n\t]+/g, ' ').replace(/[%#<>"&]/g, (c) => encodeURIComponent(c));
 }
 
+/** A plugin that rewrites the built index.html once every chunk and asset is final. */
+function rewriteBuiltPage(name: string, rewrite: (page: string, bundle: OutputBundle) => string): Plugin {
+  return {
+    name,
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (html?.type === 'asset' && typeof html.source === 'string')
+          html.source = rewrite(html.source, bundle);
+      },
+    },
+  };
+}
+
 /**
  * Puts what the static splash paints into index.html itself: the entry's style sheet as a style element
  * and the logo as a data address. The page's first paint then waits for the document alone, not for a
@@ -122,43 +142,34 @@ function svgDataText(svg: string): string {
  * with them. The files stay in the build for the app's own splash page, which shows the same logo file.
  */
 function inlineStaticSplash(): Plugin {
-  return {
-    name: 'orvek-inline-static-splash',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle['index.html'];
-        if (html?.type !== 'asset' || typeof html.source !== 'string') return;
-        const assetText = (fileName: string): string | undefined => {
-          const asset = bundle[fileName];
-          if (asset?.type !== 'asset') return undefined;
-          return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
-        };
-        let page = html.source.replace(
-          /<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/g,
-          (link, fileName: string) => {
-            const css = assetText(fileName);
-            // A closing tag inside the sheet would end the element early; such a sheet stays linked.
-            return css === undefined || /<\/style/i.test(css) ? link : `<style>${css}</style>`;
-          },
-        );
-        page = page.replace(
-          /(<div id="static-splash"[\s\S]*?<img src=")\.\/(assets\/[^"]+\.svg)"/,
-          (tag, head: string, fileName: string) => {
-            const svg = assetText(fileName);
-            return svg === undefined ? tag : `${head}data:image/svg+xml,${svgDataText(svg)}"`;
-          },
-        );
-        html.source = page;
+  return rewriteBuiltPage('orvek-inline-static-splash', (source, bundle) => {
+    const assetText = (fileName: string): string | undefined => {
+      const asset = bundle[fileName];
+      if (asset?.type !== 'asset') return undefined;
+      return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+    };
+    const page = source.replace(
+      /<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/g,
+      (link, fileName: string) => {
+        const css = assetText(fileName);
+        // A closing tag inside the sheet would end the element early; such a sheet stays linked.
+        return css === undefined || /<\/style/i.test(css) ? link : `<style>${css}</style>`;
       },
-    },
-  };
+    );
+    return page.replace(
+      /(<div id="static-splash"[\s\S]*?<img src=")\.\/(assets\/[^"]+\.svg)"/,
+      (tag, head: string, fileName: string) => {
+        const svg = assetText(fileName);
+        return svg === undefined ? tag : `${head}data:image/svg+xml,${svgDataText(svg)}"`;
+      },
+    );
+  });
 }
 
-/** The modules start-up always loads on demand: the home shell (asked for as the splash page shows), the
- * bundled text sets and, in a build that has them, the browser suite's hooks. */
+/**
+ * The modules start-up always loads on demand: the home shell (asked for as the splash page shows), the
+ * bundled text sets and, in a build that has them, the browser suite's hooks.
+ */
 const startImports: readonly string[] = [
   `${templateSource}presentation/feature/home/pages/home_tab_page.tsx`,
   `${templateSource}dev_test_hooks.tsx`,
@@ -171,48 +182,33 @@ const startImports: readonly string[] = [
  * beside it, and the home shell is there when the splash page asks for it.
  */
 function preloadStartChunks(): Plugin {
-  return {
-    name: 'orvek-preload-start-chunks',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle['index.html'];
-        if (html?.type !== 'asset' || typeof html.source !== 'string') return;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const scripts: string[] = [];
-        const styles: string[] = [];
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.includes(fileName)) return;
-          scripts.push(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            if (!styles.includes(css)) styles.push(css);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const id of startImports) {
-          const chunk = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0] === id));
-          if (chunk) add(chunk.fileName);
-        }
-        let page = html.source;
-        const named = (fileName: string) => page.includes(`"./${fileName}"`);
-        const links = [
-          ...scripts
-            .filter((f) => !named(f))
-            .map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`),
-          // Not a style sheet of the page yet: the shell's preload adds it when the shell loads.
-          ...styles
-            .filter((f) => !named(f))
-            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-        ];
-        page = page.replace(/(<script type="module"[^>]*><\/script>)/, (tag) =>
-          [tag, ...links].join('\n    '),
-        );
-        html.source = page;
-      },
-    },
-  };
+  return rewriteBuiltPage('orvek-preload-start-chunks', (page, bundle) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const scripts: string[] = [];
+    const styles: string[] = [];
+    const add = (fileName: string) => {
+      const chunk = bundle[fileName];
+      if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.includes(fileName)) return;
+      scripts.push(fileName);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+      for (const imported of chunk.imports) add(imported);
+    };
+    for (const id of startImports) {
+      const chunk = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0] === id));
+      if (chunk) add(chunk.fileName);
+    }
+    const named = (fileName: string) => page.includes(`"./${fileName}"`);
+    const links = [
+      ...scripts
+        .filter((f) => !named(f))
+        .map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`),
+      // Not a style sheet of the page yet: the shell's preload adds it when the shell loads.
+      ...styles
+        .filter((f) => !named(f))
+        .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+    ];
+    return page.replace(/(<script type="module"[^>]*><\/script>)/, (tag) => [tag, ...links].join('\n    '));
+  });
 }
 
 type ModuleGraph = {
