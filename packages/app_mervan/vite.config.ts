@@ -2,12 +2,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
-
-type OutputBundle = Rolldown.OutputBundle;
-
 import { workspaceAlias } from '../../workspace_alias.ts';
 import { cloudLanguages } from '../template/src/l10n/text_map.ts';
 import { packagedAssets } from './packaged_assets_plugin.ts';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const workspaceRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -171,7 +170,7 @@ function inlineStaticSplash(): Plugin {
  * bundled text sets and, in a build that has them, the browser suite's hooks.
  */
 const startImports: readonly string[] = [
-  `${templateSource}presentation/feature/home/pages/home_tab_page.tsx`,
+  ...(firstPathStages.find((stage) => stage.name === 'home_shell')?.roots ?? []),
   `${templateSource}dev_test_hooks.tsx`,
   ...cloudLanguages.map((language) => `${workspaceRoot}packages/template/assets/l10n/${language}.json`),
 ];

@@ -42,7 +42,7 @@ export function renderCode128(svg: SVGSVGElement, data: string): boolean {
 }
 
 /** The module pattern of `data` ("1" a bar, "0" a space), or undefined when Code 128 cannot carry it. */
-export function code128Modules(data: string): string | undefined {
+function code128Modules(data: string): string | undefined {
   if (data.length === 0) return undefined;
   try {
     const encoder = new Code128Encoder(data, {});
