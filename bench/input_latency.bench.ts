@@ -44,6 +44,48 @@ const controls: Control[] = [
   },
 ];
 
+/**
+ * A button beside the sheet's own that puts a copy of the open sheet's markup into the overlay layer and
+ * moves focus into it, with no framework: the same boxes and mask drawn over the same page. Its tap is
+ * the floor under the sheet's figure, what the browser itself takes to show that sheet.
+ */
+async function addHandMadeSheet(page: Page): Promise<Control> {
+  const sheet = controls.find((c) => c.name === 'sheet');
+  if (!sheet) throw new Error('no sheet control');
+  const opener = sheet.find(page);
+  await opener.scrollIntoViewIfNeeded();
+  await opener.evaluate((el) => el.setAttribute('data-bench-sheet', ''));
+  await opener.click();
+  await page.getByTestId('modal-bottom-sheet').waitFor();
+  await page.evaluate(`(() => {
+    const host = document.querySelector('.orvek-overlay-host');
+    const markup = host.querySelector('.orvek-overlay-dialog').outerHTML;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = 'hand-made-sheet';
+    button.textContent = '對照';
+    button.style.cssText = 'display:block;min-width:120px;min-height:48px';
+    button.addEventListener('click', () => {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      const layer = holder.firstElementChild;
+      layer.id = 'hand-made-sheet-open';
+      host.append(layer);
+      layer.querySelector('[role="dialog"]').focus();
+    });
+    const opener = document.querySelector('[data-bench-sheet]');
+    opener.parentElement.insertBefore(button, opener);
+  })()`);
+  await sheet.undo?.(page);
+  return {
+    name: 'the same sheet without the kit',
+    find: (p) => p.locator('#hand-made-sheet'),
+    undo: async (p) => {
+      await p.evaluate(`document.getElementById('hand-made-sheet-open')?.remove()`);
+    },
+  };
+}
+
 const observeEvents = `(() => {
   window.__interactions = new Map();
   new PerformanceObserver((list) => {
@@ -90,6 +132,7 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const latencies = new Map<string, number[]>(controls.map((c) => [c.name, []]));
+const floor: number[] = [];
 const idle: number[] = [];
 try {
   for (let i = 0; i < runs; i++) {
@@ -112,6 +155,10 @@ try {
       for (let t = 0; t < tapsPerControl; t++) taps.push(await tapLatency(page, control));
       latencies.get(control.name)?.push(median(taps));
     }
+    const handMade = await addHandMadeSheet(page);
+    const taps: number[] = [];
+    for (let t = 0; t < tapsPerControl; t++) taps.push(await tapLatency(page, handMade));
+    floor.push(median(taps));
     await context.close();
   }
 } finally {
@@ -129,6 +176,9 @@ for (const [name, values] of latencies) {
     `  input to next paint, ${name}: ${value.toFixed(0)} ms (budget <= ${budget.inputToPaint} ms) ${verdict(value, budget.inputToPaint)}`,
   );
 }
+console.log(
+  `  input to next paint, the same sheet's markup put in the page without a framework (the browser's own share, no budget): ${median(floor).toFixed(0)} ms`,
+);
 const busy = median(idle);
 console.log(
   `  main thread busy while idle: ${busy.toFixed(1)} % (budget < ${budget.idleBusy} %) ${busy < budget.idleBusy ? 'ok' : 'OVER BUDGET'}`,

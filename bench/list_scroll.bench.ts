@@ -3,29 +3,25 @@
 // scrolled by a wheel gesture (the browser's own synthesized gesture, so scrolling runs as it does for a
 // patron), and every frame the main thread produced is timed from one animation frame to the next. A
 // second list fetches its twenty-row pages during the gesture: its longest frame is the cost of an
-// append. Builds the demo app first.
-import { execFileSync } from 'node:child_process';
+// append.
+//
+// Beside them, the floor: the same rows in a window written by hand with no framework (copies of the
+// list's own row elements, added and dropped in the list's chunks as the scroll reaches them), under the
+// same gesture. What the browser itself takes to lay out and paint a chunk of these rows is in that
+// figure; the list's figure above it is what the kit adds. Builds the demo app first.
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
+import {
+  pelnuRowChunk,
+  pelnuRowLead,
+} from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
+import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const outDir = '/tmp/orvek-bench-list-dist';
 const budget = { p95: 17, max: 34, maxWhileAppending: 50 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
+const median = (xs: number[]) => percentile(xs, 50);
 
 interface Gesture {
   frames: number[];
@@ -90,18 +86,77 @@ function rowCount(page: Page, testId: string): Promise<number> {
   });
 }
 
-// BENCH_SKIP_BUILD=1 measures the build left by an earlier run.
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: 'packages/app_mervan', stdio: 'inherit' },
-  );
+/**
+ * Puts in place of the list under `testId` a window of copies of its rows, kept without a framework:
+ * the visible rows with their lead, and a chunk ahead in the scroll's direction, added and dropped at
+ * once when the scroll reaches past them, as the list itself does.
+ */
+async function handMadeWindow(page: Page, testId: string): Promise<void> {
+  await page.evaluate(`((testId, chunk, lead) => {
+    const list = document.querySelector('[data-testid="' + testId + '"] .pelnu-list');
+    const sample = list.querySelector('.pelnu-list-virtual-row');
+    const height = sample.getBoundingClientRect().height;
+    const count = 1000;
+    const scroller = document.createElement('div');
+    scroller.className = 'pelnu-list';
+    const content = document.createElement('div');
+    content.style.position = 'relative';
+    content.style.height = count * height + 'px';
+    scroller.append(content);
+    list.replaceWith(scroller);
+    const viewport = scroller.clientHeight;
+    const rows = new Map();
+    const build = (i) => {
+      const id = i + 1;
+      const row = sample.cloneNode(true);
+      const [title, detail] = row.querySelectorAll('.orvek-text');
+      title.textContent = '第 ' + id + ' 本書';
+      detail.textContent = '館藏 ' + String(id).padStart(6, '0') + ' · 到期 2025/0' + ((id % 9) + 1) + '/1' + (id % 10);
+      row.style.top = i * height + 'px';
+      content.append(row);
+      rows.set(i, row);
+    };
+    let kept;
+    const keep = (first, last) => {
+      for (const [i, row] of rows) {
+        if (i < first || i > last) {
+          row.remove();
+          rows.delete(i);
+        }
+      }
+      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
+      kept = { first, last };
+    };
+    const visible = () => {
+      const top = scroller.scrollTop;
+      return {
+        from: Math.max(0, Math.floor(top / height) - lead),
+        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
+      };
+    };
+    const start = visible();
+    keep(start.from, Math.min(count - 1, start.to + chunk));
+    scroller.addEventListener('scroll', () => {
+      const { from, to } = visible();
+      if (from >= kept.first && to <= kept.last) return;
+      if (from < kept.first) keep(Math.max(0, from - chunk), to);
+      else keep(from, Math.min(count - 1, to + chunk));
+    }, { passive: true });
+  })(${JSON.stringify(testId)}, ${pelnuRowChunk}, ${pelnuRowLead})`);
 }
+
+async function openListSection(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/?dev=gallery&section=paged-list`);
+  await page.getByRole('heading', { name: '元件庫' }).waitFor();
+}
+
+// BENCH_SKIP_BUILD=1 measures the build left by an earlier run.
+if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const loaded: Array<{ p95: number; max: number; frames: number }> = [];
 const paged: Array<{ max: number; pages: number }> = [];
+const floor: Array<{ p95: number; max: number }> = [];
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({
@@ -110,8 +165,7 @@ try {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/?dev=gallery&section=paged-list`);
-    await page.getByRole('heading', { name: '元件庫' }).waitFor();
+    await openListSection(page, server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -128,6 +182,20 @@ try {
       pages: Math.round((appending.rowsAfter - appending.rowsBefore) / 20),
     });
     await context.close();
+
+    const handMade = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const floorPage = await handMade.newPage();
+    await openListSection(floorPage, server.url);
+    await floorPage.getByTestId('gallery-thousand-list').locator('.pelnu-list-cell').first().waitFor();
+    await handMadeWindow(floorPage, 'gallery-thousand-list');
+    await (await handMade.newCDPSession(floorPage)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const bare = await scrollGesture(floorPage, 'gallery-thousand-list', 8000);
+    floor.push({ p95: percentile(bare.frames, 95), max: Math.max(...bare.frames) });
+    await handMade.close();
   }
 } finally {
   await browser.close();
@@ -146,4 +214,7 @@ console.log(`  p95 frame: ${ms(p95)} (budget <= ${budget.p95} ms) ${verdict(p95,
 console.log(`  longest frame: ${ms(max)} (budget <= ${budget.max} ms) ${verdict(max, budget.max)}`);
 console.log(
   `  longest frame while pages are appended (${median(paged.map((r) => r.pages))} pages a run): ${ms(appendMax)} (budget <= ${budget.maxWhileAppending} ms) ${verdict(appendMax, budget.maxWhileAppending)}`,
+);
+console.log(
+  `  the same rows in a hand-made window without a framework (the browser's own share, no budget): p95 ${ms(median(floor.map((r) => r.p95)))}, longest ${ms(median(floor.map((r) => r.max)))}`,
 );
