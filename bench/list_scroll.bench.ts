@@ -9,13 +9,13 @@
 // list's own row elements, added and dropped in the list's chunks as the scroll reaches them), under the
 // same gesture. What the browser itself takes to lay out and paint a chunk of these rows is in that
 // figure; the list's figure above it is what the kit adds. Builds the demo app first.
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import {
   pelnuRowChunk,
   pelnuRowLead,
 } from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
-import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
+import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const outDir = '/tmp/orvek-bench-list-dist';
@@ -145,9 +145,14 @@ async function handMadeWindow(page: Page, testId: string): Promise<void> {
   })(${JSON.stringify(testId)}, ${pelnuRowChunk}, ${pelnuRowLead})`);
 }
 
-async function openListSection(page: Page, url: string): Promise<void> {
+/** A fresh phone page on the gallery's list section, its first rows built. */
+async function listSection(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
   await page.goto(`${url}/?dev=gallery&section=paged-list`);
   await page.getByRole('heading', { name: '元件庫' }).waitFor();
+  await page.getByTestId('gallery-thousand-list').locator('.pelnu-list-cell').first().waitFor();
+  return { context, page };
 }
 
 // BENCH_SKIP_BUILD=1 measures the build left by an earlier run.
@@ -159,15 +164,8 @@ const paged: Array<{ max: number; pages: number }> = [];
 const floor: Array<{ p95: number; max: number }> = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await openListSection(page, server.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await listSection(browser, server.url);
+    await throttleCpu(context, page);
 
     const full = await scrollGesture(page, 'gallery-thousand-list', 8000);
     loaded.push({
@@ -183,19 +181,12 @@ try {
     });
     await context.close();
 
-    const handMade = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const floorPage = await handMade.newPage();
-    await openListSection(floorPage, server.url);
-    await floorPage.getByTestId('gallery-thousand-list').locator('.pelnu-list-cell').first().waitFor();
-    await handMadeWindow(floorPage, 'gallery-thousand-list');
-    await (await handMade.newCDPSession(floorPage)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const bare = await scrollGesture(floorPage, 'gallery-thousand-list', 8000);
+    const handMade = await listSection(browser, server.url);
+    await handMadeWindow(handMade.page, 'gallery-thousand-list');
+    await throttleCpu(handMade.context, handMade.page);
+    const bare = await scrollGesture(handMade.page, 'gallery-thousand-list', 8000);
     floor.push({ p95: percentile(bare.frames, 95), max: Math.max(...bare.frames) });
-    await handMade.close();
+    await handMade.context.close();
   }
 } finally {
   await browser.close();
