@@ -1,6 +1,6 @@
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
-import { buildDemoApp, chromiumPath } from './support/bench_support';
+import { buildDemoApp, chromiumPath, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const tapsPerControl = 3;
@@ -21,6 +21,15 @@ interface Control {
   undo?: (page: Page) => Promise<void>;
 }
 
+const sheet: Control = {
+  name: 'sheet',
+  find: (page) => page.getByRole('region', { name: '底部選單' }).getByRole('button', { name: '排序' }),
+  undo: async (page) => {
+    await page.keyboard.press('Escape');
+    await page.getByTestId('modal-bottom-sheet').waitFor({ state: 'detached' });
+  },
+};
+
 const controls: Control[] = [
   {
     name: 'expand toggle',
@@ -30,14 +39,7 @@ const controls: Control[] = [
     name: 'chip',
     find: (page) => page.getByRole('region', { name: '選擇' }).getByRole('button', { name: '英文' }),
   },
-  {
-    name: 'sheet',
-    find: (page) => page.getByRole('region', { name: '底部選單' }).getByRole('button', { name: '排序' }),
-    undo: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.getByTestId('modal-bottom-sheet').waitFor({ state: 'detached' });
-    },
-  },
+  sheet,
   {
     name: 'form check',
     find: (page) => page.getByRole('region', { name: '輸入' }).getByRole('button', { name: '驗證' }),
@@ -50,8 +52,6 @@ const controls: Control[] = [
  * the floor under the sheet's figure, what the browser itself takes to show that sheet.
  */
 async function addHandMadeSheet(page: Page): Promise<Control> {
-  const sheet = controls.find((c) => c.name === 'sheet');
-  if (!sheet) throw new Error('no sheet control');
   const opener = sheet.find(page);
   await opener.scrollIntoViewIfNeeded();
   await opener.evaluate((el) => el.setAttribute('data-bench-sheet', ''));
@@ -136,16 +136,11 @@ const floor: number[] = [];
 const idle: number[] = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${server.url}/?dev=gallery`);
     await page.getByRole('heading', { name: '元件庫' }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(context, page);
     await page.waitForTimeout(2000);
     idle.push(await idleBusy(page));
 
