@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's chromium, never a downloaded browser build.
@@ -16,17 +17,26 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4199);
 
+// Each worker has a demo backend of its own, on the base port plus the worker's parallel index, so
+// workers reset and change their backend without touching another's. Half the cores: each worker drives
+// a browser and its backend, and a busier machine only slows the run, it does not fail it.
+const workers = Number(
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+);
+// Playwright loads this file again in every worker, with the worker's parallel index set.
+const workerPort = port + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${workerPort}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -45,9 +55,10 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/serve_e2e.mjs`,
-    url: `http://127.0.0.1:${port}/`,
+    // The server opens the workers' ports in order, so the last one answering means all do.
+    url: `http://127.0.0.1:${port + workers - 1}/`,
     reuseExistingServer: false,
-    timeout: 120_000,
-    env: { PORT: String(port) },
+    timeout: 180_000,
+    env: { PORT: String(port), E2E_WORKERS: String(workers) },
   },
 });

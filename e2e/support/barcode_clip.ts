@@ -1,5 +1,5 @@
 // Chromium's fake camera plays a file; this writes one of a real barcode symbol for the scanning tests.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { barcodeModules } from '../../packages/template/src/platform/barcode_scanner/barcode_test_image';
 
@@ -25,5 +25,8 @@ export function writeBarcodeClip(path: string, text: string): void {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.concat([header, frame, frame, frame]));
+  // Workers run side by side and may write the same clip: a browser must never open a half-written one.
+  const partial = `${path}.${process.pid}.part`;
+  writeFileSync(partial, Buffer.concat([header, frame, frame, frame]));
+  renameSync(partial, path);
 }
