@@ -36,6 +36,10 @@ export interface SiteFixture {
   tel: string;
   openHours: string;
   pickup: boolean;
+  /** Decimal degrees as text, as the keep-site list sends them. */
+  latitude: string;
+  longitude: string;
+  region: string;
 }
 
 export interface Fixtures {

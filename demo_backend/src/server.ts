@@ -12,6 +12,7 @@ import { loadDemoSchema } from './graphql/schema.ts';
 import { handleHoldsControl, isHoldsControlPath } from './holds_routes.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { handleIdp, isIdpPath } from './identity_provider.ts';
+import { handleInformation, isInformationPath } from './information_routes.ts';
 import { handleLayout, isLayoutPath } from './layout_routes.ts';
 import { RequestLog } from './request_log.ts';
 import { handleRest, isRestPath } from './rest_routes.ts';
@@ -62,6 +63,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isIdpPath(path)) return handleIdp(req, res, url, parts);
   if (isRestPath(path)) return handleRest(req, res, url, parts);
   if (isExplorePath(path)) return handleExplore(req, res, url);
+  if (isInformationPath(path)) return handleInformation(req, res, url);
   if (parts.settings.staticDir && (await serveStatic(req, res, url, parts.settings.staticDir))) return;
   sendText(res, 404, 'Not found');
 }

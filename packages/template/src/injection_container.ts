@@ -14,6 +14,7 @@ import { BarcodeDataSource } from './data/datasources/barcode_data_source';
 import { BiometricDataSource } from './data/datasources/biometric_data_source';
 import type { BookDataSource } from './data/datasources/book_data_source';
 import { BookingDataSource } from './data/datasources/booking_data_source';
+import { BranchLibraryDataSource } from './data/datasources/branch_library_data_source';
 import { BrightnessDataSource } from './data/datasources/brightness_data_source';
 import { CheckForFloatingWindowsDatasource } from './data/datasources/check_for_floating_windows_datasource';
 import { CloudStringsDataSource } from './data/datasources/cloud_strings_data_source';
@@ -41,6 +42,7 @@ import { AuthRepoImpl } from './data/repo/auth_repo_impl';
 import { BarcodeRepoImpl } from './data/repo/barcode_repo_impl';
 import { BiometricRepoImpl } from './data/repo/biometric_repo_impl';
 import { BookingRepoImpl } from './data/repo/booking_repo_impl';
+import { BranchLibraryRepoImpl } from './data/repo/branch_library_repo_impl';
 import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FestivalThemeRepoImpl } from './data/repo/festival_theme_repo_impl';
@@ -76,6 +78,7 @@ import type { BarcodeRepo } from './domain/repo/barcode_repo';
 import type { BiometricRepo } from './domain/repo/biometric_repo';
 import type { BookRepo } from './domain/repo/book_repo';
 import type { BookingRepo } from './domain/repo/booking_repo';
+import type { BranchLibraryRepo } from './domain/repo/branch_library_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
 import type { CollectionRepo } from './domain/repo/collection_repo';
@@ -789,6 +792,15 @@ export const siteRepoSingleton = lazySingleton<SiteRepo>(
 
 export function siteRepo(): SiteRepo {
   return siteRepoSingleton.get();
+}
+
+export const branchLibraryRepoSingleton = lazySingleton<BranchLibraryRepo>(
+  'branchLibraryRepo',
+  () => new BranchLibraryRepoImpl(new BranchLibraryDataSource(graphQLServiceSingleton.get())),
+);
+
+export function branchLibraryRepo(): BranchLibraryRepo {
+  return branchLibraryRepoSingleton.get();
 }
 
 // --- collections ----------------------------------------------------------------------------------
