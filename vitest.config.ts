@@ -11,7 +11,11 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['packages/indoor_nav/src/**/*.test.ts', 'demo_backend/src/**/*.test.ts'],
+          include: [
+            'packages/indoor_nav/src/**/*.test.ts',
+            'demo_backend/src/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       {

@@ -3,9 +3,10 @@
 // newer Node than the rest of the tooling, so it alone runs on the Node release kept in scripts/cap_cli
 // (installed from the npm registry with its own lock file; the workspace never sees that binary).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { missingManifestDeclarations } from './android_manifest_needs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runtimeDir = join(root, 'scripts', 'cap_cli');
@@ -42,6 +43,16 @@ if (changed.trim() !== '') {
   console.error(changed);
   spawnSync('git', ['--no-pager', 'diff', '--', androidDir], { cwd: root, stdio: 'inherit' });
   console.error('Run `node scripts/cap_sync_check.mjs` and commit what it writes.');
+  process.exit(1);
+}
+const manifest = readFileSync(join(root, androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+const appDependencies = Object.keys(
+  JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).dependencies,
+);
+const missing = missingManifestDeclarations(manifest, appDependencies);
+if (missing.length > 0) {
+  console.error('cap_sync_check: the Android manifest lacks what installed plugins need:');
+  for (const line of missing) console.error(`  ${line}`);
   process.exit(1);
 }
 console.log('cap_sync_check: the Android project is in step with the installed plugins');

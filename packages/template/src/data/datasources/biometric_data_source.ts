@@ -30,7 +30,7 @@ export class BiometricDataSource {
 
   async enableBiometric(): Promise<boolean> {
     if (!(await this.checkAvailability())) return false;
-    const passed = await this.authenticate();
+    const passed = await this.platform.enrol(biometricCheck);
     if (passed) await this.preferences.setBool(loginWithBiometricKey, true);
     return passed;
   }

@@ -11,6 +11,10 @@ export class FakeBiometricPlatform implements BiometricPlatform {
     return this.enrolled;
   }
 
+  async enrol(options: BiometricCheckOptions): Promise<boolean> {
+    return this.authenticate(options);
+  }
+
   async authenticate(options: BiometricCheckOptions): Promise<boolean> {
     this.prompts.push(options);
     if (!this.enrolled) return false;

@@ -17,4 +17,10 @@ export interface BiometricPlatform {
   hasEnrolledBiometric(): Promise<boolean>;
   /** True when the patron passed the check; a cancelled or failed check gives false, never an error. */
   authenticate(options: BiometricCheckOptions): Promise<boolean>;
+  /**
+   * Turning quick login on: binds a new device secret to the biometrics enrolled now (after a check) and
+   * gives true when that passed. Later checks must prove that secret, so a biometric enrolled afterwards
+   * cannot pass them until the patron turns quick login on again.
+   */
+  enrol(options: BiometricCheckOptions): Promise<boolean>;
 }

@@ -67,6 +67,15 @@ export class WebBiometricPlatform implements BiometricPlatform {
     }
   }
 
+  async enrol(_options: BiometricCheckOptions): Promise<boolean> {
+    if (!(await this.hasEnrolledBiometric()) || !this.credentials) return false;
+    try {
+      return await this.createCredential(this.credentials);
+    } catch {
+      return false;
+    }
+  }
+
   private async createCredential(credentials: CredentialsContainer): Promise<boolean> {
     const created = (await credentials.create({
       publicKey: {
