@@ -5,7 +5,6 @@ import { newToken, tokenDigest } from './secrets.ts';
 export interface CardFixture {
   arrivedBookings: number;
   notArrivedBookings: number;
-  overdueCount: number;
   defaultPickupSiteId: number | null;
   notices: string[];
   /** The card's digital cards; absent gives one card of the patron's own code. */
@@ -61,7 +60,6 @@ export function loadCardFixtures(): CardFixtures {
 const emptyCard: CardFixture = {
   arrivedBookings: 0,
   notArrivedBookings: 0,
-  overdueCount: 0,
   defaultPickupSiteId: null,
   notices: [],
 };

@@ -18,7 +18,6 @@ export interface PatronFixture {
   readerType: { id: number; code: string; name: string };
   licenseStatus: { id: number; code: string; name: string };
   expiredDate: string;
-  lendCount: number;
   reserveCount: number;
   points: { code: string; point: number }[];
   reserveNotice: number;

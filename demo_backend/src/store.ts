@@ -3,6 +3,7 @@ import { CardDemoState } from './card_state.ts';
 import type { DemoClock } from './clock.ts';
 import { CollectionDemoState } from './collection_state.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
+import { LoanDemoState } from './loan_state.ts';
 import { ProfileDemoState } from './profile_state.ts';
 import { hashPasswordSync, newToken, type PasswordHasher, scryptHasher, tokenDigest } from './secrets.ts';
 import { SessionRegistry } from './sessions.ts';
@@ -76,6 +77,8 @@ export class DemoStore {
   bookings = new BookingDemoState();
   /** Each card's collected titles. */
   collections = new CollectionDemoState();
+  /** Each card's current loans and loan history; the source of the cards' loan and overdue counters. */
+  loans!: LoanDemoState;
 
   constructor(
     readonly clock: DemoClock,
@@ -111,6 +114,7 @@ export class DemoStore {
     this.violations = new ViolationDemoState();
     this.bookings = new BookingDemoState();
     this.collections = new CollectionDemoState();
+    this.loans = new LoanDemoState(this.clock);
   }
 
   // Patrons

@@ -108,12 +108,12 @@ export const resolvers: Resolvers = {
     },
     getPersonalCard: (_args, context) => {
       const { patron } = requireCard(context);
-      const card = context.store.cards.cardOf(patron.readerCode);
+      const loans = context.store.loans;
       return [
-        { type: 'ZOLKLend', data: [String(patron.lendCount)] },
+        { type: 'ZOLKLend', data: [String(loans.lendCount(patron.readerCode))] },
         {
           type: 'ZOLKFrozen',
-          data: context.store.violations.frozenData(patron.readerCode, card.overdueCount),
+          data: context.store.violations.frozenData(patron.readerCode, loans.overdueCount(patron.readerCode)),
         },
       ];
     },

@@ -1,10 +1,13 @@
-import type { Patron } from '../store.ts';
+import type { DemoStore, Patron } from '../store.ts';
 import { type Resolvers, requireCard } from './context.ts';
 
-/** The reader information as the backend sends it: counters as numbers, two members as JSON texts. */
-export function readerInfoOf(patron: Patron) {
+/**
+ * The reader information as the backend sends it: counters as numbers, two members as JSON texts. The
+ * loan count is the card's current loans in the loan store.
+ */
+export function readerInfoOf(patron: Patron, store: DemoStore) {
   return {
-    lendfilecnt: patron.lendCount,
+    lendfilecnt: store.loans.lendCount(patron.readerCode),
     reservecnt: patron.reserveCount,
     pointcnt: patron.points,
     noticetype: JSON.stringify({ reservenotice: patron.reserveNotice }),
@@ -21,6 +24,6 @@ export function readerInfoOf(patron: Patron) {
 
 export const resolvers: Resolvers = {
   Query: {
-    getReaderInfo: (_args, context) => readerInfoOf(requireCard(context).patron),
+    getReaderInfo: (_args, context) => readerInfoOf(requireCard(context).patron, context.store),
   },
 };
