@@ -35,6 +35,8 @@ export interface AppSettings {
   themeEbookSiteUrl: string;
   /** The library site's listing of cultural events, "/News.aspx" with its "n" and "sms" keys (VITE_CULTURAL_EVENT_NEWS_URL). */
   culturalEventNewsUrl: string;
+  /** The web map service that opens a branch's position (VITE_MAP_SERVICE_URL), without trailing slash. */
+  mapServiceUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -97,6 +99,7 @@ export function readAppSettings(env: Env): AppSettings {
     bookingMuserId: wholeNumber(env.VITE_BOOKING_MUSER_ID, 98),
     themeEbookSiteUrl: pageAddress(env.VITE_THEME_EBOOK_SITE_URL, '/ebook/'),
     culturalEventNewsUrl: pageAddress(env.VITE_CULTURAL_EVENT_NEWS_URL, culturalEventNewsPath),
+    mapServiceUrl: address(env.VITE_MAP_SERVICE_URL, ''),
   };
 }
 

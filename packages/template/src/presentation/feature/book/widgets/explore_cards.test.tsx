@@ -33,7 +33,7 @@ vi.mock('../../../../injection_container', () => ({
 vi.mock('../pages/reservation_book_page', () => ({
   ReservationBookPage: { route: async () => void opened.push('ReservationBookPage') },
 }));
-vi.mock('../../home/provider/neighbour_subsystem_seam', () => ({
+vi.mock('../../settings/pages/branch_library_page', () => ({
   BranchLibraryPage: { route: async () => void opened.push('BranchLibraryPage') },
 }));
 vi.mock('../../library_card_manage/widgets/barcode_dialog', () => ({

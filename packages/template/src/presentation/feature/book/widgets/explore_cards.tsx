@@ -11,7 +11,6 @@ import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { useInkRipple } from '../../../commons/ink_ripple';
 import { AppColors } from '../../../theme/app_colors';
 import { guardWithReturn } from '../../../utils/guard';
-import { BranchLibraryPage } from '../../home/provider/neighbour_subsystem_seam';
 import './explore_widgets.css';
 
 /** The explore page's card face: a white rounded card with a light border and a soft shadow. */
@@ -84,9 +83,14 @@ async function openReservedBooks(): Promise<void> {
   await ReservationBookPage.route();
 }
 
+async function openBranchLibraries(): Promise<void> {
+  const { BranchLibraryPage } = await import('../../settings/pages/branch_library_page');
+  await BranchLibraryPage.route();
+}
+
 function funcNavigationAt(position: number): (() => Promise<void>) | undefined {
   if (position === 0) return openReservedBooks;
-  if (position === 2) return () => BranchLibraryPage.route();
+  if (position === 2) return openBranchLibraries;
   return undefined;
 }
 

@@ -331,7 +331,6 @@ export const messagePageNotifierProvider = provider<StateNotifier<AsyncResult<re
 );
 
 export const MessagePage = { route: notBuiltYet('MessagePage') };
-export const BranchLibraryPage = { route: notBuiltYet('BranchLibraryPage') };
 export const ISearchPage = { route: notBuiltYet('ISearchPage') };
 export const PrivacySettingsPage = { route: notBuiltYet('PrivacySettingsPage') };
 export const SoftwareInfoPage = { route: notBuiltYet('SoftwareInfoPage') };

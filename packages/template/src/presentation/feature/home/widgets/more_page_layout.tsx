@@ -6,7 +6,6 @@ import { CommonListItem, CommonListItemType } from '../../../commons/common_list
 import { TreasurePage } from '../../treasure_hunt/pages/treasure_page';
 import {
   ArGuidePage,
-  BranchLibraryPage,
   FeedbackPage,
   ISearchPage,
   PrivacyPolicyPage,
@@ -29,7 +28,8 @@ const shown: Readonly<Record<MoreServiceTypeName, boolean>> = {
 
 const opens: Readonly<Record<MoreServiceTypeName, () => Promise<unknown>>> = {
   privacySettings: () => PrivacySettingsPage.route(),
-  branchLibrary: () => BranchLibraryPage.route(),
+  branchLibrary: async () =>
+    (await import('../../settings/pages/branch_library_page')).BranchLibraryPage.route(),
   eResource: () => ISearchPage.route(),
   softwareInfo: () => SoftwareInfoPage.route(),
   privacyPolicy: () => PrivacyPolicyPage.route(),

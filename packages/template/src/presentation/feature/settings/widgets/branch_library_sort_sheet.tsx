@@ -1,0 +1,23 @@
+import { LibrarySortType } from '../../../../domain/entities/branch_library/library_sort_type';
+import { Assets } from '../../../../gen/assets.gen';
+import { LibrarySortTypeExtension } from '../../../../l10n/enum_labels';
+import { L10n } from '../../../../l10n/l10n';
+import { CommonBottomSheet } from '../../../commons/sheets/common_bottom_sheet';
+
+/** The branch list's order; completes with the order tapped, or nothing when closed otherwise. */
+export const BranchLibrarySortSheet = {
+  show(current: LibrarySortType): Promise<LibrarySortType | undefined> {
+    const l10n = L10n.tr();
+    return CommonBottomSheet.show<LibrarySortType>({
+      title: l10n.branch_library_sort_sheet_title,
+      leadingIcon: Assets.icons.sorting,
+      items: (pop) =>
+        LibrarySortType.values.map((type) => ({
+          label: LibrarySortTypeExtension.toL10n(type, l10n),
+          selected: type === current,
+          enabled: true,
+          onTap: () => pop(type),
+        })),
+    });
+  },
+};
