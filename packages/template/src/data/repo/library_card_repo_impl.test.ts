@@ -188,6 +188,63 @@ describe('LibraryCardRepoImpl list operations', () => {
   });
 });
 
+describe('LibraryCardRepoImpl with a store that refuses the list write', () => {
+  type Repo = LibraryCardRepoImpl;
+  it.each<[string, (repo: Repo) => Promise<void>, (repo: Repo) => Promise<void>, string[]]>([
+    [
+      'an add',
+      (r) => r.addCard(new LibraryCardEntity({ readerCode: 'C3' })),
+      (r) => r.addCard(new LibraryCardEntity({ readerCode: 'C3' })),
+      ['A1 default in', 'B2 in', 'C3'],
+    ],
+    ['a removal', (r) => r.removeCard('A1'), (r) => r.removeCard('A1'), ['B2 in']],
+    ['a new default', (r) => r.setDefault('B2'), (r) => r.setDefault('B2'), ['A1 in', 'B2 default in']],
+    [
+      'a card update',
+      (r) => r.updateCard(new LibraryCardEntity({ readerCode: 'B2', readerName: '林美華' })),
+      (r) => r.setDefault('A1'),
+      ['A1 default in', 'B2 in'],
+    ],
+  ])(
+    'leaves the cards in memory as stored after %s fails, and the retry or next change writes only itself',
+    async (_, change, next, expected) => {
+      const t = setUp();
+      t.store(['A1', 'B2'], 'A1', ['A1', 'B2']);
+      await t.repo.getCards();
+      const stored = {
+        list: t.secureStore.values.get('reader_card_list'),
+        default: t.secureStore.values.get('default_card_id'),
+      };
+      const write = t.secureStore.write.bind(t.secureStore);
+      t.secureStore.write = async (key, value) => {
+        if (key === 'reader_card_list') throw new Error('disk full');
+        return write(key, value);
+      };
+      await expect(change(t.repo)).rejects.toThrow('disk full');
+      expect(summary(t.repo.cachedCards)).toEqual(['A1 default in', 'B2 in']);
+      expect(t.secureStore.values.get('reader_card_list')).toBe(stored.list);
+      expect(t.secureStore.values.get('default_card_id')).toBe(stored.default);
+
+      t.secureStore.write = write;
+      await next(t.repo);
+      expect(summary(t.repo.cachedCards)).toEqual(expected);
+      expect(summary(await t.build().getCards())).toEqual(expected);
+    },
+  );
+
+  it('takes the list back when the first card is stored but its default mark is refused', async () => {
+    const t = setUp();
+    await t.repo.getCards();
+    const write = t.secureStore.write.bind(t.secureStore);
+    t.secureStore.write = async (key, value) => {
+      if (key === 'default_card_id') throw new Error('disk full');
+      return write(key, value);
+    };
+    await expect(t.repo.addCard(new LibraryCardEntity({ readerCode: 'A1' }))).rejects.toThrow('disk full');
+    expect([summary(t.repo.cachedCards), summary(await t.build().getCards())]).toEqual([[], []]);
+  });
+});
+
 describe('LibraryCardRepoImpl remote operations', () => {
   const readerInfo = (readerCode: string) => ({
     getReaderInfo: {

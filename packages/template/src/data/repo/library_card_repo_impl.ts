@@ -15,6 +15,15 @@ import { SecureStorageKey } from '../services/secure_storage_key';
 
 export const maxStoredCards = 10;
 
+/** Puts back what a half-done change wrote; a store that refuses this too is read afresh at the next start. */
+async function undoWrite(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // The change's own failure is the one reported.
+  }
+}
+
 /** What the card repository asks of the auth data layer. */
 export type CardAuthCalls = Pick<
   AuthDataSource,
@@ -75,45 +84,66 @@ export class LibraryCardRepoImpl implements LibraryCardRepo {
     return this.cards;
   }
 
+  // The list in memory changes only once the store holds it: after a refused write the memory still
+  // says what is stored, so a retry is no duplicate and the next change writes no card never added.
+
   async addCard(card: LibraryCardEntity): Promise<void> {
     if (this.cards.length >= maxStoredCards || this.cards.some((c) => c.readerCode === card.readerCode)) {
       throw FailureEntity.badRequest();
     }
-    const isDefault = this.cards.length === 0;
-    const next = [...this.cards, card.copyWith({ isDefault })];
-    this.replaceCards(next);
+    const before = this.cards;
+    const isDefault = before.length === 0;
+    const next = [...before, card.copyWith({ isDefault })];
     // List first, default second: an interrupted add leaves a card without a default, never a default
     // that names no stored card.
     await this.local.saveCards(next);
-    if (isDefault) await this.local.saveDefaultReaderCode(card.readerCode);
+    if (isDefault) {
+      try {
+        await this.local.saveDefaultReaderCode(card.readerCode);
+      } catch (error) {
+        await undoWrite(() => this.local.saveCards(before));
+        throw error;
+      }
+    }
+    this.replaceCards(next);
   }
 
   async removeCard(readerCode: string): Promise<void> {
     const next = this.cards.filter((c) => c.readerCode !== readerCode);
-    this.replaceCards(next);
     // Default first, then the list, then the tokens: at every step the stored default names a stored
     // card (or none) and every stored card still has the tokens it had.
-    if ((await this.local.readDefaultReaderCode()) === readerCode) {
-      await this.local.saveDefaultReaderCode(undefined);
+    const wasDefault = (await this.local.readDefaultReaderCode()) === readerCode;
+    if (wasDefault) await this.local.saveDefaultReaderCode(undefined);
+    try {
+      await this.local.saveCards(next);
+    } catch (error) {
+      if (wasDefault) await undoWrite(() => this.local.saveDefaultReaderCode(readerCode));
+      throw error;
     }
-    await this.local.saveCards(next);
+    this.replaceCards(next);
     await this.secure.delete(SecureStorageKey.appToken(readerCode));
     await this.secure.delete(SecureStorageKey.refreshToken(readerCode));
   }
 
   async setDefault(readerCode: string): Promise<void> {
+    const previous = await this.local.readDefaultReaderCode();
     await this.local.saveDefaultReaderCode(readerCode);
     const next = this.cards.map((c) => c.copyWith({ isDefault: c.readerCode === readerCode }));
+    try {
+      await this.local.saveCards(next);
+    } catch (error) {
+      await undoWrite(() => this.local.saveDefaultReaderCode(previous));
+      throw error;
+    }
     this.replaceCards(next);
-    await this.local.saveCards(next);
   }
 
   async updateCard(card: LibraryCardEntity): Promise<void> {
     const index = this.cards.findIndex((c) => c.readerCode === card.readerCode);
     if (index < 0) return;
     const next = this.cards.map((c, i) => (i === index ? card : c));
-    this.replaceCards(next);
     await this.local.saveCards(next);
+    this.replaceCards(next);
   }
 
   findStoredReaderCode(code: string): string | undefined {
