@@ -3,6 +3,7 @@ import type { AsyncResult } from '../../../../domain/entities/async_result';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { ViolationRecordEntity } from '../../../../domain/entities/violation/violation_record_entity';
 import { useContainer, useNotifierState, useProvider } from '../../../../global/state';
+import { appLifecycle } from '../../../../injection_container';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
@@ -156,7 +157,6 @@ export function ViolationPage({ readerCode, borrowFrozenDate }: ViolationPagePro
       setOffsetGeneration((g) => g + 1);
     };
     const onResume = async () => {
-      if (document.visibilityState !== 'visible') return;
       const returning = awaitingExternalReturn.current;
       if (returning) {
         awaitingExternalReturn.current = false;
@@ -171,11 +171,10 @@ export function ViolationPage({ readerCode, borrowFrozenDate }: ViolationPagePro
         DialogManager.instance.showErrorDialogByFailure(result.failure);
       }
     };
-    const listener = () => void onResume();
-    document.addEventListener('visibilitychange', listener);
+    const stopListening = appLifecycle().onResumed(() => void onResume());
     return () => {
       shown.current = false;
-      document.removeEventListener('visibilitychange', listener);
+      stopListening();
     };
   }, [container, notifier, readerCode]);
 
