@@ -97,6 +97,8 @@ import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { SearchBookRepo } from './domain/repo/search_book_repo';
 import type { SearchHistoryRepo } from './domain/repo/search_history_repo';
 import type { SiteRepo } from './domain/repo/site_repo';
+import type { PhoneBorrowRepo } from './domain/repo/phone_borrow_repo';
+import type { SeatReserveRepo } from './domain/repo/seat_reserve_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
@@ -792,6 +794,49 @@ export const siteRepoSingleton = lazySingleton<SiteRepo>(
 
 export function siteRepo(): SiteRepo {
   return siteRepoSingleton.get();
+}
+
+// --- borrowing by phone -------------------------------------------------------------------------
+
+// Both arrive with the scanner page, not with start-up.
+export const phoneBorrowRepoSingleton = lazySingleton<PhoneBorrowRepo>('phoneBorrowRepo', () =>
+  loadOnFirstCall<PhoneBorrowRepo>(
+    async () => {
+      const [{ PhoneBorrowDataSource }, { PhoneBorrowRepoImpl }] = await Promise.all([
+        import('./data/datasources/phone_borrow_datasource'),
+        import('./data/repo/phone_borrow_repo_impl'),
+      ]);
+      return new PhoneBorrowRepoImpl(
+        new PhoneBorrowDataSource(graphQLServiceSingleton.get()),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    { getBookByBarcode: true, lendBook: true },
+  ),
+);
+
+export function phoneBorrowRepo(): PhoneBorrowRepo {
+  return phoneBorrowRepoSingleton.get();
+}
+
+export const seatReserveRepoSingleton = lazySingleton<SeatReserveRepo>('seatReserveRepo', () =>
+  loadOnFirstCall<SeatReserveRepo>(
+    async () => {
+      const [{ SeatReserveDataSource }, { SeatReserveRepoImpl }] = await Promise.all([
+        import('./data/datasources/seat_reserve_datasource'),
+        import('./data/repo/seat_reserve_repo_impl'),
+      ]);
+      return new SeatReserveRepoImpl(
+        new SeatReserveDataSource(seatReserveNetworkServiceSingleton.get()),
+        publicIpDataSourceSingleton.get(),
+      );
+    },
+    { getSeatReserveToken: true },
+  ),
+);
+
+export function seatReserveRepo(): SeatReserveRepo {
+  return seatReserveRepoSingleton.get();
 }
 
 export const branchLibraryRepoSingleton = lazySingleton<BranchLibraryRepo>(

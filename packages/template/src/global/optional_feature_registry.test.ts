@@ -17,7 +17,7 @@ describe('OptionalFeatureRegistry', () => {
 });
 
 describe('TenantProfile', () => {
-  it('builds the web catalogue pages and appends the seat token unencoded', () => {
+  it('builds the web catalogue pages and sets the seat token as an encoded query parameter', () => {
     const p = createTenantProfile(() => 'https://webpac.example');
     expect([p.registerUrl, p.feePaymentUrl, p.forgetPasswordUrl]).toEqual([
       'https://webpac.example/register',
@@ -25,7 +25,9 @@ describe('TenantProfile', () => {
       'https://webpac.example/forgetpassword',
     ]);
     expect(p.seatReserveUrl('https://seat.example/x?a=1', 'T+/=')).toBe(
-      'https://seat.example/x?a=1&authToken=T+/=',
+      'https://seat.example/x?a=1&authToken=T%2B%2F%3D',
     );
+    // An address without a query gets one rather than a parameter glued to its path.
+    expect(p.seatReserveUrl('https://seat.example/x', 'T1')).toBe('https://seat.example/x?authToken=T1');
   });
 });

@@ -5,7 +5,10 @@ export interface TenantProfile {
   readonly registerUrl: string;
   readonly feePaymentUrl: string;
   readonly forgetPasswordUrl: string;
-  /** The seat-reservation page with the patron's token appended as given, without further encoding. */
+  /**
+   * The seat-reservation page with the patron's sign-in token as its "authToken" query parameter, encoded
+   * as one; other parameters of the address are kept. Throws for a text that is no absolute address.
+   */
   seatReserveUrl(address: string, token: string): string;
 }
 
@@ -20,7 +23,11 @@ export function createTenantProfile(webCatalogueBaseUrl: () => string): TenantPr
     get forgetPasswordUrl() {
       return `${webCatalogueBaseUrl()}/forgetpassword`;
     },
-    seatReserveUrl: (address: string, token: string) => `${address}&authToken=${token}`,
+    seatReserveUrl: (address: string, token: string) => {
+      const url = new URL(address);
+      url.searchParams.set('authToken', token);
+      return url.toString();
+    },
   });
 }
 

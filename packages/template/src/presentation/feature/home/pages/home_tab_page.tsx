@@ -18,10 +18,8 @@ import {
   fcmNotificationManagerProvider,
   MessagePage,
   messagePageNotifierProvider,
-  PhoneBarcodePage,
-  PhoneBorrowEntryGuideDialog,
-  phoneBorrowFabNotifierProvider,
 } from '../provider/neighbour_subsystem_seam';
+import { phoneBorrowFabNotifierProvider } from '../provider/phone_borrow_fab_notifier';
 import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
 import { homeTabIcons } from '../widgets/home_shell_icons';
 
@@ -123,9 +121,19 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
         clearAllNotifications: () => systemRepo().clearAllNotifications(),
         openMessagePage: () => MessagePage.route(),
         invalidateMessageList: () => container.invalidate(messagePageNotifierProvider),
-        openPhoneBarcodePage: () => PhoneBarcodePage.route(),
-        showLoginRequiredGuide: () => PhoneBorrowEntryGuideDialog.showLoginRequired(),
-        showAddCardRequiredGuide: () => PhoneBorrowEntryGuideDialog.showAddCardRequired(),
+        // The scanner and its camera code load on the first pass, not with the shell.
+        openPhoneBarcodePage: async () => {
+          const { PhoneBarcodePage } = await import('../../phone_borrow/pages/phone_barcode_page');
+          return PhoneBarcodePage.route();
+        },
+        showLoginRequiredGuide: async () => {
+          const { PhoneBorrowEntryGuideDialog } = await import('../widgets/phone_borrow_entry_guide_dialog');
+          return PhoneBorrowEntryGuideDialog.showLoginRequired();
+        },
+        showAddCardRequiredGuide: async () => {
+          const { PhoneBorrowEntryGuideDialog } = await import('../widgets/phone_borrow_entry_guide_dialog');
+          return PhoneBorrowEntryGuideDialog.showAddCardRequired();
+        },
         storedCards: () => (LibraryCardManager.isInitialized ? LibraryCardManager.instance.cards : []),
         relogin: async (cards) => {
           const { SessionReloginFlow } = await import('../../library_card_manage/pages/session_relogin_flow');

@@ -7,10 +7,6 @@ import {
   MaintenanceStateEntity,
   MaintenanceStatus,
 } from '../../../../domain/entities/maintenance/maintenance_state_entity';
-import { deferred, flushMicrotasks } from '../../../../testing/deferred';
-import { CheckForFloatingNotifier } from './check_for_floating_windows_notifier';
-import { type HomeShellDeps, HomeShellReactions } from './home_shell_reactions';
-import { HomeTabPageNotifier } from './home_tab_page_notifier';
 import {
   BorrowCheckCameraPermissionDeniedEntity,
   BorrowCheckErrorEntity,
@@ -20,9 +16,13 @@ import {
   BorrowCheckNotLoggedInEntity,
   type BorrowCheckResultEntity,
   BorrowCheckSuspendedEntity,
-  FCMNotificationManagerState,
-  PhoneBorrowFabState,
-} from './neighbour_subsystem_seam';
+} from '../../../../domain/entities/phone_borrow/borrow_check_result_entity';
+import { deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { CheckForFloatingNotifier } from './check_for_floating_windows_notifier';
+import { type HomeShellDeps, HomeShellReactions } from './home_shell_reactions';
+import { HomeTabPageNotifier } from './home_tab_page_notifier';
+import { FCMNotificationManagerState } from './neighbour_subsystem_seam';
+import { PhoneBorrowFabState } from './phone_borrow_fab_state';
 
 const card = new LibraryCardEntity({ readerCode: 'A1', isDefault: true, isLoggedIn: false });
 
@@ -81,9 +81,9 @@ describe('the centre button results', () => {
   const failure = FailureEntity.noNetwork();
   it.each<[string, BorrowCheckResultEntity, string]>([
     ['an error', new BorrowCheckErrorEntity(failure), `error(${failure})`],
-    ['a refused camera', new BorrowCheckCameraPermissionDeniedEntity(), 'camera'],
-    ['no network', new BorrowCheckNoNetworkEntity(), 'noNetwork'],
-    ['maintenance', new BorrowCheckMaintenanceEntity(), 'maintenance'],
+    ['a refused camera', BorrowCheckCameraPermissionDeniedEntity.instance, 'camera'],
+    ['no network', BorrowCheckNoNetworkEntity.instance, 'noNetwork'],
+    ['maintenance', BorrowCheckMaintenanceEntity.instance, 'maintenance'],
   ])('%s shows its dialog', (_, result, call) => {
     const { calls, reactions } = shell();
     reactions.onPhoneBorrowFabStateChanged(PhoneBorrowFabState.failed(result));
@@ -114,7 +114,9 @@ describe('the centre button results', () => {
     ['re-login cancelled: tab unchanged', { relogin: async () => false }, [], 0],
   ])('not logged in, %s', async (_, overrides, calls, tab) => {
     const s = shell(overrides);
-    s.reactions.onPhoneBorrowFabStateChanged(PhoneBorrowFabState.failed(new BorrowCheckNotLoggedInEntity()));
+    s.reactions.onPhoneBorrowFabStateChanged(
+      PhoneBorrowFabState.failed(BorrowCheckNotLoggedInEntity.instance),
+    );
     await flushMicrotasks();
     expect(s.calls.filter((c) => !c.startsWith('jump'))).toEqual(calls);
     expect('selectedIndex' in s.tabs.state && s.tabs.state.selectedIndex).toBe(tab);
@@ -132,7 +134,7 @@ describe('the centre button results', () => {
     ],
   ])('no card, %s', async (_, overrides, calls, tab) => {
     const s = shell(overrides);
-    s.reactions.onPhoneBorrowFabStateChanged(PhoneBorrowFabState.failed(new BorrowCheckNoCardEntity()));
+    s.reactions.onPhoneBorrowFabStateChanged(PhoneBorrowFabState.failed(BorrowCheckNoCardEntity.instance));
     await flushMicrotasks();
     expect(s.calls.filter((c) => !c.startsWith('jump'))).toEqual(calls);
     expect('selectedIndex' in s.tabs.state && s.tabs.state.selectedIndex).toBe(tab);

@@ -10,7 +10,8 @@ import { MultipleIntervalScheduler } from '../../../../pelnu/multiple_interval_s
 import type { CheckForFloatingWindowsState } from './check_for_floating_windows_notifier';
 import type { HomeTabPageNotifier } from './home_tab_page_notifier';
 import type { HomeTabPageState } from './home_tab_page_state';
-import type { FCMNotificationManagerState, PhoneBorrowFabState } from './neighbour_subsystem_seam';
+import type { FCMNotificationManagerState } from './neighbour_subsystem_seam';
+import { type PhoneBorrowFabState, PhoneBorrowFabStatePatterns } from './phone_borrow_fab_state';
 
 export interface HomeShellDialogs {
   showErrorDialogByFailure(failure: FailureEntity): void;
@@ -86,9 +87,9 @@ export class HomeShellReactions {
 
   onPhoneBorrowFabStateChanged(state: PhoneBorrowFabState): void {
     const { dialogs } = this.deps;
-    state.whenOrNull({
+    PhoneBorrowFabStatePatterns.whenOrNull(state, {
       passed: () => void this.deps.openPhoneBarcodePage(),
-      failed: ({ result }) => {
+      failed: (result) => {
         switch (result.variant) {
           case 'error':
             return dialogs.showErrorDialogByFailure(result.failure);
