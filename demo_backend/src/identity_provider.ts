@@ -279,6 +279,8 @@ function exchange(form: URLSearchParams, now: number): { status: number; body: R
   return {
     status: 200,
     body: {
+      // Unused by the app, but a provider's answer always has one and OAuth clients require it.
+      access_token: b64url(randomBytes(24)),
       token_type: 'Bearer',
       expires_in: ID_TOKEN_TTL_MS / 1000,
       id_token: signDemoIdToken(pending.platform, account.uid, now, ID_TOKEN_TTL_MS, {

@@ -1,3 +1,4 @@
+import * as oauth from 'oauth4webapi';
 import type {
   GoogleSignInClient,
   LineLoginClient,
@@ -10,9 +11,15 @@ import type {
 export interface OAuthClientSettings {
   readonly authorizeUrl: string;
   readonly tokenUrl: string;
+  /** The provider's issuer identifier, which its ID tokens must name. */
+  readonly issuer: string;
+  /** The algorithm the provider signs this client's ID tokens with. */
+  readonly idTokenAlg: string;
   readonly clientId: string;
   readonly redirectUri: string;
   readonly scopes: readonly string[];
+  /** Plain-HTTP endpoints are refused unless this is set (the demo backend on a loopback address). */
+  readonly allowInsecureRequests?: boolean;
 }
 
 /** One attempt's authorization address and the secrets that tie its answer to it. */
@@ -22,27 +29,19 @@ export interface AuthorizationAttempt {
   readonly verifier: string;
 }
 
-/** Takes the patron through the authorization page; gives the code, or nothing when they gave up. */
-export type ObtainAuthorizationCode = (
+/**
+ * Takes the patron through the authorization page; gives the parameters the provider redirected with,
+ * or nothing when they gave up.
+ */
+export type ObtainAuthorizationResponse = (
   attempt: AuthorizationAttempt,
   client: OAuthClientSettings,
-) => Promise<string | undefined>;
+) => Promise<URLSearchParams | undefined>;
 
-const maxTokenAnswerChars = 16 * 1024;
+const maxTokenAnswerBytes = 16 * 1024;
 
-function b64url(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function randomText(byteCount: number): string {
-  return b64url(crypto.getRandomValues(new Uint8Array(byteCount)));
-}
-
-export async function pkceChallenge(verifier: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
-  return b64url(new Uint8Array(digest));
+export function pkceChallenge(verifier: string): Promise<string> {
+  return oauth.calculatePKCECodeChallenge(verifier);
 }
 
 /** The claims of an ID token, read only for the names to show: the backend checks the signature. */
@@ -58,10 +57,22 @@ export function idTokenClaims(idToken: string): Record<string, unknown> {
   }
 }
 
+function serverOf(client: OAuthClientSettings): oauth.AuthorizationServer {
+  return {
+    issuer: client.issuer,
+    authorization_endpoint: client.authorizeUrl,
+    token_endpoint: client.tokenUrl,
+  };
+}
+
+function clientOf(client: OAuthClientSettings): oauth.Client {
+  return { client_id: client.clientId, id_token_signed_response_alg: client.idTokenAlg };
+}
+
 /** A fresh verifier and state for every attempt, so no answer of an earlier one fits. */
 export async function startAuthorization(client: OAuthClientSettings): Promise<AuthorizationAttempt> {
-  const verifier = randomText(32);
-  const state = randomText(16);
+  const verifier = oauth.generateRandomCodeVerifier();
+  const state = oauth.generateRandomState();
   const url = new URL(client.authorizeUrl);
   url.search = new URLSearchParams({
     client_id: client.clientId,
@@ -69,56 +80,83 @@ export async function startAuthorization(client: OAuthClientSettings): Promise<A
     response_type: 'code',
     scope: client.scopes.join(' '),
     state,
-    code_challenge: await pkceChallenge(verifier),
+    code_challenge: await oauth.calculatePKCECodeChallenge(verifier),
     code_challenge_method: 'S256',
   }).toString();
   return { url: url.toString(), state, verifier };
 }
 
-/** The verifier goes to the token endpoint only, never into an address the browser sees. */
+/** The token endpoint's answer, refused whole when it is larger than any ID token answer can be. */
+function cappedFetch(fetchImpl: typeof fetch): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = await fetchImpl(input, init);
+    const body = await answer.arrayBuffer();
+    if (body.byteLength > maxTokenAnswerBytes) throw new Error('token endpoint answered too much');
+    return new Response(body, {
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answer.headers,
+    });
+  }) as typeof fetch;
+}
+
+/**
+ * The provider's redirect checked against this attempt (its state, a refusal), then the code exchanged
+ * with the verifier, which goes to the token endpoint only. Gives the ID token once its issuer,
+ * audience, times and algorithm are this client's; a refusal at the provider or a redirect without a
+ * code gives nothing, as a cancel does.
+ */
 export async function exchangeCode(
   client: OAuthClientSettings,
-  code: string,
-  verifier: string,
-  fetchImpl: typeof fetch,
-): Promise<string> {
-  const answer = await fetchImpl(client.tokenUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code,
-      code_verifier: verifier,
-      client_id: client.clientId,
-      redirect_uri: client.redirectUri,
-    }).toString(),
-  });
-  const text = await answer.text();
-  if (!answer.ok || text.length > maxTokenAnswerChars)
-    throw new Error(`token endpoint answered ${answer.status}`);
-  let idToken: unknown;
+  redirectParameters: URLSearchParams,
+  attempt: Pick<AuthorizationAttempt, 'state' | 'verifier'>,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): Promise<string | undefined> {
+  const as = serverOf(client);
+  const oauthClient = clientOf(client);
+  let checked: URLSearchParams;
   try {
-    idToken = (JSON.parse(text) as { id_token?: unknown } | null)?.id_token;
-  } catch {
-    throw new Error('token endpoint answered no JSON');
+    checked = oauth.validateAuthResponse(as, oauthClient, redirectParameters, attempt.state);
+  } catch (error) {
+    if (error instanceof oauth.AuthorizationResponseError) return undefined;
+    throw error;
   }
-  if (typeof idToken !== 'string' || idToken === '') throw new Error('token endpoint gave no ID token');
-  return idToken;
+  if ((checked.get('code') ?? '') === '') return undefined;
+  const options = {
+    [oauth.customFetch]: cappedFetch(fetchImpl),
+    [oauth.allowInsecureRequests]: client.allowInsecureRequests === true,
+  };
+  const answer = await oauth.authorizationCodeGrantRequest(
+    as,
+    oauthClient,
+    oauth.None(),
+    checked,
+    client.redirectUri,
+    attempt.verifier,
+    options,
+  );
+  const tokens = await oauth.processAuthorizationCodeResponse(as, oauthClient, answer, {
+    requireIdToken: true,
+    expectedNonce: oauth.expectNoNonce,
+  });
+  if (typeof tokens.id_token !== 'string' || tokens.id_token === '')
+    throw new Error('token endpoint gave no ID token');
+  return tokens.id_token;
 }
 
 /**
  * The authorization-code flow with PKCE: the patron's way through the authorization page is the
- * platform's; the attempt and the exchange are the same everywhere. No code is a cancel (no ID token).
+ * platform's; the attempt and the exchange are the same everywhere. No answer is a cancel (no ID token).
  */
 export async function signInWithCodeFlow(
   client: OAuthClientSettings,
-  obtainCode: ObtainAuthorizationCode,
-  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  obtainResponse: ObtainAuthorizationResponse,
+  fetchImpl?: typeof fetch,
 ): Promise<string | undefined> {
   const attempt = await startAuthorization(client);
-  const code = await obtainCode(attempt, client);
-  if (code === undefined) return undefined;
-  return exchangeCode(client, code, attempt.verifier, fetchImpl);
+  const redirected = await obtainResponse(attempt, client);
+  if (redirected === undefined) return undefined;
+  return exchangeCode(client, redirected, attempt, fetchImpl);
 }
 
 function accountOf(idToken: string): SignedInAccount {
@@ -131,13 +169,13 @@ function accountOf(idToken: string): SignedInAccount {
 export class OAuthThirdPartySignIn implements ThirdPartySignInPlatform {
   constructor(
     private readonly settings: { google: OAuthClientSettings; line: OAuthClientSettings },
-    private readonly obtainCode: ObtainAuthorizationCode,
+    private readonly obtainResponse: ObtainAuthorizationResponse,
     private readonly fetchImpl?: typeof fetch,
   ) {}
 
   readonly google: GoogleSignInClient = {
     signIn: async () => {
-      const idToken = await signInWithCodeFlow(this.settings.google, this.obtainCode, this.fetchImpl);
+      const idToken = await signInWithCodeFlow(this.settings.google, this.obtainResponse, this.fetchImpl);
       return idToken === undefined ? undefined : accountOf(idToken);
     },
     // The code flow keeps no session of its own: the next sign-in asks again.
@@ -149,7 +187,7 @@ export class OAuthThirdPartySignIn implements ThirdPartySignInPlatform {
       if (channelId === '') throw new Error('LINE channel ID is not set');
     },
     login: async (): Promise<LineLoginResult> => {
-      const idToken = await signInWithCodeFlow(this.settings.line, this.obtainCode, this.fetchImpl);
+      const idToken = await signInWithCodeFlow(this.settings.line, this.obtainResponse, this.fetchImpl);
       if (idToken === undefined) throw new Error('LINE sign in cancelled');
       const account = accountOf(idToken);
       return {

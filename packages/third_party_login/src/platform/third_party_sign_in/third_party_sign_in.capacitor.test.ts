@@ -1,6 +1,10 @@
+// The flow runs on the platform's own WebCrypto and fetch; jsdom's globals are of another realm than
+// the ArrayBuffers WebCrypto gives.
+// @vitest-environment node
 import { flushMicrotasks } from '@orvek/template/testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OAuthClientSettings, pkceChallenge } from './oauth_code_flow';
+import { testClient, testIdToken, tokenAnswer } from './oauth_test_support';
 import {
   type AppLinks,
   BrowserCodeFlow,
@@ -11,13 +15,7 @@ import {
 const redirectUri = 'tw.mervan.library:/sign_in_callback';
 
 function client(clientId: string): OAuthClientSettings {
-  return {
-    authorizeUrl: 'https://idp.example/authorize',
-    tokenUrl: 'https://idp.example/token',
-    clientId,
-    redirectUri,
-    scopes: ['openid', 'email', 'profile'],
-  };
+  return testClient(clientId, redirectUri);
 }
 
 /** The Browser and App plugins as the shell would drive them: listeners the test fires by hand. */
@@ -67,23 +65,18 @@ class FakeShell implements SystemBrowser, AppLinks {
   }
 }
 
-function idToken(claims: Record<string, unknown>): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(claims));
-  const body = btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-  return `e30.${body}.sig`;
-}
-
 function setUp() {
   const shell = new FakeShell();
   const exchanges: URLSearchParams[] = [];
   const fetchImpl = vi.fn(async (_url: string | URL | Request, init?: RequestInit) => {
-    exchanges.push(new URLSearchParams(String(init?.body)));
-    return new Response(
-      JSON.stringify({ id_token: idToken({ sub: 'g-42', email: 'reader@mail.tw', name: '林小芸' }) }),
-    );
+    const asked = new URLSearchParams(String(init?.body));
+    exchanges.push(asked);
+    const claims = { sub: 'g-42', email: 'reader@mail.tw', name: '林小芸' };
+    return tokenAnswer({
+      access_token: 'a',
+      token_type: 'Bearer',
+      id_token: testIdToken(asked.get('client_id') ?? '', claims),
+    });
   }) as unknown as typeof fetch;
   const flow = new BrowserCodeFlow(shell, shell, { timeoutMs: 60_000, finishedGraceMs: 1_000 });
   const signIn = new CapacitorThirdPartySignIn(

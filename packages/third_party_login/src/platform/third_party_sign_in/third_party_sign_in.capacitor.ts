@@ -40,16 +40,14 @@ export const defaultBrowserCodeFlowOptions: BrowserCodeFlowOptions = {
 const maxLinkChars = 8 * 1024;
 
 /**
- * The code of a deep link, when the link is the registered redirect and answers this attempt: the
- * same scheme, host and path as the redirect, exactly one state and it is this attempt's. Another
+ * The parameters of a deep link, when the link is the registered redirect and answers this attempt:
+ * the same scheme, host and path as the redirect, exactly one state and it is this attempt's. Another
  * app can register the same custom scheme, so nothing else of the link is trusted; the code it
  * carries is worthless without the verifier, which never leaves this app but to the token endpoint.
+ * A link of another attempt is passed over here, so it does not end this one; the code flow checks
+ * the parameters again before it exchanges anything.
  */
-export function answerOfLink(
-  link: string,
-  redirectUri: string,
-  state: string,
-): { code: string | undefined } | undefined {
+export function answerOfLink(link: string, redirectUri: string, state: string): URLSearchParams | undefined {
   if (link.length > maxLinkChars) return undefined;
   let url: URL;
   try {
@@ -68,9 +66,7 @@ export function answerOfLink(
     return undefined;
   const states = url.searchParams.getAll('state');
   if (states.length !== 1 || states[0] !== state) return undefined;
-  const codes = url.searchParams.getAll('code');
-  const refused = url.searchParams.has('error');
-  return { code: !refused && codes.length === 1 && codes[0] !== '' ? codes[0] : undefined };
+  return url.searchParams;
 }
 
 /**
@@ -86,19 +82,19 @@ export class BrowserCodeFlow {
     private readonly options: BrowserCodeFlowOptions = defaultBrowserCodeFlowOptions,
   ) {}
 
-  readonly obtainCode = async (
+  readonly obtainResponse = async (
     attempt: AuthorizationAttempt,
     client: OAuthClientSettings,
-  ): Promise<string | undefined> => {
+  ): Promise<URLSearchParams | undefined> => {
     this.cancelRunning?.();
-    let settle!: (code: string | undefined) => void;
-    const answer = new Promise<string | undefined>((resolve) => {
+    let settle!: (answer: URLSearchParams | undefined) => void;
+    const answer = new Promise<URLSearchParams | undefined>((resolve) => {
       settle = resolve;
     });
     const handles: Promise<ListenerHandle>[] = [];
     let graceTimer: ReturnType<typeof setTimeout> | undefined;
     let done = false;
-    const finish = (code: string | undefined, closeBrowser: boolean) => {
+    const finish = (redirected: URLSearchParams | undefined, closeBrowser: boolean) => {
       if (done) return;
       done = true;
       clearTimeout(timeoutTimer);
@@ -106,7 +102,7 @@ export class BrowserCodeFlow {
       if (this.cancelRunning === cancel) this.cancelRunning = undefined;
       for (const handle of handles) handle.then((h) => h.remove()).catch(() => {});
       if (closeBrowser) this.browser.close().catch(() => {});
-      settle(code);
+      settle(redirected);
     };
     const cancel = () => finish(undefined, false);
     this.cancelRunning = cancel;
@@ -117,7 +113,7 @@ export class BrowserCodeFlow {
         const linked = answerOfLink(String(event?.url ?? ''), client.redirectUri, attempt.state);
         // The redirect itself brought the app back over the tab; closing it again could strand the
         // plugin's own activity on top of the app.
-        if (linked) finish(linked.code, false);
+        if (linked) finish(linked, false);
       }),
       this.browser.addListener('browserFinished', () => {
         if (done) return;
@@ -144,6 +140,6 @@ export class CapacitorThirdPartySignIn extends OAuthThirdPartySignIn {
     flow: BrowserCodeFlow = new BrowserCodeFlow(),
     fetchImpl?: typeof fetch,
   ) {
-    super(settings, flow.obtainCode, fetchImpl);
+    super(settings, flow.obtainResponse, fetchImpl);
   }
 }

@@ -38,11 +38,11 @@ const browserHost: SignInWindowHost = {
  * taken. Closing the window or refusing there is a cancel.
  */
 function popupCode(host: SignInWindowHost) {
-  return (attempt: AuthorizationAttempt): Promise<string | undefined> => {
+  return (attempt: AuthorizationAttempt): Promise<URLSearchParams | undefined> => {
     const popup = host.open(attempt.url);
     if (!popup) return Promise.reject(new Error('sign-in window could not be opened'));
-    return new Promise<string | undefined>((resolve) => {
-      const finish = (value: string | undefined) => {
+    return new Promise<URLSearchParams | undefined>((resolve) => {
+      const finish = (value: URLSearchParams | undefined) => {
         host.removeEventListener('message', onMessage);
         clearInterval(closedTimer);
         resolve(value);
@@ -51,7 +51,11 @@ function popupCode(host: SignInWindowHost) {
         if (event.origin !== host.origin || event.source !== popup) return;
         const data = event.data as Partial<SignInCallbackMessage> | null;
         if (data?.type !== signInCallbackType || data.state !== attempt.state) return;
-        finish(typeof data.code === 'string' && data.code !== '' && !data.error ? data.code : undefined);
+        // The redirect's own parameters, as the callback page read them; the code flow checks them.
+        const redirected = new URLSearchParams({ state: data.state });
+        if (typeof data.code === 'string') redirected.set('code', data.code);
+        if (typeof data.error === 'string' && data.error !== '') redirected.set('error', data.error);
+        finish(redirected);
       };
       const closedTimer = setInterval(() => {
         if (popup.closed) finish(undefined);
