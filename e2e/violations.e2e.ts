@@ -70,6 +70,9 @@ test.describe('violations and fees', () => {
     await page.getByRole('tab', { name: '違規紀錄' }).click();
     const history = page.getByTestId('violation-history-tab');
     await expect(history.getByTestId('violation-history-card').first()).toContainText('條碼號：');
+    // The fine reads as the text set's words with the amount, never as a raw key.
+    await expect(history.getByTestId('violation-history-card').first()).toContainText('罰則：新臺幣 5 元');
+    await expect(history).not.toContainText('common:');
     for (const pages of [2, 3]) {
       await scrollListToEnd(page);
       await expect.poll(async () => count(await demo.operations(), 'GetZOLKPenaltyItem')).toBe(pages);
