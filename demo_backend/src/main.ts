@@ -1,6 +1,7 @@
 // Starts the demo library backend: `tsx demo_backend/src/main.ts [--demo]`; settings come from the
 // environment (PORT, HOST, DEMO_MODE, DEMO_API_KEY, DEMO_SSO_AES_KEY, STATIC_DIR, DEMO_PUBLIC_ORIGIN).
 import { existsSync } from 'node:fs';
+import { browserAddress } from './browser_address.ts';
 import { GRAPHQL_PATH } from './graphql/graphql_route.ts';
 import { startDemoServer } from './server.ts';
 import { readSettings } from './settings.ts';
@@ -16,10 +17,11 @@ const server = await startDemoServer(settings);
 if (settings.demoMode && !server.controlsEnabled) {
   console.warn(`[demo] ${settings.host} is not a loopback address: the /__demo/ controls stay off`);
 }
+const address = browserAddress(server.url);
 console.log(`Mervan demo backend listening on ${server.url}/`);
-if (appBuilt) console.log(`  Open ${server.url}/ in a browser at phone size (for example 390x844).`);
+if (appBuilt) console.log(`  Open ${address}/ in a browser at phone size (for example 390x844).`);
 console.log(
-  `  GraphQL ${server.url}${GRAPHQL_PATH}${server.controlsEnabled ? `, controls ${server.url}/__demo/` : ''}`,
+  `  GraphQL ${address}${GRAPHQL_PATH}${server.controlsEnabled ? `, controls ${address}/__demo/` : ''}`,
 );
 
 let stopping = false;
