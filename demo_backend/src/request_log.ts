@@ -56,7 +56,7 @@ export interface LogEntry {
   /** REST query parameters, secrets masked. */
   query?: Record<string, unknown>;
   /** Which of the headers the app must send were present; never their values. */
-  headers: { authorization: boolean; appToken: boolean };
+  headers: { authorization: boolean; appToken: boolean; readerAppToken?: boolean };
   /** Set when a per-card operation checked the app token. */
   card?: CardOfCall;
   /** HTTP status of the answer; 0 while it is still running. */

@@ -10,6 +10,7 @@ import type { Fixtures } from './fixtures.ts';
 import { GRAPHQL_PATH, handleGraphQL } from './graphql/graphql_route.ts';
 import { loadDemoSchema } from './graphql/schema.ts';
 import { handleHoldsControl, isHoldsControlPath } from './holds_routes.ts';
+import { handleMessageControl, isMessageControlPath } from './message_routes.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { handleIdp, isIdpPath } from './identity_provider.ts';
 import { handleInformation, isInformationPath } from './information_routes.ts';
@@ -58,6 +59,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isLayoutPath(path)) return handleLayout(req, res, url, parts);
   if (isHoldsControlPath(path)) return handleHoldsControl(req, res, url, parts);
   if (isCollectionControlPath(path)) return handleCollectionControl(req, res, url, parts);
+  if (isMessageControlPath(path)) return handleMessageControl(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isIdpPath(path)) return handleIdp(req, res, url, parts);

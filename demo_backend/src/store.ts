@@ -4,6 +4,7 @@ import type { DemoClock } from './clock.ts';
 import { CollectionDemoState } from './collection_state.ts';
 import { type Fixtures, loadFixtures, type PatronFixture, type SiteFixture } from './fixtures.ts';
 import { LoanDemoState } from './loan_state.ts';
+import { MessageDemoState } from './message_state.ts';
 import { ProfileDemoState } from './profile_state.ts';
 import { hashPasswordSync, newToken, type PasswordHasher, scryptHasher, tokenDigest } from './secrets.ts';
 import { SessionRegistry } from './sessions.ts';
@@ -79,6 +80,8 @@ export class DemoStore {
   collections = new CollectionDemoState();
   /** Each card's current loans and loan history; the source of the cards' loan and overdue counters. */
   loans!: LoanDemoState;
+  /** Each card's message log and read marks. */
+  messages!: MessageDemoState;
 
   constructor(
     readonly clock: DemoClock,
@@ -115,6 +118,7 @@ export class DemoStore {
     this.bookings = new BookingDemoState();
     this.collections = new CollectionDemoState();
     this.loans = new LoanDemoState(this.clock);
+    this.messages = new MessageDemoState(this.clock.now());
   }
 
   // Patrons

@@ -8,6 +8,8 @@ export interface GraphQLContext {
   appToken: string | undefined;
   /** The "openIdToken" header: an external sign-in's ID token. */
   openIdToken: string | undefined;
+  /** The "readerAppToken" header of a call for several cards: a JSON object of reader code to app token. */
+  readerAppToken?: string;
   /** Replaces "{{origin}}" in configuration values. */
   publicOrigin: string;
   /** Tells the request log which card a per-card call was for. */

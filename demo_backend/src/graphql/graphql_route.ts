@@ -162,6 +162,7 @@ export async function handleGraphQL(
   const headers = {
     authorization: headerValue(req, 'authorization') !== undefined,
     appToken: headerValue(req, 'appToken') !== undefined,
+    readerAppToken: headerValue(req, 'readerAppToken') !== undefined,
   };
   const at = new Date(parts.clock.now()).toISOString();
   let body: GraphQLBody;
@@ -232,6 +233,7 @@ export async function handleGraphQL(
     store: parts.store,
     appToken: headerValue(req, 'appToken'),
     openIdToken: headerValue(req, 'openIdToken'),
+    readerAppToken: headerValue(req, 'readerAppToken'),
     publicOrigin: parts.publicOrigin(),
     noteCard: (card) => {
       entry.card = card;

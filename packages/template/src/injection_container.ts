@@ -57,6 +57,8 @@ import { SearchHistoryRepoImpl } from './data/repo/search_history_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { SiteRepoImpl } from './data/repo/site_repo_impl';
+import { MessageDataSource } from './data/datasources/message_data_source';
+import { MessageRepoImpl } from './data/repo/message_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
 import { V2UpgradeRepoImpl } from './data/repo/v2_upgrade_repo_impl';
@@ -94,6 +96,7 @@ import type { PermissionHandlerRepo } from './domain/repo/permission_handler_rep
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ReservationArrivalRepo } from './domain/repo/reservation_arrival_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
+import type { MessageRepo } from './domain/repo/message_repo';
 import type { SearchBookRepo } from './domain/repo/search_book_repo';
 import type { SearchHistoryRepo } from './domain/repo/search_history_repo';
 import type { SiteRepo } from './domain/repo/site_repo';
@@ -156,6 +159,7 @@ import {
 } from './presentation/commons/festival_theme/festival_theme_preloader';
 import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
+import { UnreadMessageManager } from './presentation/feature/message/provider/unread_message_manager';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
 import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
 import { cardSubsystemSeam } from './presentation/feature/system/provider/card_subsystem_seam';
@@ -848,6 +852,23 @@ export function branchLibraryRepo(): BranchLibraryRepo {
   return branchLibraryRepoSingleton.get();
 }
 
+// --- messages -------------------------------------------------------------------------------------
+
+// Small, and read at start-up for the bell's dot; the message pages themselves load on the bell's tap.
+export const messageRepoSingleton = lazySingleton<MessageRepo>(
+  'messageRepo',
+  () =>
+    new MessageRepoImpl(
+      new MessageDataSource(graphQLServiceSingleton.get()),
+      storageRepoSingleton.get(),
+      appTokenServiceSingleton.get(),
+    ),
+);
+
+export function messageRepo(): MessageRepo {
+  return messageRepoSingleton.get();
+}
+
 // --- collections ----------------------------------------------------------------------------------
 
 // The title record's heart is the first to add to a collection, so its data layer comes with it.
@@ -1095,6 +1116,7 @@ export function appInitSteps(): readonly InitStepEntity[] {
     passwordRepoSingleton.get(),
     readerProfileRepoSingleton.get(),
   );
+  UnreadMessageManager.init(messageRepo());
   MaintenanceManager.init(systemRepo());
   SessionExpiredManager.init(LibraryCardManager.instance, systemRepo());
   CardScreenServices.install({
@@ -1128,6 +1150,7 @@ export function appInitSteps(): readonly InitStepEntity[] {
       maintenance: () => MaintenanceManager.instance.load(),
       v2Upgrade: () => v2UpgradeRepo().runIfNeeded(),
       libraryCards: () => LibraryCardManager.instance.loadCards(),
+      unreadMessages: () => UnreadMessageManager.instance.loadFromStorage(),
       festivalTheme: () => FestivalThemeManager.instance.load(),
     },
     monitoringRepo(),

@@ -540,6 +540,8 @@ export const appLocalizationsZhTexts = {
   message_list_empty_text: '暫無訊息',
   message_list_read_text: '已讀',
   message_list_select_all_text: '全選',
+  message_edit_label: '編輯',
+  message_edit_close_label: '結束編輯',
   message_mark_read_success: '已標示已讀',
   message_filter_title: '訊息類型篩選',
   message_filter_all: '全部類型',

@@ -27,6 +27,11 @@ export interface GraphQLCallOptions {
   appToken?: string;
   /** The ID token an external sign-in platform signed, sent as the "openIdToken" header of its login. */
   openIdToken?: string;
+  /**
+   * The app tokens of the cards a call names by reader code (reader code to token), sent as the
+   * "readerAppToken" header, for calls that act for several cards at once.
+   */
+  readerAppTokens?: Readonly<Record<string, string>>;
 }
 
 /** What callers of the GraphQL client hold; `GraphQLService` is the implementation. */

@@ -38,6 +38,17 @@ export interface GraphQLServiceOptions {
   createHttpClient?: GraphQLHttpClientFactory;
 }
 
+/** The header of the per-card tokens of a call that names several cards; its name marks it a secret. */
+export const readerAppTokenHeader = 'readerAppToken';
+
+/** JSON with every character beyond ASCII escaped, as a header value may hold only Latin-1. */
+export function readerAppTokenHeaderValue(tokens: Readonly<Record<string, string>>): string {
+  return JSON.stringify(tokens).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 const authorizeFailedMarks = ['401', 'Unauthorized', 'Token expired'];
 
 function isPlatformTimeout(error: unknown): boolean {
@@ -140,7 +151,7 @@ export class GraphQLService implements GraphQLExecutor {
   private async run(
     kind: 'query' | 'mutation',
     request: GraphQLRequest,
-    { appToken, openIdToken }: GraphQLCallOptions,
+    { appToken, openIdToken, readerAppTokens }: GraphQLCallOptions,
   ): Promise<Record<string, unknown>> {
     await requireConnection(this.connectivity, 'connectivity check error: ');
 
@@ -155,6 +166,8 @@ export class GraphQLService implements GraphQLExecutor {
     const headers: Record<string, string> = { ...this.defaultHeaders };
     if (appToken !== undefined) headers.appToken = appToken;
     if (openIdToken !== undefined) headers.openIdToken = openIdToken;
+    if (readerAppTokens !== undefined)
+      headers[readerAppTokenHeader] = readerAppTokenHeaderValue(readerAppTokens);
 
     try {
       const client = this.graphQLClient();

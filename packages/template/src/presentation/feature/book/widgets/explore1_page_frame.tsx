@@ -5,7 +5,7 @@ import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { FestivalThemeScaffold } from '../../../commons/festival_theme/festival_theme_scaffold';
 import { TabPageBackground } from '../../../commons/tab_page_background';
 import { firstContentGate } from '../../../theme/app_font';
-import { MessagePage } from '../../home/provider/neighbour_subsystem_seam';
+import { MessagePage } from '../../message/message_routes';
 import { Explore1AppBar } from './explore1_app_bar';
 import './explore1_page.css';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AsyncResult } from '../../../../domain/entities/async_result';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { ProviderContainer, ProviderScope, StateNotifier } from '../../../../global/state';
-import { unreadMessageManagerProvider } from '../../home/provider/neighbour_subsystem_seam';
+import { unreadMessageManagerProvider } from '../../message/provider/unread_message_manager';
 import { Explore1AppBar } from './explore1_app_bar';
 
 function showBar(unread: AsyncResult<readonly string[]>) {

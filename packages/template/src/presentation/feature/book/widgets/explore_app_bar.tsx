@@ -4,7 +4,7 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonIconButton } from '../../../commons/common_icon_button';
 import { CommonSVG } from '../../../commons/common_svg';
 import { AppColors } from '../../../theme/app_colors';
-import { unreadMessageManagerProvider } from '../../home/provider/neighbour_subsystem_seam';
+import { unreadMessageManagerProvider } from '../../message/provider/unread_message_manager';
 import './explore1_page.css';
 
 /** The small red circle over the bell while unread messages wait. */

@@ -7,6 +7,7 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
+import { invalidateMessageList, MessagePage } from '../../message/message_routes';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { apLaunchCheckManagerProvider } from '../provider/app_launch_check_manager';
@@ -14,11 +15,7 @@ import { checkForFloatingWindowsNotifierProvider } from '../provider/check_for_f
 import { HomeShellReactions } from '../provider/home_shell_reactions';
 import { homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
 import { HomeTabPageState, selectedIndexOf } from '../provider/home_tab_page_state';
-import {
-  fcmNotificationManagerProvider,
-  MessagePage,
-  messagePageNotifierProvider,
-} from '../provider/neighbour_subsystem_seam';
+import { fcmNotificationManagerProvider } from '../provider/neighbour_subsystem_seam';
 import { phoneBorrowFabNotifierProvider } from '../provider/phone_borrow_fab_notifier';
 import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
 import { homeTabIcons } from '../widgets/home_shell_icons';
@@ -120,7 +117,7 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
         maintenance: () => (MaintenanceManager.isInitialized ? MaintenanceManager.instance : undefined),
         clearAllNotifications: () => systemRepo().clearAllNotifications(),
         openMessagePage: () => MessagePage.route(),
-        invalidateMessageList: () => container.invalidate(messagePageNotifierProvider),
+        invalidateMessageList: () => invalidateMessageList(container),
         // The scanner and its camera code load on the first pass, not with the shell.
         openPhoneBarcodePage: async () => {
           const { PhoneBarcodePage } = await import('../../phone_borrow/pages/phone_barcode_page');

@@ -4,7 +4,6 @@
  * pages that log they are not built yet. Each subsystem replaces its part of this module and nothing else.
  */
 import type { ReactElement } from 'react';
-import { AsyncResult } from '../../../../domain/entities/async_result';
 import { debugLog } from '../../../../global/debug_log';
 import { provider, StateNotifier } from '../../../../global/state';
 import { maybeWhen, ValueObject, type WhenHandlers, whenOrNull } from '../../../../global/value';
@@ -82,18 +81,6 @@ export const fcmNotificationManagerProvider = provider<StateNotifier<FCMNotifica
   { name: 'fcmNotificationManagerProvider' },
 );
 
-export const unreadMessageManagerProvider = provider<StateNotifier<AsyncResult<readonly string[]>>>(
-  () => new StateNotifier(AsyncResult.data<readonly string[]>([])),
-  { name: 'unreadMessageManagerProvider' },
-);
-
-/** Stands in for the message list's state holder, so the shell can mark the list for a reload. */
-export const messagePageNotifierProvider = provider<StateNotifier<AsyncResult<readonly string[]>>>(
-  () => new StateNotifier(AsyncResult.data<readonly string[]>([])),
-  { autoDispose: true, name: 'messagePageNotifierProvider' },
-);
-
-export const MessagePage = { route: notBuiltYet('MessagePage') };
 export const ISearchPage = { route: notBuiltYet('ISearchPage') };
 export const PrivacySettingsPage = { route: notBuiltYet('PrivacySettingsPage') };
 export const SoftwareInfoPage = { route: notBuiltYet('SoftwareInfoPage') };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStorageDataSource } from '../../../../data/datasources/secure_storage_data_source';
+import { AsyncResult } from '../../../../domain/entities/async_result';
 import type { MonitoringRepo } from '../../../../domain/repo/monitoring_repo';
 import {
   appInitSteps,
@@ -11,6 +12,7 @@ import { expectedInitStepOrder } from '../../../../testing/init_step_names';
 import { SessionExpiredHooks } from '../../../utils/session_expired_hooks';
 import { SessionExpiredManager } from '../../../utils/session_expired_manager';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
+import { UnreadMessageManager } from '../../message/provider/unread_message_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { buildInitSteps } from './app_init_steps';
 import { MaintenanceManager } from './maintenance_manager';
@@ -43,6 +45,7 @@ describe('buildInitSteps', () => {
         maintenance: async () => void ran.push('maintenance'),
         v2Upgrade: async () => void ran.push('v2Upgrade'),
         libraryCards: async () => void ran.push('libraryCards'),
+        unreadMessages: async () => void ran.push('unreadMessages'),
         festivalTheme: async () => void ran.push('festivalTheme'),
       },
       tracingRepo(traces),
@@ -50,7 +53,14 @@ describe('buildInitSteps', () => {
     expect(steps.map((s) => s.name)).toEqual(order);
     expect(steps.every((s) => s.critical === false)).toBe(true);
     for (const step of steps) await step.action();
-    expect(ran).toEqual(['cloudStrings', 'maintenance', 'v2Upgrade', 'libraryCards', 'festivalTheme']);
+    expect(ran).toEqual([
+      'cloudStrings',
+      'maintenance',
+      'v2Upgrade',
+      'libraryCards',
+      'unreadMessages',
+      'festivalTheme',
+    ]);
     const traced = traces.filter((t) => t.startsWith('start ')).map((t) => t.slice('start '.length));
     expect(traced).toEqual(['cloudStrings', 'maintenance', 'fcmSubscribe', 'v2Upgrade', 'festivalTheme']);
   });
@@ -65,6 +75,7 @@ describe('buildInitSteps', () => {
         maintenance: async () => {},
         v2Upgrade: async () => {},
         libraryCards: async () => {},
+        unreadMessages: async () => {},
         festivalTheme: async () => {},
       },
       tracingRepo(traces),
@@ -91,6 +102,9 @@ describe('appInitSteps of the composition root', () => {
     expect(LibraryCardManager.instance.state.variant).toBe('loading');
     await first.find((s) => s.name === 'libraryCards')?.action();
     expect(LibraryCardManager.instance.state.variant).toBe('empty');
+    expect(UnreadMessageManager.instance.state.variant).toBe('loading');
+    await first.find((s) => s.name === 'unreadMessages')?.action();
+    expect(UnreadMessageManager.instance.state).toEqual(AsyncResult.data([]));
 
     // The hooks ask the dialog manager for the re-login dialog.
     const events: string[] = [];

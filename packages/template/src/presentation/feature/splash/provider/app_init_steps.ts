@@ -7,6 +7,7 @@ export interface InitStepActions {
   maintenance(): Promise<void>;
   v2Upgrade(): Promise<void>;
   libraryCards(): Promise<void>;
+  unreadMessages(): Promise<void>;
   festivalTheme(): Promise<void>;
 }
 
@@ -32,7 +33,7 @@ export function buildInitSteps(actions: InitStepActions, monitoringRepo: Monitor
     step('fcmSubscribe', notBuiltYet('fcmSubscribe'), true),
     step('v2Upgrade', () => actions.v2Upgrade(), true),
     step('libraryCards', () => actions.libraryCards(), false),
-    step('unreadMessages', notBuiltYet('unreadMessages'), false),
+    step('unreadMessages', () => actions.unreadMessages(), false),
     step('festivalTheme', () => actions.festivalTheme(), true),
   ];
 }
