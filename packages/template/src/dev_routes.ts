@@ -15,6 +15,8 @@ export const devRoutes: Record<string, DevRouteLoader> = Object.assign(
         secureStore: () => import('./dev_secure_store_page'),
         gallery: () => import('./presentation/feature/system/pages/dev_gallery_page'),
         scanner: () => import('./presentation/feature/system/pages/dev_scanner_page'),
+        indoorMap: () => import('./presentation/feature/system/pages/dev_indoor_map_page'),
+        feedback: () => import('./presentation/feature/settings/pages/dev_feedback_page'),
       }
     : {},
 );

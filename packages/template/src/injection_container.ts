@@ -22,6 +22,7 @@ import { ConnectivityDataSource } from './data/datasources/connectivity_data_sou
 import { DeviceInfoDataSource } from './data/datasources/device_info_data_source';
 import { FestivalThemeDataSource } from './data/datasources/festival_theme_data_source';
 import { FirebaseDataSource } from './data/datasources/firebase_data_source';
+import { ISearchDataSource } from './data/datasources/i_search_data_source';
 import { LibraryCardDataSource } from './data/datasources/library_card_data_source';
 import { LibraryCardLocalDataSource } from './data/datasources/library_card_local_data_source';
 import {
@@ -31,6 +32,7 @@ import {
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
+import { QuickLinkDataSource } from './data/datasources/quick_link_data_source';
 import { ScreenSecureDataSource } from './data/datasources/screen_secure_data_source';
 import { SearchDataSource } from './data/datasources/search_data_source';
 import { SearchHistoryDataSource } from './data/datasources/search_history_data_source';
@@ -47,11 +49,13 @@ import { BrightnessRepoImpl } from './data/repo/brightness_repo_impl';
 import { CloudStringsRepoImpl } from './data/repo/cloud_strings_repo_impl';
 import { FestivalThemeRepoImpl } from './data/repo/festival_theme_repo_impl';
 import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
+import { ISearchRepoImpl } from './data/repo/i_search_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
+import { QuickLinkRepoImpl } from './data/repo/quick_link_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
 import { SearchHistoryRepoImpl } from './data/repo/search_history_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
@@ -87,12 +91,14 @@ import type { CollectionRepo } from './domain/repo/collection_repo';
 import type { Explore1LayoutRepo } from './domain/repo/explore1_layout_repo';
 import type { FestivalThemeRepo } from './domain/repo/festival_theme_repo';
 import type { FirebaseRepo } from './domain/repo/firebase_repo';
+import type { ISearchRepo } from './domain/repo/i_search_repo';
 import type { LayoutRepo } from './domain/repo/layout_repo';
 import type { LibraryCardRepo } from './domain/repo/library_card_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import type { NotificationRepo } from './domain/repo/notification_repo';
 import type { PasswordRepo } from './domain/repo/password_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
+import type { QuickLinkRepo } from './domain/repo/quick_link_repo';
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ReservationArrivalRepo } from './domain/repo/reservation_arrival_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
@@ -850,6 +856,24 @@ export const branchLibraryRepoSingleton = lazySingleton<BranchLibraryRepo>(
 
 export function branchLibraryRepo(): BranchLibraryRepo {
   return branchLibraryRepoSingleton.get();
+}
+
+export const iSearchRepoSingleton = lazySingleton<ISearchRepo>(
+  'iSearchRepo',
+  () => new ISearchRepoImpl(new ISearchDataSource(graphQLServiceSingleton.get())),
+);
+
+export function iSearchRepo(): ISearchRepo {
+  return iSearchRepoSingleton.get();
+}
+
+export const quickLinkRepoSingleton = lazySingleton<QuickLinkRepo>(
+  'quickLinkRepo',
+  () => new QuickLinkRepoImpl(new QuickLinkDataSource(graphQLServiceSingleton.get())),
+);
+
+export function quickLinkRepo(): QuickLinkRepo {
+  return quickLinkRepoSingleton.get();
 }
 
 // --- messages -------------------------------------------------------------------------------------

@@ -3,7 +3,6 @@
  * exist, each doing the least its contract allows: a push manager that stays idle, no unread messages, and
  * pages that log they are not built yet. Each subsystem replaces its part of this module and nothing else.
  */
-import type { ReactElement } from 'react';
 import { debugLog } from '../../../../global/debug_log';
 import { provider, StateNotifier } from '../../../../global/state';
 import { maybeWhen, ValueObject, type WhenHandlers, whenOrNull } from '../../../../global/value';
@@ -80,17 +79,6 @@ export const fcmNotificationManagerProvider = provider<StateNotifier<FCMNotifica
   () => new FCMNotificationManager(),
   { name: 'fcmNotificationManagerProvider' },
 );
-
-export const ISearchPage = { route: notBuiltYet('ISearchPage') };
-export const PrivacySettingsPage = { route: notBuiltYet('PrivacySettingsPage') };
-export const SoftwareInfoPage = { route: notBuiltYet('SoftwareInfoPage') };
-export const PrivacyPolicyPage = { route: notBuiltYet('PrivacyPolicyPage') };
-export const FeedbackPage = { route: notBuiltYet('FeedbackPage') };
-
-/** The quick links come with the library information pages; until then the section is empty. */
-export function QuickLinksSectionWidget(): ReactElement | null {
-  return null;
-}
 
 // --- book finding guide --------------------------------------------------------------------------------
 

@@ -3,16 +3,9 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonCard } from '../../../commons/common_card';
 import { CommonListHeader, CommonListHeaderType } from '../../../commons/common_list_header';
 import { CommonListItem, CommonListItemType } from '../../../commons/common_list_item';
+import { QuickLinksSectionWidget } from '../../settings/widgets/quick_links_section_widget';
 import { TreasurePage } from '../../treasure_hunt/pages/treasure_page';
-import {
-  ArGuidePage,
-  FeedbackPage,
-  ISearchPage,
-  PrivacyPolicyPage,
-  PrivacySettingsPage,
-  QuickLinksSectionWidget,
-  SoftwareInfoPage,
-} from '../provider/neighbour_subsystem_seam';
+import { ArGuidePage } from '../provider/neighbour_subsystem_seam';
 import { MoreServiceType } from './more_service_type';
 
 const shown: Readonly<Record<MoreServiceTypeName, boolean>> = {
@@ -27,13 +20,17 @@ const shown: Readonly<Record<MoreServiceTypeName, boolean>> = {
 };
 
 const opens: Readonly<Record<MoreServiceTypeName, () => Promise<unknown>>> = {
-  privacySettings: () => PrivacySettingsPage.route(),
+  // The pages load with their first opening, so the more page does not carry them.
+  privacySettings: async () =>
+    (await import('../../settings/pages/privacy_settings_page')).PrivacySettingsPage.route(),
   branchLibrary: async () =>
     (await import('../../settings/pages/branch_library_page')).BranchLibraryPage.route(),
-  eResource: () => ISearchPage.route(),
-  softwareInfo: () => SoftwareInfoPage.route(),
-  privacyPolicy: () => PrivacyPolicyPage.route(),
-  feedback: () => FeedbackPage.route(),
+  eResource: async () => (await import('../../settings/pages/i_search_page')).ISearchPage.route(),
+  softwareInfo: async () =>
+    (await import('../../settings/pages/software_info_page')).SoftwareInfoPage.route(),
+  privacyPolicy: async () =>
+    (await import('../../settings/pages/privacy_policy_page')).PrivacyPolicyPage.route(),
+  feedback: async () => (await import('../../settings/pages/feedback_page')).FeedbackPage.route(),
   arGuide: () => ArGuidePage.route(),
   treasure: () => TreasurePage.route(),
 };
