@@ -84,6 +84,7 @@ import type { BarcodeRepo } from './domain/repo/barcode_repo';
 import type { BiometricRepo } from './domain/repo/biometric_repo';
 import type { BookRepo } from './domain/repo/book_repo';
 import type { BookingRepo } from './domain/repo/booking_repo';
+import type { BorrowRepo } from './domain/repo/borrow_repo';
 import type { BranchLibraryRepo } from './domain/repo/branch_library_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
@@ -165,6 +166,7 @@ import {
 } from './presentation/commons/festival_theme/festival_theme_preloader';
 import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
+import { personalPageRoutes } from './presentation/feature/library_card_manage/provider/personal_page_routes';
 import { UnreadMessageManager } from './presentation/feature/message/provider/unread_message_manager';
 import { buildInitSteps } from './presentation/feature/splash/provider/app_init_steps';
 import { MaintenanceManager } from './presentation/feature/splash/provider/maintenance_manager';
@@ -916,6 +918,46 @@ export const collectionRepoSingleton = lazySingleton<CollectionRepo>('collection
 export function collectionRepo(): CollectionRepo {
   return collectionRepoSingleton.get();
 }
+
+// --- loans ----------------------------------------------------------------------------------------
+
+// The loans data layer comes with the first loans page, not with start-up.
+export const borrowRepoSingleton = lazySingleton<BorrowRepo>('borrowRepo', () =>
+  loadOnFirstCall<BorrowRepo>(
+    async () => {
+      const [{ BorrowDataSource }, { BorrowRepoImpl }] = await Promise.all([
+        import('./data/datasources/borrow_data_source'),
+        import('./data/repo/borrow_repo_impl'),
+      ]);
+      return new BorrowRepoImpl(
+        new BorrowDataSource(graphQLServiceSingleton.get()),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    {
+      getCurrentBorrows: true,
+      getBorrowHistory: true,
+      getBorrowSortOptions: true,
+      getHistorySortOptions: true,
+      batchRenew: true,
+      getLendCollectionStats: true,
+    },
+  ),
+);
+
+export function borrowRepo(): BorrowRepo {
+  return borrowRepoSingleton.get();
+}
+
+personalPageRoutes.currentLoans = async (readerCode) => {
+  const { BorrowPage } = await import('./presentation/feature/study/pages/borrow_page');
+  return BorrowPage.route(readerCode);
+};
+
+personalPageRoutes.loanHistory = async (readerCode) => {
+  const { BorrowHistoryPage } = await import('./presentation/feature/study/pages/borrow_history_page');
+  return BorrowHistoryPage.route(readerCode);
+};
 
 export const reservationArrivalRepoSingleton = lazySingleton<ReservationArrivalRepo>(
   'reservationArrivalRepo',
