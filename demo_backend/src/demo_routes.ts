@@ -5,6 +5,7 @@ import { controlsOpen } from './demo_control.ts';
 import { parseFailureRule } from './failure_injection.ts';
 import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
 import { resetLayout } from './layout_routes.ts';
+import { resetSeatService } from './seat_routes.ts';
 import type { ServerParts } from './server_parts.ts';
 import type { TokenKind } from './sessions.ts';
 import { nodePath } from './store.ts';
@@ -91,6 +92,7 @@ const routes: Route[] = [
       parts.clock.setOffset(0);
       resetTheme(parts);
       resetLayout(parts);
+      resetSeatService(parts);
       return { ok: true };
     },
   },

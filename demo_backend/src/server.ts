@@ -15,8 +15,10 @@ import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_
 import { handleIdp, isIdpPath } from './identity_provider.ts';
 import { handleInformation, isInformationPath } from './information_routes.ts';
 import { handleLayout, isLayoutPath } from './layout_routes.ts';
+import { handlePhoneBorrowControl, isPhoneBorrowControlPath } from './phone_borrow_routes.ts';
 import { RequestLog } from './request_log.ts';
 import { handleRest, isRestPath } from './rest_routes.ts';
+import { handleSeat, isSeatPath } from './seat_routes.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { ServerParts } from './server_parts.ts';
 import { type DemoSettings, defaultSettings, demoEnvFile, readEnvFile } from './settings.ts';
@@ -58,6 +60,8 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isThemePath(path)) return handleTheme(req, res, url, parts);
   if (isLayoutPath(path)) return handleLayout(req, res, url, parts);
   if (isHoldsControlPath(path)) return handleHoldsControl(req, res, url, parts);
+  if (isPhoneBorrowControlPath(path)) return handlePhoneBorrowControl(req, res, url, parts);
+  if (isSeatPath(path)) return handleSeat(req, res, url, parts);
   if (isCollectionControlPath(path)) return handleCollectionControl(req, res, url, parts);
   if (isMessageControlPath(path)) return handleMessageControl(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { GraphQLError } from 'graphql';
 import { fixturesDir, type SiteFixture } from '../fixtures.ts';
+import { currentLoansOf } from '../loan_state.ts';
+import type { DemoStore } from '../store.ts';
 import { type GraphQLContext, type Resolvers, requireCard } from './context.ts';
 
 /** One record of fixtures/catalogue.json; every value is text. */
@@ -141,14 +143,29 @@ type CopyStatus = 'shelf' | 'loan' | 'other';
 interface Copy {
   volume: Volume;
   siteId: number;
+  /** Stable: "C", the call volume id, the three-digit site id and the copy's number at the site. */
+  barcode: string;
   status: CopyStatus;
   callNumber: string;
   newArrival: boolean;
   dueDate: string;
 }
 
-/** Every volume has one copy at each of the record's sites, the status spread by a fixed hash. */
-function copiesOf(sid: string, record: CatalogueRecord, volume: Volume): Copy[] {
+/** The due dates of the copies lent now, by barcode: a copy lent by phone shows as lent on its record. */
+export type LentCopies = ReadonlyMap<string, string>;
+
+export function lentCopiesOf(store: DemoStore): LentCopies {
+  const lent = new Map<string, string>();
+  for (const patron of store.allPatrons())
+    for (const loan of currentLoansOf(store, patron.readerCode)) lent.set(loan.barcode, loan.dueDate);
+  return lent;
+}
+
+/**
+ * Every volume has one copy at each of the record's sites, the status spread by a fixed hash; a copy in
+ * `lent` is on loan whatever the hash says.
+ */
+function copiesOf(sid: string, record: CatalogueRecord, volume: Volume, lent?: LentCopies): Copy[] {
   const statuses: CopyStatus[] = ['shelf', 'loan', 'shelf', 'other', 'loan'];
   const perSite = Math.max(1, volume.copiesPerSite ?? 1);
   const places = siteIdsOf(record).flatMap((siteId) =>
@@ -156,16 +173,59 @@ function copiesOf(sid: string, record: CatalogueRecord, volume: Volume): Copy[] 
   );
   return places.map(({ siteId, copy }, i) => {
     const h = hash(copy === 0 ? `${volume.id}:${siteId}` : `${volume.id}:${siteId}:${copy}`);
-    const status = statuses[(h + i) % statuses.length];
+    const barcode = `C${volume.id}${String(siteId).padStart(3, '0')}${copy}`;
+    const lentUntil = lent?.get(barcode);
+    const status = lentUntil === undefined ? statuses[(h + i) % statuses.length] : 'loan';
     return {
       volume,
       siteId,
+      barcode,
       status,
       callNumber: `${427 + (hash(sid) % 500)}.${h % 100} ${record.author?.slice(0, 1) ?? ''}${volume.callVolume ? ` ${volume.callVolume}` : ''}`,
       newArrival: status === 'shelf' && h % 7 === 0,
-      dueDate: status === 'shelf' ? '' : `2026-0${1 + (h % 9)}-${String(10 + (h % 18)).padStart(2, '0')}`,
+      dueDate:
+        lentUntil ??
+        (status === 'shelf' ? '' : `2026-0${1 + (h % 9)}-${String(10 + (h % 18)).padStart(2, '0')}`),
     };
   });
+}
+
+const COPY_BARCODE = /^C(\d{4,12})(\d{3})(\d)$/;
+
+/** The copy of a barcode, with its record and volume; none for a barcode no copy has. */
+export function copyOfBarcode(
+  barcode: string,
+  lent?: LentCopies,
+): { sid: string; record: CatalogueRecord; copy: Copy } | undefined {
+  const m = COPY_BARCODE.exec(barcode);
+  const found = m ? volumeOf(Number(m[1])) : undefined;
+  if (!found) return undefined;
+  const copy = copiesOf(found.sid, found.record, found.volume, lent).find((c) => c.barcode === barcode);
+  return copy ? { sid: found.sid, record: found.record, copy } : undefined;
+}
+
+/** Every copy of a record, for the demo's controls. */
+export function copiesOfRecord(sid: string, lent?: LentCopies): Copy[] {
+  const found = recordOf(Number(sid));
+  if (!found || found.sid !== sid) return [];
+  return volumesOf(found.sid, found.record).flatMap((v) => copiesOf(found.sid, found.record, v, lent));
+}
+
+/** A catalogue title by its record id, as the lists of other features show it. */
+export function catalogueRecord(sid: string): CatalogueRecord | undefined {
+  return data().catalogue.get(sid);
+}
+
+/**
+ * The title's copies as its holdings list them (every volume), with site, status and call number, so
+ * other features agree with the record's own copies.
+ */
+export function copiesOfTitle(sid: string): { siteId: number; onShelf: boolean; callNumber: string }[] {
+  const record = data().catalogue.get(sid);
+  if (!record) return [];
+  return volumesOf(sid, record)
+    .flatMap((volume) => copiesOf(sid, record, volume))
+    .map((c) => ({ siteId: c.siteId, onShelf: c.status === 'shelf', callNumber: c.callNumber }));
 }
 
 function recordOf(id: number): { sid: string; record: CatalogueRecord } | undefined {
@@ -211,11 +271,17 @@ function rowOf(sid: string, record: CatalogueRecord, isCollection: string | unde
   return { ref: Object.entries(fields).map(([key, value]) => ({ key, value })) };
 }
 
-function copiesByStatus(callVolId: number, skip: number, take: number, status: CopyStatus): Copy[] {
+function copiesByStatus(
+  callVolId: number,
+  skip: number,
+  take: number,
+  status: CopyStatus,
+  lent: LentCopies,
+): Copy[] {
   checkPage(skip, take);
   const found = volumeOf(callVolId);
   if (!found) return [];
-  return copiesOf(found.sid, found.record, found.volume)
+  return copiesOf(found.sid, found.record, found.volume, lent)
     .filter((c) => c.status === status)
     .slice(skip, skip + take);
 }
@@ -255,16 +321,17 @@ export const resolvers: Resolvers = {
         libraryRecord: ebook.unit === null ? [] : [{ unit: ebook.unit }],
       };
     },
-    getCallVolHoldSummariesByMarcId: (args) => {
+    getCallVolHoldSummariesByMarcId: (args, context) => {
       const skip = Number(args.skip);
       const take = Number(args.take);
       checkPage(skip, take);
       const found = recordOf(Number(args.marcId));
       if (!found) return { items: [] };
       const volumes = volumesOf(found.sid, found.record).filter((v) => v.bound === (args.isPM === true));
+      const lent = lentCopiesOf(context.store);
       return {
         items: volumes.slice(skip, skip + take).map((volume) => {
-          const copies = copiesOf(found.sid, found.record, volume);
+          const copies = copiesOf(found.sid, found.record, volume, lent);
           const count = (s: CopyStatus) => copies.filter((c) => c.status === s).length;
           const waiting = hash(`wait:${volume.id}`) % 6;
           return {
@@ -280,8 +347,14 @@ export const resolvers: Resolvers = {
         }),
       };
     },
-    getHoldOnShelvesByCallVolId: (args) =>
-      copiesByStatus(Number(args.callVolId), Number(args.skip), Number(args.take), 'shelf').map((c) => ({
+    getHoldOnShelvesByCallVolId: (args, context) =>
+      copiesByStatus(
+        Number(args.callVolId),
+        Number(args.skip),
+        Number(args.take),
+        'shelf',
+        lentCopiesOf(context.store),
+      ).map((c) => ({
         onShelveHolds: {
           keepSiteName: siteName(c.siteId),
           keepRoomName: ROOM,
@@ -290,8 +363,14 @@ export const resolvers: Resolvers = {
           statusCode: c.newArrival ? 'NB' : 'A',
         },
       })),
-    getHoldOnChargedByCallVolId: (args) =>
-      copiesByStatus(Number(args.callVolId), Number(args.skip), Number(args.take), 'loan').map((c) => ({
+    getHoldOnChargedByCallVolId: (args, context) =>
+      copiesByStatus(
+        Number(args.callVolId),
+        Number(args.skip),
+        Number(args.take),
+        'loan',
+        lentCopiesOf(context.store),
+      ).map((c) => ({
         onChargedHolds: {
           keepSiteName: siteName(c.siteId),
           keepRoomName: ROOM,
@@ -300,8 +379,14 @@ export const resolvers: Resolvers = {
         },
         dueDate: c.dueDate,
       })),
-    getHoldOnOtherByCallVolId: (args) =>
-      copiesByStatus(Number(args.callVolId), Number(args.skip), Number(args.take), 'other').map((c) => ({
+    getHoldOnOtherByCallVolId: (args, context) =>
+      copiesByStatus(
+        Number(args.callVolId),
+        Number(args.skip),
+        Number(args.take),
+        'other',
+        lentCopiesOf(context.store),
+      ).map((c) => ({
         onOtherHolds: { keepSiteName: siteName(c.siteId), statusName: '移轉中', siteId: c.siteId },
         intransit: { reason: '調撥' },
         dueReturnDate: c.dueDate,
@@ -321,14 +406,15 @@ export const resolvers: Resolvers = {
         },
       };
     },
-    getHoldByKeepSite: (args) => {
+    getHoldByKeepSite: (args, context) => {
       const input = args.Input as { marcId: number; keepSiteId: number; pageNo?: number | null };
       const pageNo = input.pageNo ?? 1;
       if (pageNo < 1 || pageNo > RECORD_LIMITS.pageNo) throw badInput(`pageNo is 1..${RECORD_LIMITS.pageNo}`);
       const found = recordOf(input.marcId);
+      const lent = lentCopiesOf(context.store);
       const copies = found
         ? volumesOf(found.sid, found.record)
-            .flatMap((v) => copiesOf(found.sid, found.record, v))
+            .flatMap((v) => copiesOf(found.sid, found.record, v, lent))
             .filter((c) => c.siteId === input.keepSiteId)
         : [];
       const limit = RECORD_LIMITS.holdsPerPage;
