@@ -25,6 +25,7 @@ import {
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { LocaleManager } from './l10n/locale_manager';
 import { CloudLocalizationsRoot } from './l10n/localizations_scope';
+import { BackHistoryLayers } from './pelnu/back_history_layers';
 import { syncBrowserHistory } from './pelnu/browser_history_sync';
 import { NavigationManager } from './pelnu/navigation_manager';
 import { NavigatorView } from './pelnu/navigator_view';
@@ -85,6 +86,12 @@ export function MyApp() {
   useEffect(() => {
     NavigationManager.key.mounted = true;
     if (rootNavigator.routes.length === 0) rootNavigator.push(pageOf(SplashPage));
+    const overlays = overlayService();
+    // An open dialog or sheet takes one back press (a hint does not stay long enough to hold one).
+    const stopOverlayLayer = BackHistoryLayers.add({
+      depth: () => overlays.state.dialogs.filter((d) => d.kind === 'modal').length,
+      subscribe: (onChange) => overlays.addListener(onChange),
+    });
     const stopHistory = syncBrowserHistory(rootNavigator);
     const stopBack = Capacitor.isNativePlatform()
       ? new CapacitorBackButton().install(() => BackButtonDispatcher.dispatch())
@@ -92,6 +99,7 @@ export function MyApp() {
     return () => {
       NavigationManager.key.mounted = false;
       stopHistory();
+      stopOverlayLayer();
       stopBack();
     };
   }, []);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { StateNotifier } from '../global/state';
 import { BackButtonDispatcher } from '../platform/back_button/back_button_dispatcher';
+import { BackHistoryLayers } from './back_history_layers';
 import { syncBrowserHistory } from './browser_history_sync';
 import { type PageRoute, pageOf, StackNavigator } from './stack_navigator';
 
@@ -143,5 +145,93 @@ describe('syncBrowserHistory', () => {
     browser.settle();
     expect(browser.index).toBe(3);
     expect(browser.depth).toBe(0);
+  });
+});
+
+describe('syncBrowserHistory with back history layers', () => {
+  /** A layer as the overlay host or the home tabs give one: a count the back key takes down. */
+  class Layer extends StateNotifier<number> {
+    readonly remove = BackHistoryLayers.add({
+      depth: () => this.state,
+      subscribe: (onChange) => this.addListener(onChange),
+    });
+    setState(next: number): void {
+      this.writeState(next);
+    }
+    /** Takes one back press if it holds any. */
+    takeBack(): boolean {
+      if (this.state === 0) return false;
+      this.writeState(this.state - 1);
+      return true;
+    }
+  }
+
+  function startWith(pages: number, rootBack: (layer: Layer) => boolean) {
+    const nav = start(pages);
+    const dialogs = new Layer(0);
+    const tab = new Layer(0);
+    cleanups.push(dialogs.remove, tab.remove);
+    // The overlay host's handler is added after the navigator's, so it runs first.
+    cleanups.push(BackButtonDispatcher.add(() => dialogs.takeBack()));
+    cleanups.push(BackButtonDispatcher.addRoot(() => rootBack(tab)));
+    return { nav, dialogs, tab };
+  }
+
+  const back = () => {
+    browser.traverse(browser.index - 1);
+    browser.settle();
+  };
+
+  it('closes a dialog over the root page on the browser back and stays in the app', () => {
+    const { dialogs } = startWith(1, () => false);
+    dialogs.setState(1);
+    expect(browser.depth).toBe(1);
+    back();
+    expect(dialogs.state).toBe(0);
+    expect(browser.leftApp).toBe(false);
+    expect(browser.depth).toBe(0);
+    back();
+    expect(browser.leftApp).toBe(true);
+  });
+
+  it('keeps the entry of a dialog that refuses the back key', () => {
+    const nav = start(1);
+    const blocking = new Layer(1);
+    cleanups.push(
+      blocking.remove,
+      BackButtonDispatcher.add(() => true),
+    );
+    back();
+    back();
+    expect(browser.leftApp).toBe(false);
+    expect(blocking.state).toBe(1);
+    expect(browser.depth).toBe(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('takes down a dialog, then the page, then the tab, then leaves', () => {
+    const { nav, dialogs, tab } = startWith(2, (t) => t.takeBack());
+    tab.setState(1);
+    dialogs.setState(1);
+    expect(browser.depth).toBe(3);
+    back();
+    expect([dialogs.state, nav.routes.length, tab.state]).toEqual([0, 2, 1]);
+    back();
+    expect([dialogs.state, nav.routes.length, tab.state]).toEqual([0, 1, 1]);
+    back();
+    expect([dialogs.state, nav.routes.length, tab.state]).toEqual([0, 1, 0]);
+    expect(browser.leftApp).toBe(false);
+    back();
+    expect(browser.leftApp).toBe(true);
+  });
+
+  it('drops the entry when the app closes a dialog itself, so one back still leaves from the root', () => {
+    const { dialogs } = startWith(1, () => false);
+    dialogs.setState(1);
+    dialogs.setState(0);
+    browser.settle();
+    expect(browser.depth).toBe(0);
+    back();
+    expect(browser.leftApp).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { BackButtonDispatcher } from '../platform/back_button/back_button_dispatcher';
+import { BackHistoryLayers } from './back_history_layers';
 import type { StackNavigator } from './stack_navigator';
 
 interface DepthState {
@@ -13,7 +14,8 @@ function depthOf(state: unknown): number {
 
 /**
  * Mirrors the page stack into the browser's history, so the browser's back button acts like the
- * phone's back key. One history entry per page above the root, each carrying its depth.
+ * phone's back key. One history entry per page above the root and per back history layer (an open
+ * dialog, a home tab other than the first), each carrying its depth.
  *
  * history.go only starts a traversal and pushState acts at once, so a push issued while the browser
  * is still going back lands on the wrong entry and every later go then overshoots, down to the
@@ -30,7 +32,7 @@ export function syncBrowserHistory(navigator: StackNavigator, win: Window = wind
 
   const mirror = () => {
     if (traversing) return;
-    const wanted = Math.max(0, navigator.routes.length - 1);
+    const wanted = Math.max(0, navigator.routes.length - 1) + BackHistoryLayers.depth();
     while (depth < wanted) {
       depth++;
       win.history.pushState({ orvekDepth: depth } satisfies DepthState, '');
@@ -53,10 +55,12 @@ export function syncBrowserHistory(navigator: StackNavigator, win: Window = wind
   };
 
   const unlisten = navigator.addListener(mirror);
+  const unlistenLayers = BackHistoryLayers.addListener(mirror);
   win.addEventListener('popstate', onPop);
   mirror();
   return () => {
     unlisten();
+    unlistenLayers();
     win.removeEventListener('popstate', onPop);
   };
 }

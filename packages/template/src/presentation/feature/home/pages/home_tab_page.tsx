@@ -4,7 +4,9 @@ import { useContainer, useWatch } from '../../../../global/state';
 import { appLifecycle, loadGlobalRfwRuntime, systemRepo } from '../../../../injection_container';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
+import { BackHistoryLayers } from '../../../../pelnu/back_history_layers';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { BackButtonDispatcher } from '../../../../platform/back_button/back_button_dispatcher';
 import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { invalidateMessageList, MessagePage } from '../../message/message_routes';
@@ -13,7 +15,7 @@ import { DialogManager } from '../../system/provider/dialog_manager';
 import { apLaunchCheckManagerProvider } from '../provider/app_launch_check_manager';
 import { checkForFloatingWindowsNotifierProvider } from '../provider/check_for_floating_windows_notifier';
 import { HomeShellReactions } from '../provider/home_shell_reactions';
-import { homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
+import { type HomeTabPageNotifier, homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
 import { HomeTabPageState, selectedIndexOf } from '../provider/home_tab_page_state';
 import { fcmNotificationManagerProvider } from '../provider/neighbour_subsystem_seam';
 import { phoneBorrowFabNotifierProvider } from '../provider/phone_borrow_fab_notifier';
@@ -89,6 +91,30 @@ function tabItems(): TabItemEntity[] {
     new TabItemEntity(L10n.tr('home_tab_phone_borrow'), homeTabIcons.phoneBorrow.path, true),
     new TabItemEntity(L10n.tr('study_home_title'), homeTabIcons.personalLibrary.path),
     new TabItemEntity(L10n.tr('home_tab_other'), homeTabIcons.other.path),
+  ];
+}
+
+/**
+ * The back key on any tab but the first goes to the first, as a tab tap would; on the first it leaves
+ * the app. The tab away from the first holds one browser history entry, so the browser's back agrees.
+ */
+function tabBackKey(tabs: HomeTabPageNotifier): (() => void)[] {
+  // Only settled states count: the passing events of a tap would write and drop an entry each.
+  let away = selectedIndexOf(tabs.state) !== 0;
+  return [
+    BackHistoryLayers.add({
+      depth: () => {
+        const s = tabs.state;
+        if (s.variant === 'idle' || s.variant === 'exploring') away = s.selectedIndex !== 0;
+        return away ? 1 : 0;
+      },
+      subscribe: (onChange) => tabs.addListener(onChange),
+    }),
+    BackButtonDispatcher.addRoot(() => {
+      if (selectedIndexOf(tabs.state) === 0) return false;
+      tabs.selectTab(0);
+      return true;
+    }),
   ];
 }
 
@@ -169,6 +195,7 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
       fcm.addListener((s) => reactions.onFcmStateChanged(s)),
       floating.addListener((s) => reactions.onFloatingWindowDetected(s)),
       appLifecycle().onResumed(() => void reactions.onResumed()),
+      ...tabBackKey(tabs),
     ];
     // After the first frame: the tab selection, then the maintenance notice.
     const frame = requestAnimationFrame(() => {
