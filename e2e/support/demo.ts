@@ -173,6 +173,21 @@ export class DemoBackend {
     await this.call('POST', 'collections/refuse', { times });
   }
 
+  /**
+   * Adds an unread message, the newest of the card's log; rows are objects of row key ("booktitle",
+   * "keepdate", "內容", ...) to text. Gives the message's id.
+   */
+  async addMessage(message: {
+    readerCode: string;
+    messageTitle: string;
+    messageType?: string;
+    messageTypeName?: string;
+    rows?: Record<string, string>[];
+    rawMessageData?: string;
+  }): Promise<number> {
+    return (await this.call<{ id: number }>('POST', 'messages', message)).id;
+  }
+
   /** Makes one offset for a suspended card, as the fee-payment page would. */
   async offsetViolation(readerCode: string): Promise<void> {
     await this.call('POST', 'violations/offset', { readerCode });

@@ -43,7 +43,7 @@ export class MessageRepoImpl implements MessageRepo {
     );
   }
 
-  markAsRead(ids: readonly string[], readerCodes: readonly string[]): Promise<boolean> {
+  async markAsRead(ids: readonly string[], readerCodes: readonly string[]): Promise<boolean> {
     const numbers = graphQLIds(ids);
     return this.withTokens(readerCodes, (tokens) =>
       this.dataSource.setAppNotificationReaded(numbers, tokens),
