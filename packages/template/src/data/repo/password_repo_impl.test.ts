@@ -124,6 +124,26 @@ describe('PasswordRepoImpl', () => {
     expect(await secure.read(SecureStorageKey.appToken('MV10000011'))).toBeUndefined();
   });
 
+  it('keeps no tokens of a link change for an account that is no stored card, and ends its session', async () => {
+    const { graphQL, repo, secure } = await setUp();
+    graphQL.answer('appPassRuleChangePasswordByLink', {
+      appPassRuleChangePasswordByLink: {
+        success: true,
+        readerCode: 'MV10000099',
+        appToken: 'app-new',
+        refreshToken: 'refresh-new',
+      },
+    });
+    graphQL.answer('appSSOLogout', { appSSOLogout: { success: true } });
+    await repo.changePasswordByLink('link', 'Secret123');
+    expect(await secure.read(SecureStorageKey.appToken('MV10000099'))).toBeUndefined();
+    expect(await secure.read(SecureStorageKey.refreshToken('MV10000099'))).toBeUndefined();
+    expect(graphQL.sent.map((s) => [s.request.description, s.options?.appToken])).toEqual([
+      ['appPassRuleChangePasswordByLink', undefined],
+      ['appSSOLogout', 'app-new'],
+    ]);
+  });
+
   it.each([
     [{ success: false, readerCode: 'MV10000011', appToken: 'app-new' }],
     [{ success: true, appToken: 'app-new' }],

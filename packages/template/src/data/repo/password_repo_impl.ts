@@ -16,7 +16,7 @@ export class PasswordRepoImpl implements PasswordRepo {
   constructor(
     private readonly passwordDataSource: Pick<PasswordDataSource, 'getPasswordRuleConfig' | 'changePassword'>,
     private readonly secure: Pick<SecureStorageDataSource, 'write'>,
-    private readonly authDataSource: Pick<AuthDataSource, 'changePasswordByLink'>,
+    private readonly authDataSource: Pick<AuthDataSource, 'changePasswordByLink' | 'logout'>,
     private readonly tokens: Pick<AppTokenService, 'runWithToken'>,
     private readonly cards: Pick<LibraryCardRepo, 'findStoredReaderCode'>,
   ) {}
@@ -43,7 +43,18 @@ export class PasswordRepoImpl implements PasswordRepo {
     const answer = await this.authDataSource.changePasswordByLink(code, password);
     if (!answer.success || answer.readerCode === undefined) throw FailureEntity.badRequest();
     // The new tokens belong to the stored card of that code, whatever letter case the server used.
-    const storageCode = this.cards.findStoredReaderCode(answer.readerCode) ?? answer.readerCode;
+    const storageCode = this.cards.findStoredReaderCode(answer.readerCode);
+    if (storageCode === undefined) {
+      // No card holds them: the patron logs in afresh, and tokens kept here would outlive any card.
+      if (answer.appToken !== undefined) {
+        try {
+          await this.authDataSource.logout(answer.appToken);
+        } catch {
+          // The session runs out by itself.
+        }
+      }
+      return;
+    }
     if (answer.appToken !== undefined)
       await this.secure.write(SecureStorageKey.appToken(storageCode), answer.appToken);
     if (answer.refreshToken !== undefined)

@@ -51,6 +51,10 @@ export function LoginPage({ reloginReaderCode }: { reloginReaderCode?: string })
     const reactions = new LoginOutcomeReactions({
       reloginReaderCode,
       reset: () => notifier.reset(),
+      clearPassword: () => {
+        controllers.password.clear();
+        setCanSubmit(false);
+      },
       cards: LibraryCardManager.instance,
       auth: CardScreenServices.current.authRepo,
       dialogs: DialogManager.instance,
@@ -74,7 +78,7 @@ export function LoginPage({ reloginReaderCode }: { reloginReaderCode?: string })
       // A page left while a login ran must not leave its loading overlay behind.
       if (previous.variant === 'authenticating') DialogManager.instance.dismissLoading();
     };
-  }, [notifier, reloginReaderCode]);
+  }, [notifier, reloginReaderCode, controllers]);
   useEffect(
     () => () => {
       controllers.account.dispose();

@@ -35,6 +35,7 @@ function setUp(
   const deps: LoginOutcomeDeps = {
     reloginReaderCode: options.relogin,
     reset: () => log.push('reset'),
+    clearPassword: () => log.push('clear password'),
     cards: { findCardByReaderCode: (code) => [stored, other].find((c) => c.matchesReaderCode(code)) },
     auth: {
       discardLogin: async (code) => void log.push(`discard ${code}`),
@@ -77,12 +78,22 @@ describe('login outcomes on the add-card page', () => {
     [
       'first-time setup',
       AuthStateEntity.firstTimeSetup('L1'),
-      ['dialog 需重設密碼 | common:member.passrulefailed | 立即變更', 'system change L1', 'reset'],
+      [
+        'dialog 需重設密碼 | common:member.passrulefailed | 立即變更',
+        'system change L1',
+        'clear password',
+        'reset',
+      ],
     ],
     [
       'password expired',
       AuthStateEntity.passwordExpired('L4'),
-      ['dialog 密碼已過期 | common:member.passdatefailed | 立即變更', 'system change L4', 'reset'],
+      [
+        'dialog 密碼已過期 | common:member.passdatefailed | 立即變更',
+        'system change L4',
+        'clear password',
+        'reset',
+      ],
     ],
     [
       'a new card whose setup finished',
@@ -107,7 +118,14 @@ describe('login outcomes on the add-card page', () => {
     [
       'a password warning answered 前往變更',
       AuthStateEntity.passwordWarning(fresh, 'L6'),
-      ['dialog 提醒 | common:member.passdatefailed | 前往變更 / 暫不變更', 'system change L6', 'reset'],
+      [
+        'dialog 提醒 | common:member.passdatefailed | 前往變更 / 暫不變更',
+        'system change L6',
+        // The patron logs in afresh: the warned login's tokens belong to no card.
+        'discard MV10000005',
+        'clear password',
+        'reset',
+      ],
       [true],
     ],
   ] as const)('%s', async (_case, state, expected, answers: readonly (boolean | undefined)[] = []) => {

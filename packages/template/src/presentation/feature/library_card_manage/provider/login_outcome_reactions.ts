@@ -20,6 +20,8 @@ export interface LoginOutcomeDeps {
   /** The card to log in again; absent when a card is being added. */
   readonly reloginReaderCode: string | undefined;
   readonly reset: () => void;
+  /** Empties the password field: after a change the typed password is the old one. */
+  readonly clearPassword: () => void;
   readonly cards: { findCardByReaderCode(code: string): LibraryCardEntity | undefined };
   readonly auth: Pick<AuthRepo, 'discardLogin' | 'restoreReplacedLogin'>;
   readonly dialogs: Pick<
@@ -95,11 +97,17 @@ export class LoginOutcomeReactions {
     if (this.deps.isShown()) await this.systemChange(token);
   }
 
-  private async systemChange(token: string): Promise<void> {
-    this.deps.dialogs.dismissLoading();
-    await this.deps.systemChangePassword(token);
-    // Whatever the change page gave, the patron logs in afresh here.
-    if (this.deps.isShown()) this.deps.reset();
+  /** `warned` is the login a password warning let through, whose tokens are stored already. */
+  private async systemChange(token: string, warned?: LibraryCardEntity): Promise<void> {
+    const { deps } = this;
+    deps.dialogs.dismissLoading();
+    await deps.systemChangePassword(token);
+    // Whatever the change page gave, the patron logs in afresh here, so a login that is no stored card
+    // leaves no tokens behind, and the next tap does not send the old password.
+    if (warned && !deps.cards.findCardByReaderCode(warned.readerCode)) await this.discard(warned.readerCode);
+    if (!deps.isShown()) return;
+    deps.clearPassword();
+    deps.reset();
   }
 
   private async warnPassword(card: LibraryCardEntity, token: string): Promise<void> {
@@ -110,7 +118,7 @@ export class LoginOutcomeReactions {
       cancelLabel: L10n.tr('cange_letter_text'),
     });
     if (!this.deps.isShown()) return;
-    if (change === true) await this.systemChange(token);
+    if (change === true) await this.systemChange(token, card);
     else await this.checkCard(card);
   }
 

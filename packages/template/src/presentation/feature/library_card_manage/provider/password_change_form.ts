@@ -155,6 +155,7 @@ export async function submitPasswordChangeByLink(
     );
     return;
   }
-  dialogs.showHint(L10n.tr('change_pwd_success_hint'));
+  // Closed first, so the hint shows over the page the patron logs in on.
   deps.close(true);
+  dialogs.showHint(L10n.tr('change_pwd_success_hint'));
 }
