@@ -177,4 +177,18 @@ test.describe('messages', () => {
     await expect(messagePage(page)).toBeVisible();
     await expect(messagePage(page).getByText('暫無訊息')).toBeVisible();
   });
+
+  test('a failed load shows the error view with its trace code, and retry loads the list', async ({
+    page,
+    demo,
+  }) => {
+    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await demo.failNext({ operation: 'AppNotificationLog', error: 'the log is down' });
+    await bell(page).click();
+    await expect(messagePage(page).getByText('發生了一些問題')).toBeVisible();
+    await expect(messagePage(page).getByText(/^\(MC/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await messagePage(page).getByRole('button', { name: '重試' }).click();
+    await expect(items(page)).toHaveCount(2);
+  });
 });

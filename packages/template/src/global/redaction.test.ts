@@ -26,6 +26,7 @@ describe('isSecretName', () => {
     'old_pass',
     'token',
     'appToken',
+    'readerAppToken',
     'refreshToken',
     'apptoken',
     'sso',
@@ -134,9 +135,17 @@ describe('structured masking', () => {
   });
 
   it('masks secret headers and event parameters', () => {
-    expect(maskHeaders({ authorization: 'k', appToken: 't', 'content-type': 'application/json' })).toEqual({
+    expect(
+      maskHeaders({
+        authorization: 'k',
+        appToken: 't',
+        readerAppToken: '{"MV1":"t"}',
+        'content-type': 'application/json',
+      }),
+    ).toEqual({
       authorization: '***',
       appToken: '***',
+      readerAppToken: '***',
       'content-type': 'application/json',
     });
     expect(

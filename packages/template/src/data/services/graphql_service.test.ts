@@ -179,6 +179,16 @@ describe('GraphQLService headers', () => {
     ]);
   });
 
+  it('sends the tokens of the cards a call names as one JSON header, beyond ASCII escaped', async () => {
+    answer(() => HttpResponse.json({ data: {} }));
+    const { service } = setUp();
+    await service.query(readerInfo, { readerAppTokens: { MV1: 'card-token-1', 卡二: 'card-token-2' } });
+    const header = seen[0].headers.readerapptoken;
+    expect(header).toBe('{"MV1":"card-token-1","\\u5361\\u4e8c":"card-token-2"}');
+    expect(JSON.parse(header)).toEqual({ MV1: 'card-token-1', 卡二: 'card-token-2' });
+    expect(seen[0].headers.apptoken).toBeUndefined();
+  });
+
   it('never shares one answer between concurrent calls of different cards', async () => {
     answer((s) => HttpResponse.json({ data: { getReaderInfo: { reader_code: s.headers.apptoken } } }));
     const { service } = setUp();
@@ -253,6 +263,19 @@ describe('GraphQLService debug lines', () => {
     expect(text).not.toContain('Pa55word!');
     expect(text).not.toContain('card-token-1');
     expect(text).not.toContain(apiKey);
+  });
+
+  it('of a call for several cards hold none of their tokens', async () => {
+    answer(() => HttpResponse.json({ data: {} }));
+    const request = new GraphQLRequest(
+      'query AppNotificationLog($readerCode: [String!]!) { appNotificationLog(Input: { readerCode: $readerCode }) { list { id } } }',
+      { readerCode: ['MV10000001'] },
+      'appNotificationLog',
+    );
+    await setUp().service.query(request, { readerAppTokens: { MV10000001: 'card-token-9' } });
+    const text = `${lines.join('\n')}\n${String(request)}`;
+    expect(text).toContain('MV10000001');
+    expect(text).not.toContain('card-token-9');
   });
 
   it.each([
