@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { coreWidgetsLibraryName, createCoreWidgets } from '../core/core_widgets';
 import { parseLibraryFile } from '../parser/layout_parser';
@@ -140,5 +142,67 @@ describe('explore1KnownWidgetNames', () => {
       'Text',
       'Wrap',
     ]);
+  });
+});
+
+describe('what would fail every render', () => {
+  const texts = (dir: string) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.rfwtxt'))
+      .map((f) => [f, readFileSync(`${dir}/${f}`, 'utf8')] as const);
+
+  it.each([
+    ...texts(resolve('packages/template/assets/rfw')),
+    ...texts(resolve('demo_backend/fixtures/layouts')),
+  ])('passes the built-in and served layout %s', (_, text) => {
+    // The app's local elements are registered outside this package: take every called name as known.
+    const names = RfwLayoutValidator.collectReferencedWidgetNames(parseLibraryFile(text));
+    expect(new RfwLayoutValidator(names).findInvalidReason(text)).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'two declarations calling each other',
+      'widget root = A();\nwidget A = Column(children: [B()]);\nwidget B = Column(children: [A()]);',
+      'declarations call each other in a circle: A -> B -> A',
+    ],
+    [
+      'a declaration calling itself in a switch',
+      'widget root = switch args.x { 1: Text(), default: root() };',
+      'declarations call each other in a circle: root -> root',
+    ],
+    [
+      'a circle through a builder',
+      'widget root = Column(children: [A()]);\nwidget A = exploreGreeting(builder: (x) => root());',
+      'declarations call each other in a circle: root -> A -> root',
+    ],
+    [
+      '20,000 elements in one list',
+      `widget root = Column(children: [${Array.from({ length: 20_000 }, () => 'Text()').join(', ')}]);`,
+      'root builds more than 5000 elements',
+    ],
+    [
+      'forty declarations each using the next twice',
+      [
+        'widget root = W0();',
+        ...Array.from(
+          { length: 40 },
+          (_, i) => `widget W${i} = Column(children: [W${i + 1}(), W${i + 1}()]);`,
+        ),
+        'widget W40 = Text();',
+      ].join('\n'),
+      'root builds more than 5000 elements',
+    ],
+  ])('refuses %s', (_, text, reason) => {
+    expect(validator.findInvalidReason(text)).toBe(reason);
+  });
+
+  it('counts the largest case of a switch and a loop template once', () => {
+    const many = (n: number) => Array.from({ length: n }, () => 'Text()').join(', ');
+    const text = `widget root = Column(children: [
+      switch args.x { 1: Column(children: [${many(3000)}]), default: Column(children: [${many(3000)}]) },
+      ...for x in data.items: Column(children: [${many(1000)}]),
+    ]);`;
+    expect(validator.findInvalidReason(text)).toBeNull();
   });
 });
