@@ -45,7 +45,7 @@ describe('phone borrow resolvers', () => {
     const answer = body.data?.getHoldDetail as { success: boolean; data: string };
     expect(answer.success).toBe(true);
     expect(JSON.parse(answer.data)).toMatchObject({ barcode, marcid: expect.stringMatching(/^\d+$/) });
-    expect((await server.graphql(HOLD, { barcode: 'C999999999' })).body.data?.getHoldDetail).toMatchObject({
+    expect((await server.graphql(HOLD, { barcode: '9999990011' })).body.data?.getHoldDetail).toMatchObject({
       success: false,
       data: '',
     });
@@ -59,10 +59,11 @@ describe('phone borrow resolvers', () => {
       lendfilecnt: number;
     };
     const [barcode] = await freshShelfCopies();
-    const volumeId = Number(barcode.slice(1, -4));
-    const charged = async () =>
-      ((await server.graphql(CHARGED, { id: volumeId })).body.data?.getHoldOnChargedByCallVolId as unknown[])
-        .length;
+    const volumeId = Number(barcode.slice(0, 6)) * 1000 + Number(barcode.slice(6, 8));
+    const charged = async () => {
+      const { body } = await server.graphql(CHARGED, { id: volumeId });
+      return ((body.data?.getHoldOnChargedByCallVolId ?? []) as unknown[]).length;
+    };
     const chargedBefore = await charged();
     const lent = await lend(headers, barcode);
     expect(lent).toMatchObject({

@@ -54,8 +54,7 @@ function borrowedBefore(store: DemoStore, readerCode: string, sid: string): bool
 
 /** A copy record's id that fits a GraphQL Int. */
 function holdIdOf(barcode: string): number {
-  const digits = barcode.slice(1);
-  return Number(digits.slice(-9)) % 2_000_000_000;
+  return Number(barcode.replace(/\D/g, '').slice(-9));
 }
 
 function refusal(lendMessage: string, holdId = 0, messageType = 0) {

@@ -143,7 +143,7 @@ type CopyStatus = 'shelf' | 'loan' | 'other';
 interface Copy {
   volume: Volume;
   siteId: number;
-  /** Stable: "C", the call volume id, the three-digit site id and the copy's number at the site. */
+  /** Stable, made from where the copy stands (see `copyBarcode`). */
   barcode: string;
   status: CopyStatus;
   callNumber: string;
@@ -173,7 +173,7 @@ function copiesOf(sid: string, record: CatalogueRecord, volume: Volume, lent?: L
   );
   return places.map(({ siteId, copy }, i) => {
     const h = hash(copy === 0 ? `${volume.id}:${siteId}` : `${volume.id}:${siteId}:${copy}`);
-    const barcode = `C${volume.id}${String(siteId).padStart(3, '0')}${copy}`;
+    const barcode = copyBarcode(volume.id, siteId, copy);
     const lentUntil = lent?.get(barcode);
     const status = lentUntil === undefined ? statuses[(h + i) % statuses.length] : 'loan';
     return {
@@ -190,15 +190,35 @@ function copiesOf(sid: string, record: CatalogueRecord, volume: Volume, lent?: L
   });
 }
 
-const COPY_BARCODE = /^C(\d{4,12})(\d{3})(\d)$/;
+/**
+ * A copy's barcode. Most are ten digits (record id, volume index, site, copy), short enough to scan as
+ * Code 128 from a phone; a copy those digits cannot name (a serial's hundredth issue, a site's tenth
+ * copy) gets the long form "C" + call volume id + "-" + site id + "-" + copy number.
+ */
+function copyBarcode(volumeId: number, siteId: number, copy: number): string {
+  const sid = Math.floor(volumeId / VOLUME_ID_FACTOR);
+  const index = volumeId % VOLUME_ID_FACTOR;
+  const site = siteId - 100;
+  if (sid >= 100_000 && sid <= 999_999 && index < 100 && site >= 1 && site <= 9 && copy < 10)
+    return `${sid}${String(index).padStart(2, '0')}${site}${copy}`;
+  return `C${volumeId}-${siteId}-${copy}`;
+}
+
+/** The call volume id a barcode names, if it is one of the two forms. */
+function volumeIdOfBarcode(barcode: string): number | undefined {
+  const short = /^(\d{6})(\d{2})\d\d$/.exec(barcode);
+  if (short) return Number(short[1]) * VOLUME_ID_FACTOR + Number(short[2]);
+  const long = /^C(\d{4,12})-\d{1,4}-\d{1,4}$/.exec(barcode);
+  return long ? Number(long[1]) : undefined;
+}
 
 /** The copy of a barcode, with its record and volume; none for a barcode no copy has. */
 export function copyOfBarcode(
   barcode: string,
   lent?: LentCopies,
 ): { sid: string; record: CatalogueRecord; copy: Copy } | undefined {
-  const m = COPY_BARCODE.exec(barcode);
-  const found = m ? volumeOf(Number(m[1])) : undefined;
+  const volumeId = volumeIdOfBarcode(barcode);
+  const found = volumeId === undefined ? undefined : volumeOf(volumeId);
   if (!found) return undefined;
   const copy = copiesOf(found.sid, found.record, found.volume, lent).find((c) => c.barcode === barcode);
   return copy ? { sid: found.sid, record: found.record, copy } : undefined;
