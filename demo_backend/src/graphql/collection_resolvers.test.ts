@@ -69,3 +69,107 @@ describe('collection resolvers', () => {
     expect((await server.control('GET', 'collections/refuse')).status).toBe(405);
   });
 });
+
+const LIST = `query($pageNo: ID!, $tag: String!) {
+  getPacCollection(Input: { sort: "currentDate", order: "desc", limit: 20, pageNo: $pageNo, tag: $tag }) {
+    info { totalPage pageNo }
+    list { values { ref { key value } } }
+  }
+}`;
+const UNREAD = LIST.replace('tag: $tag }', 'tag: $tag, datatype: 0 }');
+const TAGS = 'query { getPacCollectionTagByReader { pacMyCollectionCateList { cate_id cate_name total } } }';
+const READ_MARK = `mutation($marc_id: Int!, $isRead: Int!) {
+  savePacCollectionIsRead(marc_id: $marc_id, isRead: $isRead) { success message }
+}`;
+const ADD_TAGS = `mutation($sid: Int!, $tags: String!) {
+  saveCollectionTag(Input: { marc_id: $sid, cate_name: $tags }) { success message }
+}`;
+const RENAME = `mutation($cateId: Int!, $cateName: String!) {
+  editCollectionTag(cate_id: $cateId, cate_name: $cateName) { success message }
+}`;
+const DEL_TAG = 'mutation($cateId: Int!) { delCollectionTag(cate_id: $cateId) { success message } }';
+
+type ListPage = { info: { totalPage: number; pageNo: number }; list: { values: Row[] } };
+
+function field(row: Row, key: string): string | undefined {
+  return row.ref.find((p) => p.key === key)?.value;
+}
+
+describe('collection lists and tags', () => {
+  async function page(headers: Record<string, string>, pageNo: string, tag = '', document = LIST) {
+    const { body } = await server.graphql(document, { pageNo, tag }, headers);
+    return body.data?.getPacCollection as ListPage;
+  }
+
+  it('pages a grown collection by 20 with read marks, covers and tag texts in the row grammar', async () => {
+    const headers = await server.tokenHeaders('MV10000010', 'Family0010');
+    const first = await page(headers, '1');
+    expect(first.info).toEqual({ totalPage: 3, pageNo: 1 });
+    expect(first.list.values).toHaveLength(20);
+    expect((await page(headers, '3')).list.values).toHaveLength(5);
+    const row = first.list.values[0];
+    expect(field(row, 'collectionTag')).toMatch(/^\d+::[^@]+(@@\d+::[^@]+)*###\d{4}-\d\d-\d\d$/);
+    const unread = await page(headers, '1', '', UNREAD);
+    expect(unread.list.values.every((r) => field(r, 'isRead') === '0')).toBe(true);
+  });
+
+  it('marks read, adds "#"-separated tags, renames and deletes a tag, with totals that follow', async () => {
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    const mark = await server.graphql(READ_MARK, { marc_id: 100001, isRead: 1 }, headers);
+    expect(mark.body.data).toEqual({ savePacCollectionIsRead: { success: true, message: '' } });
+    await server.graphql(ADD_TAGS, { sid: 100001, tags: '#小說# 旅遊 #小說' }, headers);
+    await server.graphql(ADD_TAGS, { sid: 100004, tags: '小說' }, headers);
+    type Tag = { cate_id: number; cate_name: string; total: number };
+    const tags = async (): Promise<Tag[]> => {
+      const { body } = await server.graphql(TAGS, {}, headers);
+      const answer = body.data?.getPacCollectionTagByReader as { pacMyCollectionCateList: Tag[] } | undefined;
+      return answer?.pacMyCollectionCateList ?? [];
+    };
+    const before = await tags();
+    expect(before.map((t) => [t.cate_name, t.total])).toEqual([
+      ['小說', 2],
+      ['旅遊', 1],
+    ]);
+    const novel = String(before[0].cate_id);
+    expect((await page(headers, '1', novel)).list.values.map((r) => field(r, 'sid'))).toEqual([
+      '100001',
+      '100004',
+    ]);
+    const duplicate = await server.graphql(RENAME, { cateId: before[1].cate_id, cateName: '小說' }, headers);
+    expect(duplicate.body.data).toMatchObject({ editCollectionTag: { success: false } });
+    await server.graphql(DEL_TAG, { cateId: before[0].cate_id }, headers);
+    expect((await tags()).map((t) => t.cate_name)).toEqual(['旅遊']);
+    const read = (await page(headers, '1')).list.values.find((r) => field(r, 'sid') === '100001');
+    expect(read && [field(read, 'isRead'), field(read, 'collectionTag')?.split('###')[0]]).toEqual([
+      '1',
+      `${before[1].cate_id}::旅遊`,
+    ]);
+  });
+
+  it('refuses read marks and tag changes when the control asks, changing nothing', async () => {
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    await server.control('POST', 'collections/refuse', { times: 2 });
+    expect(
+      (await server.graphql(READ_MARK, { marc_id: 100001, isRead: 1 }, headers)).body.data,
+    ).toMatchObject({
+      savePacCollectionIsRead: { success: false },
+    });
+    expect((await server.graphql(ADD_TAGS, { sid: 100001, tags: 'x' }, headers)).body.data).toMatchObject({
+      saveCollectionTag: { success: false },
+    });
+    const row = (await page(headers, '1')).list.values.find((r) => field(r, 'sid') === '100001');
+    expect(row && [field(row, 'isRead'), field(row, 'collectionTag')]).toEqual(['0', '']);
+  });
+
+  it.each([
+    ['a page number that is no number', LIST, { pageNo: '1; DROP', tag: '' }],
+    ['a page beyond the bound', LIST, { pageNo: '10001', tag: '' }],
+    ['a read mark other than 0 or 1', READ_MARK, { marc_id: 100001, isRead: 2 }],
+    ['a tag text beyond the bound', ADD_TAGS, { sid: 100001, tags: 'x'.repeat(2001) }],
+  ])('answers %s with a client error', async (_, document, variables) => {
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    const { status, body } = await server.graphql(document, variables, headers);
+    expect(status).toBeLessThan(500);
+    expect(body.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
+  });
+});

@@ -88,6 +88,7 @@ import type { BorrowRepo } from './domain/repo/borrow_repo';
 import type { BranchLibraryRepo } from './domain/repo/branch_library_repo';
 import type { BrightnessRepo } from './domain/repo/brightness_repo';
 import type { CloudStringsRepo } from './domain/repo/cloud_strings_repo';
+import type { CollectionManageRepo } from './domain/repo/collection_manage_repo';
 import type { CollectionRepo } from './domain/repo/collection_repo';
 import type { Explore1LayoutRepo } from './domain/repo/explore1_layout_repo';
 import type { FestivalThemeRepo } from './domain/repo/festival_theme_repo';
@@ -112,6 +113,7 @@ import type { SeatReserveRepo } from './domain/repo/seat_reserve_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
+import type { TagRepo } from './domain/repo/tag_repo';
 import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
 import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import type { ViolationRepo } from './domain/repo/violation_repo';
@@ -918,6 +920,52 @@ export const collectionRepoSingleton = lazySingleton<CollectionRepo>('collection
 export function collectionRepo(): CollectionRepo {
   return collectionRepoSingleton.get();
 }
+
+// The collection pages' reads and changes, and the tags, come with the collection page's first opening.
+export const collectionManageRepoSingleton = lazySingleton<CollectionManageRepo>('collectionManageRepo', () =>
+  loadOnFirstCall<CollectionManageRepo>(
+    async () => {
+      const [{ CollectionManageDataSource }, { CollectionManageRepoImpl }] = await Promise.all([
+        import('./data/datasources/collection_manage_data_source'),
+        import('./data/repo/collection_manage_repo_impl'),
+      ]);
+      return new CollectionManageRepoImpl(
+        new CollectionManageDataSource(graphQLServiceSingleton.get()),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    { getCollections: true, getEasyTakeList: true, batchDelete: true, setReadStatus: true },
+  ),
+);
+
+export function collectionManageRepo(): CollectionManageRepo {
+  return collectionManageRepoSingleton.get();
+}
+
+export const tagRepoSingleton = lazySingleton<TagRepo>('tagRepo', () =>
+  loadOnFirstCall<TagRepo>(
+    async () => {
+      const [{ TagDataSource }, { TagRepoImpl }] = await Promise.all([
+        import('./data/datasources/tag_data_source'),
+        import('./data/repo/tag_repo_impl'),
+      ]);
+      return new TagRepoImpl(
+        new TagDataSource(graphQLServiceSingleton.get()),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    { getCategories: true, addBookTag: true, removeBookTag: true, deleteCategory: true, editCategory: true },
+  ),
+);
+
+export function tagRepo(): TagRepo {
+  return tagRepoSingleton.get();
+}
+
+personalPageRoutes.collection = async (readerCode) => {
+  const { CollectionPage } = await import('./presentation/feature/study/pages/collection_page');
+  return CollectionPage.route(readerCode);
+};
 
 // --- loans ----------------------------------------------------------------------------------------
 

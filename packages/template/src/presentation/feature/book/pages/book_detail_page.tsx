@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { Assets } from '../../../../gen/assets.gen';
-import { appSettings } from '../../../../global/app_settings';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { shareRepo } from '../../../../injection_container';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
@@ -20,6 +19,7 @@ import {
   type BookDetailNotifier,
   bookDetailNotifierProvider,
 } from '../provider/book_detail_notifier';
+import { bookDetailShareLink } from '../provider/book_detail_share_link';
 import { bookDetailVolumeNotifierProvider, bookingVolumesOf } from '../provider/book_detail_volume_notifier';
 import { BookHeader } from '../widgets/book_header';
 import { BookInfoTab } from '../widgets/book_info_tab';
@@ -36,14 +36,6 @@ import { EbookEntryWidget } from '../widgets/ebook_entry_widget';
 import { _VolumeDetailTabContent } from '../widgets/volume_detail_tab_content';
 import { VolumeOutlineTabContent } from '../widgets/volume_outline_tab_content';
 import '../widgets/book_detail.css';
-
-/** The web catalogue's page of a record, the link the share sheet hands over. */
-export function bookDetailShareLink(
-  id: string,
-  webCatalogueBaseUrl = appSettings().webCatalogueBaseUrl,
-): string {
-  return `${webCatalogueBaseUrl}/bookDetail/${encodeURIComponent(id)}`;
-}
 
 function ShareButton({ id }: { id: string }) {
   const l10n = useL10n();
