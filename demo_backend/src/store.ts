@@ -15,6 +15,9 @@ export interface Patron extends Omit<PatronFixture, 'password'> {
   passwordHash: string;
 }
 
+/** Accounts whose wrong guesses are remembered at once; the one guessed longest ago goes first. */
+const maxTrackedAccounts = 10_000;
+
 interface LoginFailures {
   count: number;
   lockedUntil: number;
@@ -138,7 +141,12 @@ export class DemoStore {
   }
 
   setFailures(readerCode: string, value: LoginFailures): void {
-    this.failures.set(readerCode.toLowerCase(), value);
+    const key = readerCode.toLowerCase();
+    // Unknown accounts are counted too, so guessing at made-up codes must not grow this without end.
+    this.failures.delete(key);
+    if (this.failures.size >= maxTrackedAccounts)
+      this.failures.delete(this.failures.keys().next().value as string);
+    this.failures.set(key, value);
   }
 
   clearFailures(readerCode: string): void {

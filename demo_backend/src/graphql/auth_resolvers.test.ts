@@ -105,6 +105,31 @@ describe('account lock', () => {
     expect(await server.login('MV10000001', 'wrong')).toMatchObject({ message: 'common:member.failed' });
   });
 
+  it('locks an account that does not exist alike, so the lock does not tell which accounts exist', async () => {
+    for (let i = 0; i < 4; i++) {
+      expect(await server.login('MV99999999', 'wrong')).toMatchObject({ message: 'common:member.failed' });
+    }
+    expect(await server.login('MV99999999', 'wrong')).toMatchObject({ ...locked, ttl: 900 });
+  });
+
+  it.each([
+    [
+      'the lost-card check',
+      'query($p: String!) { lostCardAuth(code: "MV10000001", password: $p) { success message } }',
+    ],
+    [
+      'a password change',
+      'mutation($p: String!) { changePassword(oldpwd: $p, newpwd: "Another2027x") { success } }',
+    ],
+  ])('counts wrong passwords in %s towards the login’s lock', async (_, query) => {
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    for (let i = 0; i < 5; i++) await server.graphql(query, { p: 'wrong' }, headers);
+    expect(await server.login('MV10000001', 'Mervan2026')).toMatchObject({ ...locked });
+    // Locked, the right password no longer passes there either.
+    const { body } = await server.graphql(query, { p: 'Mervan2026' }, headers);
+    expect(JSON.stringify(body.data)).toContain('"success":false');
+  });
+
   it('keeps the lock of one account away from the others', async () => {
     for (let i = 0; i < 5; i++) await server.login('MV10000001', 'wrong');
     expect(await server.login('MV10000002', 'Reader0002')).toMatchObject({ success: true });

@@ -90,6 +90,42 @@ function forcedAnswer(store: DemoStore, patron: Patron, forced: ForcedLoginAnswe
   }
 }
 
+/** How one password guess for an account ended. */
+export type PasswordGuess = { kind: 'right' } | { kind: 'wrong' } | { kind: 'locked'; lockedUntil: number };
+
+/**
+ * One password guess for `account`, wherever it is asked (login, the lost-card check, a password
+ * change): wrong guesses in a row lock the account for a while, and during the lock even the right
+ * password is refused. An account that does not exist counts and locks alike (`hash` null), so the lock
+ * does not tell which accounts exist.
+ */
+export async function checkPasswordGuess(
+  store: DemoStore,
+  account: string,
+  password: string,
+  hash: string | null,
+): Promise<PasswordGuess> {
+  // One hash for every account, known or not, locked or not: how long the answer takes must not tell
+  // which accounts exist.
+  const matches = (await store.passwords.verify(password, hash)) && hash !== null;
+  const now = store.clock.now();
+  const failures = store.failuresOf(account);
+  if (failures.lockedUntil > now) return { kind: 'locked', lockedUntil: failures.lockedUntil };
+  if (!matches) {
+    // A lock that has run out starts the count afresh.
+    const count = (failures.lockedUntil > 0 ? 0 : failures.count) + 1;
+    if (count >= store.settings.lockThreshold) {
+      const lockedUntil = now + store.settings.lockSeconds * 1000;
+      store.setFailures(account, { count, lockedUntil });
+      return { kind: 'locked', lockedUntil };
+    }
+    store.setFailures(account, { count, lockedUntil: 0 });
+    return { kind: 'wrong' };
+  }
+  store.clearFailures(account);
+  return { kind: 'right' };
+}
+
 /**
  * A password login. Wrong passwords in a row lock the account for a while; during the lock even the
  * right password gets the locked answer with the seconds left.
@@ -102,27 +138,15 @@ export async function passwordLogin(
   const code = account.trim();
   if (code === '' || password === '') return refused(LoginErrorType.badInput, LoginMessage.badInput);
   const patron = store.findPatron(code);
-  // One hash for every account, known or not, locked or not: how long the answer takes must not tell
-  // which accounts exist.
-  const matches = await store.passwords.verify(password, patron?.passwordHash ?? null);
-  if (!patron) return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.failed);
-
-  const now = store.clock.now();
-  const failures = store.failuresOf(patron.readerCode);
-  if (failures.lockedUntil > now) return lockedAnswer(store, failures.lockedUntil);
-
-  if (!matches) {
-    // A lock that has run out starts the count afresh.
-    const count = (failures.lockedUntil > 0 ? 0 : failures.count) + 1;
-    if (count >= store.settings.lockThreshold) {
-      const lockedUntil = now + store.settings.lockSeconds * 1000;
-      store.setFailures(patron.readerCode, { count, lockedUntil });
-      return lockedAnswer(store, lockedUntil);
-    }
-    store.setFailures(patron.readerCode, { count, lockedUntil: 0 });
+  const guess = await checkPasswordGuess(
+    store,
+    patron?.readerCode ?? code,
+    password,
+    patron?.passwordHash ?? null,
+  );
+  if (guess.kind === 'locked') return lockedAnswer(store, guess.lockedUntil);
+  if (guess.kind === 'wrong' || !patron)
     return refused(LoginErrorType.wrongAccountOrPassword, LoginMessage.failed);
-  }
-  store.clearFailures(patron.readerCode);
   // A card reported lost stays blocked.
   if (store.cards.isLost(patron.readerCode)) return refused(LoginErrorType.forbidden, LoginMessage.forbidden);
   const forced = store.cards.takeForcedLogin(patron.readerCode);
@@ -192,8 +216,9 @@ async function changePassword(context: GraphQLContext, oldPassword: unknown, new
   const oldText = typeof oldPassword === 'string' ? oldPassword : '';
   const newText = typeof newPassword === 'string' ? newPassword : '';
   const answer = (success: boolean, errorType: number | null) => ({ success, errorType, message: '' });
-  if (!(await store.passwords.verify(oldText, patron.passwordHash)))
-    return answer(false, ChangePasswordErrorType.originalWrong);
+  // The old password is a guess like a login's: it counts towards the same lock.
+  const guess = await checkPasswordGuess(store, patron.readerCode, oldText, patron.passwordHash);
+  if (guess.kind !== 'right') return answer(false, ChangePasswordErrorType.originalWrong);
   if (newText === oldText) return answer(false, ChangePasswordErrorType.reused);
   if (!keepsPasswordRule(store, newText)) return answer(false, ChangePasswordErrorType.ruleBroken);
   patron.passwordHash = await hashPassword(newText);

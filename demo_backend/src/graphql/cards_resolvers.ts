@@ -1,6 +1,7 @@
 import { GraphQLError } from 'graphql';
 import type { DigitalCardFixture, ReaderFunctionFixture } from '../card_state.ts';
 import type { Patron } from '../store.ts';
+import { checkPasswordGuess } from './auth_resolvers.ts';
 import { type GraphQLContext, type Resolvers, requireCard } from './context.ts';
 
 /** The web catalogue's base address as the app builds it from the demo settings. */
@@ -45,31 +46,27 @@ function aYearLater(date: string): string {
   return `${year}-${match[2]}-${String(Math.min(day, last)).padStart(2, '0')}`;
 }
 
-function bookingViews(count: number, firstId: number) {
-  return { item: Array.from({ length: count }, (_, i) => ({ bookingId: firstId + i })) };
-}
-
 /** The card's own code only: a report or a check for another reader's card is refused. */
 function isOwnCode(patron: Patron, code: unknown): boolean {
   return typeof code === 'string' && code.toLowerCase() === patron.readerCode.toLowerCase();
 }
 
-async function passwordMatches(context: GraphQLContext, patron: Patron, args: Record<string, unknown>) {
+/** The lost-card check's password, a guess that counts towards the login's lock. */
+async function passwordMatches(
+  context: GraphQLContext,
+  patron: Patron,
+  args: Record<string, unknown>,
+): Promise<{ ok: boolean; message: string }> {
   const password = typeof args.password === 'string' ? args.password : '';
   // The hash runs whatever the code says, so the answer's timing tells nothing about the code.
-  const matches = await context.store.passwords.verify(password, patron.passwordHash);
-  return matches && isOwnCode(patron, args.code);
+  const guess = await checkPasswordGuess(context.store, patron.readerCode, password, patron.passwordHash);
+  if (guess.kind === 'locked') return { ok: false, message: 'common:member.failed2' };
+  const ok = guess.kind === 'right' && isOwnCode(patron, args.code);
+  return { ok, message: ok ? '' : 'common:member.failed' };
 }
 
 export const resolvers: Resolvers = {
   Query: {
-    getReaderBookingViews: (args, context) => {
-      const { patron } = requireCard(context);
-      const card = context.store.cards.cardOf(patron.readerCode);
-      return args.isAvailation === true
-        ? bookingViews(card.arrivedBookings, 9000)
-        : bookingViews(card.arrivedBookings + card.notArrivedBookings, 9000);
-    },
     getPersonalData: (_args, context) => {
       const { patron } = requireCard(context);
       const card = context.store.cards.cardOf(patron.readerCode);
@@ -131,16 +128,15 @@ export const resolvers: Resolvers = {
     },
     lostCardAuth: async (args, context) => {
       const { patron } = requireCard(context);
-      const ok = await passwordMatches(context, patron, args);
-      return { success: ok, message: ok ? '' : 'common:member.failed' };
+      const { ok, message } = await passwordMatches(context, patron, args);
+      return { success: ok, message };
     },
   },
   Mutation: {
     saveLostCard: async (args, context) => {
       const { patron } = requireCard(context);
-      if (!(await passwordMatches(context, patron, args))) {
-        return { success: false, message: 'common:member.failed' };
-      }
+      const checked = await passwordMatches(context, patron, args);
+      if (!checked.ok) return { success: false, message: checked.message };
       context.store.cards.reportLost(patron.readerCode);
       context.store.sessions.revoke(patron.readerCode, 'both');
       return { success: true, message: '' };
