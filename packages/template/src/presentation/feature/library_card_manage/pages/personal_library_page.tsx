@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { FestivalThemeSlot } from '../../../../domain/entities/festival_theme/festival_theme_slot';
 import type { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import { Assets } from '../../../../gen/assets.gen';
@@ -8,6 +8,8 @@ import { MervanProfile } from '../../../../global/tenant_profile';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { useRoute } from '../../../../pelnu/navigator_view';
+import { pageVisibility } from '../../../../pelnu/page_visibility';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonCard } from '../../../commons/common_card';
@@ -47,15 +49,22 @@ import { SessionReloginFlow } from './session_relogin_flow';
 import '../widgets/personal_library.css';
 
 /** The page's flows, built once per page and stopped when it goes. */
-function usePageController(): PersonalLibraryPageController {
+function usePageController(root: RefObject<HTMLElement | null>): PersonalLibraryPageController {
   const container = useContainer();
   const manager = useProvider(libraryCardManagerProvider);
   const selected = useProvider(personalLibrarySelectedCardProvider);
+  const routeValue = useRoute();
+  const route = useRef(routeValue);
+  route.current = routeValue;
   const [controller] = useState(
     () =>
       new PersonalLibraryPageController({
         manager,
         selected,
+        visibility: pageVisibility(
+          () => route.current,
+          () => root.current,
+        ),
         dialogs: DialogManager.instance,
         webCatalogueBaseUrl: () => appSettings().webCatalogueBaseUrl,
         registerUrl: () => MervanProfile.registerUrl,
@@ -371,7 +380,8 @@ function EmptyBody({ controller }: { controller: PersonalLibraryPageController }
 /** The patron's cards, one at a time: its face, figures, notices, functions and account actions. */
 export function PersonalLibraryPage() {
   const l10n = useL10n();
-  const controller = usePageController();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const controller = usePageController(pageRef);
   const manager = useProvider(libraryCardManagerProvider);
   const state = useNotifierState(manager);
   const selectedReaderCode = useNotifierState(useProvider(personalLibrarySelectedCardProvider));
@@ -424,6 +434,7 @@ export function PersonalLibraryPage() {
   return (
     <FestivalThemeScaffold slot={FestivalThemeSlot.personalLibrary}>
       <div
+        ref={pageRef}
         className={`lcp-page${state.variant === 'empty' ? ' lcp-page-white' : ''}`}
         data-testid="personal-library-page"
       >

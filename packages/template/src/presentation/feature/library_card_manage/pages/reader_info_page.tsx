@@ -73,7 +73,8 @@ export function ReaderInfoPage({ readerCode, mode }: ReaderInfoPageProps) {
     const saved = await notifier.updateProfile(data);
     if (!saved || !shown.current) return;
     void LibraryCardManager.instance.loadCards();
-    DialogManager.instance.showToast(register ? l10n.reader_info_register_hint : l10n.reader_info_edit_hint);
+    // A new card is announced once, by the page that adds it, when the card is in the list.
+    if (!register) DialogManager.instance.showToast(l10n.reader_info_edit_hint);
     const current = route.current;
     if (current) current.navigator.remove(current.route, true);
   };

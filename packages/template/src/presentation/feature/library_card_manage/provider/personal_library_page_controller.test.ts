@@ -63,7 +63,23 @@ class RecordingDialogs {
     void this.shown.push(`custom ${title} ${message} ${f.traceCode?.display}`);
 }
 
+/** Whether the page is the one the patron sees, as the view reports it. */
+class ScriptedVisibility {
+  visible = true;
+  private readonly listeners = new Set<() => void>();
+  isVisible = () => this.visible;
+  onVisible = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(visible: boolean) {
+    this.visible = visible;
+    if (visible) for (const l of [...this.listeners]) l();
+  }
+}
+
 function setUp(screens: Partial<PersonalLibraryScreens> = {}) {
+  const visibility = new ScriptedVisibility();
   const manager = new FakeManager();
   const dialogs = new RecordingDialogs();
   const selected = new PersonalLibrarySelectedCardNotifier();
@@ -76,6 +92,7 @@ function setUp(screens: Partial<PersonalLibraryScreens> = {}) {
     selected,
     webCatalogueBaseUrl: () => 'https://w.example/webpac',
     registerUrl: () => 'https://w.example/webpac/register',
+    visibility,
     screens: {
       showDialog: async (r) => {
         asked.push(r);
@@ -101,7 +118,7 @@ function setUp(screens: Partial<PersonalLibraryScreens> = {}) {
     },
   });
   page.start();
-  return { manager, dialogs, selected, asked, functionRefreshes, opened, page };
+  return { manager, dialogs, selected, asked, functionRefreshes, opened, page, visibility };
 }
 
 describe('resolvePersonalLibraryCard', () => {
@@ -144,6 +161,21 @@ describe('library notices', () => {
     selected.select('B');
     vi.advanceTimersByTime(1500);
     expect(asked.map((r) => r.message)).toEqual(['一\n\n二', '三']);
+  });
+
+  it('waits for the patron to come back when the page was left before the notices were due', () => {
+    const { manager, asked, visibility } = setUp();
+    manager.show([card('A', { personalNotices: ['一'] })]);
+    vi.advanceTimersByTime(1000);
+    // The patron opened the profile form, or another tab.
+    visibility.set(false);
+    vi.advanceTimersByTime(5000);
+    expect(asked).toEqual([]);
+    visibility.set(true);
+    expect(asked.map((r) => r.message)).toEqual(['一']);
+    visibility.set(false);
+    visibility.set(true);
+    expect(asked).toHaveLength(1);
   });
 
   it('a page that went away in the meantime shows none', () => {

@@ -92,6 +92,15 @@ export interface PersonalLibraryScreens {
   ): Promise<GuardResult<void>>;
 }
 
+/** Whether the page is the one the patron sees: its route on top and its tab shown. */
+export interface PersonalLibraryVisibility {
+  isVisible(): boolean;
+  /** Called each time the page becomes the one seen again. */
+  onVisible(listener: () => void): () => void;
+}
+
+const alwaysVisible: PersonalLibraryVisibility = { isVisible: () => true, onVisible: () => () => {} };
+
 export interface PersonalLibraryPageDeps {
   manager: PersonalLibraryCardManager;
   dialogs: PersonalLibraryDialogs;
@@ -99,6 +108,7 @@ export interface PersonalLibraryPageDeps {
   selected: PersonalLibrarySelectedCardNotifier;
   webCatalogueBaseUrl: () => string;
   registerUrl: () => string;
+  visibility?: PersonalLibraryVisibility;
 }
 
 /** A card's library notices wait this long after the cards load or the card is picked. */
@@ -117,6 +127,8 @@ export class PersonalLibraryPageController {
   /** Cards whose notices this page instance has already scheduled. */
   private readonly noticeShownReaderCodes = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Notices that came due while the patron was on another page or tab. */
+  private heldNotices: (readonly string[])[] = [];
   private unsubscribe: (() => void)[] = [];
 
   constructor(private readonly deps: PersonalLibraryPageDeps) {}
@@ -137,6 +149,9 @@ export class PersonalLibraryPageController {
         const cards = this.loadedCards(manager.state);
         if (cards) this.maybeShowNoticesFor(cards, code);
       }),
+      this.visibility.onVisible(() => {
+        for (const notices of this.heldNotices.splice(0)) this.showNotices(notices);
+      }),
     ];
   }
 
@@ -146,6 +161,11 @@ export class PersonalLibraryPageController {
     this.unsubscribe = [];
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.heldNotices = [];
+  }
+
+  private get visibility(): PersonalLibraryVisibility {
+    return this.deps.visibility ?? alwaysVisible;
   }
 
   private loadedCards(state: LibraryCardStateEntity): readonly LibraryCardEntity[] | undefined {
@@ -170,13 +190,20 @@ export class PersonalLibraryPageController {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.shown) return;
-      void this.deps.screens.showDialog({
-        title: L10n.tr('personal_library_notice_title'),
-        message: notices.join('\n\n'),
-        confirmLabel: L10n.tr('common_confirm'),
-      });
+      // Never over a page or tab the patron went on to: held until the page is seen again.
+      if (this.visibility.isVisible()) this.showNotices(notices);
+      else this.heldNotices.push(notices);
     }, noticesDelayMs);
     this.timers.add(timer);
+  }
+
+  private showNotices(notices: readonly string[]): void {
+    if (!this.shown) return;
+    void this.deps.screens.showDialog({
+      title: L10n.tr('personal_library_notice_title'),
+      message: notices.join('\n\n'),
+      confirmLabel: L10n.tr('common_confirm'),
+    });
   }
 
   // --- card list ------------------------------------------------------------------------------------
