@@ -35,6 +35,8 @@ export interface SiteFixture {
   tel: string;
   openHours: string;
   pickup: boolean;
+  /** A pickup point that holds no collection, so it is no keep site. */
+  pickupPointOnly?: boolean;
   /** Decimal degrees as text, as the keep-site list sends them. */
   latitude: string;
   longitude: string;

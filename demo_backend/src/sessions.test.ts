@@ -30,7 +30,8 @@ describe('per-card calls', () => {
       reader_code: 'MV10000002',
       reader_name: '林美華',
       lendfilecnt: 5,
-      reservecnt: 0,
+      // Its two bookings waiting for a copy.
+      reservecnt: 2,
       pointcnt: [{ code: 'Loan', point: 30 }],
       reader_type: { code: 'GE', name: '一般借閱證' },
     });

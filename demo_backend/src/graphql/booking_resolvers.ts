@@ -58,7 +58,10 @@ export const resolvers: Resolvers = {
         const max = bookings.maxReserveNumOf(patron.readerCode);
         if (bookings.holdCount(card) >= max)
           return refusal(OVER_LIMIT_CODE, JSON.stringify({ maxReserveNum: max }));
-        const hold = bookings.place(patron.readerCode, context.store.cards, found.volume.id, pickSiteId);
+        const hold = bookings.place(patron.readerCode, context.store.cards, found.volume.id, pickSiteId, {
+          sid: found.sid,
+          placeDate: new Date(context.store.clock.now()).toISOString().slice(0, 10),
+        });
         // The reader information counts holds too, so a reload after booking reads the new figure.
         patron.reserveCount += 1;
         return {

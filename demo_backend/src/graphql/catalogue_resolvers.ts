@@ -210,19 +210,22 @@ export const resolvers: Resolvers = {
   Query: {
     search: (args) => searchCatalogue(records(), args.Input as SearchArgs),
     queryAutoComplete: (args) => autoComplete(records(), String(args.q)),
+    // Named by their text keys, as the library system does; pickup points hold no collection.
     getAllKeepSiteDataList: () =>
-      sites().map((s) => ({
-        id: s.id,
-        keepsiteName: s.keepsiteName,
-        keepsiteCode: s.keepsiteCode,
-        keepSiteId: s.id,
-        address: s.address,
-        telNumber: s.tel,
-        note: s.openHours,
-        latitude: s.latitude,
-        longitude: s.longitude,
-        region: s.region,
-      })),
+      sites()
+        .filter((s) => s.pickupPointOnly !== true)
+        .map((s) => ({
+          id: s.id,
+          keepsiteName: `common:webpac.keepsite.${s.id}`,
+          keepsiteCode: s.keepsiteCode,
+          keepSiteId: s.id,
+          address: s.address,
+          telNumber: s.tel,
+          note: s.openHours,
+          latitude: s.latitude,
+          longitude: s.longitude,
+          region: s.region,
+        })),
     getFeatureDef: () => FEATURE_DEFS,
     getFeature2Def: () => FEATURE2_DEFS,
     getRedisHotKeys: () => ({ hotkeyList: HOT_KEYS.map((keyVal) => ({ keyVal })) }),

@@ -23,11 +23,15 @@ export const placeBookingsDocument = gql`
 
 export const emptyPlaceBookingsMessage = 'placeBookings 回傳空結果';
 
-/** The document with the configured channel id in place of the usual one. */
-export function placeBookingsDocumentFor(muserId: number): string {
+/**
+ * The document (the hold by default, or one of the booking changes) with the configured channel id in
+ * place of the usual one.
+ */
+export function placeBookingsDocumentFor(muserId: number, document: string = placeBookingsDocument): string {
   // The id goes into the document text, so only a plain whole number may reach it.
   if (!Number.isSafeInteger(muserId) || muserId < 0) throw new RangeError('muserId must be a whole number');
-  return placeBookingsDocument.replace('muserId: 98', `muserId: ${muserId}`);
+  if (!document.includes('muserId: 98')) throw new RangeError('the document names no muserId');
+  return document.replace('muserId: 98', `muserId: ${muserId}`);
 }
 
 export class BookingDataSource {

@@ -103,7 +103,8 @@ describe('card remote data against the demo backend', () => {
     const t = setUp();
     await t.addCard('MV10000001');
     expect(await t.cards.getArrivedBookingsCount('MV10000001')).toBe(1);
-    expect(await t.cards.getNotArrivedBookingsCount('MV10000001')).toBe(2);
+    // One waiting beside the arrived one: the view without isAvailation lists only those not arrived.
+    expect(await t.cards.getNotArrivedBookingsCount('MV10000001')).toBe(1);
     const personal = await t.cards.getDeferredPersonalData('MV10000001');
     expect([personal.defaultPickupSiteId, personal.notices]).toEqual([
       101,
