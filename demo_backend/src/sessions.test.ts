@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenFingerprint } from './secrets.ts';
+import { SessionRegistry } from './sessions.ts';
 import { LOGOUT, READER_INFO, REFRESH, startTestServer, type TestServer } from './test_support.ts';
 
 let server: TestServer;
@@ -152,5 +153,36 @@ describe('token controls', () => {
     expect(log.find((e) => e.operationName === 'RefreshAppToken')?.variables).toEqual({
       refreshToken: '***',
     });
+  });
+});
+
+describe('SessionRegistry bounds', () => {
+  function registry() {
+    let now = Date.UTC(2026, 11, 1);
+    const clock = { now: () => now } as unknown as ConstructorParameters<typeof SessionRegistry>[0];
+    const sessions = new SessionRegistry(clock, { appTokenTtlSeconds: 1800, refreshTokenTtlSeconds: 86_400 });
+    return { sessions, advance: (ms: number) => (now += ms) };
+  }
+
+  it('keeps at most the newest logins of one card, ending the oldest', () => {
+    const { sessions } = registry();
+    const pairs = Array.from({ length: 700 }, () => sessions.open('MV10000001'));
+    sessions.open('MV10000002');
+    expect(sessions.size).toBe(SessionRegistry.maxSessionsPerCard + 1);
+    expect(sessions.checkAppToken(pairs[0].appToken).state).toBe('unknown');
+    expect(sessions.checkAppToken(pairs[699].appToken).state).toBe('valid');
+  });
+
+  it('answers an ended pair as expired for a day, then forgets it at the next login', () => {
+    const { sessions, advance } = registry();
+    const old = sessions.open('MV10000001');
+    advance(86_400_000);
+    expect(sessions.checkRefreshToken(old.refreshToken).state).toBe('expired');
+    sessions.open('MV10000002');
+    expect(sessions.size).toBe(2);
+    advance(SessionRegistry.expiredGraceMs);
+    sessions.open('MV10000002');
+    expect(sessions.checkRefreshToken(old.refreshToken).state).toBe('unknown');
+    expect(sessions.size).toBe(2);
   });
 });

@@ -37,6 +37,11 @@ export interface SessionLifetimes {
  * kept, so nothing here (or in a dump of it) can be replayed.
  */
 export class SessionRegistry {
+  /** Logins one card keeps at once; a new one ends the oldest, as a real server bounds them. */
+  static readonly maxSessionsPerCard = 20;
+  /** How long an ended pair still answers "expired" rather than "unknown" before it is forgotten. */
+  static readonly expiredGraceMs = 24 * 60 * 60 * 1000;
+
   private nextId = 1;
   private readonly byAppDigest = new Map<string, Session>();
   private readonly byRefreshDigest = new Map<string, Session>();
@@ -51,8 +56,38 @@ export class SessionRegistry {
     this.byRefreshDigest.clear();
   }
 
+  /** Logins held now, each counted once. */
+  get size(): number {
+    return new Set([...this.byRefreshDigest.values(), ...this.byAppDigest.values()]).size;
+  }
+
+  private drop(session: Session): void {
+    if (session.appDigest !== null && this.byAppDigest.get(session.appDigest) === session)
+      this.byAppDigest.delete(session.appDigest);
+    if (this.byRefreshDigest.get(session.refreshDigest) === session)
+      this.byRefreshDigest.delete(session.refreshDigest);
+  }
+
+  /**
+   * Forgets logins whose tokens have all expired longer ago than the grace. Revoked ones wait for their
+   * expiry too; the cap per card bounds those.
+   */
+  private prune(now: number): void {
+    for (const session of this.byRefreshDigest.values()) {
+      const lastEnd = Math.max(
+        session.refreshExpiresAt,
+        session.appDigest === null ? 0 : session.appExpiresAt,
+      );
+      if (now - lastEnd >= SessionRegistry.expiredGraceMs) this.drop(session);
+    }
+  }
+
   open(readerCode: string): IssuedPair {
     const now = this.clock.now();
+    this.prune(now);
+    const mine = this.sessionsOf(readerCode).sort((a, b) => a.id - b.id);
+    for (const old of mine.slice(0, Math.max(0, mine.length - SessionRegistry.maxSessionsPerCard + 1)))
+      this.drop(old);
     const appToken = newToken();
     const refreshToken = newToken();
     const session: Session = {
