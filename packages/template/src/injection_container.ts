@@ -103,6 +103,7 @@ import type { PermissionHandlerRepo } from './domain/repo/permission_handler_rep
 import type { QuickLinkRepo } from './domain/repo/quick_link_repo';
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ReservationArrivalRepo } from './domain/repo/reservation_arrival_repo';
+import type { ReservationManageRepo } from './domain/repo/reservation_manage_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
 import type { MessageRepo } from './domain/repo/message_repo';
 import type { SearchBookRepo } from './domain/repo/search_book_repo';
@@ -521,7 +522,7 @@ export const libraryCardLocalDataSourceSingleton = lazySingleton(
 
 export const libraryCardDataSourceSingleton = lazySingleton(
   'libraryCardDataSource',
-  () => new LibraryCardDataSource(graphQLServiceSingleton.get()),
+  () => new LibraryCardDataSource(graphQLServiceSingleton.get(), appSettings().bookingMuserId),
 );
 
 export const libraryCardRepoSingleton = lazySingleton<LibraryCardRepo>(
@@ -1005,6 +1006,45 @@ personalPageRoutes.currentLoans = async (readerCode) => {
 personalPageRoutes.loanHistory = async (readerCode) => {
   const { BorrowHistoryPage } = await import('./presentation/feature/study/pages/borrow_history_page');
   return BorrowHistoryPage.route(readerCode);
+};
+
+// The reservation pages' reads and changes ride on the card data source; the repository comes with the
+// first page opened.
+export const reservationManageRepoSingleton = lazySingleton<ReservationManageRepo>(
+  'reservationManageRepo',
+  () =>
+    loadOnFirstCall<ReservationManageRepo>(
+      async () => {
+        const { ReservationManageRepoImpl } = await import('./data/repo/reservation_manage_repo_impl');
+        return new ReservationManageRepoImpl(
+          libraryCardDataSourceSingleton.get(),
+          appTokenServiceSingleton.get(),
+        );
+      },
+      {
+        getReservations: true,
+        getReservationHistory: true,
+        cancelBooking: true,
+        extendBooking: true,
+        changePickupSite: true,
+      },
+    ),
+);
+
+export function reservationManageRepo(): ReservationManageRepo {
+  return reservationManageRepoSingleton.get();
+}
+
+personalPageRoutes.reservations = async (readerCode) => {
+  const { ReservationPage } = await import('./presentation/feature/study/pages/reservation_page');
+  return ReservationPage.route(readerCode);
+};
+
+personalPageRoutes.uncollectedReservationHistory = async (readerCode) => {
+  const { ReservationUncollectedHistoryPage } = await import(
+    './presentation/feature/study/pages/reservation_uncollected_history_page'
+  );
+  return ReservationUncollectedHistoryPage.route(readerCode);
 };
 
 export const reservationArrivalRepoSingleton = lazySingleton<ReservationArrivalRepo>(
