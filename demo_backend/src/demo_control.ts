@@ -2,14 +2,30 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readJsonBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
 
+/** Host names that only this machine reaches a loopback server by. */
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** Whether a request's Host header names this machine: anything else may be a page rebinding a name to us. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && loopbackHost.test(host);
+}
+
 /**
  * Answers 403 and gives false while the demo controls are off: they exist only in demo mode on a
- * loopback address, as anywhere else they would let any caller rewrite the library's data.
+ * loopback address, as anywhere else they would let any caller rewrite the library's data. A request
+ * whose Host is not a loopback name is refused too: a web page can rebind its own name to 127.0.0.1 and
+ * reach a loopback server from the patron's browser, but it cannot send a loopback Host.
  */
 export function controlsOpen(res: ServerResponse, parts: ServerParts): boolean {
-  if (parts.controlsEnabled()) return true;
-  sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
-  return false;
+  if (!parts.controlsEnabled()) {
+    sendJson(res, 403, { error: 'demo controls are off (they need demo mode on a loopback address)' });
+    return false;
+  }
+  if (!isLoopbackHost(res.req?.headers.host)) {
+    sendJson(res, 403, { error: 'demo controls answer loopback host names only' });
+    return false;
+  }
+  return true;
 }
 
 /** The JSON object a control that answers a POST alone was sent (405 for another method, 400 for another body). */

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COLLECTOR_BATCH_LIMIT } from './collector.ts';
 import {
@@ -349,5 +350,30 @@ describe('posted-object controls', () => {
     ['POST', 'collections/refuse', {}, 200],
   ])('%s %s with %j answers %i', async (method, path, body, status) => {
     expect((await server.control(method, path, body)).status).toBe(status);
+  });
+});
+
+describe('controls and the Host header', () => {
+  /** node:http, since fetch will not send a Host of the caller's choosing. */
+  function getWithHost(path: string, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port: server.port, path, headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['localhost', 200],
+    ['127.0.0.1:4199', 200],
+    ['[::1]:80', 200],
+    ['evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.nip.io', 403],
+  ])('answers Host %s with %i', async (host, status) => {
+    expect(await getWithHost('/__demo/log', host)).toBe(status);
   });
 });
