@@ -4,6 +4,7 @@ import { COLLECTOR_BATCH_LIMIT, COLLECTOR_KIND } from './collector.ts';
 import { controlsOpen } from './demo_control.ts';
 import { parseFailureRule } from './failure_injection.ts';
 import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
+import { resetIndoorWalk } from './indoor_walk_routes.ts';
 import { resetLayout } from './layout_routes.ts';
 import { resetSeatService } from './seat_routes.ts';
 import type { ServerParts } from './server_parts.ts';
@@ -93,6 +94,7 @@ const routes: Route[] = [
       resetTheme(parts);
       resetLayout(parts);
       resetSeatService(parts);
+      resetIndoorWalk(parts);
       return { ok: true };
     },
   },

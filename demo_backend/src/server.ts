@@ -12,6 +12,7 @@ import { loadDemoSchema } from './graphql/schema.ts';
 import { handleHoldsControl, isHoldsControlPath } from './holds_routes.ts';
 import { handleMessageControl, isMessageControlPath } from './message_routes.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
+import { handleIndoorWalk, isIndoorWalkPath } from './indoor_walk_routes.ts';
 import { handleIdp, isIdpPath } from './identity_provider.ts';
 import { handleInformation, isInformationPath } from './information_routes.ts';
 import { handleLayout, isLayoutPath } from './layout_routes.ts';
@@ -62,6 +63,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isHoldsControlPath(path)) return handleHoldsControl(req, res, url, parts);
   if (isPhoneBorrowControlPath(path)) return handlePhoneBorrowControl(req, res, url, parts);
   if (isSeatPath(path)) return handleSeat(req, res, url, parts);
+  if (isIndoorWalkPath(path)) return handleIndoorWalk(req, res, url, parts);
   if (isCollectionControlPath(path)) return handleCollectionControl(req, res, url, parts);
   if (isMessageControlPath(path)) return handleMessageControl(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);

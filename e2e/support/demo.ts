@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, test as base, expect } from '@playwright/test';
 import type { CollectedReport } from '../../demo_backend/src/collector.ts';
 import type { FailureRule } from '../../demo_backend/src/failure_injection.ts';
+import type { IndoorWalkStep } from '../../demo_backend/src/indoor_walk_routes.ts';
 import type { PatronFixture } from '../../demo_backend/src/fixtures.ts';
 import type {
   LayoutAnswerMode,
@@ -58,6 +59,19 @@ export class DemoBackend {
     const text = await res.text();
     if (!res.ok()) throw new Error(`demo control ${method} ${path} answered ${res.status()}: ${text}`);
     return (text === '' ? null : JSON.parse(text)) as T;
+  }
+
+  /**
+   * The demo positioning walker's script: steps in map metres (floor, compass heading, delay before the
+   * step, `malformed` for a fix the plugin must refuse); `null` lets the app loop its default walk.
+   */
+  async setIndoorWalk(steps: IndoorWalkStep[] | null, loop = false): Promise<void> {
+    await this.call('POST', 'indoor/walk', { steps, loop });
+  }
+
+  /** The positioning commands the app sent to the walker, oldest first. */
+  async indoorWalkCommands(): Promise<string[]> {
+    return (await this.call<{ commands: string[] }>('GET', 'indoor/walk')).commands;
   }
 
   /** Chooses the festival theme the backend answers; slow holds each artwork file back for the delay. */

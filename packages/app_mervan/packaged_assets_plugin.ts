@@ -7,7 +7,26 @@ import type { Plugin } from 'vite';
  * web build under their asset keys (images and fonts are imported by the views and bundled by Vite instead), "packages/template/...", so the app reads them at run time as the
  * native build reads its asset bundle. The dev server serves the same keys from the sources.
  */
-export function packagedAssets(workspaceRoot: string): Plugin {
+/** The environment file's asset key; demo builds package it with the demo positioning key. */
+export const envFileKey = 'packages/template/.env.dev';
+
+/** A key of the length the positioning plugin accepts, for demo builds whose walker plays its platform side. */
+export const demoIndoorAtlasApiKey = 'demo0000-walk-4e9a-9c05-indoor5f0001';
+
+/** The environment text with the demo positioning key in place of whatever the file holds. */
+export function withDemoIndoorKey(text: string): string {
+  const line = `INDOOR_ATLAS_API_KEY=${demoIndoorAtlasApiKey}`;
+  return /^INDOOR_ATLAS_API_KEY=.*$/m.test(text)
+    ? text.replace(/^INDOOR_ATLAS_API_KEY=.*$/m, line)
+    : `${text.replace(/\n?$/, '\n')}${line}\n`;
+}
+
+export function packagedAssets(workspaceRoot: string, options: { mode?: string } = {}): Plugin {
+  const demo = options.mode === 'demo';
+  const contentOf = (key: string): Buffer | string => {
+    const bytes = readFileSync(join(workspaceRoot, key));
+    return demo && key === envFileKey ? withDemoIndoorKey(bytes.toString('utf8')) : bytes;
+  };
   const roots = ['packages/template/assets', 'packages/template/.env.dev'];
   const bundledByViews = /\.(svg|png|jpe?g|webp|gif|woff2?|ttf|otf)$/i;
   const list = (): string[] => {
@@ -37,12 +56,12 @@ export function packagedAssets(workspaceRoot: string): Plugin {
           roots.some((r) => key === r || key.startsWith(`${r}/`)) &&
           statSync(join(workspaceRoot, key), { throwIfNoEntry: false })?.isFile() === true;
         if (!packaged) return next();
-        res.end(readFileSync(join(workspaceRoot, key)));
+        res.end(contentOf(key));
       });
     },
     generateBundle() {
       for (const key of list()) {
-        this.emitFile({ type: 'asset', fileName: key, source: readFileSync(join(workspaceRoot, key)) });
+        this.emitFile({ type: 'asset', fileName: key, source: contentOf(key) });
       }
     },
   };

@@ -335,7 +335,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
-      packagedAssets(workspaceRoot),
+      packagedAssets(workspaceRoot, { mode }),
       compileFirstPathEagerly(),
       inlineStaticSplash(),
       preloadStartChunks(),

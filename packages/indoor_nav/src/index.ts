@@ -37,6 +37,14 @@ export type { IndoorMapRepo, MapTextLoader } from './domain/repo/indoor_map_repo
 export { MapMatching } from './geometry/map_matching';
 export { MAX_GRID_POINTS_PER_FLOOR } from './graph/grid_graph_builder';
 export { NavGraph, type PortalLink } from './graph/nav_graph';
+export {
+  IndoorAtlasDataSource,
+  type IndoorAtlasPlugin,
+  initialBearingDegrees,
+  UnplaceableLocationError,
+} from './positioning/indoor_atlas_data_source';
+export { IndoorNavEngine, type IndoorNavEngineOptions } from './positioning/indoor_nav_engine';
+export { type IndoorPositioningRepo, IndoorPositioningRepoImpl } from './positioning/indoor_positioning_repo';
 export { AStar } from './route/a_star';
 export { FloorsRouteGraph, MapRouteIndex, NodeListRouteGraph, type RouteGraph } from './route/route_graph';
 export {

@@ -119,6 +119,7 @@ import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
 import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import type { ViolationRepo } from './domain/repo/violation_repo';
 import { appSettings } from './global/app_settings';
+import { DotEnv } from './global/dot_env';
 import { lazySingleton } from './global/lazy_singleton';
 import { loadOnFirstCall } from './global/load_on_first_call';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
@@ -748,6 +749,58 @@ export const barcodeScannerFactorySingleton = lazySingleton<BarcodeScannerFactor
 
 export function barcodeScannerFactory(): BarcodeScannerFactory {
   return barcodeScannerFactorySingleton.get();
+}
+
+// --- indoor navigation ----------------------------------------------------------------------------
+
+/** The positioning plugin's platform side: the Android bridge, the demo walker, or none (browser). */
+async function loadPositioningChannel(): Promise<import('@orvek/indooratlas').MethodChannel> {
+  if (isNative()) {
+    const { CapacitorPositioningChannel } = await import(
+      './platform/positioning_channel/positioning_channel.capacitor'
+    );
+    return new CapacitorPositioningChannel();
+  }
+  const web = await import('./platform/positioning_channel/positioning_channel.web');
+  return appSettings().demoMode
+    ? new web.ScriptedWalkerChannel(appSettings().backendBaseUrl)
+    : new web.OutOfServicePositioningChannel();
+}
+
+function indoorAtlasApiKey(): string {
+  try {
+    return DotEnv.get('INDOOR_ATLAS_API_KEY') ?? '';
+  } catch {
+    // The environment file never loaded: no key, so positioning reports its failure instead of waiting.
+    return '';
+  }
+}
+
+/**
+ * The one navigation engine, built on first read. Its code and the plugin's arrive with the first page
+ * that needs them, never with start-up. Fixes and plugin calls are personal data: debug builds alone log.
+ */
+export const indoorNavEngineSingleton = lazySingleton<Promise<import('@orvek/indoor_nav').IndoorNavEngine>>(
+  'indoorNavEngine',
+  () => {
+    const built = (async () => {
+      const [{ IndoorNavEngine }, { IndoorAtlas }, channel] = await Promise.all([
+        import('@orvek/indoor_nav'),
+        import('@orvek/indooratlas'),
+        loadPositioningChannel(),
+      ]);
+      const log = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
+      IndoorAtlas.install(channel, log);
+      return new IndoorNavEngine(indoorAtlasApiKey(), { log });
+    })();
+    // A chunk that failed to arrive is fetched again on the next read.
+    built.catch(() => indoorNavEngineSingleton.reset());
+    return built;
+  },
+);
+
+export function indoorNavEngine(): Promise<import('@orvek/indoor_nav').IndoorNavEngine> {
+  return indoorNavEngineSingleton.get();
 }
 
 // --- title record -------------------------------------------------------------------------------

@@ -42,7 +42,8 @@ const packageDependencies: Readonly<Record<string, readonly string[]>> = {
   template: ['value', 'behavior_history', 'layout_runtime', 'indoor_nav', 'indooratlas'],
   behavior_history: ['value'],
   value: [],
-  indoor_nav: [],
+  // Both are engines: the navigation engine adapts the positioning plugin, and neither imports the app.
+  indoor_nav: ['indooratlas'],
   layout_runtime: [],
   indooratlas: [],
   colib: ['template', 'value'],
@@ -50,8 +51,37 @@ const packageDependencies: Readonly<Record<string, readonly string[]>> = {
 };
 
 // Deep imports into another package are allowed only into the app template, whose entry points the
-// tenant app picks by path; every other package is reached through its index.
+// tenant app picks by path; every other package is reached through its index or an entry its
+// package.json declares (a subpath of "exports").
 const packagesOpenByPath: ReadonlySet<string> = new Set(['template']);
+
+function declaredEntriesOf(name: string): ReadonlySet<string> {
+  try {
+    const manifest = JSON.parse(readFileSync(join(packagesDir, name, 'package.json'), 'utf8')) as {
+      exports?: Record<string, unknown> | string;
+    };
+    const exports = manifest.exports;
+    if (typeof exports !== 'object' || exports === null) return new Set();
+    return new Set(
+      Object.keys(exports)
+        .filter((k) => k.startsWith('./') && !k.includes('*'))
+        .map((k) => k.slice(1)),
+    );
+  } catch {
+    return new Set();
+  }
+}
+
+const declaredEntries = new Map<string, ReadonlySet<string>>();
+
+function isDeclaredEntry(target: string, deep: string): boolean {
+  let entries = declaredEntries.get(target);
+  if (entries === undefined) {
+    entries = declaredEntriesOf(target);
+    declaredEntries.set(target, entries);
+  }
+  return entries.has(deep);
+}
 
 interface SourceFile {
   /** Path from the packages folder, with forward slashes: "template/src/domain/x.ts". */
@@ -106,7 +136,8 @@ function violationOf(path: string, fromPackage: string, specifier: string): stri
     if (target === fromPackage) return 'a package imports itself by its package name';
     if (!(packageDependencies[fromPackage] ?? []).includes(target))
       return `${fromPackage} may not import ${target}`;
-    if (deep && !packagesOpenByPath.has(target)) return `${target} is reached only through its index`;
+    if (deep && !packagesOpenByPath.has(target) && !isDeclaredEntry(target, deep))
+      return `${target} is reached only through its index or a declared entry`;
     return undefined;
   }
   if (!specifier.startsWith('.')) return undefined;
@@ -215,6 +246,16 @@ describe('layer rules', () => {
       "import { h } from '@orvek/layout_runtime/render/layout_host';",
       'layout_runtime is reached only through its index',
     ],
+    [
+      'template/src/book_finding_guide/a.tsx',
+      "import { C } from '@orvek/indoor_nav/map_view/camera_sync';",
+      'indoor_nav is reached only through its index or a declared entry',
+    ],
+    [
+      'indooratlas/src/a.ts',
+      "import { E } from '@orvek/indoor_nav';",
+      'indooratlas may not import indoor_nav',
+    ],
   ])('refuse a wrong import in %s', (path, text, why) => {
     const [violation] = layerViolations([{ path, text }]);
     expect(violation).toContain(why);
@@ -234,6 +275,8 @@ describe('layer rules', () => {
       'app_mervan/src/a.tsx',
       "import { b } from '@orvek/template/app_bootstrap'; import { R } from '@orvek/layout_runtime';",
     ],
+    ['template/src/book_finding_guide/a.tsx', "const m = import('@orvek/indoor_nav/map_view');"],
+    ['indoor_nav/src/positioning/a.ts', "import { IndoorAtlas } from '@orvek/indooratlas';"],
   ])('let a right import pass in %s', (path, text) => {
     expect(layerViolations([{ path, text }])).toEqual([]);
   });

@@ -1,0 +1,15 @@
+export {
+  _fitZoom,
+  _shortestAngleDelta,
+  browserFrameClock,
+  type CameraController,
+  CameraSync,
+  type CameraSyncInput,
+  type CameraView,
+  cameraAnimationMs,
+  easeInOut,
+  type FrameClock,
+  type MapXY,
+  zoomLimitsFor,
+} from './camera_sync';
+export { IndoorNavMapWidget, type IndoorNavMapWidgetProps } from './indoor_nav_map_widget';

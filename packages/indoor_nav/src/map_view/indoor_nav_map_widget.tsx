@@ -1,0 +1,491 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import type { NavTarget } from '../domain/entities/nav_target';
+import type { NavigationSessionState } from '../domain/entities/navigation_session_state';
+import {
+  browserFrameClock,
+  type CameraController,
+  CameraSync,
+  type FrameClock,
+  type MapXY,
+  zoomLimitsFor,
+} from './camera_sync';
+
+export interface IndoorNavMapWidgetProps {
+  readonly venueWidth: number;
+  readonly venueHeight: number;
+  /** Floor level to the address of its plan image. */
+  readonly floorImages: ReadonlyMap<number, string>;
+  readonly sessionState: NavigationSessionState;
+  readonly displayFloor: number;
+  readonly targets: readonly NavTarget[];
+  readonly targetMarkerBuilder: (target: NavTarget) => ReactNode;
+  readonly followUser: boolean;
+  readonly initialCenterX: number;
+  readonly initialCenterY: number;
+  /** Degrees, clockwise on screen. */
+  readonly mapRotation: number;
+  readonly headingIcon: ReactNode;
+  readonly routeColor?: string;
+  readonly routeWidth?: number;
+  readonly userDotBorderColor?: string;
+  readonly userDotBorderWidth?: number;
+  readonly backgroundColor?: string;
+  readonly minInitialZoom?: number;
+  readonly lowestMinZoom?: number;
+  readonly maxZoom?: number;
+  readonly minZoomMargin?: number;
+  readonly followZoom?: number;
+  readonly userDotSize?: number;
+  readonly targetMarkerWidth?: number;
+  readonly targetMarkerHeight?: number;
+  readonly rotateTargetMarkers?: boolean;
+  readonly cameraMargin?: number;
+  /** The map's accessible name. */
+  readonly label?: string;
+  /** Tests and benchmarks drive frames by hand. */
+  readonly frameClock?: FrameClock;
+}
+
+const defaults = {
+  routeColor: 'rgba(247, 199, 1, 0.78)',
+  routeWidth: 14,
+  userDotBorderColor: 'rgba(247, 199, 1, 0.78)',
+  userDotBorderWidth: 1,
+  backgroundColor: '#eeeeee',
+  minInitialZoom: -2.5,
+  lowestMinZoom: -4.5,
+  maxZoom: 2,
+  minZoomMargin: 0.5,
+  followZoom: -1.5,
+  userDotSize: 40,
+  targetMarkerWidth: 80,
+  targetMarkerHeight: 80,
+  rotateTargetMarkers: true,
+  cameraMargin: 4,
+};
+
+type Resolved = Required<Omit<IndoorNavMapWidgetProps, 'label' | 'frameClock'>> &
+  Pick<IndoorNavMapWidgetProps, 'label'>;
+
+/** 1 m = 256 · 2^z px with y pointing up the screen; Leaflet points are [y, x]. */
+const metreCrs: L.CRS = L.extend({}, L.CRS.Simple, { transformation: new L.Transformation(256, 0, -256, 0) });
+
+const ll = (p: MapXY): L.LatLngTuple => [p.y, p.x];
+
+/** Leaflet has no bearing of its own: its container is a square over the view's diagonal, turned here. */
+class RotatedMap {
+  readonly map: L.Map;
+  rotation = 0;
+  private image: L.ImageOverlay | undefined;
+  private imageUrl: string | undefined;
+  readonly route: L.Polyline;
+  private routeOnMap = false;
+  readonly dot: L.Marker;
+  private dotOnMap = false;
+  readonly targetLayer = L.layerGroup();
+  targetElements: HTMLElement[] = [];
+  private targetKey = '';
+
+  constructor(
+    readonly outer: HTMLDivElement,
+    readonly rotor: HTMLDivElement,
+    initialCenter: MapXY,
+    initialZoom: number,
+    minZoom: number,
+    p: Resolved,
+  ) {
+    this.layout();
+    this.map = L.map(rotor, {
+      crs: metreCrs,
+      zoomSnap: 0,
+      zoomDelta: 0.5,
+      zoomControl: false,
+      attributionControl: false,
+      dragging: false,
+      touchZoom: false,
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      inertia: false,
+      zoomAnimation: false,
+      fadeAnimation: false,
+      markerZoomAnimation: false,
+      maxBoundsViscosity: 1,
+      // Given from the start: without them Leaflet clamps every zoom at 0 and above.
+      minZoom,
+      maxZoom: p.maxZoom,
+    });
+    this.map.setView(ll(initialCenter), initialZoom, { animate: false });
+    this.route = L.polyline([], {
+      color: p.routeColor,
+      weight: p.routeWidth,
+      opacity: 1,
+      lineCap: 'round',
+      lineJoin: 'round',
+      interactive: false,
+    });
+    this.dot = L.marker([0, 0], {
+      icon: L.divIcon({ className: 'orvek-indoor-dot', iconSize: [p.userDotSize, p.userDotSize], html: '' }),
+      interactive: false,
+      keyboard: false,
+    });
+    this.targetLayer.addTo(this.map);
+  }
+
+  /** Sizes the turned square over the visible box; answers the visible size. */
+  layout(): { w: number; h: number } {
+    const w = this.outer.clientWidth;
+    const h = this.outer.clientHeight;
+    const side = Math.ceil(Math.hypot(w, h));
+    const st = this.rotor.style;
+    st.width = `${side}px`;
+    st.height = `${side}px`;
+    st.left = `${(w - side) / 2}px`;
+    st.top = `${(h - side) / 2}px`;
+    return { w, h };
+  }
+
+  setRotation(deg: number): void {
+    this.rotation = deg;
+    this.rotor.style.transform = `rotate(${deg}deg)`;
+    this.rotor.style.setProperty('--orvek-map-rotation', `${deg}deg`);
+  }
+
+  setImage(url: string | undefined, bounds: L.LatLngTuple[]): void {
+    if (url === this.imageUrl) {
+      this.image?.setBounds(L.latLngBounds(bounds as L.LatLngTuple[]));
+      return;
+    }
+    this.image?.remove();
+    this.image = undefined;
+    this.imageUrl = url;
+    if (url !== undefined) {
+      this.image = L.imageOverlay(url, bounds, { opacity: 1, interactive: false, alt: '' }).addTo(this.map);
+      this.image.bringToBack();
+    }
+  }
+
+  setRoute(points: MapXY[] | undefined): void {
+    if (points === undefined || points.length < 2) {
+      if (this.routeOnMap) this.route.remove();
+      this.routeOnMap = false;
+      return;
+    }
+    this.route.setLatLngs(points.map(ll));
+    if (!this.routeOnMap) this.route.addTo(this.map);
+    this.routeOnMap = true;
+  }
+
+  setDot(point: MapXY | undefined): HTMLElement | undefined {
+    if (point === undefined) {
+      if (this.dotOnMap) this.dot.remove();
+      this.dotOnMap = false;
+      return undefined;
+    }
+    this.dot.setLatLng(ll(point));
+    if (!this.dotOnMap) this.dot.addTo(this.map);
+    this.dotOnMap = true;
+    return this.dot.getElement();
+  }
+
+  /** Answers whether the marker elements changed. */
+  setTargets(targets: readonly NavTarget[], w: number, h: number): boolean {
+    const key = targets.map((t) => `${t.x},${t.y}`).join(';') + `|${w}x${h}`;
+    if (key === this.targetKey) return false;
+    this.targetKey = key;
+    this.targetLayer.clearLayers();
+    this.targetElements = targets.map((t) => {
+      const m = L.marker([t.y, t.x], {
+        icon: L.divIcon({ className: 'orvek-indoor-target', iconSize: [w, h], html: '' }),
+        interactive: false,
+        keyboard: false,
+      });
+      this.targetLayer.addLayer(m);
+      return m.getElement() as HTMLElement;
+    });
+    return true;
+  }
+
+  controller(): CameraController {
+    return {
+      camera: () => {
+        const c = this.map.getCenter();
+        return { center: { x: c.lng, y: c.lat }, zoom: this.map.getZoom(), rotation: this.rotation };
+      },
+      moveAndRotate: (center, zoom, rotation) => {
+        this.map.setView(ll(center), zoom, { animate: false });
+        this.setRotation(rotation);
+      },
+    };
+  }
+
+  dispose(): void {
+    this.map.remove();
+  }
+}
+
+/** Pans and pinches on the visible box, turned back into the map's frame before Leaflet sees them. */
+function attachGestures(view: RotatedMap): () => void {
+  const pointers = new Map<number, { x: number; y: number }>();
+  let pinch: { distance: number; zoom: number } | undefined;
+  const el = view.outer;
+  const distance = () => {
+    const [a, b] = [...pointers.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  const down = (e: PointerEvent) => {
+    pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    try {
+      el.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; the gesture still works inside the view.
+    }
+    if (pointers.size === 2) pinch = { distance: distance(), zoom: view.map.getZoom() };
+  };
+  const move = (e: PointerEvent) => {
+    const last = pointers.get(e.pointerId);
+    if (last === undefined) return;
+    const next = { x: e.clientX, y: e.clientY };
+    pointers.set(e.pointerId, next);
+    if (pointers.size >= 2 && pinch !== undefined) {
+      const ratio = distance() / Math.max(1, pinch.distance);
+      const z = pinch.zoom + Math.log2(Math.max(ratio, 1e-3));
+      view.map.setZoom(Math.min(view.map.getMaxZoom(), Math.max(view.map.getMinZoom(), z)), {
+        animate: false,
+      });
+      return;
+    }
+    const dx = next.x - last.x;
+    const dy = next.y - last.y;
+    const r = (-view.rotation * Math.PI) / 180;
+    const mx = dx * Math.cos(r) - dy * Math.sin(r);
+    const my = dx * Math.sin(r) + dy * Math.cos(r);
+    view.map.panBy([-mx, -my], { animate: false });
+  };
+  const up = (e: PointerEvent) => {
+    pointers.delete(e.pointerId);
+    if (pointers.size < 2) pinch = undefined;
+  };
+  const wheel = (e: WheelEvent) => {
+    e.preventDefault();
+    const z = view.map.getZoom() - Math.sign(e.deltaY) * 0.25;
+    view.map.setZoom(Math.min(view.map.getMaxZoom(), Math.max(view.map.getMinZoom(), z)), { animate: false });
+  };
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  el.addEventListener('pointerup', up);
+  el.addEventListener('pointercancel', up);
+  el.addEventListener('wheel', wheel, { passive: false });
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('pointermove', move);
+    el.removeEventListener('pointerup', up);
+    el.removeEventListener('pointercancel', up);
+    el.removeEventListener('wheel', wheel);
+  };
+}
+
+function resolve(props: IndoorNavMapWidgetProps): Resolved {
+  const out: Record<string, unknown> = { ...defaults };
+  for (const [k, v] of Object.entries(props)) if (v !== undefined) out[k] = v;
+  return out as Resolved;
+}
+
+interface Live {
+  view: RotatedMap;
+  sync: CameraSync;
+  props: Resolved;
+  size: { w: number; h: number };
+}
+
+/**
+ * One floor of the venue in map metres: the plan, the route, the target markers and the patron's dot,
+ * with a camera that follows the patron and turns with the map. It draws what it is handed on every
+ * rebuild; only the camera and the dot's animation are its own.
+ */
+export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
+  const p = resolve(props);
+  const outerRef = useRef<HTMLDivElement>(null);
+  const rotorRef = useRef<HTMLDivElement>(null);
+  const liveRef = useRef<Live | undefined>(undefined);
+  const [dotElement, setDotElement] = useState<HTMLElement | undefined>(undefined);
+  const [targetElements, setTargetElements] = useState<HTMLElement[]>([]);
+  const headingRef = useRef<HTMLDivElement | null>(null);
+  const clock = props.frameClock ?? browserFrameClock;
+
+  // Redraws what moves with the animation: the dot and the route's first point.
+  const drawMoving = () => {
+    const live = liveRef.current;
+    if (live === undefined) return;
+    const { view, sync, props: q } = live;
+    const state = q.sessionState;
+    const floor = q.displayFloor;
+    const user = state.userPosition;
+    const onFloor = user !== undefined && user.floor === floor;
+    const path = state.path.filter((n) => n.floor === floor);
+    const dotPoint = onFloor ? sync.currentUserPoint(user) : undefined;
+    if (path.length >= 2) {
+      const first = dotPoint ?? { x: path[0].x, y: path[0].y };
+      view.setRoute([first, ...path.slice(1).map((n) => ({ x: n.x, y: n.y }))]);
+    } else view.setRoute(undefined);
+    const el = view.setDot(dotPoint);
+    if (el !== undefined && user !== undefined) {
+      const h = sync.currentHeading(user);
+      if (headingRef.current) headingRef.current.style.transform = `rotate(${h}deg)`;
+    }
+    setDotElement((prev) => (prev === el ? prev : el));
+  };
+  const drawMovingRef = useRef(drawMoving);
+  drawMovingRef.current = drawMoving;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is built once; later changes arrive through the layout effect
+  useEffect(() => {
+    const outer = outerRef.current;
+    const rotor = rotorRef.current;
+    if (!outer || !rotor) return;
+    const first = resolve(props);
+    const w = outer.clientWidth;
+    const h = outer.clientHeight;
+    const limits = zoomLimitsFor(w, h, first.venueWidth, first.venueHeight, first);
+    const view = new RotatedMap(
+      outer,
+      rotor,
+      { x: first.initialCenterX, y: first.initialCenterY },
+      limits.initialZoom,
+      limits.minZoom,
+      first,
+    );
+    const sync = new CameraSync(view.controller(), clock, first.followUser, () => drawMovingRef.current());
+    liveRef.current = { view, sync, props: first, size: { w, h } };
+    const detach = attachGestures(view);
+    const resize = new ResizeObserver(() => {
+      const live = liveRef.current;
+      if (!live) return;
+      live.size = view.layout();
+      view.map.invalidateSize({ animate: false });
+      apply(live);
+    });
+    resize.observe(outer);
+    apply(liveRef.current);
+    return () => {
+      resize.disconnect();
+      detach();
+      sync.dispose();
+      view.dispose();
+      liveRef.current = undefined;
+    };
+  }, []);
+
+  const apply = (live: Live) => {
+    const q = live.props;
+    const { view, sync, size } = live;
+    const m = q.cameraMargin;
+    const limits = zoomLimitsFor(size.w, size.h, q.venueWidth, q.venueHeight, q);
+    view.map.setMinZoom(limits.minZoom);
+    view.map.setMaxZoom(q.maxZoom);
+    view.map.setMaxBounds([
+      [-m, -m],
+      [q.venueHeight + m, q.venueWidth + m],
+    ]);
+    view.outer.style.background = q.backgroundColor;
+    view.setImage(q.floorImages.get(q.displayFloor), [
+      [0, 0],
+      [q.venueHeight, q.venueWidth],
+    ]);
+    const onFloorTargets = q.targets.filter(
+      (t) => t.displayFloor === undefined || t.displayFloor === q.displayFloor,
+    );
+    if (view.setTargets(onFloorTargets, q.targetMarkerWidth, q.targetMarkerHeight)) {
+      setTargetElements(view.targetElements);
+    }
+    sync._syncCamera({
+      position: q.sessionState.userPosition,
+      rotation: q.mapRotation,
+      followUser: q.followUser,
+      followZoom: q.followZoom,
+    });
+    drawMovingRef.current();
+  };
+
+  useLayoutEffect(() => {
+    const live = liveRef.current;
+    if (live === undefined) return;
+    live.props = p;
+    apply(live);
+  });
+
+  const onFloorTargets = p.targets.filter(
+    (t) => t.displayFloor === undefined || t.displayFloor === p.displayFloor,
+  );
+  const upright: CSSProperties = p.rotateTargetMarkers
+    ? { transform: 'rotate(calc(var(--orvek-map-rotation, 0deg) * -1))' }
+    : {};
+  return (
+    <div
+      ref={outerRef}
+      role="img"
+      aria-label={p.label}
+      data-map-rotation={p.mapRotation}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        background: p.backgroundColor,
+      }}
+    >
+      <div
+        ref={rotorRef}
+        className="orvek-indoor-rotor"
+        style={{ position: 'absolute', transformOrigin: '50% 50%', background: 'transparent' }}
+      />
+      {targetElements.map((el, i) =>
+        createPortal(
+          <div className="orvek-indoor-target-content" style={{ width: '100%', height: '100%', ...upright }}>
+            {onFloorTargets[i] ? p.targetMarkerBuilder(onFloorTargets[i]) : null}
+          </div>,
+          el,
+          `target-${i}`,
+        ),
+      )}
+      {dotElement
+        ? createPortal(
+            <div
+              ref={(node) => {
+                headingRef.current = node;
+                // Its turn is set outside React, on every animation tick.
+                if (node) drawMovingRef.current();
+              }}
+              className="orvek-indoor-user-dot"
+              data-testid="indoor-user-dot"
+              style={{
+                width: '100%',
+                height: '100%',
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                background: '#ffffff',
+                border: `${p.userDotBorderWidth}px solid ${p.userDotBorderColor}`,
+                boxShadow: `0 0 6px 0 ${withAlpha(p.userDotBorderColor, 60 / 255)}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {p.headingIcon}
+            </div>,
+            dotElement,
+          )
+        : null}
+    </div>
+  );
+}
+
+/** The colour with another alpha, for the dot's glow; colours other than rgb()/rgba() pass unchanged. */
+function withAlpha(color: string, alpha: number): string {
+  const m = /^rgba?\(([^,]+),([^,]+),([^,)]+)/.exec(color.replace(/\s/g, ''));
+  return m ? `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${alpha.toFixed(3)})` : color;
+}
