@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Collector } from './collector.ts';
 import type { HttpError } from './http_util.ts';
-import { type LogEntry, RequestLog, type RequestLogLimits } from './request_log.ts';
+import { type LogEntry, MASK, maskSecrets, RequestLog, type RequestLogLimits } from './request_log.ts';
 
 const call = (variables?: unknown): Omit<LogEntry, 'seq' | 'status'> => ({
   at: '2026-12-01T02:00:00.000Z',
@@ -85,5 +85,27 @@ describe('Collector', () => {
     expect(collector.list('analytics')).toHaveLength(1);
     collector.clear('analytics');
     expect(collector.usage()).toEqual({ reports: 1, bytes: 4 });
+  });
+});
+
+describe('maskSecrets', () => {
+  it.each([
+    ['sso', { sso: 'abc' }],
+    ['key', { key: 'k-1' }],
+    ['authorization', { authorization: 'Bearer x' }],
+    ['an API key in any spelling', { 'x-api-key': 'k', apiKey: 'k' }],
+    ['passwords and tokens', { oldpwd: 'a', newPassword: 'b', appToken: 'c', refreshToken: 'd' }],
+    ['a nested credential', { input: [{ aesKey: 'k' }] }],
+  ])('masks %s', (_, variables) => {
+    expect(JSON.stringify(maskSecrets(variables))).not.toMatch(/"(abc|k-1|Bearer x|k|a|b|c|d)"/);
+  });
+
+  it('keeps what names no credential, and a link code only where it is one', () => {
+    expect(maskSecrets({ readerCode: 'MV10000001', barcode: '31160000123456', pageNo: 2 })).toEqual({
+      readerCode: 'MV10000001',
+      barcode: '31160000123456',
+      pageNo: 2,
+    });
+    expect(maskSecrets({ code: 'link-1' }, 'AppPassRuleChangePasswordByLink')).toEqual({ code: MASK });
   });
 });

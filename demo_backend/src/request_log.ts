@@ -1,9 +1,7 @@
+import { isSecretName } from '../../packages/template/src/global/redaction.ts';
 import type { TokenCheck } from './sessions.ts';
 
 export const MASK = '***';
-
-// Variable and parameter names that carry a password, a token or a link token.
-const SECRET_NAME = /pass|pwd|token|secret|chpalink/i;
 
 // Operations whose otherwise harmless-looking variables carry a secret.
 const SECRET_VARIABLES_BY_OPERATION: Record<string, readonly string[]> = {
@@ -17,7 +15,8 @@ function maskValue(value: unknown, extra: readonly string[], depth: number): unk
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      const secret = SECRET_NAME.test(k) || extra.includes(k);
+      // The app's own rule of what a credential's name looks like, so the two logs never disagree.
+      const secret = isSecretName(k) || extra.includes(k);
       out[k] = secret && v !== null && v !== undefined ? MASK : maskValue(v, extra, depth + 1);
     }
     return out;
