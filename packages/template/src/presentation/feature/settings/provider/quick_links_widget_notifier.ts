@@ -68,7 +68,7 @@ export class QuickLinksWidgetNotifier extends GuardStateNotifier<readonly QuickL
   /** The default card is read at the tap, so a change of default card between taps is followed. */
   private async _resolveLaunchUrl(link: QuickLinkEntity): Promise<string> {
     const card = this.cards.defaultCard;
-    if (!link.sso || !card || !card.isLoggedIn) return link.url;
+    if (!link.sso || !card?.isLoggedIn) return link.url;
     if (!isWebCatalogueLink(link.url, this.webCatalogueBaseUrl())) return link.url;
     const signed = await this.guardAction(() => this.sso.buildSDILink(card.readerCode, link.url));
     return signed.variant === 'success' ? signed.value : link.url;

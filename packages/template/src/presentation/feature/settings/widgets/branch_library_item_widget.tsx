@@ -38,11 +38,14 @@ function InfoRow({
   text,
   onTap,
   testId,
+  emptyLabel,
 }: {
   icon: SvgAssetImage;
   text: string;
   onTap?: () => void;
   testId: string;
+  /** Names a tappable row whose text is empty. */
+  emptyLabel?: string;
 }) {
   const ink = useInkRipple(onTap !== undefined);
   const content = (
@@ -68,6 +71,7 @@ function InfoRow({
       type="button"
       className="se-info-row orvek-ink"
       data-testid={testId}
+      aria-label={text.trim() === '' ? emptyLabel : undefined}
       onPointerDown={ink.onPointerDown}
       onClick={onTap}
     >
@@ -91,6 +95,7 @@ export function BranchLibraryItemWidget({
   onTapAddress,
   onTapPhone,
 }: BranchLibraryItemWidgetProps) {
+  const l10n = useL10n();
   return (
     <article className="se-branch-card" data-testid="branch-card" data-keep-site-id={branch.keepSiteId}>
       <BranchHeader branch={branch} isDefault={isDefault} />
@@ -99,12 +104,14 @@ export function BranchLibraryItemWidget({
         text={branch.address}
         onTap={() => onTapAddress(branch)}
         testId="branch-address"
+        emptyLabel={l10n.trp(branch.keepsiteName)}
       />
       <InfoRow
         icon={Assets.icons.phone}
         text={branch.telNumber}
         onTap={() => onTapPhone(branch)}
         testId="branch-phone"
+        emptyLabel={l10n.phone_call_dialog_title}
       />
       <InfoRow icon={Assets.icons.time} text={branch.note} testId="branch-note" />
     </article>
