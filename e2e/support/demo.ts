@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, test as base, expect } from '@playwright/test';
 import type { CollectedReport } from '../../demo_backend/src/collector.ts';
 import type { FailureRule } from '../../demo_backend/src/failure_injection.ts';
-import type { IndoorWalkStep } from '../../demo_backend/src/indoor_walk_routes.ts';
 import type { PatronFixture } from '../../demo_backend/src/fixtures.ts';
+import type { IndoorWalkStep } from '../../demo_backend/src/indoor_walk_routes.ts';
 import type {
   LayoutAnswerMode,
   LayoutArchiveKind,
@@ -180,6 +180,24 @@ export class DemoBackend {
   /** The patron's next `times` (default 1) profile saves are answered with success false. */
   async refuseProfileSave(readerCode: string, times = 1): Promise<void> {
     await this.call('POST', 'profile/refuse-save', { readerCode, times });
+  }
+
+  /** Makes the card's oldest hold placed through the app (or the one named) arrive at its pickup site. */
+  async arriveHold(readerCode: string, bookingId?: number): Promise<{ bookingId: number }> {
+    return this.call(
+      'POST',
+      'holds/arrive',
+      bookingId === undefined ? { readerCode } : { readerCode, bookingId },
+    );
+  }
+
+  /** The card's next cancel, extension or change of pickup site is refused with this result code. */
+  async refuseBookingChange(
+    readerCode: string,
+    change: 'cancel' | 'extend' | 'changeSite',
+    resultCode: string,
+  ): Promise<void> {
+    await this.call('POST', 'holds/refuse', { readerCode, change, resultCode });
   }
 
   /** The next `times` (default 1) collection changes (add or remove a title) answer success false. */
