@@ -23,3 +23,17 @@ export class SearchConditionEntity extends ValueObject {
     return `SearchConditionEntity(id: ${this.id}, field: ${this.field}, keyWord: ${this.keyWord}, option: ${this.option ?? 'null'})`;
   }
 }
+
+/** The longest keyword the library system takes; a longer one is refused outright, retry or not. */
+export const maxKeywordChars = 200;
+
+/** A keyword as it is searched and kept in the history: trimmed, and cut to what the library takes. */
+export function searchableKeyword(raw: string): string {
+  let text = raw.trim();
+  if (text.length <= maxKeywordChars) return text;
+  text = text.slice(0, maxKeywordChars);
+  // Never leave half of a character that takes two code units.
+  const last = text.charCodeAt(text.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) text = text.slice(0, -1);
+  return text.trim();
+}

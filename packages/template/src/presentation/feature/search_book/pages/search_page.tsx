@@ -1,4 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import {
+  maxKeywordChars,
+  searchableKeyword,
+} from '../../../../domain/entities/search/search_condition_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { useProvider, useWatch } from '../../../../global/state';
 import { useL10n } from '../../../../l10n/localizations_scope';
@@ -44,7 +48,7 @@ export function SearchPage({ keyword }: { keyword?: string }) {
   const selectedCategory = () => (chips.state.selected === '' ? undefined : chips.state.selected);
 
   const runKeywordSearch = (raw: string) => {
-    const trimmed = raw.trim();
+    const trimmed = searchableKeyword(raw);
     if (trimmed === '') return;
     const field = typeNotifier.chosenField;
     void notifier.simpleSearch(selectedCategory(), field ? [field] : undefined, [trimmed]);
@@ -174,6 +178,7 @@ export function SearchPage({ keyword }: { keyword?: string }) {
             enterKeyHint="search"
             aria-label={l10n.text('search_book_search_hint')}
             placeholder={l10n.text('search_book_search_hint')}
+            maxLength={maxKeywordChars}
             value={text}
             onChange={(e) => {
               const next = e.target.value;

@@ -92,6 +92,14 @@ describe('SearchPageNotifier', () => {
     expect(notifier.state.valueOrNull?.listViewState.status.name).toBe(status);
   });
 
+  it('cuts a keyword to what the library takes, however it came in', async () => {
+    const { repo, notifier } = setup();
+    const done = notifier.simpleSearch(undefined, undefined, [`  ${'書'.repeat(250)}  `]);
+    expect(repo.last().keywords).toEqual(['書'.repeat(200)]);
+    repo.last().answer.resolve(page(records('a', 1)));
+    await done;
+  });
+
   it('keeps only the later search when an earlier, slower one answers last', async () => {
     const { repo, notifier } = setup();
     const first = notifier.simpleSearch(undefined, undefined, ['慢']);

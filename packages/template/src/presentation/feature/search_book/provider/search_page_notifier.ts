@@ -3,6 +3,7 @@ import type { BookDetailDisplayEntity } from '../../../../domain/entities/catalo
 import type { DataValuesEntity } from '../../../../domain/entities/catalogue/data_values_entity';
 import { GuardResult } from '../../../../domain/entities/guard_result';
 import type { SearchBookStateEntity } from '../../../../domain/entities/search/search_book_state_entity';
+import { searchableKeyword } from '../../../../domain/entities/search/search_condition_entity';
 import type { SearchSortEntity } from '../../../../domain/entities/search/search_sort_entity';
 import type { SearchBookRepo } from '../../../../domain/repo/search_book_repo';
 import { deepEquals, ValueObject } from '../../../../global/value';
@@ -98,7 +99,8 @@ export class SearchPageNotifier extends GuardStateNotifier<SearchResultState> {
   ): Promise<void> {
     this.category = category;
     this.searchFields = searchFields;
-    this.keywords = [...keywords];
+    // Every way in (typed, picked from the history, a hot keyword, a link) is cut alike.
+    this.keywords = keywords.map(searchableKeyword);
     this.options = { ...options };
     this.chosenSort = undefined;
     this.restartList();
