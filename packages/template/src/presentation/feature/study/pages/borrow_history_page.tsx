@@ -20,7 +20,7 @@ import {
 } from '../provider/borrow_history_page_notifier';
 import { BorrowHistoryItemWidget } from '../widgets/borrow_history_item_widget';
 import { BorrowSortSheet } from '../widgets/borrow_sort_sheet';
-import { openLoanRecord } from './borrow_page';
+import { openLoanRecord } from '../widgets/open_loan_record';
 import '../widgets/borrow.css';
 
 function HistoryList({ notifier, data }: { notifier: BorrowHistoryPageNotifier; data: BorrowHistoryState }) {

@@ -24,24 +24,19 @@ import { CommonListFooterError } from '../../../commons/common_list_footer_error
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
-import { BookDetailPage } from '../../book/pages/book_detail_page';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { type BorrowPageNotifier, borrowPageNotifierProvider } from '../provider/borrow_page_notifier';
 import type { BorrowPageState } from '../provider/borrow_page_state';
 import { showBorrowInfoDialog } from '../widgets/borrow_info_dialog';
 import { BorrowItemWidget } from '../widgets/borrow_item_widget';
 import { BorrowSortSheet } from '../widgets/borrow_sort_sheet';
+import { openLoanRecord } from '../widgets/open_loan_record';
 import '../widgets/borrow.css';
 
 /** The server's renewal summary; its placeholders take the two counts. */
 export const renewResultKey = 'common:rwdorvek.circulation.message.batch.continueBook';
 /** A collection type's label is this server key followed by its code. */
 export const collectionTypeKeyPrefix = 'common:webpac.collectiondef.';
-
-/** Opens the title record of a loan that names one. */
-export function openLoanRecord(loan: BorrowRecordEntity): void {
-  if (loan.sid) void BookDetailPage.route(loan.sid);
-}
 
 /** A refusal carries the server's own words; every other failure its kind's text. */
 export function showRenewFailure(failure: FailureEntity): void {
@@ -94,6 +89,9 @@ export async function showLendStats(
     confirmLabel: stats.length === 0 ? l10n.favorite_dialog_button : l10n.booking_result_close,
   });
 }
+
+// One empty selection for browsing, so the list's rows are not rebuilt by a new empty array.
+const noSelection: readonly string[] = [];
 
 function LoanList({
   notifier,
@@ -169,7 +167,7 @@ function Body({ state, notifier }: { state: BorrowPageState; notifier: BorrowPag
       </div>
     ),
     browsing: (s) => (
-      <LoanList notifier={notifier} listState={s.listState} isEditing={false} selectedIds={[]} />
+      <LoanList notifier={notifier} listState={s.listState} isEditing={false} selectedIds={noSelection} />
     ),
     editing: (s) => (
       <LoanList notifier={notifier} listState={s.listState} isEditing selectedIds={s.selectedIds} />
