@@ -211,6 +211,28 @@ describe('ReaderProfileRepoImpl saves and extensions', () => {
     expect(reloads).toEqual(['app-token']);
   });
 
+  it('saves the texts without control or direction-override characters', async () => {
+    const { backend, repo: r } = repo({ saveEditPersonalForm: { saveEditPersonalForm: { success: true } } });
+    const hostile = new ReaderProfileFormDataEntity({
+      nickname: '小\u0000芸\u202Eevil',
+      address: '台北\u2066市',
+      email: 'e',
+      tel: '02\u001b1234',
+      mobile: 'm',
+      contactTel: '\u202D09',
+      pickupSite: '101',
+      reserveNotice: '1;modify_email',
+    });
+    await r.updateProfile('MV1', hostile);
+    const payload = JSON.parse(String(backend.sent[0].variables.data));
+    expect(payload).toMatchObject({
+      modify_nickname: '小芸evil',
+      modify_address2_road: '台北市',
+      modify_tel: '021234',
+      modify_tel3: '09',
+    });
+  });
+
   it('fails with badRequest when the server does not confirm, and reloads nothing', async () => {
     const { reloads, repo: r } = repo({ saveEditPersonalForm: { saveEditPersonalForm: { success: false } } });
     await expect(r.updateProfile('MV1', data())).rejects.toMatchObject({ variant: 'badRequest' });

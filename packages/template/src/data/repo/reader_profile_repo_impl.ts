@@ -11,6 +11,7 @@ import { ReaderProfileFormDataEntity } from '../../domain/entities/reader_profil
 import type { AppTokenService } from '../../domain/repo/app_token_service';
 import type { ReaderProfileRepo } from '../../domain/repo/reader_profile_repo';
 import { debugLog } from '../../global/debug_log';
+import { plainFieldText } from '../../global/plain_text';
 import type { AuthDataSource } from '../datasources/auth_data_source';
 import type { ReaderProfileDataSource } from '../datasources/reader_profile_data_source';
 import type { EditFormFieldDto, EditFormSectionDto } from '../dto/reader_profile_dto';
@@ -89,17 +90,19 @@ export class ReaderProfileRepoImpl implements ReaderProfileRepo {
   }
 
   async updateProfile(readerCode: string, formData: ReaderProfileFormDataEntity): Promise<void> {
+    // What the patron typed is shown again on other screens: no control or direction override reaches it.
+    const plain = (text: string) => plainFieldText(text);
     const payload: Record<string, string | undefined> = {
-      modify_nickname: formData.nickname,
-      modify_address2_road: formData.address,
+      modify_nickname: plain(formData.nickname),
+      modify_address2_road: plain(formData.address),
       modify_address2_zipcode: '',
       modify_address2_city: '',
       modify_address2_region: '',
-      modify_email: formData.email,
-      modify_tel: formData.tel,
-      modify_tel2: formData.mobile,
+      modify_email: plain(formData.email),
+      modify_tel: plain(formData.tel),
+      modify_tel2: plain(formData.mobile),
     };
-    if (formData.contactTel !== undefined) payload.modify_tel3 = formData.contactTel;
+    if (formData.contactTel !== undefined) payload.modify_tel3 = plain(formData.contactTel);
     payload.modify_canpickupsites = formData.pickupSite;
     payload.modify_reader_reserveNotice = reserveNoticeOfOptionValue(formData.reserveNotice);
     const json = JSON.stringify(payload);

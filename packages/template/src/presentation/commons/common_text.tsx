@@ -175,7 +175,9 @@ export function CommonText({
   }
   if (className) classes += ` ${className}`;
   return (
-    <Tag className={classes} id={id} style={css} data-text-style={textStyle.name}>
+    // Each text takes its direction from itself and keeps it to itself, so a server's or a patron's text
+    // holding a right-to-left override cannot turn the texts beside it around.
+    <Tag className={classes} id={id} style={css} data-text-style={textStyle.name} dir="auto">
       {text}
     </Tag>
   );
