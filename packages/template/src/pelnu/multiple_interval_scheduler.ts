@@ -7,13 +7,24 @@ export class MultipleIntervalScheduler {
 
   private static readonly _pool = new Map<string, ReturnType<typeof setTimeout>>();
 
-  static run(key: string, action: () => void): void {
+  /** Schedules the key's run; the handle it gives cancels this run and no later one (`cancelRun`). */
+  static run(key: string, action: () => void): ReturnType<typeof setTimeout> {
     MultipleIntervalScheduler.cancel(key);
     const timer = setTimeout(() => {
       MultipleIntervalScheduler.cancel(key);
       action();
     }, MultipleIntervalScheduler.delayMs);
     MultipleIntervalScheduler._pool.set(key, timer);
+    return timer;
+  }
+
+  /**
+   * Cancels the key's pending run only while it is still the one `handle` names: a caller that goes
+   * away must not cancel a run that another caller of the same key scheduled since.
+   */
+  static cancelRun(key: string, handle: ReturnType<typeof setTimeout> | undefined): boolean {
+    if (handle === undefined || MultipleIntervalScheduler._pool.get(key) !== handle) return false;
+    return MultipleIntervalScheduler.cancel(key);
   }
 
   /** Cancels the key's pending run; true when one was pending. */

@@ -45,6 +45,19 @@ describe('RecommendKeyWordWidgetNotifier', () => {
     expect(shown()).toEqual(['abc', 'abcd']);
   });
 
+  it('a page closed as the next one opens leaves the new page’s suggestions alone', async () => {
+    const closing = setup();
+    const opened = setup();
+    closing.notifier.recommendWord('貓');
+    opened.notifier.recommendWord('狗');
+    closing.notifier.dispose();
+    vi.advanceTimersByTime(500);
+    expect(opened.asked.map((a) => a.text)).toEqual(['狗']);
+    opened.asked[0].answer.resolve(['狗狗']);
+    await flushMicrotasks();
+    expect(opened.shown()).toEqual(['狗狗']);
+  });
+
   it('a text of spaces sends nothing and empties the list', async () => {
     const { notifier, asked, shown } = setup();
     notifier.recommendWord('   ');

@@ -15,6 +15,7 @@ export const recommendKeyWordJobKey = 'recommendKeyWord';
 export class RecommendKeyWordWidgetNotifier extends GuardStateNotifier<readonly string[]> {
   private latestKeyword = '';
   private generation = 0;
+  private scheduled: ReturnType<typeof MultipleIntervalScheduler.run> | undefined;
 
   constructor(private readonly repo: SearchBookRepo) {
     super();
@@ -28,12 +29,12 @@ export class RecommendKeyWordWidgetNotifier extends GuardStateNotifier<readonly 
   /** The text exactly as typed; the job reads the latest one when it runs. */
   recommendWord(keyword: string): void {
     this.latestKeyword = keyword;
-    MultipleIntervalScheduler.run(recommendKeyWordJobKey, () => void this.runJob());
+    this.scheduled = MultipleIntervalScheduler.run(recommendKeyWordJobKey, () => void this.runJob());
   }
 
   removeRecommendWord(): void {
     this.generation++;
-    MultipleIntervalScheduler.cancel(recommendKeyWordJobKey);
+    MultipleIntervalScheduler.cancelRun(recommendKeyWordJobKey, this.scheduled);
     this.setState([]);
   }
 
@@ -50,7 +51,8 @@ export class RecommendKeyWordWidgetNotifier extends GuardStateNotifier<readonly 
   }
 
   override dispose(): void {
-    MultipleIntervalScheduler.cancel(recommendKeyWordJobKey);
+    // A page opened again at once has its own notifier whose run must survive this one going.
+    MultipleIntervalScheduler.cancelRun(recommendKeyWordJobKey, this.scheduled);
     super.dispose();
   }
 }
