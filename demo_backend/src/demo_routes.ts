@@ -6,6 +6,7 @@ import { parseFailureRule } from './failure_injection.ts';
 import { HttpError, JsonText, parseJsonText, readBody, readJsonBody, sendJson } from './http_util.ts';
 import { resetIndoorWalk } from './indoor_walk_routes.ts';
 import { resetLayout } from './layout_routes.ts';
+import { resetPush } from './push_routes.ts';
 import { resetSeatService } from './seat_routes.ts';
 import type { ServerParts } from './server_parts.ts';
 import type { TokenKind } from './sessions.ts';
@@ -95,6 +96,7 @@ const routes: Route[] = [
       resetLayout(parts);
       resetSeatService(parts);
       resetIndoorWalk(parts);
+      resetPush(parts);
       return { ok: true };
     },
   },

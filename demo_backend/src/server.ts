@@ -11,6 +11,7 @@ import { GRAPHQL_PATH, handleGraphQL } from './graphql/graphql_route.ts';
 import { loadDemoSchema } from './graphql/schema.ts';
 import { handleHoldsControl, isHoldsControlPath } from './holds_routes.ts';
 import { handleMessageControl, isMessageControlPath } from './message_routes.ts';
+import { handlePush, isPushPath } from './push_routes.ts';
 import { HttpError, isLoopbackAddress, sendJson, sendText, sleep } from './http_util.ts';
 import { handleIndoorWalk, isIndoorWalkPath } from './indoor_walk_routes.ts';
 import { handleIdp, isIdpPath } from './identity_provider.ts';
@@ -66,6 +67,7 @@ async function route(req: IncomingMessage, res: ServerResponse, parts: ServerPar
   if (isIndoorWalkPath(path)) return handleIndoorWalk(req, res, url, parts);
   if (isCollectionControlPath(path)) return handleCollectionControl(req, res, url, parts);
   if (isMessageControlPath(path)) return handleMessageControl(req, res, url, parts);
+  if (isPushPath(path)) return handlePush(req, res, url, parts);
   if (path.startsWith(DEMO_PREFIX)) return handleDemo(req, res, url, parts);
   if (isSsoPath(path)) return handleSso(req, res, url, parts);
   if (isIdpPath(path)) return handleIdp(req, res, url, parts);

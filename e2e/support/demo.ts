@@ -220,6 +220,37 @@ export class DemoBackend {
     return (await this.call<{ id: number }>('POST', 'messages', message)).id;
   }
 
+  /** The push stand-in's devices (one per browser context): their token, topics and open streams. */
+  pushDevices(): Promise<{ instanceId: string; token: string; topics: string[]; streams: number }[]> {
+    return this.call('GET', 'push/devices');
+  }
+
+  /**
+   * Sends a push: to a card's topic (which also adds the card's message), a topic, or the only device.
+   * `opened` delivers it as a notification the patron tapped in the background; `initial` keeps it for
+   * the app's next start.
+   */
+  sendPush(push: {
+    readerCode?: string;
+    topic?: string;
+    kind?: 'notification' | 'dataOnly' | 'opened' | 'initial';
+    title?: string;
+    body?: string;
+    data?: Record<string, string>;
+  }): Promise<{ delivered: number; messageId: string }> {
+    return this.call('POST', 'push/send', push);
+  }
+
+  /** Gives the only device a new token now, or right after its next `afterTopicCalls` topic calls. */
+  async rotatePushToken(afterTopicCalls?: number): Promise<void> {
+    await this.call('POST', 'push/rotate', afterTopicCalls === undefined ? {} : { afterTopicCalls });
+  }
+
+  /** The next `times` topic subscriptions (of one topic, when named) fail. */
+  async failPushSubscriptions(times = 1, topic?: string): Promise<void> {
+    await this.call('POST', 'push/fail', topic === undefined ? { times } : { times, topic });
+  }
+
   /** Makes one offset for a suspended card, as the fee-payment page would. */
   async offsetViolation(readerCode: string): Promise<void> {
     await this.call('POST', 'violations/offset', { readerCode });

@@ -53,7 +53,7 @@ import { ISearchRepoImpl } from './data/repo/i_search_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
-import { NotificationRepoStandIn } from './data/repo/notification_repo_stand_in';
+import { NotificationRepoImpl } from './data/repo/notification_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
 import { QuickLinkRepoImpl } from './data/repo/quick_link_repo_impl';
 import { ScreenSecureRepoImpl } from './data/repo/screen_secure_repo_impl';
@@ -62,6 +62,7 @@ import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { SiteRepoImpl } from './data/repo/site_repo_impl';
 import { MessageDataSource } from './data/datasources/message_data_source';
+import { NotificationDataSource } from './data/datasources/notification_data_source';
 import { MessageRepoImpl } from './data/repo/message_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
@@ -140,6 +141,7 @@ import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacito
 import { WebDeviceInfo } from './platform/device_info/device_info.web';
 import type { FirebasePlatform } from './platform/firebase/firebase';
 import { LazyFirebasePlatform } from './platform/firebase/firebase.lazy';
+import { DemoMessaging } from './platform/firebase/firebase_demo_messaging';
 import { WebFirebase } from './platform/firebase/firebase.web';
 import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
 import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
@@ -272,7 +274,13 @@ export const firebasePlatformSingleton = lazySingleton<FirebasePlatform>('fireba
           m.selectFirebasePlatform(true, appSettings()),
         ),
       )
-    : new WebFirebase({ collectorUrl: appSettings().monitoringCollectorUrl }),
+    : new WebFirebase({
+        collectorUrl: appSettings().monitoringCollectorUrl,
+        // Demo builds get the demo backend's push stand-in; a production browser build has no push service.
+        messaging: appSettings().demoMode
+          ? new DemoMessaging({ baseUrl: appSettings().backendBaseUrl })
+          : undefined,
+      }),
 );
 
 export const firebaseDataSourceSingleton = lazySingleton(
@@ -593,10 +601,10 @@ export const v2UpgradeRepoSingleton = lazySingleton<V2UpgradeRepo>(
       libraryCardLocalDataSourceSingleton.get(),
       {
         unsubscribeTopic: async (topic) => {
-          const messaging = firebasePlatformSingleton.get().messaging;
           // Where there is no push service (the browser) no topic of the previous version was ever
           // subscribed, so there is nothing to leave.
-          if (messaging.supported) await messaging.unsubscribeFromTopic(topic);
+          if (firebasePlatformSingleton.get().messaging.supported)
+            await notificationDataSourceSingleton.get().unsubscribeTopic(topic);
         },
       },
     ),
@@ -606,9 +614,19 @@ export function v2UpgradeRepo(): V2UpgradeRepo {
   return v2UpgradeRepoSingleton.get();
 }
 
+export const notificationDataSourceSingleton = lazySingleton(
+  'notificationDataSource',
+  () => new NotificationDataSource(() => firebasePlatformSingleton.get().messaging),
+);
+
 export const notificationRepoSingleton = lazySingleton<NotificationRepo>(
   'notificationRepo',
-  () => new NotificationRepoStandIn(),
+  () =>
+    new NotificationRepoImpl(
+      notificationDataSourceSingleton.get(),
+      preferencesDataSourceSingleton.get(),
+      monitoringRepoSingleton.get(),
+    ),
 );
 
 export function notificationRepo(): NotificationRepo {
@@ -1357,6 +1375,11 @@ export function appInitSteps(): readonly InitStepEntity[] {
       maintenance: () => MaintenanceManager.instance.load(),
       v2Upgrade: () => v2UpgradeRepo().runIfNeeded(),
       libraryCards: () => LibraryCardManager.instance.loadCards(),
+      fcmSubscribe: async () => {
+        await notificationRepo().registerPushService();
+        // Every new messaging token has no topics yet: the cards' topics are synced to it.
+        firebaseRepo().onFCMTokenRefresh(() => LibraryCardManager.instance.syncPushSubscriptions());
+      },
       unreadMessages: () => UnreadMessageManager.instance.loadFromStorage(),
       festivalTheme: () => FestivalThemeManager.instance.load(),
     },

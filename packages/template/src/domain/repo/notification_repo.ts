@@ -1,6 +1,6 @@
 import type { TopicSyncResultEntity } from '../entities/notification/topic_sync_result_entity';
 
-/** The device's push-topic subscriptions, kept in line with the wanted topic codes. */
+/** The device's push registration and its topic subscriptions, kept in line with the stored cards. */
 export interface NotificationRepo {
   /**
    * Subscribes every wanted code's topic and leaves every recorded topic no longer wanted. Runs one at a
@@ -8,4 +8,6 @@ export interface NotificationRepo {
    * the result.
    */
   reconcileSubscriptions(topicCodes: ReadonlySet<string>): Promise<TopicSyncResultEntity>;
+  /** Registers the background handler and switches off the system's own foreground presentation. */
+  registerPushService(): Promise<void>;
 }

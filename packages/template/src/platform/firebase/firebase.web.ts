@@ -52,6 +52,8 @@ export interface WebFirebaseOptions {
    * first idle moment at least half a second after the batch's first report.
    */
   readonly scheduleBatch?: (post: () => void) => void;
+  /** The push service; a browser has none of its own, so by default topic calls reject. */
+  readonly messaging?: FirebaseMessaging;
 }
 
 /** Events and traces posted together at most; a fuller batch goes out at once, which bounds the queue. */
@@ -116,7 +118,7 @@ export class WebFirebase implements FirebasePlatform {
   readonly crashes: CrashReport[] = [];
   readonly events: RecordedEvent[] = [];
   readonly performance: RecordedPerformance[] = [];
-  readonly messaging: FirebaseMessaging = new UnsupportedMessaging();
+  readonly messaging: FirebaseMessaging;
   private initialised = false;
   private readonly keep: number;
   private readonly now: () => number;
@@ -125,6 +127,7 @@ export class WebFirebase implements FirebasePlatform {
   private batchScheduled = false;
 
   constructor(private readonly options: WebFirebaseOptions = {}) {
+    this.messaging = options.messaging ?? new UnsupportedMessaging();
     this.keep = options.keep ?? 200;
     this.now = options.now ?? (() => performance.now());
     if (this.collecting && typeof window !== 'undefined' && typeof document !== 'undefined') {

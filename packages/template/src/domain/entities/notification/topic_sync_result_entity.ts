@@ -1,17 +1,44 @@
 import { ValueObject } from '../../../global/value';
 
-/** What one reconciliation of the device's push topics did; the card manager only passes it on. */
+/** How a topic sync pass ended, with the text the analytics event carries. */
+export class TopicSyncOutcome {
+  static readonly fullySynced = new TopicSyncOutcome('fullySynced', 'fully_synced');
+  static readonly partialFailure = new TopicSyncOutcome('partialFailure', 'partial_failure');
+  static readonly apnsNotReady = new TopicSyncOutcome('apnsNotReady', 'apns_not_ready');
+  static readonly unexpectedError = new TopicSyncOutcome('unexpectedError', 'unexpected_error');
+
+  static readonly values: readonly TopicSyncOutcome[] = Object.freeze([
+    TopicSyncOutcome.fullySynced,
+    TopicSyncOutcome.partialFailure,
+    TopicSyncOutcome.apnsNotReady,
+    TopicSyncOutcome.unexpectedError,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** What one pass of the device's push-topic sync did. */
 export class TopicSyncResultEntity extends ValueObject {
   constructor(
-    readonly syncedAt: Date,
+    /** The pass gave up: the platform was not ready for topic operations. */
+    readonly isApnsNotReady: boolean,
+    /** An unexpected error ended the pass; the record was left as it was. */
+    readonly isUnexpectedError: boolean,
+    readonly startedAt: Date,
     readonly subscribed: number,
     readonly unsubscribed: number,
-    readonly subscribeFailed: number,
-    readonly unsubscribeFailed: number,
-    /** The push service was not ready; the recorded topics were left as they were. */
-    readonly pushServiceNotReady: boolean,
-    /** An unexpected error ended the run; the recorded topics were left as they were. */
-    readonly unexpectedError: boolean,
+    readonly failedSubscribe: number,
+    readonly failedUnsubscribe: number,
+    /** Topics left undone when the pass gave up; 0 otherwise. */
     readonly pendingCount: number,
   ) {
     super();
@@ -22,8 +49,22 @@ export class TopicSyncResultEntity extends ValueObject {
     return 'TopicSyncResultEntity';
   }
 
-  /** A run that did nothing because there was no push service to talk to. */
-  static notReady(syncedAt: Date, pendingCount: number): TopicSyncResultEntity {
-    return new TopicSyncResultEntity(syncedAt, 0, 0, 0, 0, true, false, pendingCount);
+  static apnsNotReady(pendingCount: number, startedAt: Date): TopicSyncResultEntity {
+    return new TopicSyncResultEntity(true, false, startedAt, 0, 0, 0, 0, pendingCount);
+  }
+
+  static unexpectedError(pendingCount: number, startedAt: Date): TopicSyncResultEntity {
+    return new TopicSyncResultEntity(false, true, startedAt, 0, 0, 0, 0, pendingCount);
+  }
+
+  get outcome(): TopicSyncOutcome {
+    if (this.isUnexpectedError) return TopicSyncOutcome.unexpectedError;
+    if (this.isApnsNotReady) return TopicSyncOutcome.apnsNotReady;
+    if (this.failedSubscribe > 0 || this.failedUnsubscribe > 0) return TopicSyncOutcome.partialFailure;
+    return TopicSyncOutcome.fullySynced;
+  }
+
+  override toString(): string {
+    return `TopicSyncResultEntity(${this.outcome.text}, subscribed: ${this.subscribed}, unsubscribed: ${this.unsubscribed}, failedSubscribe: ${this.failedSubscribe}, failedUnsubscribe: ${this.failedUnsubscribe}, pendingCount: ${this.pendingCount})`;
   }
 }

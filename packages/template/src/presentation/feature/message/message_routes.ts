@@ -23,7 +23,29 @@ export const MessageDetailPage = {
   },
 };
 
-/** Drops an open message list's notifier, so the list loads its first page anew. */
-export function invalidateMessageList(container: ProviderContainer): void {
+/** Pushes closer together than this reload an open list once at the start and once at the end. */
+export const messageListReloadWindowMs = 1000;
+
+let reloadWindow: { again: boolean } | undefined;
+
+function invalidateNow(container: ProviderContainer): void {
   if (pageProvider && container.has(pageProvider)) container.invalidate(pageProvider);
+}
+
+/**
+ * Drops an open message list's notifier, so the list loads its first page anew. A burst of pushes makes
+ * no request per push: the first reloads at once, the rest once more when the burst is over.
+ */
+export function invalidateMessageList(container: ProviderContainer): void {
+  if (reloadWindow) {
+    reloadWindow.again = true;
+    return;
+  }
+  invalidateNow(container);
+  const open = { again: false };
+  reloadWindow = open;
+  setTimeout(() => {
+    reloadWindow = undefined;
+    if (open.again) invalidateMessageList(container);
+  }, messageListReloadWindowMs);
 }

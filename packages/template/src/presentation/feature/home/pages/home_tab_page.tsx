@@ -10,6 +10,7 @@ import { BackButtonDispatcher } from '../../../../platform/back_button/back_butt
 import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { invalidateMessageList, MessagePage } from '../../message/message_routes';
+import { fcmNotificationManagerProvider } from '../../notification/provider/fcm_notification_manager';
 import { MaintenanceManager } from '../../splash/provider/maintenance_manager';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { apLaunchCheckManagerProvider } from '../provider/app_launch_check_manager';
@@ -17,7 +18,6 @@ import { checkForFloatingWindowsNotifierProvider } from '../provider/check_for_f
 import { HomeShellReactions } from '../provider/home_shell_reactions';
 import { type HomeTabPageNotifier, homeTabPageNotifierProvider } from '../provider/home_tab_page_notifier';
 import { HomeTabPageState, selectedIndexOf } from '../provider/home_tab_page_state';
-import { fcmNotificationManagerProvider } from '../provider/neighbour_subsystem_seam';
 import { phoneBorrowFabNotifierProvider } from '../provider/phone_borrow_fab_notifier';
 import { BottomNavBarWidget } from '../widgets/bottom_nav_bar_widget';
 import { homeTabIcons } from '../widgets/home_shell_icons';

@@ -21,7 +21,7 @@ import { deferred, flushMicrotasks } from '../../../../testing/deferred';
 import { CheckForFloatingNotifier } from './check_for_floating_windows_notifier';
 import { type HomeShellDeps, HomeShellReactions } from './home_shell_reactions';
 import { HomeTabPageNotifier } from './home_tab_page_notifier';
-import { FCMNotificationManagerState } from './neighbour_subsystem_seam';
+import { FCMNotificationManagerState } from '../../notification/provider/fcm_notification_manager_state';
 import { PhoneBorrowFabState } from './phone_borrow_fab_state';
 
 const card = new LibraryCardEntity({ readerCode: 'A1', isDefault: true, isLoggedIn: false });

@@ -10,7 +10,7 @@ import { MultipleIntervalScheduler } from '../../../../pelnu/multiple_interval_s
 import type { CheckForFloatingWindowsState } from './check_for_floating_windows_notifier';
 import type { HomeTabPageNotifier } from './home_tab_page_notifier';
 import type { HomeTabPageState } from './home_tab_page_state';
-import type { FCMNotificationManagerState } from './neighbour_subsystem_seam';
+import type { FCMNotificationManagerState } from '../../notification/provider/fcm_notification_manager_state';
 import { type PhoneBorrowFabState, PhoneBorrowFabStatePatterns } from './phone_borrow_fab_state';
 
 export interface HomeShellDialogs {

@@ -145,7 +145,7 @@ class RecordingNotificationRepo implements NotificationRepo {
   readonly sets: string[][] = [];
   async reconcileSubscriptions(topicCodes: ReadonlySet<string>) {
     this.sets.push([...topicCodes].sort());
-    return TopicSyncResultEntity.notReady(new Date(0), 0);
+    return TopicSyncResultEntity.apnsNotReady(0, new Date(0));
   }
 }
 

@@ -43,6 +43,7 @@ describe('buildInitSteps', () => {
       {
         cloudStrings: async () => void ran.push('cloudStrings'),
         maintenance: async () => void ran.push('maintenance'),
+        fcmSubscribe: async () => void ran.push('fcmSubscribe'),
         v2Upgrade: async () => void ran.push('v2Upgrade'),
         libraryCards: async () => void ran.push('libraryCards'),
         unreadMessages: async () => void ran.push('unreadMessages'),
@@ -56,6 +57,7 @@ describe('buildInitSteps', () => {
     expect(ran).toEqual([
       'cloudStrings',
       'maintenance',
+      'fcmSubscribe',
       'v2Upgrade',
       'libraryCards',
       'unreadMessages',
@@ -73,6 +75,7 @@ describe('buildInitSteps', () => {
           throw new Error('texts down');
         },
         maintenance: async () => {},
+        fcmSubscribe: async () => {},
         v2Upgrade: async () => {},
         libraryCards: async () => {},
         unreadMessages: async () => {},

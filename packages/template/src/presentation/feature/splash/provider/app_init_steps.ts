@@ -1,25 +1,19 @@
 import type { InitStepEntity } from '../../../../domain/entities/splash/init_step_entity';
 import type { MonitoringRepo } from '../../../../domain/repo/monitoring_repo';
-import { debugLog } from '../../../../global/debug_log';
 
 export interface InitStepActions {
   cloudStrings(): Promise<void>;
   maintenance(): Promise<void>;
+  fcmSubscribe(): Promise<void>;
   v2Upgrade(): Promise<void>;
   libraryCards(): Promise<void>;
   unreadMessages(): Promise<void>;
   festivalTheme(): Promise<void>;
 }
 
-function notBuiltYet(name: string): () => Promise<void> {
-  return async () => {
-    debugLog(`[Splash] step ${name}: nothing to do in this build`);
-  };
-}
-
 /**
  * The seven start-up steps in their order, none critical. Traced steps run inside a performance trace
- * named after the step. Steps of subsystems that are not part of this build only log.
+ * named after the step.
  */
 export function buildInitSteps(actions: InitStepActions, monitoringRepo: MonitoringRepo): InitStepEntity[] {
   const step = (name: string, action: () => Promise<void>, traced: boolean): InitStepEntity => ({
@@ -30,7 +24,7 @@ export function buildInitSteps(actions: InitStepActions, monitoringRepo: Monitor
   return [
     step('cloudStrings', () => actions.cloudStrings(), true),
     step('maintenance', () => actions.maintenance(), true),
-    step('fcmSubscribe', notBuiltYet('fcmSubscribe'), true),
+    step('fcmSubscribe', () => actions.fcmSubscribe(), true),
     step('v2Upgrade', () => actions.v2Upgrade(), true),
     step('libraryCards', () => actions.libraryCards(), false),
     step('unreadMessages', () => actions.unreadMessages(), false),
