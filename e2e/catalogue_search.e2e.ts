@@ -101,6 +101,53 @@ test.describe('catalogue search', () => {
       .toMatchObject({ title: ['量子烹飪學'], accesstype: 'common:webpac.dataType.periodical' });
   });
 
+  test('a new sort starts the list at its top', async ({ page, demo }) => {
+    await openSearchTab(page);
+    await page.getByRole('button', { name: '澄原', exact: true }).click();
+    await expect(page.getByTestId('search-result-card').first()).toBeVisible();
+    // The list's own scroll view: the first element inside the list box that scrolls.
+    const scroller = page.getByTestId('search-result-list').locator('div').first();
+    await scroller.evaluate((el) => {
+      el.scrollTop = 2000;
+    });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    await page.getByRole('button', { name: '排序' }).click();
+    await page.getByRole('dialog').getByRole('radio', { name: '出版年（舊到新）' }).click();
+    await expect
+      .poll(async () => (await searchCalls(demo)).at(-1))
+      .toMatchObject({ sort: 'PUBYEAR', pageNo: 1 });
+    await expect(page.getByTestId('search-result-card').first()).toBeVisible();
+    expect(
+      await page
+        .getByTestId('search-result-list')
+        .locator('div')
+        .first()
+        .evaluate((el) => el.scrollTop),
+    ).toBe(0);
+  });
+
+  test('a category chip tapped while suggestions show brings its search up in their place', async ({
+    page,
+    demo,
+  }) => {
+    await openSearchTab(page);
+    await page.getByRole('button', { name: '請輸入關鍵字' }).click();
+    await searchFor(page, '量子烹飪學');
+    await expect(page.getByTestId('search-empty')).toBeVisible();
+    await page.getByRole('searchbox', { name: '請輸入關鍵字' }).fill('澄原');
+    await expect(page.getByTestId('recommend-keywords')).toBeVisible();
+    await page.getByRole('button', { name: '期刊' }).click();
+    await expect
+      .poll(async () => (await searchCalls(demo)).at(-1))
+      .toMatchObject({
+        accesstype: 'common:webpac.dataType.periodical',
+      });
+    await expect(page.getByTestId('recommend-keywords')).toHaveCount(0);
+    await expect(
+      page.getByTestId('search-empty').or(page.getByTestId('search-result-card').first()),
+    ).toBeVisible();
+  });
+
   test('no hits shows the empty view, and its button opens the recommendation page', async ({ page }) => {
     await openSearchTab(page);
     await page.getByRole('button', { name: '請輸入關鍵字' }).click();

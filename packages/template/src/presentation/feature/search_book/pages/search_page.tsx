@@ -91,6 +91,7 @@ export function SearchPage({ keyword }: { keyword?: string }) {
       backgroundColor: 'transparent',
     });
     if (!params || !mounted.current) return;
+    keywordEvents.onSearchStarted();
     const { keywords, searchField, op, sites, feature, lang, target, startYear, endYear } = params;
     void notifier.simpleSearch(selectedCategory(), searchField, keywords, {
       op,
@@ -127,6 +128,8 @@ export function SearchPage({ keyword }: { keyword?: string }) {
     showsResults = true;
     body = (
       <SearchResultView
+        // A new search is a new list: it starts at its top, not at the offset the last one was left at.
+        key={notifier.searchRun}
         data={data}
         onSort={async () => {
           const picked = await SearchSortSheet.show(data.sort);
@@ -199,7 +202,13 @@ export function SearchPage({ keyword }: { keyword?: string }) {
           )}
         </form>
       </div>
-      <CategoryChipsRow hidden={showsResults} onSelect={(code) => void notifier.applyCategory(code)} />
+      <CategoryChipsRow
+        hidden={showsResults}
+        onSelect={(code) => {
+          keywordEvents.onSearchStarted();
+          void notifier.applyCategory(code);
+        }}
+      />
       {!showsResults && searchBookExtensions.advanceSearchForm && (
         <div className="orvek-search-advance-row">
           <button type="button" className="orvek-search-plain-btn" onClick={() => void openAdvanceSearch()}>

@@ -24,6 +24,8 @@ export interface KeywordEvents {
   onKeywordTyped(text: string): void;
   /** A keyword search ran with this trimmed keyword (history, suggestions cleared). */
   onKeywordSearched(keyword: string): void;
+  /** Another search started (a category, an advanced search): its results must not stay under suggestions. */
+  onSearchStarted(): void;
 }
 
 /**

@@ -22,6 +22,7 @@ export function useSearchKeywordEvents(): KeywordEvents {
         if (text.trim() === '') suggestions.removeRecommendWord();
         else suggestions.recommendWord(text);
       },
+      onSearchStarted: () => container.read(recommendKeyWordWidgetNotifierProvider).removeRecommendWord(),
       onKeywordSearched: (keyword: string) => {
         container.read(recommendKeyWordWidgetNotifierProvider).removeRecommendWord();
         // Read without a view: the addition completes on the store and the notifier goes once nothing

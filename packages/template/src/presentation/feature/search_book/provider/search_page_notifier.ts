@@ -77,6 +77,7 @@ export class SearchPageNotifier extends GuardStateNotifier<SearchResultState> {
   // Every first-page load starts a new generation; an answer of an older one is dropped, so the list only
   // ever holds pages of the latest search, sort or category.
   private generation = 0;
+  private runs = 0;
 
   constructor(private readonly repo: SearchBookRepo) {
     super();
@@ -178,7 +179,13 @@ export class SearchPageNotifier extends GuardStateNotifier<SearchResultState> {
     return GuardResult.success(undefined);
   }
 
+  /** Counts the searches started (a keyword, a sort, a category, an advanced search); pages add none. */
+  get searchRun(): number {
+    return this.runs;
+  }
+
   private restartList(): void {
+    this.runs += 1;
     this.pageNo = 1;
     this.listState.cleanList();
     this.listState.setRefreshState();
