@@ -5,7 +5,7 @@ import { CommonListHeader, CommonListHeaderType } from '../../../commons/common_
 import { CommonListItem, CommonListItemType } from '../../../commons/common_list_item';
 import { QuickLinksSectionWidget } from '../../settings/widgets/quick_links_section_widget';
 import { TreasurePage } from '../../treasure_hunt/pages/treasure_page';
-import { ArGuidePage } from '../provider/neighbour_subsystem_seam';
+import { ArGuidePage } from '../provider/ar_guide_route';
 import { MoreServiceType } from './more_service_type';
 
 const shown: Readonly<Record<MoreServiceTypeName, boolean>> = {
