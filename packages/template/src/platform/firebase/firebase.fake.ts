@@ -37,14 +37,36 @@ export class FakeMessaging implements FirebaseMessaging {
   async requestPermission() {
     return this.permission;
   }
+  /** Topic calls in order ("subscribe:topic", "unsubscribe:topic"), failed ones too. */
+  readonly topicCalls: string[] = [];
+  /** Topics whose subscription (or unsubscription) rejects, until taken out again. */
+  readonly failingSubscribe = new Set<string>();
+  readonly failingUnsubscribe = new Set<string>();
+  /** While set, reading the token rejects with it. */
+  tokenError: unknown;
+  /** Runs after every topic call, to act out a token the service renews in the middle of a sync. */
+  afterTopicCall: ((call: string) => void) | undefined;
+
   async getToken() {
+    if (this.tokenError !== undefined) throw this.tokenError;
     return this.token;
   }
+  private topicCall(call: string, fails: boolean, apply: () => void): void {
+    this.topicCalls.push(call);
+    try {
+      if (fails) throw new Error(`${call} failed`);
+      apply();
+    } finally {
+      this.afterTopicCall?.(call);
+    }
+  }
   async subscribeToTopic(topic: string) {
-    this.topics.add(topic);
+    this.topicCall(`subscribe:${topic}`, this.failingSubscribe.has(topic), () => this.topics.add(topic));
   }
   async unsubscribeFromTopic(topic: string) {
-    this.topics.delete(topic);
+    this.topicCall(`unsubscribe:${topic}`, this.failingUnsubscribe.has(topic), () =>
+      this.topics.delete(topic),
+    );
   }
   async getInitialMessage() {
     const message = this.initialMessage;
