@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { BranchLibraryEntity } from '../../../../domain/entities/branch_library/branch_library_entity';
+import type { LibrarySortType } from '../../../../domain/entities/branch_library/library_sort_type';
 import { Assets } from '../../../../gen/assets.gen';
 import { appSettings } from '../../../../global/app_settings';
 import { useProvider, useWatch } from '../../../../global/state';
@@ -136,8 +137,11 @@ export function BranchLibraryPage() {
   );
 
   const _onTapSort = async () => {
-    const choice = await BranchLibrarySortSheet.show(notifier.sortType);
-    if (choice !== undefined && shown.current) notifier.changeSortType(choice);
+    const choose = (choice: LibrarySortType) => {
+      if (shown.current) notifier.changeSortType(choice);
+    };
+    const choice = await BranchLibrarySortSheet.show(notifier.sortType, { onChoose: choose });
+    if (choice !== undefined) choose(choice);
   };
 
   const body: ReactNode = state.when({

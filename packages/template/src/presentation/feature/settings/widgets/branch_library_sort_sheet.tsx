@@ -6,7 +6,14 @@ import { CommonBottomSheet } from '../../../commons/sheets/common_bottom_sheet';
 
 /** The branch list's order; completes with the order tapped, or nothing when closed otherwise. */
 export const BranchLibrarySortSheet = {
-  show(current: LibrarySortType): Promise<LibrarySortType | undefined> {
+  /**
+   * `onChoose` runs in the tap itself, before the sheet closes, so the new order and the closing sheet
+   * reach the screen in one frame.
+   */
+  show(
+    current: LibrarySortType,
+    { onChoose }: { onChoose?: (type: LibrarySortType) => void } = {},
+  ): Promise<LibrarySortType | undefined> {
     const l10n = L10n.tr();
     return CommonBottomSheet.show<LibrarySortType>({
       title: l10n.branch_library_sort_sheet_title,
@@ -16,7 +23,10 @@ export const BranchLibrarySortSheet = {
           label: LibrarySortTypeExtension.toL10n(type, l10n),
           selected: type === current,
           enabled: true,
-          onTap: () => pop(type),
+          onTap: () => {
+            onChoose?.(type);
+            pop(type);
+          },
         })),
     });
   },
