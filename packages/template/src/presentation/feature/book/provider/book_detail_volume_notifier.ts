@@ -28,6 +28,8 @@ export type BookDetailVolumeState = AsyncResult<BookDetailVolumeData>;
 export class BookDetailVolumeNotifier extends GuardCustomStateNotifier<BookDetailVolumeState> {
   private listState = new PelnuListViewState<VolumeSummaryEntity>();
   private isPM = false;
+  /** The kind last asked for, loaded or not: what the tab's chips show, whenever the tab is built. */
+  private requestedIsPM = false;
   private nextPage = 2;
   /** Raised by every first-page load; a load-more page of an older list never lands in a newer one. */
   private loadGeneration = 0;
@@ -50,8 +52,14 @@ export class BookDetailVolumeNotifier extends GuardCustomStateNotifier<BookDetai
     return AsyncResult.failure(failure);
   }
 
+  /** Whether the single issues (false) or the bound volumes (true) are shown or being loaded. */
+  get shownIsPM(): boolean {
+    return this.requestedIsPM;
+  }
+
   /** Loads the first page of single issues or of bound volumes anew. */
   async _loadSummaryWithPM(isPM: boolean): Promise<void> {
+    this.requestedIsPM = isPM;
     this.loadGeneration++;
     this.setState(AsyncResult.loading());
     await this.guard(async () => {

@@ -8,6 +8,7 @@ import {
   installRecordingFirebaseRepo,
   uninstallRecordingFirebaseRepo,
 } from '../../../../testing/recording_firebase_repo';
+import { bookDetailVolumeNotifierProvider } from '../provider/book_detail_volume_notifier';
 import { VolumeOutlineTabContent } from './volume_outline_tab_content';
 
 let fake: DeferredHoldingsRepo;
@@ -69,6 +70,28 @@ describe('VolumeOutlineTabContent', () => {
     await answer(1, 0);
     expect(screen.getByText('暫無合訂本館藏概述')).toBeTruthy();
     expect(screen.queryByTestId('volume-filter-button')).toBeNull();
+  });
+
+  it('keeps the chosen kind when the tab is built anew after a switch to another tab', async () => {
+    const container = new ProviderContainer();
+    const tab = () => (
+      <ProviderScope container={container}>
+        <VolumeOutlineTabContent id="7" execCode="s" />
+      </ProviderScope>
+    );
+    // The record page keeps the notifier alive while its tabs come and go.
+    const keep = container.retain(bookDetailVolumeNotifierProvider('7'));
+    const first = render(tab());
+    await answer(0, 2);
+    fireEvent.click(chip('合訂本'));
+    await answer(1, 3);
+    first.unmount();
+    render(tab());
+    expect(chip('合訂本').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('單本').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(chip('單本'));
+    expect(fake.summaries.at(-1)?.args).toEqual(['7', false, 1, 100]);
+    keep();
   });
 
   it('builds only the cards near the viewport of a long outline, the first ones first', async () => {

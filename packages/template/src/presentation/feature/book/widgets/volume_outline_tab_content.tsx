@@ -46,7 +46,9 @@ export function VolumeOutlineTabContent({ id, execCode }: VolumeOutlineTabConten
   const notifier = useProvider(bookDetailVolumeNotifierProvider(id));
   const state = useNotifierState(notifier);
   const [filter, setFilter] = useState<ReadonlySet<string> | undefined>(undefined);
-  const [shownIsPM, setShownIsPM] = useState(false);
+  // The notifier outlives the tab (a switch to another tab and back builds it anew), so the chips read
+  // its choice rather than starting at single issues again.
+  const shownIsPM = notifier.shownIsPM;
   const mounted = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
   const hasPM = execCode === 's';
@@ -81,7 +83,6 @@ export function VolumeOutlineTabContent({ id, execCode }: VolumeOutlineTabConten
 
   const switchPM = (isPM: boolean) => {
     if (isPM === shownIsPM || notifier.state.isLoading) return;
-    setShownIsPM(isPM);
     setFilter(undefined);
     void notifier._loadSummaryWithPM(isPM);
   };
