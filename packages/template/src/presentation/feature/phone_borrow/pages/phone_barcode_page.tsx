@@ -161,6 +161,8 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
       mounted.current = false;
       cancelAnimationFrame(frame);
       off();
+      // A sign-in still under way would leave the app-wide overlay up with no page to take it down.
+      if (notifier.state.variant === 'seatReserveLoading') DialogManager.instance.dismissLoading();
     };
   }, [notifier]);
 
