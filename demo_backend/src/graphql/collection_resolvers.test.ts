@@ -170,6 +170,53 @@ describe('collection lists and tags', () => {
     const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
     const { status, body } = await server.graphql(document, variables, headers);
     expect(status).toBeLessThan(500);
-    expect(body.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
+    expect((body.errors?.[0] as { extensions?: { code?: string } } | undefined)?.extensions?.code).toBe(
+      'BAD_USER_INPUT',
+    );
   });
+});
+
+describe('easy take and batch removal', () => {
+  const EASY = `query($site: Int!) {
+    getPacCollection(Input: { keepsite: $site, isOnShelf: true, sort: "currentDate", order: "desc" }) {
+      list { values { ref { key value } } }
+    }
+  }`;
+  const BATCH = `mutation($idCsv: String!) { deleteCollections(Input: { id: $idCsv }) { success message errorType } }`;
+
+  it("lists the titles with a copy on the shelf at the site, with that copy's call number", async () => {
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    const { body } = await server.graphql(EASY, { site: 101 }, headers);
+    const rows = (body.data?.getPacCollection as ListPage | undefined)?.list.values ?? [];
+    expect(rows.map((r) => field(r, 'sid'))).toEqual([
+      '100004',
+      '100306',
+      '100315',
+      '100319',
+      '100328',
+      '100330',
+    ]);
+    expect(field(rows[0], 'callnumber')).toMatch(/^459\.82 /);
+    const none = await server.graphql(EASY, { site: 999 }, headers);
+    expect((none.body.data?.getPacCollection as ListPage | undefined)?.list.values).toEqual([]);
+  });
+
+  it('removes comma-joined titles all at once in one call, or none when refused', async () => {
+    const headers = await server.tokenHeaders('MV10000001', 'Mervan2026');
+    await server.control('POST', 'collections/refuse', { times: 1 });
+    await server.graphql(BATCH, { idCsv: '100001,100004' }, headers);
+    expect((await page(headers, '1')).list.values.slice(0, 2).map((r) => field(r, 'sid'))).toEqual([
+      '100001',
+      '100004',
+    ]);
+    await server.graphql(BATCH, { idCsv: '100001,100004' }, headers);
+    const ids = (await page(headers, '1')).list.values.map((r) => field(r, 'sid'));
+    expect(ids).not.toContain('100001');
+    expect(ids).not.toContain('100004');
+  });
+
+  async function page(headers: Record<string, string>, pageNo: string) {
+    const { body } = await server.graphql(LIST, { pageNo, tag: '' }, headers);
+    return body.data?.getPacCollection as ListPage;
+  }
 });

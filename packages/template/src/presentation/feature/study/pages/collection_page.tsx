@@ -30,6 +30,7 @@ import {
 import { CollectionTagManager } from '../provider/collection_tag_manager';
 import { AddTagSheet } from '../widgets/add_tag_sheet';
 import { CollectionFilterSheet } from '../widgets/collection_filter_sheet';
+import { CollectionFloatingButton } from '../widgets/collection_floating_button';
 import { CollectionItemWidget } from '../widgets/collection_item_widget';
 import { ReadStatusSheet } from '../widgets/read_status_sheet';
 import { TagManagePage } from './tag_manage_page';
@@ -49,6 +50,12 @@ function AppBarIcon({
       <CommonSVG asset={asset} width={24} height={24} color={AppColors.darkText} />
     </button>
   );
+}
+
+function editTitle(l10n: ReturnType<typeof useL10n>, tab: CollectionTabType): string {
+  if (tab === CollectionTabType.unread) return l10n.edit_collection_page_title_unread;
+  if (tab === CollectionTabType.read) return l10n.edit_collection_page_title_read;
+  return l10n.edit_collection_page_title_all;
 }
 
 interface TabActions {
@@ -196,6 +203,12 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
     if (shown.current && !sameCategories(before, categories())) notifier.reloadAllTabsAtOnce();
   };
 
+  const openBatchRemoval = async () => {
+    const { EditCollectionPage } = await import('./edit_collection_page');
+    const removed = await EditCollectionPage.route(readerCode, tab);
+    if (removed && shown.current) notifier.reloadAllTabsAtOnce();
+  };
+
   const openFilter = async () => {
     const chosen = await CollectionFilterSheet.show(
       categories(),
@@ -219,6 +232,12 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
             onTap={() => void openTagManagement()}
           />,
           <AppBarIcon
+            key="edit"
+            asset={Assets.icons.edit}
+            label={editTitle(l10n, tab)}
+            onTap={() => void openBatchRemoval()}
+          />,
+          <AppBarIcon
             key="filter"
             asset={Assets.icons.filter}
             label={l10n.book_detail_filter}
@@ -230,6 +249,7 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
       <div className="orvek-collection-body" role="tabpanel" aria-label={tabs[tabIndex]}>
         <TabList key={tab.name} tab={tab} list={state.listOf(tab)} notifier={notifier} actions={actions} />
       </div>
+      <CollectionFloatingButton key={tab.name} readerCode={readerCode} tab={tab} />
     </div>
   );
 }

@@ -1,0 +1,142 @@
+import { useEffect, useRef } from 'react';
+import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
+import type { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
+import { Assets } from '../../../../gen/assets.gen';
+import { useNotifierState, useProvider } from '../../../../global/state';
+import { useL10n } from '../../../../l10n/localizations_scope';
+import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
+import { useRoute } from '../../../../pelnu/navigator_view';
+import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
+import { PelnuListStatus } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
+import { CommonAppBar } from '../../../commons/common_appbar';
+import { CommonBottomButton } from '../../../commons/common_bottom_button';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
+import { CommonListFooterError } from '../../../commons/common_list_footer_error';
+import { CommonSVG } from '../../../commons/common_svg';
+import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
+import { AppColors } from '../../../theme/app_colors';
+import { DialogManager } from '../../system/provider/dialog_manager';
+import { editCollectionPageNotifierProvider } from '../provider/edit_collection_page_notifier';
+import { CollectionItemWidget } from '../widgets/collection_item_widget';
+import { askToConfirm } from '../widgets/confirm_dialog';
+import '../widgets/collection.css';
+
+const titleKeys = {
+  all: 'edit_collection_page_title_all',
+  unread: 'edit_collection_page_title_unread',
+  read: 'edit_collection_page_title_read',
+} as const;
+
+const nothing = () => {};
+
+export interface EditCollectionPageProps {
+  readerCode: string;
+  tabType: CollectionTabType;
+}
+
+/** Several titles of one tab removed in one request; closes with true once they are gone. */
+export function EditCollectionPage({ readerCode, tabType }: EditCollectionPageProps) {
+  const l10n = useL10n();
+  const notifier = useProvider(editCollectionPageNotifierProvider({ readerCode, tabType }));
+  const state = useNotifierState(notifier);
+  const { listState: list, selectedIds } = state;
+  const route = useRoute();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const remove = async () => {
+    const yes = await askToConfirm(
+      l10n.collection_batch_delete_confirm_title,
+      l10n.collection_batch_delete_confirm_body,
+    );
+    if (!yes || !shown.current) return;
+    const removed = await notifier.batchDelete((failure) => {
+      // A refusal (or more titles than the library takes at once) must not pass unseen.
+      if (shown.current) DialogManager.instance.showErrorDialogByFailure(failure);
+    });
+    if (!removed || !shown.current) return;
+    DialogManager.instance.showHint(l10n.cancel_collection_hint);
+    route?.navigator.pop(true);
+  };
+
+  const failure = list.error;
+  const emptyView =
+    list.status === PelnuListStatus.init ? (
+      <div className="orvek-collection-centre">
+        <CommonLoadingWidget />
+      </div>
+    ) : failure ? (
+      <CommonLoadFailure failure={failure} onRetry={() => void notifier.retry()} />
+    ) : (
+      <CommonIllustrationMessage.empty type="favorite" message={l10n.collection_empty_text} />
+    );
+
+  return (
+    <div className="orvek-collection-page" data-testid="edit-collection-page">
+      <CommonAppBar
+        title={l10n[titleKeys[tabType.name]]}
+        canPop={false}
+        actions={[
+          <button
+            key="close"
+            type="button"
+            className="orvek-hit orvek-collection-icon"
+            aria-label={l10n.booking_result_close}
+            onClick={() => void route?.navigator.pop(false)}
+          >
+            <CommonSVG asset={Assets.icons.close} width={24} height={24} color={AppColors.darkText} />
+          </button>,
+        ]}
+      />
+      <div className="orvek-collection-body">
+        <PelnuListView<CollectionItemEntity>
+          listState={list}
+          className="orvek-collection-list"
+          itemKey={(index) => list.items[index]?.id ?? index}
+          rowDeps={[selectedIds]}
+          itemBuilder={(index) => {
+            const item = list.items[index];
+            return (
+              <CollectionItemWidget
+                item={item}
+                editing
+                selected={selectedIds.includes(item.id)}
+                onSelect={(id) => notifier.toggleSelect(id)}
+                onReadMark={nothing}
+                onRemove={nothing}
+                onShare={nothing}
+                onOpen={nothing}
+              />
+            );
+          }}
+          separatorBuilder={() => <div style={{ height: 16 }} />}
+          onLoadMore={() => notifier.fetchMore()}
+          onRefresh={() => notifier.loadList()}
+          padding={{ left: 16, top: 16, right: 16, bottom: 24 }}
+          estimatedRowExtent={140}
+          emptyView={emptyView}
+          errorFooter={
+            <CommonListFooterError traceCode={failure?.traceCode} onRetry={() => void notifier.retry()} />
+          }
+        />
+      </div>
+      <CommonBottomButton
+        checkboxValue={state.allSelected}
+        checkboxLabel={l10n.collection_select_all}
+        onCheckbox={() => (state.allSelected ? notifier.clearSelection() : notifier.selectAll())}
+        primaryLabel={l10n.collection_cancel_btn}
+        onPrimary={selectedIds.length > 0 ? () => void remove() : undefined}
+      />
+    </div>
+  );
+}
+EditCollectionPage.routeName = 'EditCollectionPage';
+
+/** True when titles were removed; false when the page was closed any other way. */
+EditCollectionPage.route = async (readerCode: string, tabType: CollectionTabType): Promise<boolean> =>
+  (await NavigationManager.push<boolean>(pageOf(EditCollectionPage, { readerCode, tabType }))) === true;
