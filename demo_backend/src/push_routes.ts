@@ -138,15 +138,15 @@ async function handleApp(req: IncomingMessage, res: ServerResponse, op: string, 
       if (typeof topic !== 'string' || !TOPIC.test(topic))
         throw new HttpError(400, '"topic" is a topic name');
       if (typeof subscribe !== 'boolean') throw new HttpError(400, '"subscribe" is a flag');
+      let failed = false;
       if (
         subscribe &&
         state.failSubscriptions > 0 &&
         (state.failTopic === null || state.failTopic === topic)
       ) {
         state.failSubscriptions--;
-        return sendJson(res, 503, { error: 'the subscription failed' });
-      }
-      if (subscribe) {
+        failed = true;
+      } else if (subscribe) {
         if (!device.topics.has(topic) && device.topics.size >= PUSH_LIMITS.topicsPerToken)
           throw new HttpError(429, 'too many topics');
         device.topics.add(topic);
@@ -160,6 +160,7 @@ async function handleApp(req: IncomingMessage, res: ServerResponse, op: string, 
         state.rotateAfter = null;
         rotate(device);
       }
+      if (failed) return sendJson(res, 503, { error: 'the subscription failed' });
       return sendJson(res, 200, { ok: true });
     }
     case 'initial': {
