@@ -12,6 +12,8 @@ import { TreasurePage } from '../../treasure_hunt/pages/treasure_page';
 import { MorePageLayout } from './more_page_layout';
 
 vi.mock('../../../../injection_container', () => ({ lottiePlayer: () => ({}) }));
+// The quick links load from the server; their own tests cover them.
+vi.mock('../../settings/widgets/quick_links_section_widget', () => ({ QuickLinksSectionWidget: () => null }));
 
 const repo = { next: LocaleStringsEntity.emptyLocal, fetchCloudStrings: async () => repo.next };
 
