@@ -78,6 +78,8 @@ test.describe('loans', () => {
     await expect(set).toContainText('條碼號：C0100070');
     // An attachment whose main item is on the next page stands on its own.
     await expect(loanCards(page).filter({ hasText: '條碼號：C0100131-1' })).toHaveCount(1);
+    // Long titles and server texts wrap or cut; nothing widens the page.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     expect(await seriousViolations(page)).toEqual([]);
 
     // Sorting asks the server again under the picked choice.

@@ -78,7 +78,7 @@ export interface NewLoan {
 }
 
 /** A card holds at most this many current loans, so the demo's memory stays bounded. */
-export const MAX_CURRENT_LOANS = 200;
+export const MAX_CURRENT_LOANS = 500;
 /** The server's page size of the current loans; the app sends none. */
 export const LEND_PAGE_SIZE = 10;
 

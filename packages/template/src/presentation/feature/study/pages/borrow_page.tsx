@@ -144,7 +144,7 @@ function LoanList({
         onLoadMore={() => notifier.fetchMore()}
         onRefresh={() => notifier.loadList()}
         padding={{ top: 16, left: 16, right: 16, bottom: 24 }}
-        estimatedRowExtent={230}
+        estimatedRowExtent={238}
         emptyView={emptyView}
         errorFooter={
           <CommonListFooterError traceCode={failure?.traceCode} onRetry={() => void notifier.retryMore()} />
