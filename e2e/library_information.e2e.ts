@@ -288,6 +288,35 @@ test.describe('library information', () => {
     expect((await other).url()).toBe('https://reading.example.org/challenge');
   });
 
+  test('a failed branch list and an unreadable quick-link entry show their failure with a trace code and a retry', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/');
+    await started(page);
+    await demo.setConfig('orvekCode.orvekApp.relatedURL', {
+      dataset: [{ title: '壞掉', url: 'https://a.example.org/', show: 'true' }],
+    });
+    await demo.failNext({ operation: 'GetAllKeepSiteDataList', error: 'backend down' });
+    await openMore(page);
+    const more = page.getByTestId('more-services').locator('..');
+    await expect(more.getByText(/\(SE\d{2}\)/)).toBeVisible();
+    await expect(page.getByTestId('quick-links')).toHaveCount(0);
+    await demo.setConfig('orvekCode.orvekApp.relatedURL', {
+      dataset: [{ title: '館藏查詢', url: 'https://a.example.org/', show: true }],
+    });
+    await more.getByRole('button', { name: '重試' }).click();
+    await expect(page.getByTestId('quick-links').getByRole('button')).toHaveText(['館藏查詢']);
+
+    await openService(page, '分館資訊');
+    const branchPage = page.getByTestId('branch-library-page');
+    await expect(branchPage.getByText('發生了一些問題')).toBeVisible();
+    await expect(branchPage.getByText(/\(SE\d{2}\)/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await branchPage.getByRole('button', { name: '重試' }).click();
+    await expect(branchPage.getByTestId('branch-card').first()).toBeVisible();
+  });
+
   test('the feedback form opens from its development address and sends nothing', async ({ page }) => {
     await page.goto('/?dev=feedback');
     const form = page.getByTestId('feedback-page');
