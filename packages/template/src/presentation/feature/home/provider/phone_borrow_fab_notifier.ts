@@ -93,12 +93,15 @@ export class PhoneBorrowFabNotifier extends GuardCustomStateNotifier<PhoneBorrow
   }
 }
 
-/** One check for the whole process; the managers are reached when a tap needs them, after start-up. */
+/**
+ * One check for the whole process. The shell reads it on its first frame; the repositories and managers
+ * are reached only when a tap needs them, after start-up.
+ */
 export const phoneBorrowFabNotifierProvider = provider<PhoneBorrowFabNotifier>(
   () =>
     new PhoneBorrowFabNotifier(
-      systemRepo(),
-      permissionHandlerRepo(),
+      { isNetworkConnected: () => systemRepo().isNetworkConnected() },
+      { requestPermission: (permission) => permissionHandlerRepo().requestPermission(permission) },
       {
         get cards() {
           return LibraryCardManager.isInitialized ? LibraryCardManager.instance.cards : [];
