@@ -96,14 +96,14 @@ export const CommonIllustrationMessage = Object.freeze({
 });
 
 /**
- * A page whose content failed to load: the network illustration in the list-error words, the failure's
- * trace code and a retry button.
+ * A page whose content failed to load: the network illustration in the list-error words (the no-network
+ * words when there is no connection), the failure's trace code and a retry button.
  */
 export function CommonLoadFailure({ failure, onRetry }: { failure: FailureEntity; onRetry: () => void }) {
   const l10n = useL10n();
   return (
     <NetworkError
-      message={l10n.common_list_error}
+      message={failure.variant === 'noNetwork' ? l10n.error_no_network : l10n.common_list_error}
       errorCode={failure.traceCode?.display}
       retryLabel={l10n.btn_retry}
       onRetry={onRetry}

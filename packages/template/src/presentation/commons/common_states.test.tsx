@@ -1,7 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NoNetworkFailure } from '../../domain/entities/failure/failure_entity';
+import {
+  ApiExceptionFailure,
+  NoNetworkFailure,
+  TimeoutFailure,
+} from '../../domain/entities/failure/failure_entity';
 import { TraceCodeEntity } from '../../domain/entities/failure/trace_code_entity';
 import { L10n } from '../../l10n/l10n';
 import { CommonErrorWidget, messageWithTraceCode } from './common_error';
@@ -80,16 +84,21 @@ describe('CommonIllustrationMessage', () => {
 
 describe('CommonLoadFailure', () => {
   it.each([
-    [bk30, `(BK30)`],
-    [undefined, null],
-  ])('says the list failed with trace code %s and retries on its button', async (code, shown) => {
-    const onRetry = vi.fn();
-    render(<CommonLoadFailure failure={new NoNetworkFailure(code)} onRetry={onRetry} />);
-    expect(screen.getByText(L10n.tr('common_list_error'))).toBeInTheDocument();
-    expect(screen.queryByText(/^\(.*\)$/)?.textContent ?? null).toBe(shown);
-    await userEvent.click(screen.getByRole('button', { name: L10n.tr('btn_retry') }));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-  });
+    ['a timeout', new TimeoutFailure(bk30), 'common_list_error', `(BK30)`],
+    ['a server error', new ApiExceptionFailure(500), 'common_list_error', null],
+    ['no connection', new NoNetworkFailure(bk30), 'error_no_network', `(BK30)`],
+    ['no connection', new NoNetworkFailure(undefined), 'error_no_network', null],
+  ] as const)(
+    'after %s says %s with its trace code and retries on its button',
+    async (_, failure, words, shown) => {
+      const onRetry = vi.fn();
+      render(<CommonLoadFailure failure={failure} onRetry={onRetry} />);
+      expect(screen.getByText(L10n.tr(words))).toBeInTheDocument();
+      expect(screen.queryByText(/^\(.*\)$/)?.textContent ?? null).toBe(shown);
+      await userEvent.click(screen.getByRole('button', { name: L10n.tr('btn_retry') }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('CommonHint', () => {

@@ -7,6 +7,7 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { BackHistoryLayers } from '../../../../pelnu/back_history_layers';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { BackButtonDispatcher } from '../../../../platform/back_button/back_button_dispatcher';
+import { preloadOfflinePictures } from '../../../commons/offline_pictures';
 import { Explore1PageLoadingFrame } from '../../book/widgets/explore1_page_frame';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
 import { invalidateMessageList, MessagePage } from '../../message/message_routes';
@@ -219,8 +220,12 @@ export function HomeTabPage({ initialTab = 0 }: { initialTab?: number }) {
   }, [container, tabs, fab, reactions, initialTab]);
 
   useEffect(() => {
-    // The add-card pages load once the home page is idle, so the tap on the button does not wait for them.
-    const load = () => void import('../../library_card_manage/pages/add_card_action');
+    // The add-card pages load once the home page is idle, so the tap on the button does not wait for them;
+    // the pictures of failed and empty views come then too, so they draw when the network is gone later.
+    const load = () => {
+      void import('../../library_card_manage/pages/add_card_action');
+      preloadOfflinePictures();
+    };
     if (typeof requestIdleCallback !== 'function') return;
     const handle = requestIdleCallback(load, { timeout: 5000 });
     return () => cancelIdleCallback(handle);

@@ -16,6 +16,7 @@ vi.mock('../../../../injection_container', () => ({
   libraryCardRepo: () => ({ getReaderFunctions: async () => [] }),
   launchRepo: () => ({ launchUrl: async () => true }),
   ssoLoginRepo: () => ({ buildSDILink: async () => 'https://w.example/' }),
+  connectivityDataSourceSingleton: { get: () => ({ onConnectivityChanged: () => () => {} }) },
 }));
 
 class ShownCards extends StateNotifier<LibraryCardStateEntity> {

@@ -5,6 +5,7 @@ import { Assets } from '../../../../gen/assets.gen';
 import { appSettings } from '../../../../global/app_settings';
 import { type Provider, useContainer, useNotifierState, useProvider } from '../../../../global/state';
 import { MervanProfile } from '../../../../global/tenant_profile';
+import { connectivityDataSourceSingleton } from '../../../../injection_container';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
@@ -65,6 +66,7 @@ function usePageController(root: RefObject<HTMLElement | null>): PersonalLibrary
           () => route.current,
           () => root.current,
         ),
+        connectivity: connectivityDataSourceSingleton.get(),
         dialogs: DialogManager.instance,
         webCatalogueBaseUrl: () => appSettings().webCatalogueBaseUrl,
         registerUrl: () => MervanProfile.registerUrl,
@@ -90,6 +92,12 @@ function usePageController(root: RefObject<HTMLElement | null>): PersonalLibrary
               // A card whose list is not shown keeps no notifier for it.
               container.releaseIfUnused(list as Provider<unknown>);
             }
+          },
+          reloadFunctionsIfFailed: (readerCode) => {
+            const list = libraryCardFunctionListNotifierProvider(readerCode);
+            if (!container.has(list as Provider<unknown>)) return;
+            const notifier = container.read(list);
+            if (notifier.state.variant === 'failure') void notifier.loadFunctions();
           },
         },
       }),

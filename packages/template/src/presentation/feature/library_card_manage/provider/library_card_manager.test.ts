@@ -211,6 +211,27 @@ async function loadTwoCards(): Promise<void> {
   repo.calls.length = 0;
 }
 
+describe('reloading failed deferred data', () => {
+  it('loads a card’s notices again only after their last load failed', async () => {
+    repo.failures.set('getDeferredPersonalData:A', FailureEntity.noNetwork());
+    await loadTwoCards();
+    manager.reloadFailedDeferred('B');
+    await flushMicrotasks(30);
+    expect(repo.count('getDeferredPersonalData:A') + repo.count('getDeferredPersonalData:B')).toBe(0);
+
+    repo.failures.delete('getDeferredPersonalData:A');
+    repo.personal.set('A', new DeferredPersonalDataEntity(12, ['書已到館']));
+    manager.reloadFailedDeferred('A');
+    await flushMicrotasks(30);
+    expect(cardOf('A')?.personalNotices).toEqual(['書已到館']);
+
+    repo.calls.length = 0;
+    manager.reloadFailedDeferred('A');
+    await flushMicrotasks(30);
+    expect(repo.count('getDeferredPersonalData:A')).toBe(0);
+  });
+});
+
 describe('loading the cards', () => {
   it('ends in empty without deferred loads, and in loaded with the default card as focus', async () => {
     await manager.loadCards();

@@ -161,6 +161,8 @@ export class LibraryCardManager
   private generation = 0;
   /** Per card, the optimistic counter changes the server has not confirmed yet (only counts of 1 or more). */
   private readonly pendingReconcileCounts = new Map<string, number>();
+  /** Cards whose last deferred load (notices, pickup site) failed, to load again when the app can. */
+  private readonly failedDeferredCodes = new Set<string>();
   private readonly reconcileTimers = new Map<string, Timer>();
   private externalReturnRetryTimer: Timer | undefined;
   /** Cards whose push-topic code back-fill is done or given up for this process. */
@@ -317,6 +319,11 @@ export class LibraryCardManager
   syncCard(readerCode: string): void {
     this.advanceGeneration();
     this.fireDeferred(readerCode);
+  }
+
+  /** Back online or in the foreground: the card's deferred data loads again if its last load failed. */
+  reloadFailedDeferred(readerCode: string): void {
+    if (this.failedDeferredCodes.has(readerCode)) this.syncCard(readerCode);
   }
 
   async extendCard(readerCode: string): Promise<GuardResult<void>> {
@@ -520,6 +527,8 @@ export class LibraryCardManager
       this.personalData(focus),
     ]);
     if (!this.isCurrent(generation)) return;
+    if (personal === undefined) this.failedDeferredCodes.add(focus);
+    else this.failedDeferredCodes.delete(focus);
     this.replaceCard(focus, (card) =>
       withPersonalData(withBookingCounts(card, counts, this.pendingReconcileCounts.has(focus)), personal),
     );

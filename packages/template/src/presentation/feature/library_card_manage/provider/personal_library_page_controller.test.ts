@@ -8,6 +8,7 @@ import {
 import { LibraryCardStateEntity } from '../../../../domain/entities/library_card/library_card_state_entity';
 import { LostCardOutcome } from '../../../../domain/entities/library_card/lost_card_outcome';
 import { StateNotifier } from '../../../../global/state';
+import type { ConnectionType } from '../../../../platform/connectivity/connectivity';
 import {
   type PersonalLibraryDialogRequest,
   PersonalLibraryPageController,
@@ -47,6 +48,9 @@ class FakeManager extends StateNotifier<LibraryCardStateEntity> {
   extendCard = async (code: string) => this.answer(`extend ${code}`, ok);
   setDefault = async (code: string) => void this.calls.push(`setDefault ${code}`);
   syncCard = (code: string) => void this.calls.push(`sync ${code}`);
+  /** Kept apart from `calls`: every resume asks for it, and it does nothing unless a load failed. */
+  readonly failedReloads: string[] = [];
+  reloadFailedDeferred = (code: string) => void this.failedReloads.push(code);
   logout = async (code: string) => this.answer(`logout ${code}`, true);
   removeCard = async (code: string) => this.answer(`remove ${code}`, ok);
   reportLost = async (code: string, pw: string) => this.answer(`lost ${code} ${pw}`, this.lostAnswer);
@@ -61,6 +65,17 @@ class RecordingDialogs {
   showErrorDialogByFailure = (f: FailureEntity) => void this.shown.push(`error ${f.variant}`);
   showCustomErrorDialog = (f: FailureEntity, title: string, message: string) =>
     void this.shown.push(`custom ${title} ${message} ${f.traceCode?.display}`);
+}
+
+class FakeConnectivity {
+  private readonly listeners = new Set<(type: ConnectionType) => void>();
+  onConnectivityChanged = (listener: (type: ConnectionType) => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  change(type: ConnectionType) {
+    for (const l of [...this.listeners]) l(type);
+  }
 }
 
 /** Whether the page is the one the patron sees, as the view reports it. */
@@ -80,11 +95,13 @@ class ScriptedVisibility {
 
 function setUp(screens: Partial<PersonalLibraryScreens> = {}) {
   const visibility = new ScriptedVisibility();
+  const connectivity = new FakeConnectivity();
   const manager = new FakeManager();
   const dialogs = new RecordingDialogs();
   const selected = new PersonalLibrarySelectedCardNotifier();
   const asked: PersonalLibraryDialogRequest[] = [];
   const functionRefreshes: string[] = [];
+  const functionReloads: string[] = [];
   const opened: string[] = [];
   const page = new PersonalLibraryPageController({
     manager,
@@ -93,6 +110,7 @@ function setUp(screens: Partial<PersonalLibraryScreens> = {}) {
     webCatalogueBaseUrl: () => 'https://w.example/webpac',
     registerUrl: () => 'https://w.example/webpac/register',
     visibility,
+    connectivity,
     screens: {
       showDialog: async (r) => {
         asked.push(r);
@@ -114,11 +132,23 @@ function setUp(screens: Partial<PersonalLibraryScreens> = {}) {
         functionRefreshes.push(code);
         return ok;
       },
+      reloadFunctionsIfFailed: (code) => void functionReloads.push(code),
       ...screens,
     },
   });
   page.start();
-  return { manager, dialogs, selected, asked, functionRefreshes, opened, page, visibility };
+  return {
+    manager,
+    dialogs,
+    selected,
+    asked,
+    functionRefreshes,
+    opened,
+    page,
+    visibility,
+    connectivity,
+    functionReloads,
+  };
 }
 
 describe('resolvePersonalLibraryCard', () => {
@@ -184,6 +214,38 @@ describe('library notices', () => {
     page.stop();
     vi.advanceTimersByTime(2000);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('recovering what failed', () => {
+  it.each([
+    [
+      'the connection comes back',
+      (t: ReturnType<typeof setUp>) => {
+        t.connectivity.change('none');
+        t.connectivity.change('wifi');
+      },
+    ],
+    ['the app comes back to the foreground', (t: ReturnType<typeof setUp>) => void t.page.onResumed()],
+  ])('reloads the shown card’s failed loads when %s', async (_, trigger) => {
+    const t = setUp();
+    t.manager.show([card('A', { isDefault: true }), card('B')]);
+    t.selected.select('B');
+    t.manager.calls.length = 0;
+    trigger(t);
+    await Promise.resolve();
+    expect(t.manager.failedReloads).toEqual(['B']);
+    expect(t.functionReloads).toEqual(['B']);
+  });
+
+  it('does nothing while still offline, nor after the page went away', () => {
+    const t = setUp();
+    t.manager.show([card('A', { isDefault: true })]);
+    t.connectivity.change('none');
+    t.connectivity.change('none');
+    t.page.stop();
+    t.connectivity.change('wifi');
+    expect([t.manager.failedReloads, t.functionReloads]).toEqual([[], []]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import { LostCardOutcome } from '../../../../domain/entities/library_card/lost_card_outcome';
 import { provider, StateNotifier } from '../../../../global/state';
 import { L10n } from '../../../../l10n/l10n';
+import type { ConnectivityService } from '../../../../platform/connectivity/connectivity';
 import { guardWithReturn } from '../../../utils/guard';
 import type { DialogManager } from '../../system/provider/dialog_manager';
 import type { LibraryCardManager } from './library_card_manager';
@@ -53,6 +54,7 @@ export type PersonalLibraryCardManager = Pick<
   | 'extendCard'
   | 'setDefault'
   | 'syncCard'
+  | 'reloadFailedDeferred'
   | 'logout'
   | 'removeCard'
   | 'reportLost'
@@ -90,6 +92,8 @@ export interface PersonalLibraryScreens {
     readerCode: string,
     onReplayFailure: (failure: FailureEntity) => void,
   ): Promise<GuardResult<void>>;
+  /** Loads the card's function list again when its last load failed. */
+  reloadFunctionsIfFailed(readerCode: string): void;
 }
 
 /** Whether the page is the one the patron sees: its route on top and its tab shown. */
@@ -109,6 +113,7 @@ export interface PersonalLibraryPageDeps {
   webCatalogueBaseUrl: () => string;
   registerUrl: () => string;
   visibility?: PersonalLibraryVisibility;
+  connectivity?: Pick<ConnectivityService, 'onConnectivityChanged'>;
 }
 
 /** A card's library notices wait this long after the cards load or the card is picked. */
@@ -152,6 +157,7 @@ export class PersonalLibraryPageController {
       this.visibility.onVisible(() => {
         for (const notices of this.heldNotices.splice(0)) this.showNotices(notices);
       }),
+      this.followConnection(),
     ];
   }
 
@@ -332,8 +338,31 @@ export class PersonalLibraryPageController {
     if (this.shown) this.reportRefreshFailures(cardResult, functionResult);
   }
 
+  /** Back online: what failed to load while offline loads again. */
+  private followConnection(): () => void {
+    let offline = false;
+    return (
+      this.deps.connectivity?.onConnectivityChanged((type) => {
+        const back = offline && type !== 'none';
+        offline = type === 'none';
+        if (back) this.reloadFailedLoads();
+      }) ?? (() => {})
+    );
+  }
+
+  private reloadFailedLoads(): void {
+    if (!this.shown) return;
+    const readerCode = this.displayedReaderCodeOrNull();
+    if (readerCode === null) return;
+    this.deps.manager.reloadFailedDeferred(readerCode);
+    this.deps.screens.reloadFunctionsIfFailed(readerCode);
+  }
+
   async onResumed(): Promise<void> {
-    if (!this.refreshOnResume) return;
+    if (!this.refreshOnResume) {
+      this.reloadFailedLoads();
+      return;
+    }
     this.refreshOnResume = false;
     const readerCode = this.displayedReaderCodeOrNull();
     if (readerCode === null) return;

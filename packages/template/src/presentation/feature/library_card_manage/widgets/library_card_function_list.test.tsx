@@ -169,6 +169,36 @@ describe('LibraryCardFunctionListWidget', () => {
     expect(container).toBeEmptyDOMElement();
   });
 
+  it('a failed load shows the failure in its place with 重試, which loads the list again', async () => {
+    let fail = true;
+    const container = new ProviderContainer({
+      overrides: [
+        libraryCardFunctionListNotifierProvider('MV1').overrideWith(
+          () =>
+            new LibraryCardFunctionListNotifier(
+              {
+                getReaderFunctions: async () => {
+                  if (fail) throw FailureEntity.noNetwork();
+                  return [fn('url', '', '首頁')];
+                },
+              },
+              'MV1',
+            ),
+        ),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <LibraryCardFunctionListWidget card={new LibraryCardEntity({ readerCode: 'MV1' })} />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText(/網路連線失敗/)).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('button', { name: '首頁' })).toBeInTheDocument();
+    expect(screen.queryByText(/網路連線失敗/)).toBeNull();
+  });
+
   it('an active button shows but cannot be tapped', async () => {
     showList([fn('button', '', '已繳費', { active: true })]);
     expect(await screen.findByRole('button', { name: '已繳費' })).toBeDisabled();

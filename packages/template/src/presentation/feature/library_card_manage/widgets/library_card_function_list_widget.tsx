@@ -6,8 +6,10 @@ import { debugLog } from '../../../../global/debug_log';
 import { OptionalFeatureRegistry } from '../../../../global/optional_feature_registry';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { launchRepo, ssoLoginRepo } from '../../../../injection_container';
+import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonCard } from '../../../commons/common_card';
+import { CommonErrorWidget } from '../../../commons/common_error';
 import { CommonListItem } from '../../../commons/common_list_item';
 import { CommonSVG } from '../../../commons/common_svg';
 import { AppColors } from '../../../theme/app_colors';
@@ -44,7 +46,7 @@ function openFeature(name: string, readerCode: string): void {
   if (route) void route(readerCode);
 }
 
-/** The card's server-driven functions, under its borrow status; nothing while loading or failed. */
+/** The card's server-driven functions, under its borrow status; nothing while loading. */
 export function LibraryCardFunctionListWidget({ card }: { card: LibraryCardEntity }) {
   const l10n = useL10n();
   const notifier = useProvider(libraryCardFunctionListNotifierProvider(card.readerCode));
@@ -109,6 +111,20 @@ export function LibraryCardFunctionListWidget({ card }: { card: LibraryCardEntit
     }
   };
 
+  // A failed load says so where the list would be, with a retry: the functions never vanish silently.
+  if (state.variant === 'failure') {
+    return (
+      <div data-testid="library-card-function-list-failure">
+        <CommonCard>
+          <CommonErrorWidget
+            message={failureDisplayMessage(state.failure, l10n)}
+            traceCode={state.failure.traceCode}
+            onRetry={() => void notifier.loadFunctions()}
+          />
+        </CommonCard>
+      </div>
+    );
+  }
   if (state.variant !== 'data') return null;
   const items = state.data
     .map((entry) => mapReaderFunction(entry, hasFeature))
