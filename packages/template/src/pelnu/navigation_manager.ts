@@ -32,8 +32,9 @@ export class NavigationManager {
     return navigator().pushAndRemoveUntil<T>(page, predicate);
   }
 
-  static pop(): void {
-    navigator().pop();
+  /** Closes the top page; `result` is what its push resolves to. */
+  static pop(result?: unknown): void {
+    navigator().pop(result);
   }
 }
 

@@ -112,7 +112,8 @@ function DetailContent({ id, data }: { id: string; data: BookDetailData }) {
   const l10n = useL10n();
   // The page holds the volume list too, so it outlives the tab; the booking entry gets its bookable
   // volumes.
-  const volumeState = useNotifierState(useProvider(bookDetailVolumeNotifierProvider(id)));
+  const volumeNotifier = useProvider(bookDetailVolumeNotifierProvider(id));
+  const volumeState = useNotifierState(volumeNotifier);
   const bookable = useMemo(() => bookingVolumesOf(volumeState), [volumeState]);
   const [tab, setTab] = useState(0);
   const [pinned, setPinned] = useState(false);
@@ -162,7 +163,13 @@ function DetailContent({ id, data }: { id: string; data: BookDetailData }) {
           {pages[tab]}
         </div>
       </div>
-      <BookingEntryButton book={book} volumes={bookable.volumes} isPM={bookable.isPM} />
+      <BookingEntryButton
+        book={book}
+        volumes={bookable.volumes}
+        isPM={bookable.isPM}
+        // A placed hold changes the waiting counts the outline shows: read them again.
+        onHoldPlaced={() => void volumeNotifier._loadSummaryWithPM(volumeNotifier.shownIsPM)}
+      />
     </>
   );
 }

@@ -355,7 +355,10 @@ export async function _showFailureDialog(
   if (isMounted()) NavigationManager.pop();
 }
 
-/** The results of the booking; closing them closes the page too. A tap beside the box does nothing. */
+/**
+ * The results of the booking; closing them closes the page too, telling the record whether a hold was
+ * placed (its waiting counts then changed). A tap beside the box does nothing.
+ */
 export function _showResultDialog(
   results: readonly BookingResultEntity[],
   isMounted: () => boolean,
@@ -368,7 +371,7 @@ export function _showResultDialog(
         results={results}
         onClose={() => {
           void overlay.dismiss({ tag }).then(() => {
-            if (isMounted()) NavigationManager.pop();
+            if (isMounted()) NavigationManager.pop(results.some((r) => r.isSuccess));
           });
         }}
       />
@@ -533,8 +536,11 @@ export function BookingPage({ book, volumes, isPM }: BookingPageProps) {
 }
 BookingPage.routeName = 'BookingPage';
 
-BookingPage.route = (book: BookEntity, isPM: boolean, volumes: Volumes): Promise<void> =>
-  NavigationManager.push<void>(pageOf(BookingPage, { book, isPM, volumes })).then(() => undefined);
+/** Resolves to true when the page closed after placing at least one hold. */
+BookingPage.route = (book: BookEntity, isPM: boolean, volumes: Volumes): Promise<boolean> =>
+  NavigationManager.push<boolean>(pageOf(BookingPage, { book, isPM, volumes })).then(
+    (placed) => placed === true,
+  );
 
 export const _SectionHeader = SectionHeader;
 export const _VolumeCard = VolumeCard;

@@ -39,8 +39,11 @@ class FakeServices implements BookingGateServices {
   addedCard: LibraryCardEntity | undefined = new LibraryCardEntity({ readerCode: 'MV9', isLoggedIn: true });
   reloginAnswer: boolean | undefined = true;
   addResult: GuardResult<void> = GuardResult.success(undefined);
+  /** Whether the booking page closes having placed a hold. */
+  placed = false;
   async openBookingPage(b: BookEntity, isPM: boolean, v: readonly VolumeSummaryEntity[]) {
     this.log.push(`booking page ${b.id} ${isPM} ${v.length}`);
+    return this.placed;
   }
   async openAddCardLogin() {
     this.log.push('add-card login');
@@ -80,6 +83,7 @@ function targetOf(services: FakeServices, { mounted = (): boolean => true } = {}
         services.log.push('gate again');
       },
     },
+    onHoldPlaced: () => services.log.push('hold placed'),
   };
 }
 
@@ -96,6 +100,12 @@ describe('_onGateStateChanged', () => {
       BookingEntryButtonState.passed(),
       {},
       ['booking page 100001 true 1'],
+    ],
+    [
+      'passed, and the booking page placed a hold: the record reads its volumes again',
+      BookingEntryButtonState.passed(),
+      { placed: true },
+      ['booking page 100001 true 1', 'hold placed'],
     ],
     [
       'no card: the guide, then a card added and the gate run again',

@@ -24,7 +24,8 @@ type Volumes = readonly VolumeSummaryEntity[];
 
 /** What the gate's reactions reach outside the button; the defaults are the app's own. */
 export interface BookingGateServices {
-  openBookingPage(book: BookEntity, isPM: boolean, volumes: Volumes): Promise<void>;
+  /** The booking page; true when it placed a hold before it closed. */
+  openBookingPage(book: BookEntity, isPM: boolean, volumes: Volumes): Promise<boolean>;
   /** The login page adding a card: the card, or nothing when the patron left it. */
   openAddCardLogin(): Promise<LibraryCardEntity | undefined>;
   /** The login page for that card: true when it is logged in again. */
@@ -41,7 +42,7 @@ export const appBookingGateServices: BookingGateServices = {
   // The booking page is a chunk of its own, fetched with the first tap that passes.
   openBookingPage: async (book, isPM, volumes) => {
     const { BookingPage } = await import('../pages/booking_page');
-    await BookingPage.route(book, isPM, volumes);
+    return BookingPage.route(book, isPM, volumes);
   },
   openAddCardLogin: () => LoginPage.route(),
   openRelogin: (readerCode) => LoginPage.reloginRoute(readerCode),
@@ -65,6 +66,8 @@ export interface BookingGateTarget {
   readonly isPM: boolean;
   mounted(): boolean;
   readonly gate: Pick<BookingEntryButtonNotifier, 'onEntryTap'>;
+  /** After the booking page placed a hold: what the record shows of its volumes is out of date. */
+  onHoldPlaced?(): void;
 }
 
 /** Runs the guide's action when the patron took it and the button is still shown. */
@@ -145,7 +148,10 @@ export function _onGateStateChanged(
   return state.when({
     idle: async () => {},
     checking: async () => {},
-    passed: () => services.openBookingPage(target.book, target.isPM, target.volumes),
+    passed: async () => {
+      const placed = await services.openBookingPage(target.book, target.isPM, target.volumes);
+      if (placed && target.mounted()) target.onHoldPlaced?.();
+    },
     failed: ({ result }) => onGateFailed(result, target, services),
   });
 }
@@ -156,6 +162,8 @@ export interface BookingEntryButtonProps {
   volumes: Volumes;
   isPM: boolean;
   services?: BookingGateServices;
+  /** Runs when the booking page returns having placed a hold. */
+  onHoldPlaced?: () => void;
 }
 
 /** The title record's bottom bar: "預約", behind the gate that checks the patron's cards first. */
@@ -164,14 +172,15 @@ export function BookingEntryButton({
   volumes,
   isPM,
   services = appBookingGateServices,
+  onHoldPlaced,
 }: BookingEntryButtonProps) {
   const l10n = useL10n();
   const gate = useProvider(bookingEntryButtonNotifierProvider);
   const mounted = useRef(false);
   // Pages under the top one keep their buttons on the one gate; only the button that asked reacts.
   const asked = useRef(false);
-  const latest = useRef({ book, volumes, isPM, services });
-  latest.current = { book, volumes, isPM, services };
+  const latest = useRef({ book, volumes, isPM, services, onHoldPlaced });
+  latest.current = { book, volumes, isPM, services, onHoldPlaced };
 
   useEffect(() => {
     mounted.current = true;
@@ -185,7 +194,14 @@ export function BookingEntryButton({
       const { book: b, volumes: v, isPM: pm, services: s } = latest.current;
       void _onGateStateChanged(
         state,
-        { book: b, volumes: v, isPM: pm, mounted: () => mounted.current, gate: { onEntryTap: ask } },
+        {
+          book: b,
+          volumes: v,
+          isPM: pm,
+          mounted: () => mounted.current,
+          gate: { onEntryTap: ask },
+          onHoldPlaced: () => latest.current.onHoldPlaced?.(),
+        },
         s,
       );
     });
