@@ -96,6 +96,19 @@ test.describe('booking page', () => {
     await expect(page.getByTestId('stat-reservation')).toContainText('3');
   });
 
+  test('back on the title record after a booking, the waiting count is the new one', async ({ page }) => {
+    await startWithCards(page, ['MV10000001']);
+    await page.evaluate((id) => window.__orvekBooking?.openRecord(id), oneVolumeTitle);
+    const record = page.getByTestId('book-detail-page');
+    await expect(record.getByTestId('volume-outline-tab').getByText('預約等待人數:3')).toBeVisible();
+    await record.getByRole('button', { name: '預約', exact: true }).click();
+    await expect(bookingPage(page)).toBeVisible();
+    await bookButton(page).click();
+    await resultDialog(page).getByRole('button', { name: '關閉' }).click();
+    await expect(bookingPage(page)).toHaveCount(0);
+    await expect(record.getByTestId('volume-outline-tab').getByText('預約等待人數:4')).toBeVisible();
+  });
+
   test('several volumes open the volume sheet by itself; past the limit the library’s text names the allowed number', async ({
     page,
   }) => {

@@ -101,6 +101,24 @@ test.describe('holdings', () => {
     await expect(outline(page).getByTestId('volume-filter-button')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  test('the chosen bound volumes stay chosen after a switch to 館藏資訊 and back', async ({ page, demo }) => {
+    await openSerial(page, demo);
+    const single = outline(page).getByRole('button', { name: '單本', exact: true });
+    const bound = outline(page).getByRole('button', { name: '合訂本', exact: true });
+    await expect(cards(page).first()).toContainText('第120期');
+    await bound.click();
+    await expect(cards(page).first()).toContainText('2024年合訂本');
+    await page.getByRole('tab', { name: '館藏資訊' }).click();
+    await page.getByRole('tab', { name: '館藏概述' }).click();
+    await expect(bound).toHaveAttribute('aria-pressed', 'true');
+    await expect(single).toHaveAttribute('aria-pressed', 'false');
+    await expect(cards(page).first()).toContainText('2024年合訂本');
+    // 單本 answers again: it lists the single issues.
+    await single.click();
+    await expect(single).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page).first()).toContainText('第120期');
+  });
+
   test('a status box opens its copies, which load more, refresh, and retry a failed page', async ({
     page,
     demo,

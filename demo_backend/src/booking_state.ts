@@ -194,6 +194,13 @@ export class BookingDemoState {
     return hold;
   }
 
+  /** Holds placed since the start on one call volume, by every card: they join its waiting line. */
+  placedOnVolume(callVolId: number): number {
+    let count = 0;
+    for (const list of this.waiting.values()) for (const w of list) if (w.callVolId === callVolId) count++;
+    return count;
+  }
+
   hasPlaced(readerCode: string, callVolId: number): boolean {
     return this.placedOf(readerCode).some((h) => h.callVolId === callVolId);
   }

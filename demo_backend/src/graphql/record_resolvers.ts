@@ -353,7 +353,8 @@ export const resolvers: Resolvers = {
         items: volumes.slice(skip, skip + take).map((volume) => {
           const copies = copiesOf(found.sid, found.record, volume, lent);
           const count = (s: CopyStatus) => copies.filter((c) => c.status === s).length;
-          const waiting = hash(`wait:${volume.id}`) % 6;
+          // The seeded line, plus the holds placed on the volume since: a new hold is one more waiting.
+          const waiting = (hash(`wait:${volume.id}`) % 6) + context.store.bookings.placedOnVolume(volume.id);
           return {
             id: volume.id,
             marcVolume: { callVolume: volume.callVolume },
