@@ -16,6 +16,7 @@ export const devRoutes: Record<string, DevRouteLoader> = Object.assign(
         gallery: () => import('./presentation/feature/system/pages/dev_gallery_page'),
         scanner: () => import('./presentation/feature/system/pages/dev_scanner_page'),
         indoorMap: () => import('./presentation/feature/system/pages/dev_indoor_map_page'),
+        bookFindingGuide: () => import('./dev_book_finding_guide_entry'),
         feedback: () => import('./presentation/feature/settings/pages/dev_feedback_page'),
       }
     : {},

@@ -120,7 +120,15 @@ import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
 import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import type { ViolationRepo } from './domain/repo/violation_repo';
 import { appSettings } from './global/app_settings';
+import { ArGuidePage } from './presentation/feature/home/provider/ar_guide_route';
+import {
+  type BookFindingGuideEntryManager,
+  bookFindingGuideEntryManagerProvider,
+  bookFindingGuidePageProvider,
+  bookFindingGuideRepoProvider,
+} from './presentation/feature/book/provider/book_finding_guide_entry';
 import { DotEnv } from './global/dot_env';
+import { rootContainer } from './global/state';
 import { lazySingleton } from './global/lazy_singleton';
 import { loadOnFirstCall } from './global/load_on_first_call';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
@@ -820,6 +828,83 @@ export const indoorNavEngineSingleton = lazySingleton<Promise<import('@orvek/ind
 export function indoorNavEngine(): Promise<import('@orvek/indoor_nav').IndoorNavEngine> {
   return indoorNavEngineSingleton.get();
 }
+
+// --- book finding guide ---------------------------------------------------------------------------
+
+// The guide's code arrives with its first use: the hold-site page's check, a tap, the guide page.
+const guideData = () => import('./book_finding_guide/data/guide_data_composition');
+
+export const bookFindingGuideRepoSingleton = lazySingleton<import('./book_finding_guide/data/book_finding_guide_repo_impl').BookFindingGuideRepo>(
+  'bookFindingGuideRepo',
+  () =>
+    loadOnFirstCall(
+      async () =>
+        (await guideData()).buildBookFindingGuideRepo({
+          assets: appAssetBundleSingleton.get(),
+          engine: indoorNavEngine,
+          native: isNative(),
+        }),
+      { getBranchSpatial: true, loadMapData: true, getFloorLevelMapping: true, getBookshelfLocation: true, releaseMapData: true },
+    ),
+);
+
+export const indoorAtlasRepoSingleton = lazySingleton<import('./book_finding_guide/data/indoor_atlas_repo').IndoorAtlasRepo>(
+  'indoorAtlasRepo',
+  () =>
+    loadOnFirstCall(async () => (await guideData()).buildIndoorAtlasRepo(indoorNavEngine), {
+      startPositioning: true,
+      stopPositioning: true,
+      statusStream: true,
+    }),
+);
+
+export const locationRepoSingleton = lazySingleton<import('./book_finding_guide/data/location_repo').LocationRepo>(
+  'locationRepo',
+  () =>
+    loadOnFirstCall(async () => (await guideData()).buildLocationRepo(isNative()), { getCurrentPosition: true }),
+);
+
+/** What the guide screen's state holder is built on. */
+export function bookFindingGuideDeps(): import('./book_finding_guide/screen/book_finding_guide_notifier').BookFindingGuideDeps {
+  return {
+    repo: bookFindingGuideRepoSingleton.get(),
+    positioning: indoorAtlasRepoSingleton.get(),
+    createSession: async (level) => (await indoorNavEngine()).createNavigationSession(level),
+    apiKey: () => {
+      try {
+        return DotEnv.get('INDOOR_ATLAS_API_KEY');
+      } catch {
+        // The environment file never loaded: no key, so the guide shows its failure instead of loading on.
+        return undefined;
+      }
+    },
+  };
+}
+
+rootContainer.overrideProviders([
+  bookFindingGuideEntryManagerProvider.overrideWith(() =>
+    loadOnFirstCall<BookFindingGuideEntryManager>(
+      async () => {
+        const { BookFindingGuideEntryManager } = await import('./book_finding_guide/entry/book_finding_guide_entry_manager');
+        BookFindingGuideEntryManager.install(
+          () =>
+            new BookFindingGuideEntryManager(permissionHandlerRepo(), locationRepoSingleton.get(), () => ({
+              latitude: appSettings().guideBranchLatitude,
+              longitude: appSettings().guideBranchLongitude,
+            })),
+        );
+        return BookFindingGuideEntryManager.instance;
+      },
+      { hasEntryAvailable: true, run: true },
+    ),
+  ),
+  bookFindingGuideRepoProvider.overrideWith(() => bookFindingGuideRepoSingleton.get()),
+  bookFindingGuidePageProvider.overrideWith(() => ({
+    route: async (target) =>
+      (await import('./book_finding_guide/screen/book_finding_guide_page')).BookFindingGuidePage.route(target),
+  })),
+]);
+ArGuidePage.bind(async () => (await import('./book_finding_guide/screen/ar_guide_page')).ArGuidePage.route());
 
 // --- title record -------------------------------------------------------------------------------
 

@@ -37,6 +37,12 @@ export interface AppSettings {
   culturalEventNewsUrl: string;
   /** The web map service that opens a branch's position (VITE_MAP_SERVICE_URL), without trailing slash. */
   mapServiceUrl: string;
+  /**
+   * The branch point the book finding guide measures its 50 m from, decimal degrees as text
+   * (VITE_GUIDE_BRANCH_LATITUDE, VITE_GUIDE_BRANCH_LONGITUDE); the same point for every site.
+   */
+  guideBranchLatitude: string;
+  guideBranchLongitude: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -100,6 +106,10 @@ export function readAppSettings(env: Env): AppSettings {
     themeEbookSiteUrl: pageAddress(env.VITE_THEME_EBOOK_SITE_URL, '/ebook/'),
     culturalEventNewsUrl: pageAddress(env.VITE_CULTURAL_EVENT_NEWS_URL, culturalEventNewsPath),
     mapServiceUrl: address(env.VITE_MAP_SERVICE_URL, ''),
+    guideBranchLatitude:
+      typeof env.VITE_GUIDE_BRANCH_LATITUDE === 'string' ? env.VITE_GUIDE_BRANCH_LATITUDE.trim() : '',
+    guideBranchLongitude:
+      typeof env.VITE_GUIDE_BRANCH_LONGITUDE === 'string' ? env.VITE_GUIDE_BRANCH_LONGITUDE.trim() : '',
   };
 }
 

@@ -601,6 +601,9 @@ export const appLocalizationsZhTexts = {
   guide_arrival_dialog_message: '請在此書架找書',
   guide_safety_banner_message: '行走時請注意周遭環境',
   guide_ar_guide_btn: 'AR導引',
+  // The view-mode button's names: what the map shows now.
+  guide_view_mode_north_up: '北方朝上',
+  guide_view_mode_heading_up: '面向朝上',
 
   // Names and states the kit's controls are announced by
   common_loading: '載入中',

@@ -10,11 +10,11 @@ const builtIn = l10nOver({});
 
 describe('keyed texts', () => {
   it('holds every key of the table, misspelt keys as the server spells them', () => {
-    // 524 texts of the screens, 9 names and states of controls (the kit's five, the title record's
-    // share and heart, the personal library's refresh button and the advanced search's
-    // remove-condition button).
-    expect(textKeys).toHaveLength(533);
-    expect(new Set(textKeys).size).toBe(533);
+    // 524 texts of the screens, 11 names and states of controls (the kit's five, the title record's
+    // share and heart, the personal library's refresh button, the advanced search's
+    // remove-condition button and the book finding guide's two view modes).
+    expect(textKeys).toHaveLength(535);
+    expect(new Set(textKeys).size).toBe(535);
     for (const key of [
       'camera_permission_dney',
       'book_deatil_bottom_button',

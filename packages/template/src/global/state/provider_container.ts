@@ -32,11 +32,22 @@ export class ProviderContainer {
   private readonly entries = new Map<Provider<unknown>, Entry>();
   private disposed = false;
   private readonly parent: ProviderContainer | undefined;
-  private readonly overrides: ReadonlyMap<Provider<unknown>, (ref: ProviderRef) => unknown>;
+  private readonly overrides: Map<Provider<unknown>, (ref: ProviderRef) => unknown>;
 
   constructor({ parent, overrides = [] }: ProviderContainerOptions = {}) {
     this.parent = parent;
     this.overrides = new Map(overrides.map((o) => [o.provider, o.create]));
+  }
+
+  /**
+   * Binds providers after the container was made (the composition root binds features that the layers
+   * below it only know by interface). Binding a provider that was already read is a fault and throws.
+   */
+  overrideProviders(overrides: readonly ProviderOverride<unknown>[]): void {
+    for (const o of overrides) {
+      if (this.entries.has(o.provider)) throw new Error(`${o.provider.name} was read before it was bound`);
+      this.overrides.set(o.provider, o.create);
+    }
   }
 
   /** The container that holds this provider's value: this one, or for a scope, its parent's. */

@@ -1,94 +1,26 @@
+import type { BookshelfLocationEntity } from '../../../../domain/entities/book_finding_guide/bookshelf_location_entity';
+import type { EntryCheckResultEntity } from '../../../../domain/entities/book_finding_guide/entry_check_result_entity';
+import type { GuideSessionTargetEntity } from '../../../../domain/entities/book_finding_guide/guide_session_target_entity';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { GuardResult } from '../../../../domain/entities/guard_result';
 import { family, provider } from '../../../../global/state';
-import { ValueObject } from '../../../../global/value';
 import { guardActionWithReturn } from '../../../utils/guard';
 import { GuardStateNotifier } from '../../../utils/guard_state_notifier';
 
-// What the copies pages rely on of the book finding guide. The guide itself is built elsewhere; until
-// it is, its entry is offered at no site, so the copy cards never show the button.
+// What the copies pages rely on of the book finding guide. The guide binds these providers from the
+// composition root; the stand-ins here offer the entry at no site, so the copy cards show no button.
 
 /** The module code of the guide's entry check and shelf lookup. */
 export const FINDING_GUIDE_MODULE_CODE = 'BG';
 
-abstract class EntryCheckResultBase extends ValueObject {
-  protected override get typeName(): string {
-    return 'EntryCheckResultEntity';
-  }
-}
-
-/** The patron stands within the branch: the guide may start. */
-export class EntryCheckAllowedEntity extends EntryCheckResultBase {
-  get variant() {
-    return 'allowed' as const;
-  }
-  constructor() {
-    super();
-    this.freeze();
-  }
-}
-
-/** The patron is farther from the branch than the guide works. */
-export class EntryCheckOutOfRangeEntity extends EntryCheckResultBase {
-  get variant() {
-    return 'outOfRange' as const;
-  }
-  constructor() {
-    super();
-    this.freeze();
-  }
-}
-
-/** The location permission was refused for good; only the system settings can give it. */
-export class EntryCheckPermissionPermanentlyDeniedEntity extends EntryCheckResultBase {
-  get variant() {
-    return 'permissionPermanentlyDenied' as const;
-  }
-  constructor() {
-    super();
-    this.freeze();
-  }
-}
-
-export type EntryCheckResultEntity =
-  EntryCheckAllowedEntity | EntryCheckOutOfRangeEntity | EntryCheckPermissionPermanentlyDeniedEntity;
-
-/** Where one copy stands, for the guide. */
-export class BookshelfLocationEntity extends ValueObject {
-  constructor(
-    readonly guideShelfId: string,
-    readonly x: number,
-    readonly y: number,
-    readonly floor: string,
-    readonly lightBarId: string,
-  ) {
-    super();
-    this.freeze();
-  }
-
-  protected override get typeName(): string {
-    return 'BookshelfLocationEntity';
-  }
-}
-
-/** What one guide session leads the patron to. */
-export class GuideSessionTargetEntity extends ValueObject {
-  constructor(
-    readonly bookTitle: string,
-    readonly callNumber: string,
-    readonly locationText: string,
-    readonly branchId: string,
-    readonly coverUrl: string | undefined,
-    readonly shelfLocation: BookshelfLocationEntity,
-  ) {
-    super();
-    this.freeze();
-  }
-
-  protected override get typeName(): string {
-    return 'GuideSessionTargetEntity';
-  }
-}
+export { BookshelfLocationEntity } from '../../../../domain/entities/book_finding_guide/bookshelf_location_entity';
+export {
+  EntryCheckAllowedEntity,
+  EntryCheckOutOfRangeEntity,
+  EntryCheckPermissionPermanentlyDeniedEntity,
+  EntryCheckResultEntity,
+} from '../../../../domain/entities/book_finding_guide/entry_check_result_entity';
+export { GuideSessionTargetEntity } from '../../../../domain/entities/book_finding_guide/guide_session_target_entity';
 
 export interface BookFindingGuideEntryManager {
   /** Whether the guide's entry is offered at a site. */

@@ -3,30 +3,20 @@ import type { HoldSiteEntity } from '../../../../domain/entities/book/hold_site_
 import type { SvgAssetImage } from '../../../../gen/assets.gen';
 import { Assets } from '../../../../gen/assets.gen';
 import { useProvider } from '../../../../global/state';
-import { permissionHandlerRepo } from '../../../../injection_container';
 import { useL10n } from '../../../../l10n/localizations_scope';
-import { overlayService } from '../../../../platform/overlay/overlay_service';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
-import { CommonDialog } from '../../../commons/dialogs/common_dialog';
 import { AppColors } from '../../../theme/app_colors';
-import { guardActionWithReturn, guardWithReturn } from '../../../utils/guard';
-import { DialogManager } from '../../system/provider/dialog_manager';
 import {
   bookFindingGuideEntryManagerProvider,
   bookFindingGuidePageProvider,
   bookFindingGuideRepoProvider,
-  FINDING_GUIDE_MODULE_CODE,
-  GuideSessionTargetEntity,
 } from '../provider/book_finding_guide_entry';
+import { runFindingGuideEntry } from '../provider/book_finding_guide_entry_flow';
 import './holdings.css';
 
-/**
- * The shelf lookup takes one fixed light-bar id for every copy until the backend names a copy's own;
- * no identifier of the copy goes into the lookup.
- */
-export const PENDING_LIGHT_BAR_ID = 'pending-backend-light-bar-id';
+export { PENDING_LIGHT_BAR_ID } from '../provider/book_finding_guide_entry_flow';
 
 const _InfoRow = function InfoRow({ icon, text }: { icon: SvgAssetImage; text: string }) {
   return (
@@ -36,9 +26,6 @@ const _InfoRow = function InfoRow({ icon, text }: { icon: SvgAssetImage; text: s
     </div>
   );
 };
-
-const OUT_OF_RANGE_TAG = 'finding_guide_out_of_range';
-const LOCATION_DENIED_TAG = 'finding_guide_location_denied';
 
 export interface HoldSiteCopyCardProps {
   copy: HoldSiteEntity;
@@ -63,80 +50,18 @@ export function HoldSiteCopyCard({ copy, siteId, showGuideEntry, title, coverUrl
     };
   }, []);
 
-  const _showOutOfRangeDialog = () => {
-    void overlayService().showDialog(
-      () => (
-        <CommonDialog
-          title={l10n.finding_guide_out_of_range_dialog_title}
-          message={l10n.finding_guide_out_of_range_dialog_message}
-          confirmLabel={l10n.finding_guide_out_of_range_dialog_confirm}
-          onConfirm={() => void overlayService().dismiss({ tag: OUT_OF_RANGE_TAG })}
-        />
-      ),
-      { tag: OUT_OF_RANGE_TAG },
+  const _onFindingGuideTap = () =>
+    runFindingGuideEntry(
+      {
+        siteId,
+        bookTitle: title,
+        callNumber: copy.callNum,
+        locationName: copy.keepRoomName,
+        coverUrl,
+        isShown: () => mounted.current,
+      },
+      { manager, guideRepo, guidePage },
     );
-  };
-
-  const _showLocationDeniedDialog = () => {
-    const close = () => overlayService().dismiss({ tag: LOCATION_DENIED_TAG });
-    void overlayService().showDialog(
-      () => (
-        <CommonDialog
-          title={l10n.finding_guide_location_denied_dialog_title}
-          message={l10n.finding_guide_location_denied_dialog_message}
-          confirmLabel={l10n.go_to_setting_btn}
-          onConfirm={() => {
-            void close().then(() => {
-              void guardWithReturn(() => permissionHandlerRepo().openAppSettings());
-            });
-          }}
-          cancelLabel={l10n.finding_guide_location_denied_dialog_cancel}
-          onCancel={() => void close()}
-        />
-      ),
-      { tag: LOCATION_DENIED_TAG },
-    );
-  };
-
-  const _navigateToGuide = async () => {
-    const result = await guardActionWithReturn(FINDING_GUIDE_MODULE_CODE, () =>
-      guideRepo.getBookshelfLocation(PENDING_LIGHT_BAR_ID),
-    );
-    if (!mounted.current) return;
-    if (result.variant === 'failure') {
-      DialogManager.instance.showErrorDialogByFailure(result.failure);
-      return;
-    }
-    const target = new GuideSessionTargetEntity(
-      title ?? '',
-      copy.callNum,
-      copy.keepRoomName,
-      siteId,
-      coverUrl,
-      result.value,
-    );
-    await guidePage.route(target);
-  };
-
-  const _onFindingGuideTap = async () => {
-    const result = await manager.run(siteId);
-    if (!mounted.current) return;
-    if (result.variant === 'failure') {
-      DialogManager.instance.showErrorDialogByFailure(result.failure);
-      return;
-    }
-    switch (result.value.variant) {
-      case 'allowed':
-        await _navigateToGuide();
-        return;
-      case 'permissionPermanentlyDenied':
-        _showLocationDeniedDialog();
-        return;
-      case 'outOfRange':
-        _showOutOfRangeDialog();
-        return;
-    }
-  };
 
   const rows: ReactNode[] = [];
   if (copy.keepRoomName !== '') {

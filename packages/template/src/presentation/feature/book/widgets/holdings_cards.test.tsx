@@ -200,21 +200,21 @@ describe('HoldSiteCopyCard guide entry', () => {
     const { manager, lookups, routes } = mount();
     fireEvent.click(screen.getByRole('button', { name: '尋書導引' }));
     expect(manager.runs.map((r) => r.siteId)).toEqual(['101']);
-    await answer(manager, GuardResult.success(new EntryCheckAllowedEntity()));
+    await answer(manager, GuardResult.success(EntryCheckAllowedEntity));
     expect(lookups).toEqual([PENDING_LIGHT_BAR_ID]);
     expect(routes).toHaveLength(1);
     expect(routes[0].bookTitle).toBe('');
     expect(routes[0].callNumber).toBe('427.1 林');
-    expect(routes[0].locationText).toBe('二樓書庫');
+    expect(routes[0].locationName).toBe('二樓書庫');
     expect(routes[0].branchId).toBe('101');
     expect(routes[0].coverUrl).toBe('c.jpg');
-    expect(routes[0].shelfLocation).toBe(shelf);
+    expect(routes[0].bookshelf).toBe(shelf);
   });
 
   it('explains a patron out of range', async () => {
     const { manager, routes } = mount();
     fireEvent.click(screen.getByRole('button', { name: '尋書導引' }));
-    await answer(manager, GuardResult.success(new EntryCheckOutOfRangeEntity()));
+    await answer(manager, GuardResult.success(EntryCheckOutOfRangeEntity));
     expect(screen.getByText('您不在此分館範圍內')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '確定' }));
@@ -234,7 +234,7 @@ describe('HoldSiteCopyCard guide entry', () => {
     } as unknown as PermissionHandlerRepo);
     const { manager } = mount();
     fireEvent.click(screen.getByRole('button', { name: '尋書導引' }));
-    await answer(manager, GuardResult.success(new EntryCheckPermissionPermanentlyDeniedEntity()));
+    await answer(manager, GuardResult.success(EntryCheckPermissionPermanentlyDeniedEntity));
     expect(screen.getByText('需要使用您的目前位置')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '前往設定' }));
@@ -257,7 +257,7 @@ describe('HoldSiteCopyCard guide entry', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '尋書導引' })[0]);
     second.view.unmount();
     shown.length = 0;
-    await answer(second.manager, GuardResult.success(new EntryCheckAllowedEntity()));
+    await answer(second.manager, GuardResult.success(EntryCheckAllowedEntity));
     expect(second.routes).toHaveLength(0);
     expect(second.lookups).toHaveLength(0);
     expect(shown).toHaveLength(0);
