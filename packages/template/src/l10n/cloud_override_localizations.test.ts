@@ -10,11 +10,12 @@ const builtIn = l10nOver({});
 
 describe('keyed texts', () => {
   it('holds every key of the table, misspelt keys as the server spells them', () => {
-    // 524 texts of the screens, 11 names and states of controls (the kit's five, the title record's
+    // 524 texts of the screens, 13 names and states of controls (the kit's five, the title record's
     // share and heart, the personal library's refresh button, the advanced search's
-    // remove-condition button and the book finding guide's two view modes).
-    expect(textKeys).toHaveLength(535);
-    expect(new Set(textKeys).size).toBe(535);
+    // remove-condition button, the message page's edit button in its two states and the book
+    // finding guide's two view modes).
+    expect(textKeys).toHaveLength(537);
+    expect(new Set(textKeys).size).toBe(537);
     for (const key of [
       'camera_permission_dney',
       'book_deatil_bottom_button',
