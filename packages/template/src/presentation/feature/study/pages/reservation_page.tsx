@@ -17,6 +17,7 @@ import { CommonTab } from '../../../commons/common_tab';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
+import { ReservationPageFlows } from '../provider/reservation_page_flows';
 import {
   type ReservationPageNotifier,
   reservationPageNotifierProvider,
@@ -39,7 +40,7 @@ function ReservationList({
   items: readonly ReservationRecordEntity[];
   isArrived: boolean;
   emptyText: string;
-  actions: ReservationActions;
+  actions: ReservationPageFlows;
 }) {
   const listState = useMemo(() => new PelnuListViewState(items, PelnuListStatus.completed), [items]);
   return (
@@ -76,63 +77,40 @@ function ReservationList({
   );
 }
 
-interface ReservationActions {
-  cancel(booking: ReservationRecordEntity): Promise<void>;
-  extend(booking: ReservationRecordEntity): Promise<void>;
-  changeSite(booking: ReservationRecordEntity): Promise<void>;
-}
-
-/** The page's flows; each checks that the page is still shown before it says or reloads anything. */
-function useReservationActions(
-  notifier: ReservationPageNotifier,
-  readerCode: string,
-  isShown: () => boolean,
-): ReservationActions {
+/** The page's flows, built once per page on the dialog host and the text table. */
+function useReservationFlows(notifier: ReservationPageNotifier, readerCode: string, isShown: () => boolean) {
   const l10n = useL10n();
   return useMemo(
-    () => ({
-      async cancel(booking) {
-        const confirmed = await showChoiceDialog({
-          title: l10n.cancel_booking_alert_title,
-          message: l10n.cancel_booking_alert_content,
-          confirmLabel: l10n.cancel_booking_action_cancel,
-          confirmColor: AppColors.warning,
-          cancelLabel: l10n.cancel_booking_action_save,
-        });
-        if (!isShown() || confirmed !== true) return;
-        const result = await notifier.cancelBooking(booking.bookingId);
-        if (!isShown()) return;
-        if (result.variant === 'failure') {
-          DialogManager.instance.showErrorDialogByFailure(result.failure);
-        } else if (result.value.isSuccess) {
-          DialogManager.instance.showHint(l10n.cancel_booking_success_hint);
-          await notifier.load();
-        } else {
-          DialogManager.instance.showHint(l10n.trp(result.value.resultCode), { isSuccess: false });
-        }
-      },
-      async extend(booking) {
-        const result = await notifier.extendBooking(booking.bookingId);
-        if (!isShown()) return;
-        if (result.variant === 'failure') {
-          DialogManager.instance.showErrorDialogByFailure(result.failure);
-        } else if (result.value.success) {
-          await showChoiceDialog({
-            title: l10n.reservation_extend_result_title,
-            message: l10n.expand_booking_success_hint,
-            confirmLabel: l10n.favorite_dialog_button,
-          });
-          if (isShown()) await notifier.load();
-        } else {
-          DialogManager.instance.showHint(l10n.trp(result.value.message), { isSuccess: false });
-        }
-      },
-      async changeSite(booking) {
-        const { ReservationChangeSitePage } = await import('./reservation_change_site_page');
-        const changed = await ReservationChangeSitePage.route(booking, readerCode);
-        if (isShown() && changed === true) await notifier.reload();
-      },
-    }),
+    () =>
+      new ReservationPageFlows(
+        notifier,
+        {
+          confirmCancel: () =>
+            showChoiceDialog({
+              title: l10n.cancel_booking_alert_title,
+              message: l10n.cancel_booking_alert_content,
+              confirmLabel: l10n.cancel_booking_action_cancel,
+              confirmColor: AppColors.warning,
+              cancelLabel: l10n.cancel_booking_action_save,
+            }),
+          showExtendResult: async () => {
+            await showChoiceDialog({
+              title: l10n.reservation_extend_result_title,
+              message: l10n.expand_booking_success_hint,
+              confirmLabel: l10n.favorite_dialog_button,
+            });
+          },
+          showHint: (message, isSuccess) => DialogManager.instance.showHint(message, { isSuccess }),
+          showError: (failure) => DialogManager.instance.showErrorDialogByFailure(failure),
+          trp: (key) => l10n.trp(key),
+          cancelSuccessText: () => l10n.cancel_booking_success_hint,
+          openChangeSite: async (booking) => {
+            const { ReservationChangeSitePage } = await import('./reservation_change_site_page');
+            return ReservationChangeSitePage.route(booking, readerCode);
+          },
+        },
+        isShown,
+      ),
     [l10n, notifier, readerCode, isShown],
   );
 }
@@ -150,7 +128,7 @@ export function ReservationPage({ readerCode }: { readerCode: string }) {
     };
   }, []);
   const isShown = useMemo(() => () => shown.current, []);
-  const actions = useReservationActions(notifier, readerCode, isShown);
+  const actions = useReservationFlows(notifier, readerCode, isShown);
 
   const data = state.valueOrNull;
   if (state.variant !== 'data' || !data) {
