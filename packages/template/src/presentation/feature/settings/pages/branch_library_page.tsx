@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { BranchLibraryEntity } from '../../../../domain/entities/branch_library/branch_library_entity';
 import type { LibrarySortType } from '../../../../domain/entities/branch_library/library_sort_type';
 import { Assets } from '../../../../gen/assets.gen';
@@ -136,6 +136,12 @@ export function BranchLibraryPage() {
     [],
   );
 
+  const onTapAddress = useCallback(
+    (branch: BranchLibraryEntity) => void actions.onTapAddress(branch),
+    [actions],
+  );
+  const onTapPhone = useCallback((branch: BranchLibraryEntity) => void actions.onTapPhone(branch), [actions]);
+
   const _onTapSort = async () => {
     const choose = (choice: LibrarySortType) => {
       if (shown.current) notifier.changeSortType(choice);
@@ -159,8 +165,8 @@ export function BranchLibraryPage() {
       <BranchListView
         state={d.data}
         defaultSiteId={defaultSiteIdOf(cards)}
-        onTapAddress={(branch) => void actions.onTapAddress(branch)}
-        onTapPhone={(branch) => void actions.onTapPhone(branch)}
+        onTapAddress={onTapAddress}
+        onTapPhone={onTapPhone}
       />
     ),
   });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { BranchLibraryEntity } from '../../../../domain/entities/branch_library/branch_library_entity';
 import { Assets, type SvgAssetImage } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
@@ -88,13 +89,7 @@ export interface BranchLibraryItemWidgetProps {
   onTapPhone: (branch: BranchLibraryEntity) => void;
 }
 
-/** One branch: name, address (opens the map), telephone (calls) and opening hours. */
-export function BranchLibraryItemWidget({
-  branch,
-  isDefault,
-  onTapAddress,
-  onTapPhone,
-}: BranchLibraryItemWidgetProps) {
+function BranchLibraryItem({ branch, isDefault, onTapAddress, onTapPhone }: BranchLibraryItemWidgetProps) {
   const l10n = useL10n();
   return (
     <article className="se-branch-card" data-testid="branch-card" data-keep-site-id={branch.keepSiteId}>
@@ -117,3 +112,7 @@ export function BranchLibraryItemWidget({
     </article>
   );
 }
+
+/** One branch: name, address (opens the map), telephone (calls) and opening hours. Switching the order
+ * moves the cards without drawing them again. */
+export const BranchLibraryItemWidget = memo(BranchLibraryItem);
