@@ -1,8 +1,8 @@
 import { MapParseFailure, PositioningFailure, SdkInitFailure } from '@orvek/indoor_nav';
 import { describe, expect, it } from 'vitest';
+import { BookshelfLocationEntity } from '../../domain/entities/book_finding_guide/bookshelf_location_entity';
 import { FloorLevelMappingEntity } from '../../domain/entities/book_finding_guide/floor_level_mapping_entity';
 import { GuideSessionTargetEntity } from '../../domain/entities/book_finding_guide/guide_session_target_entity';
-import { BookshelfLocationEntity } from '../../domain/entities/book_finding_guide/bookshelf_location_entity';
 import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
 import { FakeBookFindingGuideDataSource } from './book_finding_guide_data_source';
 import { _toFailureEntity } from './book_finding_guide_repo_impl';
@@ -46,11 +46,7 @@ describe('FloorLevelMappingDataSource', () => {
 
   it.each([
     ['an empty list', [], '`floor_levels` 為空，無任何樓層對照'],
-    [
-      'an empty name (checked before level 0)',
-      [{ name: '', level: 0 }],
-      '樓層名不可為空',
-    ],
+    ['an empty name (checked before level 0)', [{ name: '', level: 0 }], '樓層名不可為空'],
     [
       'level 0',
       [{ name: 'G', level: 0 }],
@@ -115,7 +111,10 @@ describe('demo branch data', () => {
     [0.5, 'FAKE-SHELF-02'],
     [0.9999, 'FAKE-SHELF-03'],
   ])('draws the shelf by the random number %d', async (r, id) => {
-    const source = new FakeBookFindingGuideDataSource(new FloorLevelMappingDataSource(new CountingBundle('')), () => r);
+    const source = new FakeBookFindingGuideDataSource(
+      new FloorLevelMappingDataSource(new CountingBundle('')),
+      () => r,
+    );
     const shelf = await source.getBookshelfLocation('bar-7');
     expect([shelf.guideShelfId, shelf.floor, shelf.lightBarId]).toEqual([id, '5F', 'bar-7']);
   });

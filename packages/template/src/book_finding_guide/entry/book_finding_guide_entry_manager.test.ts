@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { UserLocationEntity } from '../../domain/entities/book_finding_guide/user_location_entity';
 import {
   EntryCheckAllowedEntity,
   EntryCheckOutOfRangeEntity,
   EntryCheckPermissionPermanentlyDeniedEntity,
 } from '../../domain/entities/book_finding_guide/entry_check_result_entity';
+import { UserLocationEntity } from '../../domain/entities/book_finding_guide/user_location_entity';
 import { BranchLibraryEntity } from '../../domain/entities/branch_library/branch_library_entity';
-import { type SystemPermission, SystemPermissionStatus } from '../../domain/entities/system/system_permission';
+import {
+  type SystemPermission,
+  SystemPermissionStatus,
+} from '../../domain/entities/system/system_permission';
 import type { PermissionHandlerRepo } from '../../domain/repo/permission_handler_repo';
 import type { LocationRepo } from '../data/location_repo';
-import { type BranchPoint, BookFindingGuideEntryManager } from './book_finding_guide_entry_manager';
+import { BookFindingGuideEntryManager, type BranchPoint } from './book_finding_guide_entry_manager';
 import { BranchGeofence } from './branch_geofence';
 
 const point = { latitude: '25.0330', longitude: '121.5654' };
@@ -59,9 +62,12 @@ describe('BranchGeofence', () => {
     [49.9999, true],
     [50.01, false],
   ])('at %d m counts as within: %s', (m, within) => {
-    expect(BranchGeofence.isWithinRange(branchAt('25.033', '121.5654'), new UserLocationEntity(metresNorth(m), 121.5654))).toBe(
-      within,
-    );
+    expect(
+      BranchGeofence.isWithinRange(
+        branchAt('25.033', '121.5654'),
+        new UserLocationEntity(metresNorth(m), 121.5654),
+      ),
+    ).toBe(within);
   });
 
   it.each([
@@ -77,16 +83,72 @@ describe('BranchGeofence', () => {
 
 describe('BookFindingGuideEntryManager', () => {
   it('hides the entry everywhere', async () => {
-    expect(await manager(new Permissions(SystemPermissionStatus.granted), new Location()).hasEntryAvailable('1')).toBe(false);
+    expect(
+      await manager(new Permissions(SystemPermissionStatus.granted), new Location()).hasEntryAvailable('1'),
+    ).toBe(false);
   });
 
   it.each([
-    ['granted, at the branch', SystemPermissionStatus.granted, true, new UserLocationEntity(25.033, 121.5654), point, EntryCheckAllowedEntity, 0, 1],
-    ['asked and granted', SystemPermissionStatus.denied, true, new UserLocationEntity(25.033, 121.5654), point, EntryCheckAllowedEntity, 1, 1],
-    ['asked and refused', SystemPermissionStatus.denied, false, new UserLocationEntity(25.033, 121.5654), point, EntryCheckPermissionPermanentlyDeniedEntity, 1, 0],
-    ['permanently denied', SystemPermissionStatus.permanentlyDenied, true, new UserLocationEntity(25.033, 121.5654), point, EntryCheckPermissionPermanentlyDeniedEntity, 0, 0],
-    ['far away', SystemPermissionStatus.granted, true, new UserLocationEntity(25.034, 121.5654), point, EntryCheckOutOfRangeEntity, 0, 1],
-    ['an unreadable branch point', SystemPermissionStatus.granted, true, new UserLocationEntity(25.033, 121.5654), { latitude: '', longitude: 'x' }, EntryCheckOutOfRangeEntity, 0, 1],
+    [
+      'granted, at the branch',
+      SystemPermissionStatus.granted,
+      true,
+      new UserLocationEntity(25.033, 121.5654),
+      point,
+      EntryCheckAllowedEntity,
+      0,
+      1,
+    ],
+    [
+      'asked and granted',
+      SystemPermissionStatus.denied,
+      true,
+      new UserLocationEntity(25.033, 121.5654),
+      point,
+      EntryCheckAllowedEntity,
+      1,
+      1,
+    ],
+    [
+      'asked and refused',
+      SystemPermissionStatus.denied,
+      false,
+      new UserLocationEntity(25.033, 121.5654),
+      point,
+      EntryCheckPermissionPermanentlyDeniedEntity,
+      1,
+      0,
+    ],
+    [
+      'permanently denied',
+      SystemPermissionStatus.permanentlyDenied,
+      true,
+      new UserLocationEntity(25.033, 121.5654),
+      point,
+      EntryCheckPermissionPermanentlyDeniedEntity,
+      0,
+      0,
+    ],
+    [
+      'far away',
+      SystemPermissionStatus.granted,
+      true,
+      new UserLocationEntity(25.034, 121.5654),
+      point,
+      EntryCheckOutOfRangeEntity,
+      0,
+      1,
+    ],
+    [
+      'an unreadable branch point',
+      SystemPermissionStatus.granted,
+      true,
+      new UserLocationEntity(25.033, 121.5654),
+      { latitude: '', longitude: 'x' },
+      EntryCheckOutOfRangeEntity,
+      0,
+      1,
+    ],
   ])('answers %s', async (_, status, grant, at, bp, expected, asked, reads) => {
     const p = new Permissions(status, grant);
     const l = new Location(at);
@@ -97,7 +159,11 @@ describe('BookFindingGuideEntryManager', () => {
 
   it.each([
     ['a location error', new Permissions(SystemPermissionStatus.granted), new Location(new Error('no fix'))],
-    ['a permission-service error', new Permissions(SystemPermissionStatus.granted, true, new Error('service')), new Location()],
+    [
+      'a permission-service error',
+      new Permissions(SystemPermissionStatus.granted, true, new Error('service')),
+      new Location(),
+    ],
   ])('answers %s as a BG failure, and the next tap checks again', async (_, p, l) => {
     const m = manager(p, l);
     const first = await m.run('1');
