@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CollectionTypeEntity } from '../../../../../domain/entities/search/collection_type_entity';
 import { LanguageType } from '../../../../../domain/entities/search/language_type';
@@ -68,9 +68,29 @@ async function openForm() {
   return overlay;
 }
 
-const keywordInputs = () => screen.getAllByRole('textbox', { name: '請輸入關鍵字' }) as HTMLInputElement[];
+// Controls are found by their label with plain selectors: a role query walks the whole accessibility
+// tree on every call, which on a loaded machine took these tests past their time limit.
+const keywordInputs = () => [
+  ...document.querySelectorAll<HTMLInputElement>('input[aria-label="請輸入關鍵字"]'),
+];
+const buttonsNamed = (name: string | RegExp) =>
+  [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter((b) => {
+    const label = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim();
+    return typeof name === 'string' ? label === name : name.test(label);
+  });
+const siteItem = (name: string, scope: ParentNode = document) => {
+  const item = [...scope.querySelectorAll<HTMLElement>('[role="menuitemcheckbox"]')].find(
+    (i) => (i.getAttribute('aria-label') ?? i.textContent ?? '').trim() === name,
+  );
+  if (!item) throw new Error(`no site ${name}`);
+  return item;
+};
 const type = (input: HTMLElement, value: string) => fireEvent.change(input, { target: { value } });
-const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+function tap(name: string | RegExp): void {
+  const [button] = buttonsNamed(name);
+  if (!button) throw new Error(`no button named ${name}`);
+  fireEvent.click(button);
+}
 const sheetOpen = () => screen.queryByTestId('modal-bottom-sheet') !== null;
 async function settle() {
   await act(async () => {
@@ -87,7 +107,7 @@ describe('AdvanceSearchWidget', () => {
     type(second, '乙');
     type(third, '丙');
 
-    fireEvent.click(screen.getAllByRole('button', { name: '移除條件' })[1]);
+    fireEvent.click(buttonsNamed('移除條件')[1]);
 
     expect(keywordInputs().map((i) => i.value)).toEqual(['', '甲', '丙']);
     expect(notifier.state.subSearch.map((c) => [c.id, c.keyWord])).toEqual([
@@ -103,9 +123,9 @@ describe('AdvanceSearchWidget', () => {
     await openForm();
     for (let i = 0; i < 5; i++) tap('新增條件');
     expect(screen.getByText('進階條件數量上限為5項。')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '新增條件' })).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: '移除條件' })[0]);
-    expect(screen.getByRole('button', { name: '新增條件' })).toBeInTheDocument();
+    expect(buttonsNamed('新增條件')).toEqual([]);
+    fireEvent.click(buttonsNamed('移除條件')[0]);
+    expect(buttonsNamed('新增條件')).toHaveLength(1);
   });
 
   it('takes digits only, four at most, in the year fields and searches with them as typed', async () => {
@@ -165,25 +185,19 @@ describe('AdvanceSearchWidget', () => {
 
   it('keeps the form sites when the site sheet is closed without confirming, and applies a confirmed draft', async () => {
     await openForm();
-    const siteRow = () => screen.getByRole('button', { name: /館藏地/ });
+    const siteRow = () => buttonsNamed(/館藏地/)[0];
     fireEvent.click(siteRow());
-    fireEvent.click(screen.getByRole('menuitemcheckbox', { name: 'site.101' }));
-    expect(screen.getByRole('menuitemcheckbox', { name: 'site.101' })).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
+    fireEvent.click(siteItem('site.101'));
+    expect(siteItem('site.101')).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(screen.getByTestId('overlay-mask'));
     await settle();
     expect(notifier.state.sites.every((s) => s.pageSelect)).toBe(true);
     expect(siteRow()).toHaveTextContent('全部館藏地');
 
     fireEvent.click(siteRow());
-    expect(screen.getByRole('menuitemcheckbox', { name: 'site.101' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-    fireEvent.click(screen.getByRole('menuitemcheckbox', { name: 'site.101' }));
-    fireEvent.click(screen.getByRole('button', { name: '確認' }));
+    expect(siteItem('site.101')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(siteItem('site.101'));
+    tap('確認');
     await settle();
     expect(siteRow()).toHaveTextContent('site.102');
     tap('設定');
@@ -191,14 +205,14 @@ describe('AdvanceSearchWidget', () => {
 
     // Nothing ticked: an empty value and an empty list; the sheet's reset applies every site again.
     fireEvent.click(siteRow());
-    const sheet = screen.getByRole('menu', { name: '館藏地' });
-    fireEvent.click(within(sheet).getByRole('menuitemcheckbox', { name: 'site.102' }));
-    fireEvent.click(screen.getByRole('button', { name: '確認' }));
+    const sheet = document.querySelector('[role="menu"][aria-label="館藏地"]') as HTMLElement;
+    fireEvent.click(siteItem('site.102', sheet));
+    tap('確認');
     await settle();
     tap('設定');
     expect(searched[1].sites).toEqual([]);
     fireEvent.click(siteRow());
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '重設' }));
+    fireEvent.click(buttonsNamed('重設').find((b) => b.closest('[role="dialog"]') !== null) as HTMLElement);
     await settle();
     expect(sheetOpen()).toBe(false);
     expect(siteRow()).toHaveTextContent('全部館藏地');
