@@ -1,0 +1,233 @@
+// The message page at 4x CPU on a logged-in card, 390x844:
+// - the explore page bell's tap to the first message row painted;
+// - 300 messages (every page loaded) under a wheel gesture, every frame timed, beside the floor: copies
+//   of the same rows in a window kept by hand without a framework under the same gesture.
+// Builds the demo app first (BENCH_SKIP_BUILD=1 keeps the last build).
+import type { Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { startDemoServer } from '../demo_backend/src/server';
+import {
+  pelnuRowChunk,
+  pelnuRowLead,
+} from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
+import {
+  buildDemoApp,
+  chromiumPath,
+  percentile,
+  phoneContext,
+  reportMedianP95,
+  throttleCpu,
+} from './support/bench_support';
+
+const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
+const outDir = '/tmp/orvek-bench-messages-dist';
+const patron = { account: 'MV10000001', password: 'Mervan2026' };
+const messageCount = 300;
+const budget = { open: { median: 800, p95: 1200 }, scroll: { p95: 17 } };
+const list = '[data-testid="message-page"] .mc-list';
+const firstRow = '[data-testid="message-page"] [data-testid="message-item"]';
+
+// From the touch that starts the tap to the first frame after `selector` is in the page. A text, not a
+// function: the bench runner's compiler would wrap inner functions in a helper the page lacks.
+const watchFor = (selector: string) => `(() => {
+  window.__tapToPaint = new Promise((resolve) => {
+    let start;
+    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
+    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+    const observer = new MutationObserver(() => {
+      if (start === undefined || !document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+})()`;
+
+async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.waitForTimeout(150);
+  await page.evaluate(watchFor(firstRow));
+  await tap();
+  return (await page.evaluate('window.__tapToPaint')) as number;
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: '訊息' }).first();
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('message-page').getByRole('button', { name: '返回' }).tap();
+  await page.getByTestId('message-page').waitFor({ state: 'detached' });
+}
+
+/** Every page fetched: the list scrolled to its end until no page is loading and the last has come. */
+async function loadEveryPage(page: Page): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    await page.locator(list).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(300);
+    const loading = await page.locator(`${list} [data-testid="pelnu-loading-footer"]`).count();
+    const requests = (await page.evaluate(
+      "performance.getEntriesByType('resource').filter((e) => e.name.includes('graphql')).length",
+    )) as number;
+    if (loading === 0 && requests > 0) break;
+  }
+  await page.locator(list).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
+}
+
+async function wheelFrames(page: Page, distance: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator(list).boundingBox();
+  if (!box) throw new Error('the message list is not laid out');
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = 0;
+    const tick = (now) => {
+      if (!window.__recording) return;
+      window.__frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: 0,
+  });
+  const frames = (await page.evaluate(
+    '(() => { window.__recording = false; return window.__frames; })()',
+  )) as number[];
+  await cdp.detach();
+  return frames;
+}
+
+/** Copies of the list's own rows in a window kept by hand, added and dropped in the list's chunks. */
+async function handMadeWindow(page: Page, count: number): Promise<void> {
+  await page.evaluate(`((count, chunk, lead) => {
+    const list = document.querySelector('${list}');
+    const samples = [...list.querySelectorAll('.pelnu-list-virtual-row')];
+    const height = samples[0].getBoundingClientRect().height;
+    const scroller = document.createElement('div');
+    scroller.className = list.className;
+    const content = document.createElement('div');
+    content.style.position = 'relative';
+    content.style.height = count * height + 'px';
+    scroller.append(content);
+    list.replaceWith(scroller);
+    const viewport = scroller.clientHeight;
+    const rows = new Map();
+    const build = (i) => {
+      const row = samples[i % samples.length].cloneNode(true);
+      row.style.top = i * height + 'px';
+      content.append(row);
+      rows.set(i, row);
+    };
+    let kept;
+    const keep = (first, last) => {
+      for (const [i, row] of rows) if (i < first || i > last) { row.remove(); rows.delete(i); }
+      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
+      kept = { first, last };
+    };
+    const visible = () => {
+      const top = scroller.scrollTop;
+      return {
+        from: Math.max(0, Math.floor(top / height) - lead),
+        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
+      };
+    };
+    const start = visible();
+    keep(start.from, Math.min(count - 1, start.to + chunk));
+    scroller.addEventListener('scroll', () => {
+      const { from, to } = visible();
+      if (from >= kept.first && to <= kept.last) return;
+      if (from < kept.first) keep(Math.max(0, from - chunk), to);
+      else keep(from, Math.min(count - 1, to + chunk));
+    }, { passive: true });
+  })(${count}, ${pelnuRowChunk}, ${pelnuRowLead})`);
+}
+
+if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
+const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
+const { messages } = server.parts.store;
+const seeded = messages.page([patron.account], '', 1, 30, server.parts.clock.now()).length;
+for (let i = seeded; i < messageCount + 40; i++) {
+  messages.add(
+    patron.account,
+    {
+      messageType: 'due',
+      messageTitle: `您借閱的第 ${i} 本書將於 3 日後到期，請記得歸還或續借。`,
+      rows: [{ booktitle: { value: `書名 ${i}` }, returndate: { value: '2027-01-03' } }],
+    },
+    server.parts.clock.now() - i * 1000,
+  );
+}
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const open: number[] = [];
+const scroll: { p95: number; max: number }[] = [];
+const floor: { p95: number; max: number }[] = [];
+try {
+  const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('home-tab-page').waitFor();
+  await page.waitForFunction(() => window.__orvekCards !== undefined);
+  await page.evaluate(([a, p]) => window.__orvekCards?.login(a, p), [patron.account, patron.password]);
+  await page.reload();
+  await page.getByTestId('home-tab-page').waitFor();
+  await bell(page).waitFor();
+  await throttleCpu(context, page);
+  // One untimed opening loads the page's chunk and warms the server.
+  await timedTap(page, () => bell(page).tap());
+  await back(page);
+  for (let i = 0; i < runs; i++) {
+    open.push(await timedTap(page, () => bell(page).tap()));
+    if (i < runs - 1) await back(page);
+  }
+  await loadEveryPage(page);
+  const rows = await page.locator(`${list} .pelnu-list-virtual-row`).count();
+  for (let i = 0; i < 3; i++) {
+    const frames = await wheelFrames(page, 8000);
+    scroll.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
+    await page.locator(list).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+  }
+  if (rows > 0) await handMadeWindow(page, messageCount);
+  for (let i = 0; i < 3; i++) {
+    const frames = await wheelFrames(page, 8000);
+    floor.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
+    await page.locator(list).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+reportMedianP95(`Bell tap to the first message row painted (4x CPU, ${runs} openings):`, open, budget.open);
+const median = (xs: number[]) => percentile(xs, 50);
+const listP95 = median(scroll.map((r) => r.p95));
+const listMax = median(scroll.map((r) => r.max));
+const floorMax = median(floor.map((r) => r.max));
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
+console.log(`${messageCount}+ messages under a wheel gesture (4x CPU, median of 3):`);
+console.log(
+  `  p95 frame: ${listP95.toFixed(1)} ms (budget <= ${budget.scroll.p95} ms) ${verdict(listP95 <= budget.scroll.p95)}`,
+);
+console.log(
+  `  longest frame: ${listMax.toFixed(1)} ms (budget <= 10% over the floor, ${(floorMax * 1.1).toFixed(1)} ms) ${verdict(listMax <= floorMax * 1.1)}`,
+);
+console.log(
+  `  the same rows in a hand-made window without a framework (the browser's own share, no budget): p95 ${median(floor.map((r) => r.p95)).toFixed(1)} ms, longest ${floorMax.toFixed(1)} ms`,
+);
