@@ -1,6 +1,6 @@
 import { GraphQLError } from 'graphql';
 import { type Resolvers, requireCard } from './context.ts';
-import { volumeOf } from './record_resolvers.ts';
+import { allowBookingNumOf, volumeOf } from './record_resolvers.ts';
 
 export const BOOKING_LIMITS = { volumesPerCall: 20, readerCodes: 20, readerCodeChars: 40 };
 export const OVER_LIMIT_CODE = 'cathold.booking.overAllowBookingNum';
@@ -51,6 +51,9 @@ export const resolvers: Resolvers = {
         const found = typeof id === 'number' ? volumeOf(id) : undefined;
         if (!canReserve) return refusal('cathold.booking.readerCannotReserve', '借閱證目前停止預約權限');
         if (!found) return refusal('cathold.booking.noSuchVolume', '查無此冊次');
+        // The app offers only bookable volumes, but the library checks again whatever it is sent.
+        if (allowBookingNumOf(context.store, found) === 0)
+          return refusal('cathold.booking.notAllowBooking', '此冊次目前不開放預約');
         if (!bookings.pickupSitesOf(patron.readerCode).includes(pickSiteId))
           return refusal('cathold.booking.pickupSiteNotAllowed', '此借閱證不能在該館取書');
         if (bookings.hasPlaced(patron.readerCode, found.volume.id))

@@ -254,6 +254,18 @@ function recordOf(id: number): { sid: string; record: CatalogueRecord } | undefi
   return record ? { sid, record } : undefined;
 }
 
+/**
+ * The copies of a volume a hold can wait for: those lent out or otherwise away. A volume whose copies
+ * are all on the shelf takes no hold; the patron takes one from the shelf.
+ */
+export function allowBookingNumOf(
+  store: DemoStore,
+  found: { sid: string; record: CatalogueRecord; volume: Volume },
+): number {
+  const copies = copiesOf(found.sid, found.record, found.volume, lentCopiesOf(store));
+  return copies.filter((c) => c.status === 'loan' || c.status === 'other').length;
+}
+
 export function volumeOf(
   callVolId: number,
 ): { sid: string; record: CatalogueRecord; volume: Volume } | undefined {
@@ -353,6 +365,7 @@ export const resolvers: Resolvers = {
         items: volumes.slice(skip, skip + take).map((volume) => {
           const copies = copiesOf(found.sid, found.record, volume, lent);
           const count = (s: CopyStatus) => copies.filter((c) => c.status === s).length;
+          // Counted as allowBookingNumOf counts it, which placing a hold checks.
           // The seeded line, plus the holds placed on the volume since: a new hold is one more waiting.
           const waiting = (hash(`wait:${volume.id}`) % 6) + context.store.bookings.placedOnVolume(volume.id);
           return {
