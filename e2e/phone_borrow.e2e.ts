@@ -318,6 +318,35 @@ test.describe('scanning and lending', () => {
     );
   });
 
+  test('the bar names the card lent to; its sheet offers the cards that may lend first and marks a suspended one', async ({
+    playwright,
+    baseURL,
+  }) => {
+    await withCameraPlaying({ text: '', kind: 'NONE' }, { playwright, baseURL }, async (page) => {
+      await answerNotices(page);
+      // The suspended card is the default: lending goes to the first card that may lend instead.
+      await keepCardsAndRestart(page, ['MV10000004', 'MV10000001', 'MV10000002'], started);
+      await centreButton(page).click();
+      await dialog(page, '手機借書說明').getByRole('button', { name: '我知道了' }).click();
+      const cardButton = scannerPage(page).locator('.pb-scan-card');
+      await expect(cardButton).toHaveText('小明');
+
+      await cardButton.click();
+      const sheet = page.getByRole('menu', { name: '切換使用的借閱證' });
+      const rows = sheet.getByRole('menuitemradio');
+      await expect(rows).toHaveCount(3);
+      await expect(rows.nth(0)).toContainText('王小明');
+      await expect(rows.nth(1)).toContainText('林美華');
+      await expect(rows.nth(2)).toContainText('張雅婷');
+      await expect(rows.nth(2)).toContainText('(已停權)');
+      await expect(rows.nth(2)).toBeDisabled();
+      expect(await seriousViolations(page)).toEqual([]);
+      await rows.nth(1).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(cardButton).toHaveText('林美華');
+    });
+  });
+
   test('a seat code opens the seat page signed in as the card, and the scanner closes', async ({
     playwright,
     baseURL,

@@ -8,8 +8,8 @@ import {
   drawQrCode,
 } from '../../packages/template/src/platform/barcode_scanner/barcode_test_image';
 
-/** What a clip shows: a linear symbol of one of these kinds, or a QR code. */
-export type ClipCode = 'EAN13' | 'CODE128' | 'QR';
+/** What a clip shows: a linear symbol of one of these kinds, a QR code, or nothing to read. */
+export type ClipCode = 'EAN13' | 'CODE128' | 'QR' | 'NONE';
 
 /**
  * A few frames of raw YUV 4:2:0 video of one symbol (EAN-13 unless told) in the middle of a white
@@ -20,7 +20,9 @@ export function writeBarcodeClip(path: string, text: string, code: ClipCode = 'E
   const width = 1280;
   const height = 720;
   const picture = blankFrame(width, height);
-  if (code === 'QR') {
+  if (code === 'NONE') {
+    // A white picture: the camera runs and reads nothing.
+  } else if (code === 'QR') {
     const size = 200;
     drawQrCode(picture, text, Math.round((width - size) / 2), Math.round((height - size) / 2), size);
   } else {
