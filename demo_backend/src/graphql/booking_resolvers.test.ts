@@ -16,9 +16,10 @@ const PLACE = `mutation($ids: [Int!], $site: Int!) { placeBookings(callVolId: $i
 describe('placeBookings', () => {
   it('refuses a volume that takes no hold, whatever the app sends, and places one that does', async () => {
     const { body } = await server.graphql(SUMMARIES, { marcId: 100018 });
-    const { items } = (body.data ?? {}).getCallVolHoldSummariesByMarcId as {
-      items: { id: number; allowBookingNum: number }[];
-    };
+    const summaries = body.data?.getCallVolHoldSummariesByMarcId as
+      | { items: { id: number; allowBookingNum: number }[] }
+      | undefined;
+    const items = summaries?.items ?? [];
     const onShelf = items.find((v) => v.allowBookingNum === 0);
     const bookable = items.find((v) => v.allowBookingNum > 0);
     expect(onShelf && bookable).toBeTruthy();
