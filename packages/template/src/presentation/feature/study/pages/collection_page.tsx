@@ -153,10 +153,7 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
 
   const selectTab = (index: number) => {
     setTabIndex(index);
-    const next = CollectionTabType.values[index];
-    if (next !== CollectionTabType.all && state.listOf(next).status === PelnuListStatus.init) {
-      void notifier.loadTab(next);
-    }
+    notifier.showTab(CollectionTabType.values[index]);
   };
 
   const categories = () => CollectionTagManager.instance.categoriesOf(readerCode);

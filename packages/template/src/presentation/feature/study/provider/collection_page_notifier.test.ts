@@ -106,6 +106,21 @@ describe('CollectionPageNotifier', () => {
     expect(repo.asked).toEqual([]);
   });
 
+  it('the unread and read tabs load on their first visit only', async () => {
+    const { repo, notifier } = setUp();
+    await repo.answer('all', page([title('1')]));
+    notifier.showTab(all);
+    notifier.showTab(unread);
+    expect(repo.tabsAsked()).toEqual(['unread']);
+    await repo.answer('unread', page([title('1')]));
+    notifier.showTab(unread);
+    notifier.showTab(read);
+    expect(repo.tabsAsked()).toEqual(['read']);
+    await repo.answer('read', page([]));
+    notifier.showTab(read);
+    expect(repo.asked).toEqual([]);
+  });
+
   it.each([
     ['0 total pages keeps asking', page([title('1')], 1, 0), 'hasNext'],
     ['an empty first page', page([], 1, 3), 'noData'],

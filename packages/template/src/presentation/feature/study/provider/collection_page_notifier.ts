@@ -10,7 +10,10 @@ import type { TagRepo } from '../../../../domain/repo/tag_repo';
 import { family } from '../../../../global/state';
 import { ValueObject } from '../../../../global/value';
 import { collectionManageRepo, tagRepo } from '../../../../injection_container';
-import { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
+import {
+  PelnuListStatus,
+  PelnuListViewState,
+} from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { guardActionWithReturn } from '../../../utils/guard';
 import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
 import { CollectionChangeManager } from '../../collection/provider/collection_change_manager';
@@ -185,6 +188,12 @@ export class CollectionPageNotifier extends GuardCustomStateNotifier<CollectionS
     this.working[i].setRetry();
     this.setState(this.published(tab));
     await this.fetchMore(tab);
+  }
+
+  /** A tab shown: the unread and read tabs load on their first visit only. */
+  showTab(tab: CollectionTabType): void {
+    if (tab !== CollectionTabType.all && this.state.listOf(tab).status === PelnuListStatus.init)
+      void this.loadTab(tab);
   }
 
   async applyFilter(category: CollectionCategoryEntity | undefined): Promise<void> {
