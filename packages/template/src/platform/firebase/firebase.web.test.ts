@@ -27,6 +27,18 @@ describe('WebFirebase', () => {
     expect(() => web.newTrace('t')).toThrow(FirebasePlatformError);
   });
 
+  it('posts a crash report over the collector’s cap cut to fit, not refused whole', async () => {
+    const { posts, fetch } = collector();
+    const web = new WebFirebase({ collectorUrl: 'http://127.0.0.1:4199/__demo/collector', fetch });
+    await web.initializeApp();
+    const frames = Array.from({ length: 20_000 }, (_, i) => `at f${i} (chunk.js:${i}:1)`).join('\n');
+    await web.recordCrash({ ...report, stackTrace: frames });
+    await flushMicrotasks();
+    const sent = JSON.stringify(posts[0]?.body ?? '');
+    expect(new TextEncoder().encode(sent).length).toBeLessThanOrEqual(256 * 1024);
+    expect(sent).toContain('at f0 (chunk.js:0:1)');
+  });
+
   it('keeps reports in memory and posts each kind to the collector address', async () => {
     const { posts, fetch } = collector();
     let clock = 1000;

@@ -1,3 +1,4 @@
+import { fitCrashReport } from './crash_report_fit';
 import {
   type AnalyticsParams,
   type CrashReport,
@@ -205,7 +206,8 @@ export class WebFirebase implements FirebasePlatform {
 
   async recordCrash(report: CrashReport): Promise<void> {
     this.ensureInitialised();
-    const copy: CrashReport = { ...report, information: [...report.information] };
+    // The collector refuses a report over its cap whole: cut it to fit rather than lose it.
+    const copy: CrashReport = fitCrashReport({ ...report, information: [...report.information] });
     this.remember(this.crashes, copy);
     this.post('crash', copy);
   }
