@@ -180,6 +180,17 @@ test.describe('the centre button check', () => {
     await expect(scannerPage(page)).toHaveCount(0);
   });
 
+  test('without a camera the camera-permission dialog comes, and no scanner opens', async ({ page }) => {
+    // This browser has no camera to give.
+    await answerNotices(page);
+    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await centreButton(page).click();
+    const camera = dialog(page, '澄原市立圖書館想要取用您的相機');
+    await expect(camera).toContainText('開啟相機權限後，才能掃描並查詢書籍');
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect(scannerPage(page)).toHaveCount(0);
+  });
+
   test('a maintenance that has begun gets the maintenance dialog', async ({ page, demo }) => {
     await page.goto('/');
     await started(page);
@@ -243,14 +254,22 @@ test.describe('scanning and lending', () => {
     });
   });
 
-  test('繼續掃描 scans on: the same code opens its page again, and its loan is refused now', async ({
+  test('a failed loan keeps the page; after the loan 繼續掃描 scans on: the same code opens its page again, and its loan is refused now', async ({
     playwright,
     baseURL,
     request,
+    demo,
   }) => {
     const barcode = await shelfCopy(request, 'MV10000001', false);
     await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
       await openScanner(page);
+      // A loan that fails keeps the page, to try again.
+      await demo.failNext({ operation: 'LendBook', error: 'backend down' });
+      await bookPage(page).getByRole('button', { name: '借閱', exact: true }).click();
+      const failed = dialog(page, '錯誤');
+      await expect(failed).toContainText(/\(PB\d\d\)/);
+      await failed.getByRole('button', { name: '好' }).click();
+      await expect(bookPage(page)).toBeVisible();
       await bookPage(page).getByRole('button', { name: '借閱', exact: true }).click();
       await dialog(page, '借閱成功').getByRole('button', { name: '繼續掃描' }).click();
       await expect(dialog(page, '借閱成功')).toHaveCount(0);
