@@ -319,6 +319,36 @@ test.describe('scanning and lending', () => {
     });
   });
 
+  test('a session that ended brings up the re-login on lending; the loan waits for the next tap', async ({
+    playwright,
+    baseURL,
+    request,
+    demo,
+  }) => {
+    const barcode = await shelfCopy(request, 'MV10000001', false);
+    await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
+      await openScanner(page);
+      await expect(bookPage(page)).toBeVisible();
+      await demo.expireTokens('MV10000001', 'both');
+      await demo.clearLog();
+      const lend = bookPage(page).getByRole('button', { name: '借閱', exact: true });
+      await lend.click();
+      const prompt = dialog(page, '請重新登入');
+      await expect(prompt).toBeVisible();
+      await prompt.getByRole('button', { name: '重新登入' }).click();
+      const login = page.getByTestId('login-page');
+      await passwordField(page).fill(demoPatron('MV10000001').password);
+      await login.getByRole('button', { name: '重新登入' }).click();
+      await expect(login).toHaveCount(0);
+      await expect(bookPage(page)).toBeVisible();
+      // Not lent behind the patron's back after the re-login.
+      expect(await operations(demo, 'LendBook')).toBe(0);
+      await lend.click();
+      await expect(dialog(page, '借閱成功')).toBeVisible();
+      expect(await operations(demo, 'LendBook')).toBe(1);
+    });
+  });
+
   test('an unknown code gets the not-found dialog, and scanning goes on', async ({ playwright, baseURL }) => {
     await withCameraPlaying(
       { text: '9999990011', kind: 'CODE128' },
