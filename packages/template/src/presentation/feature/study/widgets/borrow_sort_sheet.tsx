@@ -58,17 +58,28 @@ export function BorrowSortSheetView({ options, currentSort, onPick }: BorrowSort
   );
 }
 
-/** Opens the sheet; completes with the option tapped, or nothing when it was closed without one. */
-function show(
+let showing = false;
+
+/**
+ * Opens the sheet; completes with the option tapped, or nothing when it was closed without one. A second
+ * tap on the sort button before the sheet is up opens no second sheet: it completes with nothing.
+ */
+async function show(
   currentSort: BorrowSortEntity | undefined,
   options: readonly BorrowSortEntity[],
 ): Promise<BorrowSortEntity | undefined> {
-  return showModalBottomSheet<BorrowSortEntity>(
-    (pop: SheetPop<BorrowSortEntity>) => (
-      <BorrowSortSheetView options={options} currentSort={currentSort} onPick={(o) => pop(o)} />
-    ),
-    { useSafeArea: true, backgroundColor: AppColors.white },
-  );
+  if (showing) return undefined;
+  showing = true;
+  try {
+    return await showModalBottomSheet<BorrowSortEntity>(
+      (pop: SheetPop<BorrowSortEntity>) => (
+        <BorrowSortSheetView options={options} currentSort={currentSort} onPick={(o) => pop(o)} />
+      ),
+      { useSafeArea: true, backgroundColor: AppColors.white },
+    );
+  } finally {
+    showing = false;
+  }
 }
 
 export const BorrowSortSheet = Object.freeze({ show });

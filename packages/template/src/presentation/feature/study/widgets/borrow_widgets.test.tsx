@@ -5,7 +5,7 @@ import { BorrowSortEntity } from '../../../../domain/entities/borrow/borrow_sort
 import { CalendarDate } from '../../../../domain/entities/borrow/calendar_date';
 import { BorrowHistoryItemWidget } from './borrow_history_item_widget';
 import { BorrowItemWidget } from './borrow_item_widget';
-import { BorrowSortSheetView } from './borrow_sort_sheet';
+import { BorrowSortSheet, BorrowSortSheetView } from './borrow_sort_sheet';
 
 function loan(patch: Partial<Record<keyof BorrowRecordEntity, unknown>> = {}): BorrowRecordEntity {
   const base = new BorrowRecordEntity(
@@ -179,5 +179,11 @@ describe('BorrowSortSheetView', () => {
     render(<BorrowSortSheetView options={[]} currentSort={undefined} onPick={() => {}} />);
     expect(screen.getByTestId('borrow-sort-sheet')).toHaveTextContent('排序');
     expect(screen.queryAllByTestId('borrow-sort-row')).toHaveLength(0);
+  });
+
+  it('a second tap before the sheet is up opens no second sheet', async () => {
+    const first = BorrowSortSheet.show(a, [a, b]);
+    await expect(BorrowSortSheet.show(a, [a, b])).resolves.toBeUndefined();
+    void first;
   });
 });
