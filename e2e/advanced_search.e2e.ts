@@ -114,7 +114,12 @@ test.describe('advanced search', () => {
     await expect(start).toHaveAttribute('inputmode', 'numeric');
     await start.pressSequentially('19x95');
     await expect(start).toHaveValue('1995');
-    await form.getByRole('textbox', { name: '西元迄年' }).fill('2020');
+    // A paste with letters keeps its four digits: the letters go before the cut to four.
+    const end = form.getByRole('textbox', { name: '西元迄年' });
+    await end.focus();
+    await page.keyboard.insertText('20a0x9');
+    await expect(end).toHaveValue('2009');
+    await end.fill('2020');
 
     await form.getByRole('button', { name: '設定' }).click();
     await expect(form).toBeHidden();

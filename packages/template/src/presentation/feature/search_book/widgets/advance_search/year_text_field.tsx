@@ -23,7 +23,8 @@ export function YearTextField({ hint, onChanged }: { hint: string; onChanged: (t
       type="text"
       inputMode="numeric"
       pattern="[0-9]*"
-      maxLength={maxYearLength}
+      // No maxLength: the browser would cut a pasted "20a0x9" to "20a0" before the letters go, leaving
+      // "200"; `yearText` strips first and cuts after.
       autoComplete="off"
       placeholder={hint}
       aria-label={hint}
