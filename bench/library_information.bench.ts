@@ -6,14 +6,15 @@ const outDir = '/tmp/orvek-bench-library-information-dist';
 const pageBudget = { median: 800, p95: 1200 };
 const sheetBudget = { median: 100, p95: 100 };
 
-// From the touch to the first frame after `selector` appears: the frame callback queues a task, which
-// runs once that frame has reached the compositor.
-const watchFor = (selector: string) => `(() => {
+// From the touch to the first frame after `selector` appears (or, with `gone`, has gone): the frame
+// callback queues a task, which runs once that frame has reached the compositor.
+const watchFor = (selector: string, gone = false) => `(() => {
   window.__libraryTap = new Promise((resolve) => {
     let start;
     addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
     const seen = () => {
-      if (start === undefined || !document.querySelector(${JSON.stringify(selector)})) return false;
+      const found = document.querySelector(${JSON.stringify(selector)}) !== null;
+      if (start === undefined || found === ${gone}) return false;
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
       return true;
     };
@@ -22,8 +23,13 @@ const watchFor = (selector: string) => `(() => {
   });
 })()`;
 
-async function tapAndWait(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(watchFor(selector));
+async function tapAndWait(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+  gone = false,
+): Promise<number> {
+  await page.evaluate(watchFor(selector, gone));
   await tap();
   return (await page.evaluate('window.__libraryTap')) as number;
 }
@@ -38,6 +44,7 @@ async function openMore(page: Page): Promise<void> {
 
 const pageSamples: number[] = [];
 const sheetSamples: number[] = [];
+const sheetOwnSamples: number[] = [];
 await onDemoPhonePage(outDir, async (page, context) => {
   await throttleCpu(context, page);
   const round = async () => {
@@ -50,14 +57,20 @@ await onDemoPhonePage(outDir, async (page, context) => {
     await option.waitFor();
     await page.waitForTimeout(300);
     const toSorted = await tapAndWait(page, '[data-testid="branch-region"]', () => option.tap());
-    return [toPage, toSorted];
+    // The sheet's own share: the order already in force is chosen again, so only the sheet closes.
+    await page.getByRole('button', { name: '排序' }).tap();
+    await option.waitFor();
+    await page.waitForTimeout(300);
+    const toClosed = await tapAndWait(page, '[role="menu"]', () => option.tap(), true);
+    return [toPage, toSorted, toClosed];
   };
   // One untimed round warms the server and the browser's cache, as a patron's second visit is.
   await round();
   for (let i = 0; i < runs; i++) {
-    const [toPage, toSorted] = await round();
+    const [toPage, toSorted, toClosed] = await round();
     pageSamples.push(toPage);
     sheetSamples.push(toSorted);
+    sheetOwnSamples.push(toClosed);
   }
 });
 
@@ -69,5 +82,10 @@ reportMedianP95(
 reportMedianP95(
   `Choice in the branch sort sheet to the regions painted (4x CPU throttling, ${runs} taps):`,
   sheetSamples,
+  sheetBudget,
+);
+reportMedianP95(
+  `  the sheet's own share: the order in force chosen again, to the sheet gone (${runs} taps):`,
+  sheetOwnSamples,
   sheetBudget,
 );
