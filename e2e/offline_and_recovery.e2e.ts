@@ -91,7 +91,7 @@ test.describe('offline and recovery', () => {
     await expect(notices).toContainText('預約權限暫停至 2027-02-15。');
   });
 
-  test('the card detail offline draws its failure picture and its edit icon', async ({ page, context }) => {
+  test('the card detail offline says the network is gone and draws its failure picture and its edit icon', async ({ page, context }) => {
     await keepCardsAndRestart(page, ['MV10000001'], started);
     await waitForPicturesAhead(page);
     await homeBarTab(page, '個人書房').click();
@@ -100,6 +100,8 @@ test.describe('offline and recovery', () => {
     await context.setOffline(true);
     await page.getByTestId('personal-library-loaded').getByRole('button', { name: '更多' }).click();
     const detail = page.getByTestId('library-card-detail-page');
+    // Its data layer's code had not come yet either: that too is the network being gone.
+    await expect(detail.getByText(noNetwork)).toBeVisible();
     await expect(detail.getByRole('button', { name: '重試' })).toBeVisible();
     await expectIllustrationDrawn(detail);
     // The edit icon is a mask of its file: the file came while online.

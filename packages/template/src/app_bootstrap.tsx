@@ -9,9 +9,11 @@ import {
   type RegisterFeatures,
 } from './app_init';
 import { type DevRouteLoader, devRouteFor } from './dev_routes';
+import { FailureEntity } from './domain/entities/failure/failure_entity';
 import { ErrorReportEntity } from './domain/entities/monitoring/error_report_entity';
 import { carriedStackOf, guardWithReturn } from './domain/guard/guard';
 import { debugLog } from './global/debug_log';
+import { setLoadFailureMapper } from './global/load_on_first_call';
 import { ProviderScope } from './global/state';
 import {
   appAssetBundleSingleton,
@@ -142,6 +144,8 @@ function DevRoute({ load }: { load: DevRouteLoader }) {
 /** Starts the template: the start-up sequence, then the root view. */
 export async function runOrvekApp(registerFeatures: RegisterFeatures): Promise<void> {
   installZoneHandler();
+  // Code that did not arrive because the device is offline fails as no network, so the screen says so.
+  setLoadFailureMapper((error) => (navigator.onLine === false ? FailureEntity.noNetwork() : error));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   const devRoute = devRouteFor(new URLSearchParams(window.location.search).get('dev'));

@@ -53,3 +53,44 @@ describe('loadOnFirstCall', () => {
     await expect(shelf.find('x')).rejects.toBe(refusal);
   });
 });
+
+describe('loadOnFirstCall with a load failure mapper', () => {
+  it('gives a failed load to the mapper, and a later call loads again', async () => {
+    const { setLoadFailureMapper } = await import('./load_on_first_call');
+    setLoadFailureMapper((error) => new Error(`offline: ${(error as Error).message}`));
+    try {
+      let attempt = 0;
+      const shelf = loadOnFirstCall<Shelf>(
+        async () => {
+          attempt++;
+          if (attempt === 1) throw new Error('chunk did not arrive');
+          return new RealShelf();
+        },
+        { find: true, count: true },
+      );
+      await expect(shelf.find('1')).rejects.toThrow('offline: chunk did not arrive');
+      expect(await shelf.find('1')).toBe('book 1');
+    } finally {
+      setLoadFailureMapper(undefined);
+    }
+  });
+
+  it('leaves a failure of the loaded object’s own call as it is', async () => {
+    const { setLoadFailureMapper } = await import('./load_on_first_call');
+    setLoadFailureMapper(() => new Error('mapped'));
+    try {
+      const shelf = loadOnFirstCall<Shelf>(
+        async () => ({
+          find: async () => {
+            throw new Error('not on the shelf');
+          },
+          count: async () => 0,
+        }),
+        { find: true, count: true },
+      );
+      await expect(shelf.find('x')).rejects.toThrow('not on the shelf');
+    } finally {
+      setLoadFailureMapper(undefined);
+    }
+  });
+});

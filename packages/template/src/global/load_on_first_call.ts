@@ -3,6 +3,16 @@ export type AsyncMethods<T> = {
   [K in keyof T]: (...args: never[]) => Promise<unknown>;
 };
 
+let mapLoadFailure: ((error: unknown) => unknown) | undefined;
+
+/**
+ * What a load that failed becomes for the caller (a chunk that did not arrive while the device is offline
+ * is the no-network failure the screens know); the composition root sets it once.
+ */
+export function setLoadFailureMapper(map: ((error: unknown) => unknown) | undefined): void {
+  mapLoadFailure = map;
+}
+
 /**
  * Stands in for an object whose code is loaded on its first call, so that the start-up bundle carries
  * none of it. Every method waits for the load and then calls the loaded object; the members are listed,
@@ -26,7 +36,12 @@ export function loadOnFirstCall<T extends AsyncMethods<T>>(
   const standIn: Partial<Record<keyof T, (...args: never[]) => Promise<unknown>>> = {};
   for (const name of Object.keys(methods) as (keyof T)[]) {
     standIn[name] = async (...args: never[]) => {
-      const target = await loaded();
+      let target: T;
+      try {
+        target = await loaded();
+      } catch (error) {
+        throw mapLoadFailure ? mapLoadFailure(error) : error;
+      }
       return (target[name] as (...a: never[]) => Promise<unknown>).apply(target, args);
     };
   }
