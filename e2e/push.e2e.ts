@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
+import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -31,7 +32,7 @@ async function logCalls(demo: DemoBackend, operation: string): Promise<number> {
 }
 
 test.describe('push notifications', () => {
-  test('the device’s topics are the stored cards’ digests and follow a removed card', async ({
+  test('the device’s topics are the stored cards’ digests and follow a removed card and one reported lost', async ({
     page,
     demo,
   }) => {
@@ -40,12 +41,22 @@ test.describe('push notifications', () => {
       .poll(() => deviceTopics(demo))
       .toEqual([topicOf('MV10000003'), topicOf('MV10000004')].sort());
 
-    await page.getByRole('button', { name: '個人書房' }).click();
+    await homeBarTab(page, '個人書房').click();
     await page.getByRole('button', { name: '移除借閱證' }).click();
     const confirm = page.getByRole('dialog', { name: '借閱證將被移除，確定要繼續嗎？' });
     await confirm.getByRole('button', { name: '移除' }).click();
     await expect(page.getByText('借閱證已移除', { exact: true })).toBeVisible();
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000003')]);
+
+    // A card reported lost leaves the device's topics too.
+    const notices = page.getByRole('dialog', { name: '圖書館通知' });
+    await notices.getByRole('button', { name: '確認' }).click();
+    await expect(notices).toHaveCount(0);
+    await page.getByRole('button', { name: '掛失' }).click();
+    const ask = page.getByTestId('report-lost-dialog');
+    await ask.getByLabel('密碼').fill('Reader0003');
+    await ask.getByRole('button', { name: '掛失' }).click();
+    await expect.poll(() => deviceTopics(demo)).toEqual([]);
     const events = await demo.collector('analytics');
     expect(JSON.stringify(events)).toContain('fcm_topic_sync');
   });
