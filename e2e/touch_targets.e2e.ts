@@ -31,7 +31,9 @@ test.describe('touch targets on the built pages', () => {
       await field.press('Enter');
       await expect(page.getByText(/^\d+筆$/)).toBeVisible();
     }
-    await field.fill('');
+    // Opened afresh, the keyword page shows the history of both searches.
+    await page.getByTestId('search-page').getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '請輸入關鍵字' }).click();
     await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
     await expect(page.getByTestId('category-chips')).toBeVisible();
     expect(await shortTouchTargets(page, '[data-testid="search-page"]')).toEqual([]);
@@ -49,5 +51,10 @@ test.describe('touch targets on the built pages', () => {
     await homeBarTab(page, '其他').click();
     await expect(page.getByTestId('more-page')).toBeVisible();
     expect(await shortTouchTargets(page, '[data-testid="home-tab-page"]')).toEqual([]);
+
+    await page.waitForFunction(() => window.__orvekBooking !== undefined);
+    await page.evaluate(() => window.__orvekBooking?.openRecord('100018'));
+    await expect(page.getByTestId('volume-card').first()).toBeVisible();
+    expect(await shortTouchTargets(page, '[data-testid="book-detail-page"]')).toEqual([]);
   });
 });
