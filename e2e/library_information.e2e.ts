@@ -96,6 +96,11 @@ test.describe('library information', () => {
       'true',
     );
     expect(await seriousViolations(page)).toEqual([]);
+    // The browser's back closes the sheet, as the Android back key does, and leaves the page.
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('branch-library-page')).toBeVisible();
+    await page.getByRole('button', { name: '排序' }).click();
     await sheet.getByRole('menuitemradio', { name: '依行政區' }).click();
     await expect(sheet).toHaveCount(0);
     const regions = page.getByTestId('branch-region');
