@@ -126,6 +126,13 @@ describe('BarcodeScanPage', () => {
     });
   }
 
+  it('draws the hint’s icon in its own two colours, not tinted into one dark dot', async () => {
+    await open();
+    const hint = screen.getByRole('note');
+    expect(hint.querySelector('[style*="mask"]')).toBeNull();
+    expect(hint.querySelector('img, svg')).not.toBeNull();
+  });
+
   it('five agreeing reads search the code once as an ISBN, and no read counts while it runs', async () => {
     await open();
     await frames([ean(isbn)], [ean('9780000000002')], [ean(isbn)], [ean(isbn)], [ean(isbn)], [ean(isbn)]);

@@ -174,7 +174,8 @@ export function BarcodeScanPage() {
         />
       </div>
       <div className="orvek-isbn-scan-hint" role="note">
-        <CommonSVG asset={Assets.icons.info} width={20} height={20} color={AppColors.darkText} />
+        {/* Drawn in its own two colours: one tint would paint its white "i" over the circle. */}
+        <CommonSVG asset={Assets.icons.info} width={20} height={20} />
         <p>
           {l10n.text('search_book_scanner_content_1')}{' '}
           <span style={{ color: AppColors.primaryGreen }}>{l10n.text('search_book_scanner_content_2')}</span>{' '}
