@@ -48,6 +48,36 @@ test.describe('library card data in the browser build', () => {
     expect(console.join('\n')).not.toContain((secrets as string[])[0]);
   });
 
+  test('two logins finishing at once keep both cards, each with its tokens, across a restart', async ({
+    page,
+  }) => {
+    const [a, b] = [demoPatron('MV10000001'), demoPatron('MV10000002')];
+    await page.goto('/');
+    await started(page);
+    const outcomes = await page.evaluate(
+      ([first, second]) =>
+        Promise.all([
+          window.__orvekCards?.login(first[0], first[1]),
+          window.__orvekCards?.login(second[0], second[1]),
+        ]),
+      [
+        [a.readerCode, a.password],
+        [b.readerCode, b.password],
+      ],
+    );
+    expect(outcomes).toEqual(['authenticated', 'authenticated']);
+    await page.reload();
+    await started(page);
+    const kept = (await cards(page))?.map((c) => [c.readerCode, c.isLoggedIn]);
+    expect(kept).toHaveLength(2);
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        ['MV10000001', true],
+        ['MV10000002', true],
+      ]),
+    );
+  });
+
   test('the reader information of each patron who can log in parses into the card it describes', async ({
     page,
   }) => {

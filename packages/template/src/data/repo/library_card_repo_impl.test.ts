@@ -4,6 +4,7 @@ import { LibraryCardEntity } from '../../domain/entities/library_card/library_ca
 import { LostCardOutcome } from '../../domain/entities/library_card/lost_card_outcome';
 import { decryptionFailureDetails } from '../../platform/secure_storage/secure_storage';
 import { cardStores, RecordingMonitoringRepo, ScriptedGraphQL } from '../../testing/card_store_fixture';
+import { flushMicrotasks } from '../../testing/deferred';
 import { AuthDataSource } from '../datasources/auth_data_source';
 import { LibraryCardDataSource } from '../datasources/library_card_data_source';
 import { AppTokenServiceImpl } from '../services/app_token_service_impl';
@@ -185,6 +186,45 @@ describe('LibraryCardRepoImpl list operations', () => {
         everyCardKeepsItsTokens: true,
       });
     });
+  });
+});
+
+describe('LibraryCardRepoImpl changes that meet', () => {
+  it('keeps both cards of two adds at once, whichever write the store finishes first', async () => {
+    const t = setUp();
+    t.store(['A1'], 'A1', ['A1']);
+    await t.repo.getCards();
+    const write = t.secureStore.write.bind(t.secureStore);
+    const held: Array<() => void> = [];
+    // Each list write waits for the test; the later one is let through first.
+    t.secureStore.write = (key, value) =>
+      key === 'reader_card_list'
+        ? new Promise<void>((resolve, reject) => held.push(() => write(key, value).then(resolve, reject)))
+        : write(key, value);
+    const first = t.repo.addCard(new LibraryCardEntity({ readerCode: 'B2' }));
+    const second = t.repo.addCard(new LibraryCardEntity({ readerCode: 'C3' }));
+    await flushMicrotasks();
+    // The second add waits for the first: one write is held, not two.
+    expect(held).toHaveLength(1);
+    held.shift()?.();
+    await first;
+    await flushMicrotasks();
+    held.shift()?.();
+    await second;
+    expect(summary(t.repo.cachedCards)).toEqual(['A1 default in', 'B2', 'C3']);
+    expect(summary(await t.build().getCards())).toEqual(['A1 default in', 'B2', 'C3']);
+  });
+
+  it('goes on with the next change after one that failed', async () => {
+    const t = setUp();
+    await t.repo.getCards();
+    const refused = t.repo.addCard(new LibraryCardEntity({ readerCode: 'A1' }));
+    const duplicate = t.repo.addCard(new LibraryCardEntity({ readerCode: 'A1' }));
+    const other = t.repo.addCard(new LibraryCardEntity({ readerCode: 'B2' }));
+    await refused;
+    expect(await failureOf(duplicate)).toBe('badRequest');
+    await other;
+    expect(summary(t.repo.cachedCards)).toEqual(['A1 default', 'B2']);
   });
 });
 

@@ -39,6 +39,8 @@ export type CardSecureReads = Pick<SecureStorageDataSource, 'read' | 'delete' | 
 export class LibraryCardRepoImpl implements LibraryCardRepo {
   private cards: readonly LibraryCardEntity[] = Object.freeze([]);
   private readonly reportedMismatchCodes = new Set<string>();
+  /** The list's reads and changes, one after another (see `serial`). */
+  private pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly local: LibraryCardLocalDataSource,
@@ -63,9 +65,24 @@ export class LibraryCardRepoImpl implements LibraryCardRepo {
     this.cards = Object.freeze([...cards]);
   }
 
+  /**
+   * Runs a read or change of the stored list after every one started before it has ended, failed or
+   * not. Each builds its list from the one before it: two logins finishing together would otherwise
+   * both start from the same list, and the second write would drop the first card.
+   */
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.pending.then(operation, operation);
+    this.pending = run.catch(() => undefined);
+    return run;
+  }
+
   // --- the stored list ---------------------------------------------------------------------------
 
-  async getCards(): Promise<readonly LibraryCardEntity[]> {
+  getCards(): Promise<readonly LibraryCardEntity[]> {
+    return this.serial(() => this.getCardsNow());
+  }
+
+  private async getCardsNow(): Promise<readonly LibraryCardEntity[]> {
     await this.local.clearOnReinstallIfNeeded();
     await this.local.migrateFromPrefsIfNeeded();
     const generation = this.secure.wipeGeneration;
@@ -87,7 +104,11 @@ export class LibraryCardRepoImpl implements LibraryCardRepo {
   // The list in memory changes only once the store holds it: after a refused write the memory still
   // says what is stored, so a retry is no duplicate and the next change writes no card never added.
 
-  async addCard(card: LibraryCardEntity): Promise<void> {
+  addCard(card: LibraryCardEntity): Promise<void> {
+    return this.serial(() => this.addCardNow(card));
+  }
+
+  private async addCardNow(card: LibraryCardEntity): Promise<void> {
     if (this.cards.length >= maxStoredCards || this.cards.some((c) => c.readerCode === card.readerCode)) {
       throw FailureEntity.badRequest();
     }
@@ -108,7 +129,11 @@ export class LibraryCardRepoImpl implements LibraryCardRepo {
     this.replaceCards(next);
   }
 
-  async removeCard(readerCode: string): Promise<void> {
+  removeCard(readerCode: string): Promise<void> {
+    return this.serial(() => this.removeCardNow(readerCode));
+  }
+
+  private async removeCardNow(readerCode: string): Promise<void> {
     const next = this.cards.filter((c) => c.readerCode !== readerCode);
     // Default first, then the list, then the tokens: at every step the stored default names a stored
     // card (or none) and every stored card still has the tokens it had.
@@ -125,7 +150,11 @@ export class LibraryCardRepoImpl implements LibraryCardRepo {
     await this.secure.delete(SecureStorageKey.refreshToken(readerCode));
   }
 
-  async setDefault(readerCode: string): Promise<void> {
+  setDefault(readerCode: string): Promise<void> {
+    return this.serial(() => this.setDefaultNow(readerCode));
+  }
+
+  private async setDefaultNow(readerCode: string): Promise<void> {
     const previous = await this.local.readDefaultReaderCode();
     await this.local.saveDefaultReaderCode(readerCode);
     const next = this.cards.map((c) => c.copyWith({ isDefault: c.readerCode === readerCode }));
@@ -138,7 +167,11 @@ export class LibraryCardRepoImpl implements LibraryCardRepo {
     this.replaceCards(next);
   }
 
-  async updateCard(card: LibraryCardEntity): Promise<void> {
+  updateCard(card: LibraryCardEntity): Promise<void> {
+    return this.serial(() => this.updateCardNow(card));
+  }
+
+  private async updateCardNow(card: LibraryCardEntity): Promise<void> {
     const index = this.cards.findIndex((c) => c.readerCode === card.readerCode);
     if (index < 0) return;
     const next = this.cards.map((c, i) => (i === index ? card : c));
