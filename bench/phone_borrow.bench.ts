@@ -1,7 +1,9 @@
 // Borrowing by phone on a 4x throttled phone: the tap on 手機借書 to the scanner page painted (the
 // checks, the camera permission and the scanner's chunk inside the figure), and the agreeing read to
 // the scanned book's page painted. The fake camera plays a clip of one shelf copy's barcode.
-import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
@@ -89,7 +91,7 @@ const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDi
 const taps: number[] = [];
 const reads: number[] = [];
 try {
-  const clip = resolve('test-results', 'fake-camera', 'bench-phone-borrow.y4m');
+  const clip = join(tmpdir(), `orvek-bench-phone-borrow-${process.pid}.y4m`);
   writeBarcodeClip(clip, await shelfBarcode(server.url), 'CODE128');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -123,6 +125,7 @@ try {
     await context.close();
   } finally {
     await browser.close();
+    rmSync(clip, { force: true });
   }
 } finally {
   await server.close();

@@ -2,8 +2,9 @@
 // then, on Chromium's fake camera, a book's barcode opening its page, lending it (a repeated loan
 // confirmed first), the loan counter and the loans list following, an unknown code, and seat codes.
 // Each scanning journey plays a clip of one code, so each runs in a browser of its own.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { APIRequestContext, Browser, Page, PlaywrightWorkerArgs } from '@playwright/test';
 import config from '../playwright.config';
 import { seriousViolations } from './support/axe';
@@ -14,7 +15,9 @@ import { keepCardsAndRestart } from './support/keep_cards';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Not under test-results: every run of the suite empties that folder, also while a browser of another
+// run is about to open its clip.
+const clipDir = join(tmpdir(), `orvek-phone-borrow-camera-${process.pid}`);
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
@@ -65,7 +68,7 @@ async function withCameraPlaying(
   run: (page: Page, browser: Browser) => Promise<void>,
 ): Promise<void> {
   const name = `${code.kind}-${code.text.replace(/[^A-Za-z0-9]/g, '_').slice(-40)}`;
-  const clip = resolve(root, 'test-results', 'fake-camera', `phone-borrow-${name}.y4m`);
+  const clip = join(clipDir, `${name}.y4m`);
   writeBarcodeClip(clip, code.text, code.kind);
   const base = config.use?.launchOptions ?? {};
   const browser = await playwright.chromium.launch({
@@ -91,6 +94,7 @@ async function withCameraPlaying(
     await run(await context.newPage(), browser);
   } finally {
     await browser.close();
+    rmSync(clip, { force: true });
   }
 }
 
@@ -99,7 +103,8 @@ async function openScanner(page: Page, readerCode = 'MV10000001'): Promise<void>
   await answerNotices(page);
   await keepCardsAndRestart(page, [readerCode], started);
   await centreButton(page).click();
-  await expect(scannerPage(page)).toBeVisible();
+  // The checks ask for the camera and the scanner's code arrives on this first tap; a loaded machine is slow.
+  await expect(scannerPage(page)).toBeVisible({ timeout: 15_000 });
   // Every visit explains where borrowing by phone works; reads wait until it is read.
   const sites = dialog(page, '手機借書說明');
   await expect(sites).toContainText('手機借書限於各館開館時間');
@@ -227,7 +232,7 @@ test.describe('scanning and lending', () => {
       await expect(scannerPage(page).locator('.pb-scan-card')).toHaveText('小明');
       await dialog(page, '手機借書說明').getByRole('button', { name: '我知道了' }).click();
 
-      await expect(bookPage(page)).toBeVisible();
+      await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
       await expect(bookPage(page)).toContainText(`掃描到的條碼為：${barcode}`);
       await expect(bookPage(page)).toContainText(`館藏條碼號：${barcode}`);
       expect(await seriousViolations(page)).toEqual([]);
@@ -269,14 +274,14 @@ test.describe('scanning and lending', () => {
       const failed = dialog(page, '錯誤');
       await expect(failed).toContainText(/\(PB\d\d\)/);
       await failed.getByRole('button', { name: '好' }).click();
-      await expect(bookPage(page)).toBeVisible();
+      await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
       await bookPage(page).getByRole('button', { name: '借閱', exact: true }).click();
       await dialog(page, '借閱成功').getByRole('button', { name: '繼續掃描' }).click();
       await expect(dialog(page, '借閱成功')).toHaveCount(0);
       await expect(scannerPage(page)).toBeVisible();
 
       // The camera still shows the same copy: read five times again, it opens its page once more.
-      await expect(bookPage(page)).toBeVisible();
+      await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
       await bookPage(page).getByRole('button', { name: '借閱', exact: true }).click();
       const refused = dialog(page, '借閱失敗');
       await expect(refused).toContainText('此館藏已借出，無法借閱');
@@ -303,7 +308,7 @@ test.describe('scanning and lending', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await again.getByRole('button', { name: '取消' }).click();
       await expect(again).toHaveCount(0);
-      await expect(bookPage(page)).toBeVisible();
+      await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
 
       await demo.clearLog();
       await lend.click();
@@ -328,7 +333,7 @@ test.describe('scanning and lending', () => {
     const barcode = await shelfCopy(request, 'MV10000001', false);
     await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
       await openScanner(page);
-      await expect(bookPage(page)).toBeVisible();
+      await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
       await demo.expireTokens('MV10000001', 'both');
       await demo.clearLog();
       const lend = bookPage(page).getByRole('button', { name: '借閱', exact: true });
@@ -340,7 +345,7 @@ test.describe('scanning and lending', () => {
       await passwordField(page).fill(demoPatron('MV10000001').password);
       await login.getByRole('button', { name: '重新登入' }).click();
       await expect(login).toHaveCount(0);
-      await expect(bookPage(page)).toBeVisible();
+      await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
       // Not lent behind the patron's back after the re-login.
       expect(await operations(demo, 'LendBook')).toBe(0);
       await lend.click();
