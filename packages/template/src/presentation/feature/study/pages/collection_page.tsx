@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { sameCategories } from '../../../../domain/entities/collection/collection_category_entity';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
 import { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
@@ -6,6 +6,7 @@ import { Assets } from '../../../../gen/assets.gen';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { shareRepo } from '../../../../injection_container';
 import { CollectionTabTypeExtension } from '../../../../l10n/enum_labels';
+import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
@@ -59,7 +60,7 @@ function editTitle(l10n: ReturnType<typeof useL10n>, tab: CollectionTabType): st
 }
 
 interface TabActions {
-  onReadMark: (item: CollectionItemEntity) => void;
+  onReadMark: (id: string) => void;
   onRemove: (id: string) => void;
   onShare: (id: string) => void;
   onOpen: (id: string) => void;
@@ -92,7 +93,6 @@ function TabList({
   } else {
     emptyView = <CommonIllustrationMessage.empty type="favorite" message={l10n.collection_empty_text} />;
   }
-  const byId = (id: string) => list.items.find((x) => x.id === id);
   return (
     <PelnuListView<CollectionItemEntity>
       listState={list}
@@ -103,10 +103,7 @@ function TabList({
           item={list.items[index]}
           editing={false}
           selected={false}
-          onReadMark={(id) => {
-            const item = byId(id);
-            if (item) actions.onReadMark(item);
-          }}
+          onReadMark={actions.onReadMark}
           onRemove={actions.onRemove}
           onShare={actions.onShare}
           onOpen={actions.onOpen}
@@ -158,41 +155,49 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
 
   const categories = () => CollectionTagManager.instance.categoriesOf(readerCode);
 
-  const actions: TabActions = {
-    onOpen: (id) =>
-      void notifier.openRecord(
-        id,
-        async (recordId) =>
-          (await import('../../book/pages/book_detail_page')).BookDetailPage.route(recordId),
-        () => shown.current,
-      ),
-    onShare: (id) => void guardWithReturn(() => shareRepo().share(bookDetailShareLink(id))),
-    onRemove: async (id) => {
-      const result = await notifier.removeFavorite(id, tab);
-      if (!shown.current) return;
-      if (result.variant === 'success') DialogManager.instance.showHint(l10n.cancel_collection_hint);
-      else DialogManager.instance.showErrorDialogByFailure(result.failure);
-    },
-    onReadMark: async (item) => {
-      const mark = await ReadStatusSheet.show(item.isRead);
-      if (mark === undefined || !shown.current) return;
-      await notifier.toggleRead(item.id, mark, tab);
-    },
-    onAddTag: async (id) => {
-      const text = await AddTagSheet.show(categories());
-      if (text === undefined || !shown.current) return;
-      const result = await notifier.addBookTag(id, text);
-      if (!shown.current) return;
-      if (result.variant === 'success') void CollectionTagManager.instance._load(readerCode);
-      else DialogManager.instance.showErrorDialogByFailure(result.failure);
-    },
-    onRemoveTag: async (id, cateId) => {
-      const result = await notifier.removeBookTag(id, cateId);
-      if (!shown.current) return;
-      if (result.variant === 'success') void CollectionTagManager.instance._load(readerCode);
-      else DialogManager.instance.showErrorDialogByFailure(result.failure);
-    },
-  };
+  // The rows keep the same callbacks for the page's life, so a publish re-renders only changed rows.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const actions = useMemo<TabActions>(
+    () => ({
+      onOpen: (id) =>
+        void notifier.openRecord(
+          id,
+          async (recordId) =>
+            (await import('../../book/pages/book_detail_page')).BookDetailPage.route(recordId),
+          () => shown.current,
+        ),
+      onShare: (id) => void guardWithReturn(() => shareRepo().share(bookDetailShareLink(id))),
+      onRemove: async (id) => {
+        const result = await notifier.removeFavorite(id, tabRef.current);
+        if (!shown.current) return;
+        if (result.variant === 'success') DialogManager.instance.showHint(L10n.tr('cancel_collection_hint'));
+        else DialogManager.instance.showErrorDialogByFailure(result.failure);
+      },
+      onReadMark: async (id) => {
+        const item = notifier.state.listOf(tabRef.current).items.find((x) => x.id === id);
+        if (!item) return;
+        const mark = await ReadStatusSheet.show(item.isRead);
+        if (mark === undefined || !shown.current) return;
+        await notifier.toggleRead(item.id, mark, tabRef.current);
+      },
+      onAddTag: async (id) => {
+        const text = await AddTagSheet.show(CollectionTagManager.instance.categoriesOf(readerCode));
+        if (text === undefined || !shown.current) return;
+        const result = await notifier.addBookTag(id, text);
+        if (!shown.current) return;
+        if (result.variant === 'success') void CollectionTagManager.instance._load(readerCode);
+        else DialogManager.instance.showErrorDialogByFailure(result.failure);
+      },
+      onRemoveTag: async (id, cateId) => {
+        const result = await notifier.removeBookTag(id, cateId);
+        if (!shown.current) return;
+        if (result.variant === 'success') void CollectionTagManager.instance._load(readerCode);
+        else DialogManager.instance.showErrorDialogByFailure(result.failure);
+      },
+    }),
+    [notifier, readerCode],
+  );
 
   const openTagManagement = async () => {
     const before = categories();

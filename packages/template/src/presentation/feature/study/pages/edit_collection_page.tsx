@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
 import type { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
 import { Assets } from '../../../../gen/assets.gen';
@@ -41,6 +41,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
   const state = useNotifierState(notifier);
   const { listState: list, selectedIds } = state;
   const route = useRoute();
+  const onSelect = useCallback((id: string) => notifier.toggleSelect(id), [notifier]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -106,7 +107,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
                 item={item}
                 editing
                 selected={selectedIds.includes(item.id)}
-                onSelect={(id) => notifier.toggleSelect(id)}
+                onSelect={onSelect}
                 onReadMark={nothing}
                 onRemove={nothing}
                 onShare={nothing}
