@@ -87,7 +87,7 @@ function setUp() {
 }
 
 describe('CollectionPageNotifier', () => {
-  recordNotifierServicesPerTest();
+  const services = recordNotifierServicesPerTest();
 
   it('loads the all tab at once, pages until the reported total, and never shares its working list', async () => {
     const { repo, notifier, ids, status } = setUp();
@@ -253,5 +253,23 @@ describe('CollectionPageNotifier', () => {
     closed.resolve();
     await done;
     expect(repo.tabsAsked()).toEqual(asked);
+  });
+
+  it('loads that failed on an ended session run again after the re-login; a removal does not', async () => {
+    const { repo, notifier, ids } = setUp();
+    void notifier.loadTab(unread);
+    await repo.answer('all', FailureEntity.sessionExpired(['MV1']));
+    await repo.answer('unread', FailureEntity.sessionExpired(['MV1']));
+    const removal = notifier.removeFavorite('1', all);
+    repo.change?.reject(FailureEntity.sessionExpired(['MV1']));
+    await removal;
+    expect(services.hooks.reloginRequests.length).toBeGreaterThan(0);
+    services.hooks.relogins.add('MV1');
+    await flushMicrotasks();
+    expect(repo.tabsAsked()).toEqual(['all']);
+    await repo.answer('all', page([title('1')]));
+    expect(repo.tabsAsked()).toEqual(['unread']);
+    expect(ids(all)).toEqual(['1']);
+    expect(repo.changes).toEqual(['remove 1']);
   });
 });
