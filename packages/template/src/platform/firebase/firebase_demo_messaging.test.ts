@@ -36,6 +36,7 @@ function standIn() {
     fetch: fetchFn,
     storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
     setTimeout: (cb) => void timers.push(cb),
+    whenIdle: (cb) => cb(),
   });
   return {
     messaging,

@@ -19,6 +19,13 @@ export interface DemoMessagingOptions {
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
   readonly fetch?: typeof fetch;
   readonly setTimeout?: (callback: () => void, ms: number) => unknown;
+  /** When the stream first opens; by default once start-up has let the thread go. */
+  readonly whenIdle?: (callback: () => void) => void;
+}
+
+function afterStartUp(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
+  else setTimeout(callback, 0);
 }
 
 function newInstanceId(): string {
@@ -173,7 +180,8 @@ export class DemoMessaging implements FirebaseMessaging {
   private ensureStream(): void {
     if (this.streaming) return;
     this.streaming = true;
-    void this.runStream();
+    // The stream holds a connection for good, so start-up's own requests go first.
+    (this.options.whenIdle ?? afterStartUp)(() => void this.runStream());
   }
 
   private restartStream(): void {

@@ -154,11 +154,13 @@ export function MessagePage() {
           selectedCount={page.selectedIds.size}
           onSelectAll={() => notifier.selectAll()}
           onDeselectAll={() => notifier.deselectAll()}
-          onMarkRead={() =>
+          onMarkRead={() => {
+            DialogManager.instance.showLoading();
             void notifier.markSelectedAsRead().then((done) => {
+              DialogManager.instance.dismissLoading();
               if (done && shown.current) DialogManager.instance.showHint(l10n.message_mark_read_success);
-            })
-          }
+            });
+          }}
         />
       ) : null}
     </div>
