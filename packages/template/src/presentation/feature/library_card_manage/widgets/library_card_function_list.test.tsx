@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
@@ -221,6 +221,16 @@ describe('LibraryCardFunctionListWidget', () => {
     await act(async () => resume());
     await act(async () => resume());
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on a single-sign-on item mints one token and opens one window', async () => {
+    showList([fn('url', '', '存摺', { sso: true, url: 'https://w.example/passbook' })]);
+    const item = await screen.findByRole('button', { name: '存摺' });
+    fireEvent.click(item);
+    fireEvent.click(item);
+    await act(flushMicrotasks);
+    expect(fakes.links).toEqual([['MV1', 'https://w.example/passbook']]);
+    expect(fakes.opened).toHaveLength(1);
   });
 
   it('a button always opens through single sign-on', async () => {

@@ -4,6 +4,7 @@ import type { LibraryCardEntity } from '../../../../domain/entities/library_card
 import { Assets } from '../../../../gen/assets.gen';
 import { debugLog } from '../../../../global/debug_log';
 import { OptionalFeatureRegistry } from '../../../../global/optional_feature_registry';
+import { SingleFlight } from '../../../../global/single_flight';
 import { useNotifierState, useProvider } from '../../../../global/state';
 import { launchRepo, ssoLoginRepo } from '../../../../injection_container';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
@@ -32,9 +33,14 @@ export async function openExternally(address: string): Promise<boolean> {
   return launchRepo().launchUrl(new URL(address));
 }
 
-/** A web catalogue page opened already logged in as the card. */
-export async function openWithSingleSignOn(readerCode: string, address: string): Promise<boolean> {
-  return openExternally(await ssoLoginRepo().buildSDILink(readerCode, address));
+// Each single-sign-on link mints a one-time token: a double tap must open one window, not two.
+const singleSignOnFlights = new SingleFlight<boolean>();
+
+/** A web catalogue page opened already logged in as the card; a tap while it opens joins that one. */
+export function openWithSingleSignOn(readerCode: string, address: string): Promise<boolean> {
+  return singleSignOnFlights.run(`${readerCode}\u0000${address}`, async () =>
+    openExternally(await ssoLoginRepo().buildSDILink(readerCode, address)),
+  );
 }
 
 function hasFeature(name: string): boolean {
