@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../global/value';
+import { combineHashes, ValueObject } from '../../../global/value';
 
 /** How a topic sync pass ended, with the text the analytics event carries. */
 export class TopicSyncOutcome {
@@ -55,6 +55,34 @@ export class TopicSyncResultEntity extends ValueObject {
 
   static unexpectedError(pendingCount: number, startedAt: Date): TopicSyncResultEntity {
     return new TopicSyncResultEntity(false, true, startedAt, 0, 0, 0, 0, pendingCount);
+  }
+
+  /** Dates compare by their time: two passes started at the same moment are equal. */
+  override equals(other: unknown): boolean {
+    return (
+      other instanceof TopicSyncResultEntity &&
+      other.isApnsNotReady === this.isApnsNotReady &&
+      other.isUnexpectedError === this.isUnexpectedError &&
+      other.startedAt.getTime() === this.startedAt.getTime() &&
+      other.subscribed === this.subscribed &&
+      other.unsubscribed === this.unsubscribed &&
+      other.failedSubscribe === this.failedSubscribe &&
+      other.failedUnsubscribe === this.failedUnsubscribe &&
+      other.pendingCount === this.pendingCount
+    );
+  }
+
+  override hashCode(): number {
+    return combineHashes([
+      Number(this.isApnsNotReady),
+      Number(this.isUnexpectedError),
+      this.startedAt.getTime() | 0,
+      this.subscribed,
+      this.unsubscribed,
+      this.failedSubscribe,
+      this.failedUnsubscribe,
+      this.pendingCount,
+    ]);
   }
 
   get outcome(): TopicSyncOutcome {
