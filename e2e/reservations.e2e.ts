@@ -46,9 +46,10 @@ async function openReservations(page: Page): Promise<Locator> {
   return reservations;
 }
 
-const items = (scope: Locator) => scope.getByTestId('reservation-item');
+/** The cards of the tab shown (the other tab stays built, hidden). */
+const items = (scope: Locator) => scope.getByRole('tabpanel').getByTestId('reservation-item');
 const item = (scope: Locator, bookingId: string) =>
-  scope.locator(`[data-testid="reservation-item"][data-booking-id="${bookingId}"]`);
+  scope.getByRole('tabpanel').locator(`[data-testid="reservation-item"][data-booking-id="${bookingId}"]`);
 const tab = (scope: Locator, name: RegExp | string) => scope.getByRole('tab', { name });
 const backFrom = (scope: Locator) => scope.getByRole('button', { name: '返回' }).first();
 

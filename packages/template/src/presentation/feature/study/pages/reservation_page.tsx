@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReservationRecordEntity } from '../../../../domain/entities/reservation/reservation_record_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { useNotifierState, useProvider } from '../../../../global/state';
@@ -31,7 +31,8 @@ function openTitleRecord(bookId: string): void {
   void import('../../book/pages/book_detail_page').then(({ BookDetailPage }) => BookDetailPage.route(bookId));
 }
 
-function ReservationList({
+// Kept as built while the tab labels change, so a tab tap redraws only the labels.
+const ReservationList = memo(function ReservationList({
   items,
   isArrived,
   emptyText,
@@ -75,7 +76,7 @@ function ReservationList({
       }
     />
   );
-}
+});
 
 /** The page's flows, built once per page on the dialog host and the text table. */
 function useReservationFlows(notifier: ReservationPageNotifier, readerCode: string, isShown: () => boolean) {
@@ -129,6 +130,26 @@ export function ReservationPage({ readerCode }: { readerCode: string }) {
   }, []);
   const isShown = useMemo(() => () => shown.current, []);
   const actions = useReservationFlows(notifier, readerCode, isShown);
+  // Built once: a tab tap redraws the labels and nothing above them.
+  const appBar = useMemo(() => {
+    const openSort = async () => {
+      const chosen = await ReservationSortSheet.show(notifier.currentSortType);
+      if (chosen && shown.current) notifier.setSortType(chosen);
+    };
+    return (
+      <CommonAppBar
+        title={l10n.reservation_page_title}
+        actions={[
+          <CommonIconButton
+            key="sort"
+            label={l10n.borrow_page_filter_title}
+            icon={<CommonSVG asset={Assets.icons.sorting} width={24} height={24} />}
+            onTap={() => void openSort()}
+          />,
+        ]}
+      />
+    );
+  }, [l10n, notifier]);
 
   const data = state.valueOrNull;
   if (state.variant !== 'data' || !data) {
@@ -146,10 +167,6 @@ export function ReservationPage({ readerCode }: { readerCode: string }) {
     );
   }
 
-  const openSort = async () => {
-    const chosen = await ReservationSortSheet.show(notifier.currentSortType);
-    if (chosen && shown.current) notifier.setSortType(chosen);
-  };
   const arrivedLabel =
     data.arrived.length >= 1
       ? `${l10n.reservation_book_tab_1} (${data.arrived.length})`
@@ -157,41 +174,39 @@ export function ReservationPage({ readerCode }: { readerCode: string }) {
   return (
     <div className="orvek-reservation-page" data-testid="reservation-page">
       <div className="orvek-reservation-appbar">
-        <CommonAppBar
-          title={l10n.reservation_page_title}
-          actions={[
-            <CommonIconButton
-              key="sort"
-              label={l10n.borrow_page_filter_title}
-              icon={<CommonSVG asset={Assets.icons.sorting} width={24} height={24} />}
-              onTap={() => void openSort()}
-            />,
-          ]}
-        />
+        {appBar}
         <CommonTab tabs={[l10n.reservation_book_tab_0, arrivedLabel]} selectedIndex={tab} onTabTap={setTab} />
       </div>
-      <div
-        className="orvek-reservation-body"
-        role="tabpanel"
-        aria-label={tab === 0 ? l10n.reservation_book_tab_0 : arrivedLabel}
-      >
-        {tab === 0 ? (
+      {/* Both tabs stay built and laid out, so a tap on a label only shows the other one. */}
+      <div className="orvek-reservation-panels">
+        <div
+          className="orvek-reservation-body"
+          role="tabpanel"
+          aria-label={l10n.reservation_book_tab_0}
+          data-shown={tab === 0}
+          inert={tab !== 0}
+        >
           <ReservationList
-            key="notArrived"
             items={data.notArrived}
             isArrived={false}
             emptyText={l10n.not_arrive_empty_text}
             actions={actions}
           />
-        ) : (
+        </div>
+        <div
+          className="orvek-reservation-body"
+          role="tabpanel"
+          aria-label={arrivedLabel}
+          data-shown={tab === 1}
+          inert={tab !== 1}
+        >
           <ReservationList
-            key="arrived"
             items={data.arrived}
             isArrived
             emptyText={l10n.arrived_empty_text}
             actions={actions}
           />
-        )}
+        </div>
       </div>
     </div>
   );
