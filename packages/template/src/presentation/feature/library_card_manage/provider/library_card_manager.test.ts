@@ -151,6 +151,7 @@ class RecordingNotificationRepo implements NotificationRepo {
 
 class FakeAuthRepo implements LibraryCardManagerAuthRepo {
   readonly logouts: string[] = [];
+  readonly discarded: string[] = [];
   biometric: AuthStateEntity = AuthStateEntity.error(FailureEntity.authorizeFailed());
   constructor(private readonly repo: FakeCardRepo) {}
   async logout(readerCode: string) {
@@ -163,6 +164,9 @@ class FakeAuthRepo implements LibraryCardManagerAuthRepo {
   }
   async loginWithBiometric() {
     return this.biometric;
+  }
+  async discardLogin(readerCode: string) {
+    this.discarded.push(readerCode);
   }
 }
 
@@ -355,6 +359,17 @@ describe('list operations', () => {
     expect(result.failureOrNull?.traceCode?.display).toMatch(/^LC/);
     expect(manager.cards).toHaveLength(10);
     expect(push.sets).toHaveLength(1);
+    // The refused card keeps no session behind.
+    expect(auth.discarded).toEqual(['NEW']);
+  });
+
+  it('a refused add of a card already stored leaves that card its session', async () => {
+    await loadTwoCards();
+    repo.failures.set('addCard:A', FailureEntity.badRequest());
+    const result = await manager.addCard(card({ readerCode: 'A' }));
+    expect(result.failureOrNull?.variant).toBe('badRequest');
+    expect(auth.discarded).toEqual([]);
+    expect(cardOf('A')?.isLoggedIn).toBe(true);
   });
 
   it('a lost-card report with a wrong password restores the list and keeps the pending count', async () => {
@@ -752,6 +767,7 @@ describe('logout against the real card and auth layers', () => {
       {
         ...authRepo,
         logout: (c) => authRepo.logout(c),
+        discardLogin: (c) => authRepo.discardLogin(c),
         loginWithBiometric: async () => AuthStateEntity.idle(),
       },
       noExtension,

@@ -53,8 +53,11 @@ export interface LibraryCardReadApi {
   syncAfterCirculationChange(readerCode: string, delta: CirculationDeltaEntity): void;
 }
 
-/** What the manager needs of the login layer: the end of a card's session and its biometric re-login. */
-export interface LibraryCardManagerAuthRepo extends Pick<AuthRepo, 'logout'> {
+/**
+ * What the manager needs of the login layer: the end of a card's session, its biometric re-login, and
+ * the end of a login whose card the list refused.
+ */
+export interface LibraryCardManagerAuthRepo extends Pick<AuthRepo, 'logout' | 'discardLogin'> {
   loginWithBiometric(readerCode: string): Promise<AuthStateEntity>;
 }
 
@@ -244,9 +247,22 @@ export class LibraryCardManager
       this.setState(await this.readListState());
     });
     if (result.isSuccess) this.fireDeferred();
-    else this.restoreIfStill(loading, before);
+    else {
+      this.restoreIfStill(loading, before);
+      await this.discardRefusedLogin(card.readerCode);
+    }
     this.syncPushSubscriptions();
     return result;
+  }
+
+  /**
+   * A card the list did not take (the ten-card limit, or the list refused the write) keeps no session:
+   * its tokens go and the library ends the login. A card stored under that code keeps its own: the
+   * login page restores a replaced login before it adds, so the tokens there are the stored card's.
+   */
+  private async discardRefusedLogin(readerCode: string): Promise<void> {
+    if (this.libraryCardRepo.findStoredReaderCode(readerCode) !== undefined) return;
+    await guardActionWithReturn('LC', () => this.authRepo.discardLogin(readerCode));
   }
 
   async removeCard(readerCode: string): Promise<GuardResult<void>> {
