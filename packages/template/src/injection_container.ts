@@ -717,6 +717,7 @@ export function violationRepo(): ViolationRepo {
 function cardManagerAuthRepo() {
   return {
     logout: (readerCode: string) => authRepo().logout(readerCode),
+    discardLogin: (readerCode: string) => authRepo().discardLogin(readerCode),
     loginWithBiometric: (readerCode: string) => authRepo().loginWithBiometric(readerCode),
   };
 }
