@@ -211,6 +211,26 @@ test.describe('loans', () => {
     await expect.poll(pages).toEqual(['1', '2', '3']);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2000);
     expect(await pages()).toEqual(['1', '2', '3']);
+
+    // Another sort asks for page 1 again under it; a returned loan opens its title record.
+    await demo.clearLog();
+    await page.getByRole('button', { name: '排序' }).click();
+    const sheet = page.getByTestId('borrow-sort-sheet');
+    await expect(sheet.getByRole('button', { name: '歸還日期（由晚到早）' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: '借閱日期（由早到晚）' }).click();
+    await expect
+      .poll(async () =>
+        (await demo.log()).filter((e) => e.operationName === 'GetHistory').map((e) => e.variables),
+      )
+      .toEqual([{ sort: 'lenddate', order: 'asc', pageNo: '1' }]);
+    await items.first().click();
+    await expect(page.getByTestId('book-detail-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('borrow-history-page')).toBeVisible();
   });
 
   test('a card whose tokens the server expired: re-login, then the list', async ({ page, demo }) => {
