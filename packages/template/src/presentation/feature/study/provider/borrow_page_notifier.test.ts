@@ -156,6 +156,16 @@ describe('BorrowPageNotifier', () => {
     expect(listOf(notifier).status).toBe(PelnuListStatus.noData);
   });
 
+  it('a row of the wrong shape fails the list with its parse trace code, the page staying loaded', async () => {
+    const repo = new DeferredBorrowRepo();
+    const { notifier } = await started(repo);
+    repo.pages[0].answer.reject(FailureEntity.parseError(new TypeError('"ref": expected a list')));
+    await flushMicrotasks();
+    expect(notifier.state.variant).toBe('browsing');
+    expect(listOf(notifier).status).toBe(PelnuListStatus.errorNormal);
+    expect(listOf(notifier).error?.traceCode?.display).toBe('ST09');
+  });
+
   it('keeps the rows when a further page fails, asks nothing more until a reload, then pages again', async () => {
     const repo = new DeferredBorrowRepo();
     const { notifier } = await started(repo);
