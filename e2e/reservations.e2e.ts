@@ -254,5 +254,9 @@ test.describe('reservations', () => {
       .click();
     await expect(page.getByTestId('reservation-history-page').getByText('暫無預約未取紀錄')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    // The browser's back does what the back key does: the page closes.
+    await page.goBack();
+    await expect(page.getByTestId('reservation-history-page')).toHaveCount(0);
+    await expect(page.getByTestId('personal-library-loaded')).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import { CommonBookCover } from '../../../commons/book/common_book_cover';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
+import { useInkRipple } from '../../../commons/ink_ripple';
 import { AppColors } from '../../../theme/app_colors';
 import './reservation.css';
 
@@ -201,6 +202,7 @@ export const ReservationItemWidget = memo(function ReservationItemWidget(props: 
   const { booking, isArrived, onTap } = props;
   const queue = booking.queuePosition ?? 0;
   const l10n = useL10n();
+  const ink = useInkRipple(onTap !== undefined);
   const top = <_TopRow booking={booking} isArrived={isArrived} l10n={l10n} />;
   return (
     <article
@@ -211,7 +213,13 @@ export const ReservationItemWidget = memo(function ReservationItemWidget(props: 
     >
       {!isArrived && queue >= 1 && <_QueueBadge position={queue} l10n={l10n} />}
       {onTap ? (
-        <button type="button" className="orvek-reservation-open" onClick={onTap}>
+        <button
+          type="button"
+          className="orvek-ink orvek-reservation-open"
+          onPointerDown={ink.onPointerDown}
+          onClick={onTap}
+        >
+          {ink.layer}
           {top}
         </button>
       ) : (
