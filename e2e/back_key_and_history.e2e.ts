@@ -1,6 +1,6 @@
 // The browser's back as a patron uses it in place of the phone's back key: from any tab but 首頁 it
 // returns to 首頁, on 首頁 it leaves; over a dialog it closes the dialog where the dialog allows it, and the
-// maintenance notices, which the back key never closes, stay with the app under them. The Android key and the browser's back agree at every step.
+// maintenance notices and the forced update, which the back key never closes, stay with the app under them. The Android key and the browser's back agree at every step.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
@@ -101,5 +101,21 @@ test.describe('back key and history', () => {
     expect(page.url()).not.toBe('about:blank');
     expect(await androidBack(page)).toBe(true);
     await expect(blocking).toBeVisible();
+  });
+  test('the forced update stays on back, and the app stays under it', async ({ page, demo }) => {
+    await demo.setNode('clientUpdateControl/prod/android', {
+      force_update_app_version: '99.0.0',
+      soft_update_app_version: '',
+      store_url: 'https://play.google.com/store/apps/details?id=tw.mervan.library',
+    });
+    await page.goto('/');
+    const update = page.getByRole('dialog').filter({ hasText: '系統更新' });
+    await expect(update).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(update).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+    expect(await androidBack(page)).toBe(true);
+    await expect(update).toBeVisible();
   });
 });
