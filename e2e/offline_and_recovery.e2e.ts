@@ -91,7 +91,10 @@ test.describe('offline and recovery', () => {
     await expect(notices).toContainText('預約權限暫停至 2027-02-15。');
   });
 
-  test('the card detail offline says the network is gone and draws its failure picture and its edit icon', async ({ page, context }) => {
+  test('the card detail offline says the network is gone and draws its failure picture and its edit icon', async ({
+    page,
+    context,
+  }) => {
     await keepCardsAndRestart(page, ['MV10000001'], started);
     await waitForPicturesAhead(page);
     await homeBarTab(page, '個人書房').click();
