@@ -83,6 +83,23 @@ test.describe('collection', () => {
     await expect(item(collection, '100101')).toBeVisible();
   });
 
+  test('a tab whose load fails shows its error with the trace code and a retry; the others keep their rows', async ({
+    page,
+    demo,
+  }) => {
+    const collection = await openCollection(page);
+    await expect(item(collection, '100101')).toBeVisible();
+    await demo.failNext({ operation: 'GetPacCollectionUnread', error: 'collection unavailable' });
+    await tab(collection, '未讀').click();
+    await expect(collection.getByText('發生了一些問題')).toBeVisible();
+    await expect(collection.getByText(/^\(ST\d\d\)$/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await collection.getByRole('button', { name: '重試' }).click();
+    await expect(item(collection, '100101')).toBeVisible();
+    await tab(collection, '全部').click();
+    await expect(item(collection, '100103')).toBeVisible();
+  });
+
   test('the heart removes a title; a refused removal keeps it and shows the error', async ({
     page,
     demo,

@@ -16,6 +16,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { collectionTagManagerProvider } from '../provider/collection_tag_manager';
 import { checkRename, tagManagePageNotifierProvider } from '../provider/tag_manage_page_notifier';
+import { CollectionLoadFailure } from '../widgets/collection_load_failure';
 import { askToConfirm } from '../widgets/confirm_dialog';
 import '../widgets/collection.css';
 
@@ -155,12 +156,7 @@ export function TagManagePage({ readerCode }: TagManagePageProps) {
         ),
         empty: () => <CommonIllustrationMessage.empty type="favorite" message={l10n.tag_manage_empty} />,
         error: ({ failure }) => (
-          <CommonIllustrationMessage.networkError
-            message={l10n.common_list_error}
-            errorCode={failure.traceCode?.display}
-            retryLabel={l10n.btn_retry}
-            onRetry={() => void manager._load(readerCode)}
-          />
+          <CollectionLoadFailure failure={failure} onRetry={() => void manager._load(readerCode)} />
         ),
         loaded: ({ categories }) => (
           <ul className="orvek-tag-manage-list" aria-label={l10n.tag_manage_page_title}>

@@ -17,6 +17,7 @@ import {
   type EasyTakeKey,
   easyTakeBottomSheetNotifierProvider,
 } from '../provider/easy_take_bottom_sheet_notifier';
+import { CollectionLoadFailure } from './collection_load_failure';
 import './collection.css';
 
 const titleKeys = {
@@ -51,10 +52,8 @@ function SheetBody({ sheetKey, shown }: { sheetKey: EasyTakeKey; shown: () => bo
           </div>
         ),
         failure: ({ failure }) => (
-          <CommonIllustrationMessage.networkError
-            message={l10n.common_list_error}
-            errorCode={failure.traceCode?.display}
-            retryLabel={l10n.btn_retry}
+          <CollectionLoadFailure
+            failure={failure}
             onRetry={() => {
               // A new holder for this key starts again from the default site.
               container.invalidate(easyTakeBottomSheetNotifierProvider(sheetKey));
