@@ -106,6 +106,7 @@ export function TagManagePage({ readerCode }: TagManagePageProps) {
   const notifier = useProvider(tagManagePageNotifierProvider);
   const { editingCateId } = useNotifierState(notifier);
   const shown = useRef(true);
+  const saving = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -127,7 +128,12 @@ export function TagManagePage({ readerCode }: TagManagePageProps) {
       DialogManager.instance.showHint(l10n.tag_edit_duplicate_error, { isSuccess: false });
       return;
     }
-    const result = await manager.editCategory(readerCode, category.cateId, check.name);
+    // A second tap on 儲存 while the rename runs sends nothing more.
+    if (saving.current) return;
+    saving.current = true;
+    const result = await manager.editCategory(readerCode, category.cateId, check.name).finally(() => {
+      saving.current = false;
+    });
     if (!shown.current) return;
     if (result.variant === 'success') notifier.cancelEditing();
     else DialogManager.instance.showErrorDialogByFailure(result.failure);
