@@ -1,3 +1,6 @@
+// The sign-in runs on the platform's own WebCrypto; jsdom's globals are of another realm than the
+// ArrayBuffers WebCrypto gives.
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { FakeThirdPartySignIn } from './platform/third_party_sign_in/third_party_sign_in.fake';
 import { LazyThirdPartySignIn } from './platform/third_party_sign_in/third_party_sign_in.lazy';
