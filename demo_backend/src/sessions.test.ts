@@ -30,7 +30,7 @@ describe('per-card calls', () => {
     expect(info).toMatchObject({
       reader_code: 'MV10000002',
       reader_name: '林美華',
-      lendfilecnt: 5,
+      lendfilecnt: 12,
       // Its two bookings waiting for a copy.
       reservecnt: 2,
       pointcnt: [{ code: 'Loan', point: 30 }],

@@ -125,7 +125,7 @@ describe('per-card calls against the demo backend', () => {
     expect(logouts).toEqual([readerCode]);
     const log = await requestLog();
     expect(log.map((e) => e.operationName)).toEqual(['GetReaderInfo', 'RefreshAppToken']);
-    expect(log[1].headers).toEqual({ authorization: true, appToken: false });
+    expect(log[1].headers).toEqual({ authorization: true, appToken: false, readerAppToken: false });
   });
 });
 
