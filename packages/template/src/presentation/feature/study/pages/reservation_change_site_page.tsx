@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { SiteEntity } from '../../../../domain/entities/catalogue/site_entity';
 import type { ReservationRecordEntity } from '../../../../domain/entities/reservation/reservation_record_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { useNotifierState, useProvider } from '../../../../global/state';
-import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { useRoute } from '../../../../pelnu/navigator_view';
@@ -16,10 +15,8 @@ import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
-import {
-  type ReservationChangeSitePageNotifier,
-  reservationChangeSitePageNotifierProvider,
-} from '../provider/reservation_change_site_page_notifier';
+import { ReservationChangeSiteFlow } from '../provider/reservation_change_site_flow';
+import { reservationChangeSitePageNotifierProvider } from '../provider/reservation_change_site_page_notifier';
 import { showChoiceDialog } from '../widgets/reservation_dialogs';
 import '../widgets/reservation.css';
 
@@ -62,42 +59,6 @@ function _SiteCheckItem({
   );
 }
 
-/** Confirming: the size question for a book that may not fit the chosen site, then the change. */
-async function confirmChange(
-  notifier: ReservationChangeSitePageNotifier,
-  isShown: () => boolean,
-  close: (changed: boolean) => void,
-): Promise<void> {
-  const l10n = L10n.tr();
-  const siteId = notifier.state.valueOrNull?.selectedSiteId;
-  if (!siteId) return;
-  const restricted = await notifier.isSiteBookSizeRestricted(siteId);
-  if (!isShown()) return;
-  if (restricted.variant === 'failure') {
-    DialogManager.instance.showErrorDialogByFailure(restricted.failure);
-    return;
-  }
-  if (restricted.value) {
-    const keep = await showChoiceDialog({
-      title: l10n.book_size_not_allow_confirm_dialog_title,
-      message: l10n.book_size_not_allow_confirm_dialog_content,
-      confirmLabel: l10n.book_szie_confirm_booking,
-      cancelLabel: l10n.book_size_change_pickup_site,
-    });
-    if (!isShown() || keep !== true) return;
-  }
-  const result = await notifier.submitChangePickupSite(siteId);
-  if (!isShown()) return;
-  if (result.variant === 'failure') {
-    DialogManager.instance.showErrorDialogByFailure(result.failure);
-  } else if (result.value.isSuccess) {
-    DialogManager.instance.showHint(l10n.edited_successful_hint);
-    close(true);
-  } else {
-    DialogManager.instance.showHint(l10n.trp(result.value.resultCode), { isSuccess: false });
-  }
-}
-
 export function ReservationChangeSitePage({
   readerCode,
   booking,
@@ -110,31 +71,41 @@ export function ReservationChangeSitePage({
   const state = useNotifierState(notifier);
   const route = useRoute();
   const shown = useRef(true);
-  const submitting = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  const close = (changed?: boolean) => {
-    if (route) route.navigator.remove(route.route, changed);
-    else NavigationManager.pop();
-  };
-  const confirm = async () => {
-    // One change at a time, however often the button is tapped.
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await confirmChange(
+  const close = useCallback(
+    (changed?: boolean) => {
+      if (route) route.navigator.remove(route.route, changed);
+      else NavigationManager.pop();
+    },
+    [route],
+  );
+  const flow = useMemo(
+    () =>
+      new ReservationChangeSiteFlow(
         notifier,
+        {
+          askBookSize: () =>
+            showChoiceDialog({
+              title: l10n.book_size_not_allow_confirm_dialog_title,
+              message: l10n.book_size_not_allow_confirm_dialog_content,
+              confirmLabel: l10n.book_szie_confirm_booking,
+              cancelLabel: l10n.book_size_change_pickup_site,
+            }),
+          showHint: (message, isSuccess) => DialogManager.instance.showHint(message, { isSuccess }),
+          showError: (failure) => DialogManager.instance.showErrorDialogByFailure(failure),
+          trp: (key) => l10n.trp(key),
+          savedText: () => l10n.edited_successful_hint,
+          close: (changed) => close(changed),
+        },
         () => shown.current,
-        (changed) => close(changed),
-      );
-    } finally {
-      submitting.current = false;
-    }
-  };
+      ),
+    [notifier, l10n, close],
+  );
 
   let body: React.ReactNode;
   if (state.variant === 'loading') {
@@ -188,7 +159,7 @@ export function ReservationChangeSitePage({
           </div>
           <CommonBottomButton
             primaryLabel={l10n.book_detail_filter_button_determine}
-            onPrimary={data.canConfirm ? () => void confirm() : undefined}
+            onPrimary={data.canConfirm ? () => void flow.confirm() : undefined}
           />
         </>
       );
