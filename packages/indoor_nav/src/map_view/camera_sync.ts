@@ -264,9 +264,10 @@ export class CameraSync {
     if (this.headingStart !== undefined && this.headingEnd !== undefined) {
       this.dotHeading = this.headingStart + (this.headingEnd - this.headingStart) * t;
     }
+    const done = linear >= 1;
+    if (done) this.animStartedAt = undefined;
     this.onTick();
-    if (linear < 1) this.frame = this.clock.requestFrame(() => this._onCameraAnimTick());
-    else this.animStartedAt = undefined;
+    if (!done) this.frame = this.clock.requestFrame(() => this._onCameraAnimTick());
   }
 
   dispose(): void {

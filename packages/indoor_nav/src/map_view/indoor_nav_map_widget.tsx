@@ -82,6 +82,8 @@ class RotatedMap {
   private image: L.ImageOverlay | undefined;
   private imageUrl: string | undefined;
   readonly route: L.Polyline;
+  readonly routeHead: L.Polyline;
+  private routeKey = '';
   private routeOnMap = false;
   readonly dot: L.Marker;
   private dotOnMap = false;
@@ -115,19 +117,31 @@ class RotatedMap {
       fadeAnimation: false,
       markerZoomAnimation: false,
       maxBoundsViscosity: 1,
+      // Room around the view, so the route is drawn ahead of a pan that redraws it only at its end.
+      renderer: L.svg({ padding: 1 }),
       // Given from the start: without them Leaflet clamps every zoom at 0 and above.
       minZoom,
       maxZoom: p.maxZoom,
     });
     this.map.setView(ll(initialCenter), initialZoom, { animate: false });
-    this.route = L.polyline([], {
-      color: p.routeColor,
+    // Both lines are drawn opaque in a pane of their own that carries the colour's alpha, so where the
+    // head meets the rest the overlap does not show darker.
+    const { rgb, alpha } = splitAlpha(p.routeColor);
+    const pane = this.map.createPane('orvekRoute');
+    pane.style.opacity = String(alpha);
+    pane.style.zIndex = '450';
+    const routeStyle: L.PolylineOptions = {
+      pane: 'orvekRoute',
+      renderer: L.svg({ pane: 'orvekRoute', padding: 1 }),
+      color: rgb,
       weight: p.routeWidth,
       opacity: 1,
       lineCap: 'round',
       lineJoin: 'round',
       interactive: false,
-    });
+    };
+    this.route = L.polyline([], routeStyle);
+    this.routeHead = L.polyline([], routeStyle);
     this.dot = L.marker([0, 0], {
       icon: L.divIcon({ className: 'orvek-indoor-dot', iconSize: [p.userDotSize, p.userDotSize], html: '' }),
       interactive: false,
@@ -147,6 +161,15 @@ class RotatedMap {
     st.left = `${(w - side) / 2}px`;
     st.top = `${(h - side) / 2}px`;
     return { w, h };
+  }
+
+  private unsettled = false;
+
+  /** After a run of pane moves: the layers catch up once (bounds, clipping of the route). */
+  settle(): void {
+    if (!this.unsettled) return;
+    this.unsettled = false;
+    this.map.fire('moveend');
   }
 
   setRotation(deg: number): void {
@@ -169,14 +192,31 @@ class RotatedMap {
     }
   }
 
+  /**
+   * The route as two lines: the head from the dot to the next node, redrawn on every tick, and the rest,
+   * redrawn only when the route changes, so that a moving dot repaints a small area.
+   */
   setRoute(points: MapXY[] | undefined): void {
     if (points === undefined || points.length < 2) {
-      if (this.routeOnMap) this.route.remove();
+      if (this.routeOnMap) {
+        this.route.remove();
+        this.routeHead.remove();
+      }
       this.routeOnMap = false;
+      this.routeKey = '';
       return;
     }
-    this.route.setLatLngs(points.map(ll));
-    if (!this.routeOnMap) this.route.addTo(this.map);
+    const rest = points.slice(1);
+    const key = rest.map((p) => `${p.x},${p.y}`).join(';');
+    if (key !== this.routeKey) {
+      this.routeKey = key;
+      this.route.setLatLngs(rest.map(ll));
+    }
+    this.routeHead.setLatLngs([ll(points[0]), ll(points[1])]);
+    if (!this.routeOnMap) {
+      this.route.addTo(this.map);
+      this.routeHead.addTo(this.map);
+    }
     this.routeOnMap = true;
   }
 
@@ -217,8 +257,20 @@ class RotatedMap {
         return { center: { x: c.lng, y: c.lat }, zoom: this.map.getZoom(), rotation: this.rotation };
       },
       moveAndRotate: (center, zoom, rotation) => {
-        this.map.setView(ll(center), zoom, { animate: false });
-        this.setRotation(rotation);
+        const map = this.map;
+        if (Math.abs(map.getZoom() - zoom) < 1e-9) {
+          // Same zoom: a pan only moves the map pane, where a new view would redraw every layer.
+          const offset = map.project(ll(center), zoom).subtract(map.project(map.getCenter(), zoom));
+          if (Math.abs(offset.x) >= 0.01 || Math.abs(offset.y) >= 0.01) {
+            // Only the pane moves during an animation; the layers redraw once it settles.
+            (map as unknown as { _rawPanBy(o: L.Point): void })._rawPanBy(offset);
+            map.fire('move');
+            this.unsettled = true;
+          }
+        } else {
+          map.setView(ll(center), zoom, { animate: false });
+        }
+        if (rotation !== this.rotation) this.setRotation(rotation);
       },
     };
   }
@@ -338,6 +390,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
       if (headingRef.current) headingRef.current.style.transform = `rotate(${h}deg)`;
     }
     setDotElement((prev) => (prev === el ? prev : el));
+    if (!sync.isAnimating) view.settle();
   };
   const drawMovingRef = useRef(drawMoving);
   drawMovingRef.current = drawMoving;
@@ -441,7 +494,12 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
       <div
         ref={rotorRef}
         className="orvek-indoor-rotor"
-        style={{ position: 'absolute', transformOrigin: '50% 50%', background: 'transparent' }}
+        style={{
+          position: 'absolute',
+          transformOrigin: '50% 50%',
+          background: 'transparent',
+          willChange: 'transform',
+        }}
       />
       {targetElements.map((el, i) =>
         createPortal(
@@ -482,6 +540,14 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
         : null}
     </div>
   );
+}
+
+/** An rgba() colour as its opaque rgb() and its alpha; other colours are opaque. */
+function splitAlpha(color: string): { rgb: string; alpha: number } {
+  const m = /^rgba?\(([^,]+),([^,]+),([^,)]+)(?:,([^)]+))?\)$/.exec(color.replace(/\s/g, ''));
+  if (!m) return { rgb: color, alpha: 1 };
+  const alpha = m[4] === undefined ? 1 : Number(m[4]);
+  return { rgb: `rgb(${m[1]}, ${m[2]}, ${m[3]})`, alpha: Number.isFinite(alpha) ? alpha : 1 };
 }
 
 /** The colour with another alpha, for the dot's glow; colours other than rgb()/rgba() pass unchanged. */

@@ -1,0 +1,65 @@
+// The indoor map following the demo walker at 4x CPU: frame gaps while the camera and the dot animate,
+// and that Leaflet stays out of the chunks the home page starts with. Run with `npm run bench`.
+import type { Page } from '@playwright/test';
+import { onDemoPhonePage, percentile, throttleCpu } from './support/bench_support';
+
+const outDir = '/tmp/orvek-bench-indoor-dist';
+const framesBudget = { p95: 17, max: 34 };
+
+const walk = Array.from({ length: 24 }, (_, i) => ({
+  x: 27.75,
+  y: 5.8 + (i % 12) * 1.5,
+  floor: 5,
+  heading: (i * 15) % 360,
+  delayMs: 500,
+}));
+
+async function frameGaps(page: Page, ms: number): Promise<number[]> {
+  return (await page.evaluate(`
+    new Promise((resolve) => {
+      const out = [];
+      let last = performance.now();
+      const end = last + ${ms};
+      const step = (t) => {
+        out.push(t - last);
+        last = t;
+        if (t < end) requestAnimationFrame(step);
+        else resolve(out.slice(1));
+      };
+      requestAnimationFrame(step);
+    })
+  `)) as number[];
+}
+
+await onDemoPhonePage(outDir, async (page, context) => {
+  // The start chunks: the scripts the home page needed before its first content.
+  await page.goto('/');
+  await page.getByTestId('home-tab-page').waitFor();
+  const startScripts = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))`,
+  )) as string[];
+  let leafletInStart = false;
+  for (const url of startScripts) {
+    const text = await (await page.request.get(url)).text();
+    if (text.includes('leaflet-pane') || text.includes('leaflet-image-layer')) leafletInStart = true;
+  }
+
+  await page.request.post('/__demo/indoor/walk', { data: { steps: walk, loop: true } });
+  await page.goto('/?dev=indoorMap');
+  await page.getByTestId('indoor-user-dot').waitFor({ timeout: 20_000 });
+  await throttleCpu(context, page);
+  await page.waitForTimeout(1000);
+  const gaps = await frameGaps(page, 8000);
+  const p95 = percentile(gaps, 95);
+  const max = Math.max(...gaps);
+  console.log('Indoor map following the walker (4x CPU throttling, 8 s of frames):');
+  console.log(
+    `  p95 frame: ${p95.toFixed(1)} ms (budget <= ${framesBudget.p95} ms) ${p95 <= framesBudget.p95 ? 'ok' : 'OVER BUDGET'}`,
+  );
+  console.log(
+    `  longest frame: ${max.toFixed(1)} ms (budget <= ${framesBudget.max} ms) ${max <= framesBudget.max ? 'ok' : 'OVER BUDGET'}`,
+  );
+  console.log(
+    `  Leaflet in the home page's start chunks: ${leafletInStart ? 'YES (over budget)' : 'no'} (${startScripts.length} scripts)`,
+  );
+});
