@@ -108,6 +108,22 @@ describe('ReservationPageNotifier', () => {
     expect(h.ids('notArrived')).toEqual(['b']);
   });
 
+  it('drops an overtaken answer: the later load wins, whichever lands first', async () => {
+    const h = new Harness();
+    await h.answer(0, { notArrived: [booking('first')] });
+    void h.notifier.load();
+    void h.notifier.load();
+    await h.answer(2, { notArrived: [booking('newest')] });
+    await h.answer(1, { notArrived: [booking('older')] });
+    expect(h.ids('notArrived')).toEqual(['newest']);
+    void h.notifier.reload();
+    void h.notifier.load();
+    await h.answer(4, { notArrived: [booking('latest')] });
+    h.reads[3].reject(FailureEntity.timeout());
+    await flushMicrotasks();
+    expect([h.notifier.state.variant, h.ids('notArrived')]).toEqual(['data', ['latest']]);
+  });
+
   it('re-sorts shown lists without a request; a type chosen during a load is the one it uses', async () => {
     const h = new Harness();
     h.notifier.setSortType(ReservationSortType.farToNear);

@@ -81,6 +81,7 @@ type Cards = Pick<LibraryCardReadApi, 'syncAfterCirculationChange'>;
 /** One card's reservations in two tabs, with the cancel and the extension run from them. */
 export class ReservationPageNotifier extends GuardStateNotifier<ReservationState> {
   private sortType = ReservationSortType.nearToFar;
+  private generation = 0;
 
   constructor(
     readonly readerCode: string,
@@ -100,18 +101,25 @@ export class ReservationPageNotifier extends GuardStateNotifier<ReservationState
     return this.sortType;
   }
 
-  /** Shown lists stay until the new ones arrive. */
+  /** Shown lists stay until the new ones arrive. An answer overtaken by a later load is dropped. */
   async load(): Promise<void> {
-    await this.guard(async () => {
-      const { notArrived, arrived } = await this.repository.getReservations(this.readerCode);
-      // The type current when the answer lands, so a sort chosen meanwhile is kept.
-      const sortType = this.sortType;
-      return new ReservationState(
-        sortReservations(notArrived, sortType),
-        sortReservations(arrived, sortType),
-        sortType,
-      );
-    });
+    const generation = ++this.generation;
+    const overtaken = () => generation !== this.generation;
+    await this.guard(
+      async () => {
+        const { notArrived, arrived } = await this.repository.getReservations(this.readerCode);
+        const shown = this.state.valueOrNull;
+        if (overtaken() && shown) return shown;
+        // The type current when the answer lands, so a sort chosen meanwhile is kept.
+        const sortType = this.sortType;
+        return new ReservationState(
+          sortReservations(notArrived, sortType),
+          sortReservations(arrived, sortType),
+          sortType,
+        );
+      },
+      { handleFailure: overtaken },
+    );
   }
 
   async reload(): Promise<void> {

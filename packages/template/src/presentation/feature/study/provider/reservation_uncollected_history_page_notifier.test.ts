@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 describe('ReservationUncollectedHistoryPageNotifier', () => {
-  it('shows a failure with its trace code, and the list after a retry that shows loading first', async () => {
+  it('shows a failure with its trace code, the list after a retry that shows loading first, and drops an overtaken answer', async () => {
     const reads: Deferred<ReservationHistoryItemEntity[]>[] = [];
     const notifier = new ReservationUncollectedHistoryPageNotifier('MV1', {
       getReservationHistory: () => {
@@ -34,5 +34,15 @@ describe('ReservationUncollectedHistoryPageNotifier', () => {
     reads[1].resolve([]);
     await flushMicrotasks();
     expect(notifier.state.valueOrNull).toEqual([]);
+
+    // Two reloads answered out of order: the later one's list stays.
+    void notifier.reload();
+    void notifier.reload();
+    const item = (bookingId: string) => ({ bookingId }) as ReservationHistoryItemEntity;
+    reads[3].resolve([item('newer')]);
+    await flushMicrotasks();
+    reads[2].resolve([item('older')]);
+    await flushMicrotasks();
+    expect(notifier.state.valueOrNull?.map((i) => i.bookingId)).toEqual(['newer']);
   });
 });

@@ -20,8 +20,20 @@ export class ReservationUncollectedHistoryPageNotifier extends GuardStateNotifie
     return 'ST';
   }
 
+  private generation = 0;
+
+  /** An answer overtaken by a later load is dropped. */
   private async _load(): Promise<void> {
-    await this.guard(() => this.repository.getReservationHistory(this.readerCode));
+    const generation = ++this.generation;
+    const overtaken = () => generation !== this.generation;
+    await this.guard(
+      async () => {
+        const items = await this.repository.getReservationHistory(this.readerCode);
+        const shown = this.state.valueOrNull;
+        return overtaken() && shown ? shown : items;
+      },
+      { handleFailure: overtaken },
+    );
   }
 
   async reload(): Promise<void> {
