@@ -20,6 +20,8 @@ function runOverHome(): () => void {
     (routes) => {
       if (ran || routes.at(-1)?.name !== 'HomeTabPage') return;
       ran = true;
+      // Where a benchmark starts its clock, as a tap on the card's button would.
+      performance.mark('orvek-guide-entry');
       void runFindingGuideEntry(
         {
           siteId: '1',

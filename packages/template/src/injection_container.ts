@@ -835,34 +835,42 @@ export function indoorNavEngine(): Promise<import('@orvek/indoor_nav').IndoorNav
 // The guide's code arrives with its first use: the hold-site page's check, a tap, the guide page.
 const guideData = () => import('./book_finding_guide/data/guide_data_composition');
 
-export const bookFindingGuideRepoSingleton = lazySingleton<import('./book_finding_guide/data/book_finding_guide_repo_impl').BookFindingGuideRepo>(
-  'bookFindingGuideRepo',
-  () =>
-    loadOnFirstCall(
-      async () =>
-        (await guideData()).buildBookFindingGuideRepo({
-          assets: appAssetBundleSingleton.get(),
-          engine: indoorNavEngine,
-          native: isNative(),
-        }),
-      { getBranchSpatial: true, loadMapData: true, getFloorLevelMapping: true, getBookshelfLocation: true, releaseMapData: true },
-    ),
+export const bookFindingGuideRepoSingleton = lazySingleton<
+  import('./book_finding_guide/data/book_finding_guide_repo_impl').BookFindingGuideRepo
+>('bookFindingGuideRepo', () =>
+  loadOnFirstCall(
+    async () =>
+      (await guideData()).buildBookFindingGuideRepo({
+        assets: appAssetBundleSingleton.get(),
+        engine: indoorNavEngine,
+        native: isNative(),
+      }),
+    {
+      getBranchSpatial: true,
+      loadMapData: true,
+      getFloorLevelMapping: true,
+      getBookshelfLocation: true,
+      releaseMapData: true,
+    },
+  ),
 );
 
-export const indoorAtlasRepoSingleton = lazySingleton<import('./book_finding_guide/data/indoor_atlas_repo').IndoorAtlasRepo>(
-  'indoorAtlasRepo',
-  () =>
-    loadOnFirstCall(async () => (await guideData()).buildIndoorAtlasRepo(indoorNavEngine), {
-      startPositioning: true,
-      stopPositioning: true,
-      statusStream: true,
-    }),
+export const indoorAtlasRepoSingleton = lazySingleton<
+  import('./book_finding_guide/data/indoor_atlas_repo').IndoorAtlasRepo
+>('indoorAtlasRepo', () =>
+  loadOnFirstCall(async () => (await guideData()).buildIndoorAtlasRepo(indoorNavEngine), {
+    startPositioning: true,
+    stopPositioning: true,
+    statusStream: true,
+  }),
 );
 
-export const locationRepoSingleton = lazySingleton<import('./book_finding_guide/data/location_repo').LocationRepo>(
-  'locationRepo',
-  () =>
-    loadOnFirstCall(async () => (await guideData()).buildLocationRepo(isNative()), { getCurrentPosition: true }),
+export const locationRepoSingleton = lazySingleton<
+  import('./book_finding_guide/data/location_repo').LocationRepo
+>('locationRepo', () =>
+  loadOnFirstCall(async () => (await guideData()).buildLocationRepo(isNative()), {
+    getCurrentPosition: true,
+  }),
 );
 
 /** What the guide screen's state holder is built on. */
@@ -882,27 +890,42 @@ export function bookFindingGuideDeps(): import('./book_finding_guide/screen/book
   };
 }
 
+/** The guide's entry check, with the guide's page and engine fetched while a tap's check runs. */
+function guideEntryManager(): BookFindingGuideEntryManager {
+  const manager = loadOnFirstCall<BookFindingGuideEntryManager>(
+    async () => {
+      const { BookFindingGuideEntryManager } = await import(
+        './book_finding_guide/entry/book_finding_guide_entry_manager'
+      );
+      BookFindingGuideEntryManager.install(
+        () =>
+          new BookFindingGuideEntryManager(permissionHandlerRepo(), locationRepoSingleton.get(), () => ({
+            latitude: appSettings().guideBranchLatitude,
+            longitude: appSettings().guideBranchLongitude,
+          })),
+      );
+      return BookFindingGuideEntryManager.instance;
+    },
+    { hasEntryAvailable: true, run: true },
+  );
+  return {
+    hasEntryAvailable: (siteId) => manager.hasEntryAvailable(siteId),
+    run: (siteId) => {
+      import('./book_finding_guide/screen/book_finding_guide_page').catch(() => {});
+      indoorNavEngine().catch(() => {});
+      return manager.run(siteId);
+    },
+  };
+}
+
 rootContainer.overrideProviders([
-  bookFindingGuideEntryManagerProvider.overrideWith(() =>
-    loadOnFirstCall<BookFindingGuideEntryManager>(
-      async () => {
-        const { BookFindingGuideEntryManager } = await import('./book_finding_guide/entry/book_finding_guide_entry_manager');
-        BookFindingGuideEntryManager.install(
-          () =>
-            new BookFindingGuideEntryManager(permissionHandlerRepo(), locationRepoSingleton.get(), () => ({
-              latitude: appSettings().guideBranchLatitude,
-              longitude: appSettings().guideBranchLongitude,
-            })),
-        );
-        return BookFindingGuideEntryManager.instance;
-      },
-      { hasEntryAvailable: true, run: true },
-    ),
-  ),
+  bookFindingGuideEntryManagerProvider.overrideWith(guideEntryManager),
   bookFindingGuideRepoProvider.overrideWith(() => bookFindingGuideRepoSingleton.get()),
   bookFindingGuidePageProvider.overrideWith(() => ({
     route: async (target) =>
-      (await import('./book_finding_guide/screen/book_finding_guide_page')).BookFindingGuidePage.route(target),
+      (await import('./book_finding_guide/screen/book_finding_guide_page')).BookFindingGuidePage.route(
+        target,
+      ),
   })),
 ]);
 ArGuidePage.bind(async () => (await import('./book_finding_guide/screen/ar_guide_page')).ArGuidePage.route());

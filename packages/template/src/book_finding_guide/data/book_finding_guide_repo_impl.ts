@@ -41,9 +41,12 @@ export class BookFindingGuideRepoImpl implements BookFindingGuideRepo {
   }
 
   async loadMapData(spatial: BranchSpatialEntity): Promise<GuideMapDataEntity> {
+    // The engine's code arrives while the assets are read.
+    const engineLoading = this.engine();
+    engineLoading.catch(() => {});
     const bundle = await this.assetSource.ensureCached(spatial);
     try {
-      const engine = await this.engine();
+      const engine = await engineLoading;
       const map = await engine
         .loadMapData(bundle.finalSpotsGeoJson, bundle.walkableGeoJson)
         .catch((error: unknown) => {

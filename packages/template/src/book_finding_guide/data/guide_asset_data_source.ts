@@ -24,18 +24,26 @@ export class FakeGuideAssetDataSource implements GuideAssetDataSource {
   ) {}
 
   async ensureCached(spatial: BranchSpatialEntity): Promise<GuideAssetBundle> {
-    const walkableGeoJson = await this.assets.loadString(`packages/template/${spatial.walkableGeoJsonPath}`);
-    const finalSpotsGeoJson = await this.assets.loadString(
-      `packages/template/${spatial.finalSpotsGeoJsonPath}`,
-    );
     const directory = `guide_fake_assets_${Date.now().toString(36)}_${++directorySerial}`;
     const floorPlanPaths = new Map<string, string>();
+    const plans = spatial.floors.flatMap((floor) => {
+      const path = spatial.floorPlanUrlOf(floor);
+      return path === undefined ? [] : [{ floor, path }];
+    });
+    // The texts and the images are read side by side; the copies keep the floors' order.
+    const [walkableGeoJson, finalSpotsGeoJson, images] = await Promise.all([
+      this.assets.loadString(`packages/template/${spatial.walkableGeoJsonPath}`),
+      this.assets.loadString(`packages/template/${spatial.finalSpotsGeoJsonPath}`),
+      Promise.all(plans.map((p) => this.loadBytes(p.path))),
+    ]);
     try {
-      for (const floor of spatial.floors) {
-        const path = spatial.floorPlanUrlOf(floor);
-        if (path === undefined) continue;
-        const bytes = await this.loadBytes(path);
-        const address = await this.temp.write(directory, encodeURIComponent(floor), bytes, mimeTypeOf(path));
+      for (const [i, { floor, path }] of plans.entries()) {
+        const address = await this.temp.write(
+          directory,
+          encodeURIComponent(floor),
+          images[i],
+          mimeTypeOf(path),
+        );
         floorPlanPaths.set(floor, address);
       }
     } catch (error) {
