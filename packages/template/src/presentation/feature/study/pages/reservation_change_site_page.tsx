@@ -119,7 +119,7 @@ export function ReservationChangeSitePage({
     body = (
       <div className="orvek-reservation-centre">
         <CommonIllustrationMessage.networkError
-          message={l10n.common_list_error}
+          message={state.failure.variant === 'noNetwork' ? l10n.error_no_network : l10n.common_list_error}
           retryLabel={l10n.btn_retry}
           onRetry={() => close()}
         />
