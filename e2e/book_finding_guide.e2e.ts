@@ -40,8 +40,7 @@ test.describe('at the branch', () => {
     await demo.setIndoorWalk(pastEveryShelf);
     await openGuide(page);
     await expect(page.getByText('行走時請注意周遭環境')).toBeVisible();
-    await expect(page.getByRole('button', { name: '開始導航' })).toBeVisible();
-    // The first fix starts the route without a tap.
+    // The first fix starts the route without a tap (no route before it: the screen's unit tests).
     await expect(page.getByRole('button', { name: '結束導航' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('indoor-user-dot')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
@@ -60,6 +59,12 @@ test.describe('at the branch', () => {
     await expect(page.getByRole('button', { name: '開始導航' })).toBeVisible();
     await page.getByRole('button', { name: '開始導航' }).click();
     await expect(page.getByRole('button', { name: '結束導航' })).toBeVisible();
+
+    // The browser's back does what the Android back key does: it asks first.
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: '離開頁面？' })).toBeVisible();
+    await page.getByRole('dialog', { name: '離開頁面？' }).getByRole('button', { name: '取消' }).click();
+    await expect(guide(page)).toBeVisible();
 
     await page.getByRole('button', { name: '返回' }).click();
     const leave = page.getByRole('dialog', { name: '離開頁面？' });
