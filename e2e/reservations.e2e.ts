@@ -140,9 +140,20 @@ test.describe('reservations', () => {
 
   test('change of pickup site: the size question on a restricted site, then saved; media are not offered 115', async ({
     page,
+    demo,
   }) => {
     await openPersonalLibrary(page, reader);
     const reservations = await openReservations(page);
+    await expect(items(reservations)).toHaveCount(5);
+
+    // The sites cannot be read: the failure view, whose 重試 returns to the reservations as they were.
+    await demo.failNext({ operation: 'readerCanPickupSites', error: 'Internal server error' });
+    await item(reservations, '9101').getByRole('button', { name: '變更取書館' }).click();
+    const failed = page.getByTestId('reservation-change-site-page');
+    await expect(failed.getByText('發生了一些問題')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await failed.getByRole('button', { name: '重試' }).click();
+    await expect(failed).toHaveCount(0);
     await expect(items(reservations)).toHaveCount(5);
 
     // An audio-visual booking cannot be moved to the convenience-store pickup point.
