@@ -126,28 +126,50 @@ function ActionRow({ item, onReadMark, onRemove, onShare }: CollectionItemWidget
   );
 }
 
-/**
- * One collected title. Outside the edit form the cover and title open the record and the rows above and
- * below hold their own buttons; in the edit form the whole card is one selectable control.
- */
-export const CollectionItemWidget = memo(function CollectionItemWidget(props: CollectionItemWidgetProps) {
-  const { item, editing, selected, onSelect, onOpen } = props;
-  const cover = (
+const Cover = memo(function Cover({ item }: { item: CollectionItemEntity }) {
+  return (
     <CommonBookCover
       size="medium"
       state={item.book.coverUrl ? 'normal' : 'nocover'}
       url={item.book.coverUrl}
     />
   );
-  const title = (
+});
+
+const Title = memo(function Title({ text }: { text: string }) {
+  return (
     <CommonText
-      text={item.book.title}
+      text={text}
       style={CommonTextStyle.body14Bold}
       color={AppColors.darkText}
       maxLines={2}
       overflow="ellipsis"
     />
   );
+});
+
+// Ticking a title redraws its checkbox only; cover, title and tags stay as they were.
+const EditBody = memo(function EditBody({ item }: { item: CollectionItemEntity }) {
+  return (
+    <>
+      <Cover item={item} />
+      <div className="orvek-collection-column">
+        <Title text={item.book.title} />
+      </div>
+    </>
+  );
+});
+
+const EditTags = memo(function EditTags({ item }: { item: CollectionItemEntity }) {
+  return item.tags.length > 0 ? <TagRow item={item} editing /> : null;
+});
+
+/**
+ * One collected title. Outside the edit form the cover and title open the record and the rows above and
+ * below hold their own buttons; in the edit form the whole card is one selectable control.
+ */
+export const CollectionItemWidget = memo(function CollectionItemWidget(props: CollectionItemWidgetProps) {
+  const { item, editing, selected, onSelect, onOpen } = props;
   if (editing) {
     return (
       <button
@@ -165,10 +187,9 @@ export const CollectionItemWidget = memo(function CollectionItemWidget(props: Co
             width={24}
             height={24}
           />
-          {cover}
-          <div className="orvek-collection-column">{title}</div>
+          <EditBody item={item} />
         </div>
-        {item.tags.length > 0 && <TagRow item={item} editing />}
+        <EditTags item={item} />
       </button>
     );
   }
@@ -181,7 +202,7 @@ export const CollectionItemWidget = memo(function CollectionItemWidget(props: Co
           aria-label={item.book.title}
           onClick={() => onOpen(item.id)}
         >
-          {cover}
+          <Cover item={item} />
         </button>
         <div className="orvek-collection-column">
           <ActionRow {...props} />
@@ -190,7 +211,7 @@ export const CollectionItemWidget = memo(function CollectionItemWidget(props: Co
             className="orvek-collection-open orvek-collection-title"
             onClick={() => onOpen(item.id)}
           >
-            {title}
+            <Title text={item.book.title} />
           </button>
         </div>
       </div>
