@@ -1,9 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDialog } from '../../presentation/commons/dialogs/common_dialog';
 import { CommonBottomSheet } from '../../presentation/commons/sheets/common_bottom_sheet';
-import { OverlayHost } from './overlay_host';
+import { closingShieldMs, OverlayHost } from './overlay_host';
 import { OverlayService } from './overlay_service';
 
 let overlay: OverlayService;
@@ -173,5 +173,81 @@ describe('OverlayHost status overlays', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(opener()).toHaveFocus();
     expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+  });
+});
+
+describe('OverlayHost closing shield', () => {
+  const shield = () => screen.queryByTestId('overlay-closing-shield');
+  // The page's own button under where the dialog's button was: a tap that reaches it is counted.
+  let pageTaps = 0;
+  const tapPageButton = () => fireEvent.click(screen.getByRole('button', { name: '其他' }));
+
+  beforeEach(() => {
+    pageTaps = 0;
+    screen.getByRole('button', { name: '其他' }).addEventListener('click', () => pageTaps++);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A tap as the browser hits it: on the shield when one lies over the page, else on the page. */
+  function secondTap() {
+    const over = shield();
+    if (!over) return tapPageButton();
+    fireEvent.pointerDown(over);
+    fireEvent.pointerUp(over);
+    fireEvent.click(over);
+  }
+
+  it('catches the second tap after a modal closes, and lets taps through once its moment is over', () => {
+    act(() => void openConfirm());
+    fireEvent.click(screen.getByRole('button', { name: '確定' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shield()).toBeInTheDocument();
+    secondTap();
+    expect(pageTaps).toBe(0);
+
+    act(() => vi.advanceTimersByTime(closingShieldMs));
+    expect(shield()).toBeNull();
+    secondTap();
+    expect(pageTaps).toBe(1);
+  });
+
+  it('stays while a press that began on it is held, and for the click that follows its release', () => {
+    act(() => void openConfirm());
+    act(() => void overlay.dismiss());
+    act(() => vi.advanceTimersByTime(closingShieldMs - 10));
+    fireEvent.pointerDown(shield() as HTMLElement);
+    act(() => vi.advanceTimersByTime(500));
+    expect(shield()).toBeInTheDocument();
+    fireEvent.pointerUp(shield() as HTMLElement);
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.click(shield() as HTMLElement);
+    act(() => vi.advanceTimersByTime(200));
+    expect(shield()).toBeNull();
+    expect(pageTaps).toBe(0);
+  });
+
+  it('lies over a dialog opened in answer to the tap, until its moment is over', () => {
+    act(() => void openConfirm());
+    act(() => {
+      void overlay.dismiss();
+      void openConfirm();
+    });
+    const host = shield() as HTMLElement;
+    const dialogLayer = screen.getByRole('dialog').closest('.orvek-overlay-dialog') as HTMLElement;
+    expect(Number(host.style.zIndex)).toBeGreaterThan(Number(dialogLayer.style.zIndex));
+    act(() => vi.advanceTimersByTime(closingShieldMs));
+    expect(shield()).toBeNull();
+  });
+
+  it.each([
+    ['closed by its own timer leaves none', false],
+    ['closed by a tap on its mask leaves one', true],
+  ])('a hint %s', (_case, tapped) => {
+    act(() => void overlay.showDialog(() => <span>已送出</span>, { kind: 'status', displayTime: 1500 }));
+    if (tapped) fireEvent.click(screen.getByTestId('overlay-mask'));
+    else act(() => vi.advanceTimersByTime(1500));
+    expect(screen.queryByText('已送出')).toBeNull();
+    expect(shield() !== null).toBe(tapped);
   });
 });

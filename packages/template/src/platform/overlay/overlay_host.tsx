@@ -1,4 +1,12 @@
-import { type CSSProperties, type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useNotifierState } from '../../global/state';
 import { BackButtonDispatcher } from '../back_button/back_button_dispatcher';
 import { OverlayDialogContext } from './overlay_dialog_context';
@@ -27,12 +35,127 @@ function topModalOf(dialogs: readonly OverlayDialog[]): OverlayDialog | undefine
   return undefined;
 }
 
-function Mask({ dialog, service }: { dialog: OverlayDialog; service: OverlayService }) {
+/**
+ * How long an overlay that went away keeps catching taps. The second tap of a double tap arrives well
+ * within it, and it would otherwise land on whatever lay under the overlay's button (a page's submit).
+ */
+export const closingShieldMs = 400;
+/** After a press on the shield is let go, the click the browser sends for it must land on it too. */
+const releaseGraceMs = 150;
+/** A press whose end never arrives (the pointer left the window) holds the shield no longer than this. */
+const longestHoldMs = 2000;
+
+/**
+ * The invisible layer a closing overlay leaves for a moment. A press that begins on it holds it until
+ * the press ends, so no half of a tap reaches the page below.
+ */
+export class ClosingShield {
+  private closingUntil = 0;
+  private heldUntil = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private listener: ((raised: boolean) => void) | undefined;
+  raised = false;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  listen(listener: (raised: boolean) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = undefined;
+      if (this.timer !== undefined) clearTimeout(this.timer);
+      this.timer = undefined;
+    };
+  }
+
+  raise(ms = closingShieldMs): void {
+    this.closingUntil = Math.max(this.closingUntil, this.now() + ms);
+    this.update();
+  }
+
+  press(): void {
+    this.heldUntil = this.now() + longestHoldMs;
+    this.update();
+  }
+
+  release(): void {
+    this.heldUntil = this.now() + releaseGraceMs;
+    this.update();
+  }
+
+  private update(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const left = Math.max(this.closingUntil, this.heldUntil) - this.now();
+    const raised = left > 0;
+    if (raised) this.timer = setTimeout(() => this.update(), left);
+    if (raised !== this.raised) {
+      this.raised = raised;
+      this.listener?.(raised);
+    }
+  }
+}
+
+function ShieldLayer({ shield }: { shield: ClosingShield }) {
+  const swallow = (event: { preventDefault(): void; stopPropagation(): void }) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <div
+      className="orvek-overlay-closing"
+      data-testid="overlay-closing-shield"
+      aria-hidden="true"
+      onPointerDown={(e) => {
+        swallow(e);
+        shield.press();
+      }}
+      onPointerUp={(e) => {
+        swallow(e);
+        shield.release();
+      }}
+      onPointerCancel={() => shield.release()}
+      onClick={swallow}
+      onDoubleClick={swallow}
+      onContextMenu={swallow}
+      // Above every dialog: a sheet that opens at once in reply to the tap is not tapped by its second half.
+      style={{ ...layer, zIndex: 1050, touchAction: 'none' }}
+    />
+  );
+}
+
+/** Raises the shield whenever a modal dialog goes away. */
+function useClosingShield(dialogs: readonly OverlayDialog[]): ClosingShield {
+  const [shield] = useState(() => new ClosingShield());
+  const [, setRaised] = useState(false);
+  const previous = useRef(dialogs);
+  useLayoutEffect(() => shield.listen(setRaised), [shield]);
+  useLayoutEffect(() => {
+    const open = new Set(dialogs.map((d) => d.id));
+    const closedModal = previous.current.some((d) => d.kind === 'modal' && !open.has(d.id));
+    previous.current = dialogs;
+    if (closedModal) shield.raise();
+  }, [dialogs, shield]);
+  return shield;
+}
+
+function Mask({
+  dialog,
+  service,
+  shield,
+}: {
+  dialog: OverlayDialog;
+  service: OverlayService;
+  shield: ClosingShield;
+}) {
   return (
     <div
       data-testid="overlay-mask"
       aria-hidden="true"
-      onClick={() => service.tapMask(dialog)}
+      onClick={() => {
+        // A hint closed by a tap on its mask shields the page as a closed modal does.
+        if (dialog.clickMaskDismiss) shield.raise();
+        service.tapMask(dialog);
+      }}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
     />
   );
@@ -41,10 +164,12 @@ function Mask({ dialog, service }: { dialog: OverlayDialog; service: OverlayServ
 function ModalDialog({
   dialog,
   service,
+  shield,
   isTop,
 }: {
   dialog: OverlayDialog;
   service: OverlayService;
+  shield: ClosingShield;
   isTop: boolean;
 }) {
   const id = useId();
@@ -67,7 +192,7 @@ function ModalDialog({
       inert={!isTop}
       style={{ ...layer, zIndex: 1000 }}
     >
-      <Mask dialog={dialog} service={service} />
+      <Mask dialog={dialog} service={service} shield={shield} />
       <div style={centred}>
         <div
           role="dialog"
@@ -162,13 +287,14 @@ export function OverlayHost({ service }: { service: OverlayService }) {
   const hostRef = useRef<HTMLDivElement>(null);
   useEffect(() => BackButtonDispatcher.add(() => service.handleBack()), [service]);
   useModalFocus(hostRef, state.dialogs);
+  const shield = useClosingShield(state.dialogs);
   const top = topModalOf(state.dialogs);
   const statusDialogs = state.dialogs.filter((d) => d.kind === 'status');
   return (
     <div ref={hostRef} className="orvek-overlay-host" style={{ display: 'contents' }}>
       {state.dialogs.map((d) =>
         d.kind === 'modal' ? (
-          <ModalDialog key={d.id} dialog={d} service={service} isTop={d === top} />
+          <ModalDialog key={d.id} dialog={d} service={service} shield={shield} isTop={d === top} />
         ) : (
           <div
             key={d.id}
@@ -176,10 +302,11 @@ export function OverlayHost({ service }: { service: OverlayService }) {
             data-tag={d.tag}
             style={{ ...layer, zIndex: 1000 }}
           >
-            <Mask dialog={d} service={service} />
+            <Mask dialog={d} service={service} shield={shield} />
           </div>
         ),
       )}
+      {shield.raised && <ShieldLayer shield={shield} />}
       {state.loading && (
         <div
           className="orvek-overlay-loading"

@@ -57,6 +57,7 @@ export function CommonBottomButton({
       className="orvek-bar-btn orvek-bar-btn-primary"
       label={primaryLabel}
       onTap={onPrimary}
+      freshPressOnly
       textColor={primaryLabelColor}
       disabledTextColor={AppColors.lightGrey}
     />

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { CommonText, CommonTextStyle } from './common_text';
+import { useFreshPress } from './fresh_press';
 import { useInkRipple } from './ink_ripple';
 import './common_btns.css';
 import './hit_area.css';
@@ -29,11 +30,13 @@ interface ButtonBoxProps {
   form: 'filled' | 'outline' | 'text';
   className?: string;
   ariaLabel?: string;
+  freshPressOnly?: boolean;
 }
 
 function ButtonBox(p: ButtonBoxProps) {
   const enabled = p.onTap !== undefined;
   const ink = useInkRipple(enabled);
+  const press = useFreshPress(enabled);
   const style: CSSProperties = {
     height: p.height,
     width: p.width,
@@ -52,8 +55,14 @@ function ButtonBox(p: ButtonBoxProps) {
       // A control without a callback is the disabled control: the browser drops its taps.
       disabled={!enabled}
       aria-label={p.ariaLabel}
-      onPointerDown={ink.onPointerDown}
-      onClick={p.onTap}
+      onPointerDown={(e) => {
+        press.onPointerDown();
+        ink.onPointerDown(e);
+      }}
+      onClick={(e) => {
+        if (p.freshPressOnly && !press.accepts(e)) return;
+        p.onTap?.();
+      }}
     >
       {ink.layer}
       <span className="orvek-btn-row" style={{ gap: p.height <= 32 ? 2 : 4 }}>
@@ -71,6 +80,8 @@ interface SharedOptions {
   size?: CommonButtonSize;
   className?: string;
   ariaLabel?: string;
+  /** A page's submit: it ignores a click that no press of its own began (see `useFreshPress`). */
+  freshPressOnly?: boolean;
 }
 
 export interface CommonFilledButtonProps extends SharedOptions {
@@ -103,6 +114,7 @@ function CommonFilledButton({
   width,
   className,
   ariaLabel,
+  freshPressOnly,
 }: CommonFilledButtonProps) {
   const large = size === 'large';
   const enabled = onTap !== undefined;
@@ -124,6 +136,7 @@ function CommonFilledButton({
       leading={leading}
       className={className}
       ariaLabel={ariaLabel}
+      freshPressOnly={freshPressOnly}
     />
   );
 }
