@@ -195,15 +195,25 @@ function _ExtendButton({ onExtend }: { onExtend?: () => void }) {
 }
 
 /**
- * One reservation. The cover, title and info rows open the title record when `onTap` is given; the
- * buttons below sit beside that area, never inside it.
+ * One reservation. The card opens the title record when `onTap` is given; its buttons sit beside the
+ * area that opens it, never inside it.
  */
 export const ReservationItemWidget = memo(function ReservationItemWidget(props: ReservationItemWidgetProps) {
   const { booking, isArrived, onTap } = props;
   const queue = booking.queuePosition ?? 0;
   const l10n = useL10n();
   const ink = useInkRipple(onTap !== undefined);
-  const top = <_TopRow booking={booking} isArrived={isArrived} l10n={l10n} />;
+  // Everything but the buttons opens the title record, so no control sits inside another.
+  const content = (
+    <>
+      {!isArrived && queue >= 1 && <_QueueBadge position={queue} l10n={l10n} />}
+      <_TopRow booking={booking} isArrived={isArrived} l10n={l10n} />
+      {isArrived && booking.pickupSiteName !== null && (
+        <_PickupSiteBlock name={booking.pickupSiteName} l10n={l10n} />
+      )}
+      {isArrived && <_ArrivedNumberDateRow booking={booking} l10n={l10n} />}
+    </>
+  );
   return (
     <article
       className="orvek-reservation-card"
@@ -211,7 +221,6 @@ export const ReservationItemWidget = memo(function ReservationItemWidget(props: 
       data-booking-id={booking.bookingId}
       aria-label={booking.bookTitle ?? undefined}
     >
-      {!isArrived && queue >= 1 && <_QueueBadge position={queue} l10n={l10n} />}
       {onTap ? (
         <button
           type="button"
@@ -220,17 +229,13 @@ export const ReservationItemWidget = memo(function ReservationItemWidget(props: 
           onClick={onTap}
         >
           {ink.layer}
-          {top}
+          {content}
         </button>
       ) : (
-        top
+        <div className="orvek-reservation-content">{content}</div>
       )}
       {isArrived ? (
-        <>
-          {booking.pickupSiteName !== null && <_PickupSiteBlock name={booking.pickupSiteName} l10n={l10n} />}
-          <_ArrivedNumberDateRow booking={booking} l10n={l10n} />
-          {booking.canExtend && <_ExtendButton onExtend={props.onExtend} />}
-        </>
+        booking.canExtend && <_ExtendButton onExtend={props.onExtend} />
       ) : (
         <_NotArrivedActions
           booking={booking}
