@@ -41,14 +41,20 @@ const watchForTab = (index: number) => `(() => {
   });
 })()`;
 
-// The floor: the same tap on the same label, answered without the framework by a listener that only
-// marks the label selected (the browser's own share of input, style, layout and paint).
+// The floor: the same tap on the same label, answered without the framework by a listener that marks
+// the label selected and shows its panel (the browser's own share of input, style, layout and paint).
 const bareTabs = `(() => {
-  for (const [i, tab] of document.querySelectorAll('[data-testid="reservation-page"] [role="tab"]').entries()) {
+  const page = document.querySelector('[data-testid="reservation-page"]');
+  const tabs = [...page.querySelectorAll('[role="tab"]')];
+  const panels = [...page.querySelectorAll('[role="tabpanel"]')];
+  for (const [i, tab] of tabs.entries()) {
     tab.addEventListener('click', (e) => {
       e.stopPropagation();
-      for (const other of document.querySelectorAll('[data-testid="reservation-page"] [role="tab"]'))
-        other.setAttribute('aria-selected', String(other === tab));
+      for (const [j, other] of tabs.entries()) {
+        other.setAttribute('aria-selected', String(i === j));
+        panels[j].dataset.shown = String(i === j);
+        panels[j].inert = i !== j;
+      }
     }, { capture: true });
   }
 })()`;
