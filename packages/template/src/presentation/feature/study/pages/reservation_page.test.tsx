@@ -47,7 +47,7 @@ async function mount() {
       cancelBooking: () => Promise.reject(new Error('not here')),
       extendBooking: () => Promise.reject(new Error('not here')),
     },
-    { showLoading: () => {}, dismissLoading: () => {} },
+    { showLoading: () => {}, dismissLoading: () => {}, showErrorDialogByFailure: () => {} },
     { syncAfterCirculationChange: () => {} },
   );
   const container = new ProviderContainer({

@@ -49,7 +49,11 @@ class Harness {
         cancelBooking: (_code, id) => push(this.cancels, `cancel:${id}`),
         extendBooking: (_code, id) => push(this.extensions, `extend:${id}`),
       },
-      { showLoading: () => this.events.push('loading'), dismissLoading: () => this.events.push('dismiss') },
+      {
+        showLoading: () => this.events.push('loading'),
+        dismissLoading: () => this.events.push('dismiss'),
+        showErrorDialogByFailure: (failure) => this.events.push(`error:${failure.variant}`),
+      },
       {
         syncAfterCirculationChange: (code: string, delta: CirculationDeltaEntity) =>
           this.events.push(`sync:${code}:${delta.borrowCountDelta}:${delta.notArrivedReservationDelta}`),
@@ -98,7 +102,7 @@ describe('ReservationPageNotifier', () => {
     );
   });
 
-  it('keeps the shown lists while a load runs, until the new ones arrive', async () => {
+  it('keeps the shown lists while a load runs, and when it fails says so in a dialog', async () => {
     const h = new Harness();
     await h.answer(0, { notArrived: [booking('a')] });
     void h.notifier.load();
@@ -106,6 +110,11 @@ describe('ReservationPageNotifier', () => {
     expect(h.ids('notArrived')).toEqual(['a']);
     await h.answer(1, { notArrived: [booking('b')] });
     expect(h.ids('notArrived')).toEqual(['b']);
+    void h.notifier.load();
+    h.reads[2].reject(FailureEntity.timeout());
+    await flushMicrotasks();
+    expect([h.notifier.state.variant, h.ids('notArrived')]).toEqual(['data', ['b']]);
+    expect(h.events.filter((e) => e.startsWith('error'))).toEqual(['error:timeout']);
   });
 
   it('drops an overtaken answer: the later load wins, whichever lands first', async () => {

@@ -75,7 +75,7 @@ export class ReservationState extends ValueObject {
 }
 
 type Repo = Pick<ReservationManageRepo, 'getReservations' | 'cancelBooking' | 'extendBooking'>;
-type Dialogs = Pick<DialogManager, 'showLoading' | 'dismissLoading'>;
+type Dialogs = Pick<DialogManager, 'showLoading' | 'dismissLoading' | 'showErrorDialogByFailure'>;
 type Cards = Pick<LibraryCardReadApi, 'syncAfterCirculationChange'>;
 
 /** One card's reservations in two tabs, with the cancel and the extension run from them. */
@@ -101,7 +101,10 @@ export class ReservationPageNotifier extends GuardStateNotifier<ReservationState
     return this.sortType;
   }
 
-  /** Shown lists stay until the new ones arrive. An answer overtaken by a later load is dropped. */
+  /**
+   * Shown lists stay until the new ones arrive, and stay when the load fails. An answer overtaken by a
+   * later load is dropped.
+   */
   async load(): Promise<void> {
     const generation = ++this.generation;
     const overtaken = () => generation !== this.generation;
@@ -118,7 +121,15 @@ export class ReservationPageNotifier extends GuardStateNotifier<ReservationState
           sortType,
         );
       },
-      { handleFailure: overtaken },
+      {
+        handleFailure: (failure) => {
+          if (overtaken()) return true;
+          // A quiet load over shown lists keeps them; the failure is said in a dialog instead.
+          if (this.state.variant !== 'data') return false;
+          if (!failure.isSessionExpired) this.dialogs.showErrorDialogByFailure(failure);
+          return true;
+        },
+      },
     );
   }
 
