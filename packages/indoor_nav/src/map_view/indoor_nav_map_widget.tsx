@@ -1,6 +1,15 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { NavTarget } from '../domain/entities/nav_target';
 import type { NavigationSessionState } from '../domain/entities/navigation_session_state';
@@ -170,6 +179,19 @@ class RotatedMap {
     if (!this.unsettled) return;
     this.unsettled = false;
     this.map.fire('moveend');
+  }
+
+  private boundsKey = '';
+
+  /** The camera's bounds in map metres; Leaflet re-checks the view each time, so only on a change. */
+  setCameraBounds(x0: number, y0: number, x1: number, y1: number): void {
+    const key = `${x0},${y0},${x1},${y1}`;
+    if (key === this.boundsKey) return;
+    this.boundsKey = key;
+    this.map.setMaxBounds([
+      [y0, x0],
+      [y1, x1],
+    ]);
   }
 
   setRotation(deg: number): void {
@@ -367,6 +389,11 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
   const [dotElement, setDotElement] = useState<HTMLElement | undefined>(undefined);
   const [targetElements, setTargetElements] = useState<HTMLElement[]>([]);
   const headingRef = useRef<HTMLDivElement | null>(null);
+  // Stable, so a rebuild does not detach and attach it again; its turn is set outside React.
+  const headingRefCallback = useCallback((node: HTMLDivElement | null) => {
+    headingRef.current = node;
+    if (node) drawMovingRef.current();
+  }, []);
   const clock = props.frameClock ?? browserFrameClock;
 
   // Redraws what moves with the animation: the dot and the route's first point.
@@ -440,10 +467,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
     const limits = zoomLimitsFor(size.w, size.h, q.venueWidth, q.venueHeight, q);
     view.map.setMinZoom(limits.minZoom);
     view.map.setMaxZoom(q.maxZoom);
-    view.map.setMaxBounds([
-      [-m, -m],
-      [q.venueHeight + m, q.venueWidth + m],
-    ]);
+    view.setCameraBounds(-m, -m, q.venueWidth + m, q.venueHeight + m);
     view.outer.style.background = q.backgroundColor;
     view.setImage(q.floorImages.get(q.displayFloor), [
       [0, 0],
@@ -474,9 +498,25 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
   const onFloorTargets = p.targets.filter(
     (t) => t.displayFloor === undefined || t.displayFloor === p.displayFloor,
   );
-  const upright: CSSProperties = p.rotateTargetMarkers
-    ? { transform: 'rotate(calc(var(--orvek-map-rotation, 0deg) * -1))' }
-    : {};
+  const targetsKey = onFloorTargets.map((t) => `${t.name}@${t.x},${t.y}`).join(';');
+  const builderRef = useRef(p.targetMarkerBuilder);
+  builderRef.current = p.targetMarkerBuilder;
+  // Markers are built again when their elements or targets change, not on every position update.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the targets are compared by their key
+  const targetPortals = useMemo(() => {
+    const upright: CSSProperties = p.rotateTargetMarkers
+      ? { transform: 'rotate(calc(var(--orvek-map-rotation, 0deg) * -1))' }
+      : {};
+    return targetElements.map((el, i) =>
+      createPortal(
+        <div className="orvek-indoor-target-content" style={{ width: '100%', height: '100%', ...upright }}>
+          {onFloorTargets[i] ? builderRef.current(onFloorTargets[i]) : null}
+        </div>,
+        el,
+        `target-${i}`,
+      ),
+    );
+  }, [targetElements, targetsKey, p.rotateTargetMarkers]);
   return (
     <div
       ref={outerRef}
@@ -501,23 +541,11 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
           willChange: 'transform',
         }}
       />
-      {targetElements.map((el, i) =>
-        createPortal(
-          <div className="orvek-indoor-target-content" style={{ width: '100%', height: '100%', ...upright }}>
-            {onFloorTargets[i] ? p.targetMarkerBuilder(onFloorTargets[i]) : null}
-          </div>,
-          el,
-          `target-${i}`,
-        ),
-      )}
+      {targetPortals}
       {dotElement
         ? createPortal(
             <div
-              ref={(node) => {
-                headingRef.current = node;
-                // Its turn is set outside React, on every animation tick.
-                if (node) drawMovingRef.current();
-              }}
+              ref={headingRefCallback}
               className="orvek-indoor-user-dot"
               data-testid="indoor-user-dot"
               style={{
