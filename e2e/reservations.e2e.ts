@@ -119,6 +119,7 @@ test.describe('reservations', () => {
     const confirm = page.getByRole('dialog', { name: '取消預約' });
     await expect(confirm).toContainText('確定要取消本次預約嗎？');
     expect(await seriousViolations(page)).toEqual([]);
+    await demo.clearLog();
     await confirm.getByRole('button', { name: '取消預約' }).click();
     await expect(page.getByText('預約已取消')).toBeVisible();
     await expect(item(reservations, '9101')).toHaveCount(0);
@@ -134,7 +135,9 @@ test.describe('reservations', () => {
     await backFrom(reservations).click();
     await expect(page.getByTestId('stat-reservation')).toContainText('6');
     // The card is read again 1.5 s after the change; the library's figure agrees.
-    await page.waitForTimeout(2000);
+    await expect
+      .poll(async () => (await demo.operations()).includes('GetReaderInfo'), { timeout: 10_000 })
+      .toBe(true);
     await expect(page.getByTestId('stat-reservation')).toContainText('6');
   });
 
