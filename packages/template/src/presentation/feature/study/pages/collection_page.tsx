@@ -116,7 +116,7 @@ function TabList({
       onLoadMore={() => notifier.fetchMore(tab)}
       onRefresh={() => notifier.loadTab(tab)}
       padding={{ left: 16, top: 16, right: 16, bottom: 24 }}
-      estimatedRowExtent={180}
+      estimatedRowExtent={197}
       emptyView={emptyView}
       errorFooter={
         <CommonListFooterError traceCode={failure?.traceCode} onRetry={() => void notifier.retry(tab)} />

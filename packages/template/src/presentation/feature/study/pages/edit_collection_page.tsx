@@ -120,7 +120,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
           onLoadMore={() => notifier.fetchMore()}
           onRefresh={() => notifier.loadList()}
           padding={{ left: 16, top: 16, right: 16, bottom: 24 }}
-          estimatedRowExtent={140}
+          estimatedRowExtent={144}
           emptyView={emptyView}
           errorFooter={
             <CommonListFooterError traceCode={failure?.traceCode} onRetry={() => void notifier.retry()} />
