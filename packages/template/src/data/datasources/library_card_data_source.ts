@@ -99,86 +99,63 @@ export const appReaderFunctionsDocument = gql`
   }
 `;
 
+// What both booking lists read of a booking; each list adds the fields only it shows.
+export const readerBookingViewFieldsFragment = gql`
+  fragment ReaderBookingViewFields on ReaderBookingView {
+    bookingId
+    holdId
+    marcDetail {
+      lang
+      marc_id
+      title
+      author
+      isbn
+      publisher
+      pubyear
+    }
+    hold {
+      id
+      callnumber
+      keepsite_id
+      class_type
+    }
+    intransit {
+      reason
+      transitTime
+    }
+    pickupSiteName
+    pickupSiteId
+    placeDate
+    availableDate
+    availSeqNum
+    duePickupDate
+    hadExpDueDate
+    bookImg
+    canModify
+    canCanceled
+    position
+  }
+`;
+
 export const getNotArrivedBookingsDocument = gql`
   query {
     getReaderBookingViews {
       item {
-        bookingId
-        holdId
-        marcDetail {
-          lang
-          marc_id
-          title
-          author
-          isbn
-          publisher
-          pubyear
-        }
-        hold {
-          id
-          callnumber
-          keepsite_id
-          class_type
-        }
-        intransit {
-          reason
-          transitTime
-        }
-        pickupSiteName
-        pickupSiteId
-        placeDate
-        availableDate
-        availSeqNum
-        duePickupDate
-        hadExpDueDate
-        bookImg
-        canModify
-        canCanceled
-        position
+        ...ReaderBookingViewFields
         hotCallvol
         feaName
         booksizeAlt
       }
     }
   }
+  ${readerBookingViewFieldsFragment}
 `;
 
 export const getArrivedBookingsListDocument = gql`
   query {
     getReaderBookingViews(isAvailation: true) {
       item {
-        bookingId
-        holdId
-        marcDetail {
-          lang
-          marc_id
-          title
-          author
-          isbn
-          publisher
-          pubyear
-        }
-        hold {
-          id
-          callnumber
-          keepsite_id
-          class_type
-        }
-        intransit {
-          reason
-          transitTime
-        }
-        pickupSiteName
-        pickupSiteId
-        placeDate
-        availableDate
-        availSeqNum
-        duePickupDate
-        hadExpDueDate
-        bookImg
-        canModify
-        canCanceled
-        position
+        ...ReaderBookingViewFields
         expDuedateSite
         expDuedateType
         phase
@@ -186,6 +163,7 @@ export const getArrivedBookingsListDocument = gql`
       }
     }
   }
+  ${readerBookingViewFieldsFragment}
 `;
 
 export const getBookingHistoriesDocument = gql`
