@@ -133,47 +133,25 @@ function messageOf(data: Record<string, unknown>, root: string): BorrowMessageAn
 export class BorrowDataSource {
   constructor(private readonly graphQL: GraphQLExecutor) {}
 
-  async getCurrentBorrows(
+  getCurrentBorrows(appToken: string, sort: string, order: string, pageNo: number): Promise<BorrowRowPage> {
+    return this.rowPage(getLendFileDocument, 'getLendFile', appToken, sort, order, pageNo);
+  }
+
+  getBorrowHistoryData(
     appToken: string,
     sort: string,
     order: string,
     pageNo: number,
   ): Promise<BorrowRowPage> {
-    const data = await this.graphQL.query(
-      new GraphQLRequest(getLendFileDocument, { sort, order, pageNo: String(pageNo) }, 'getLendFile'),
-      { appToken },
-    );
-    return rowPageOf(data, 'getLendFile');
+    return this.rowPage(getHistoryDocument, 'getHistory', appToken, sort, order, pageNo);
   }
 
-  async getBorrowHistoryData(
-    appToken: string,
-    sort: string,
-    order: string,
-    pageNo: number,
-  ): Promise<BorrowRowPage> {
-    const data = await this.graphQL.query(
-      new GraphQLRequest(getHistoryDocument, { sort, order, pageNo: String(pageNo) }, 'getHistory'),
-      { appToken },
-    );
-    return rowPageOf(data, 'getHistory');
+  getBorrowSortOptions(appToken: string): Promise<BorrowSortDto[]> {
+    return this.sortOptions(getLendFileSortDocument, 'getLendFileSort', 'getLendFile', appToken);
   }
 
-  async getBorrowSortOptions(appToken: string): Promise<BorrowSortDto[]> {
-    const data = await this.graphQL.query(
-      new GraphQLRequest(getLendFileSortDocument, {}, 'getLendFileSort'),
-      {
-        appToken,
-      },
-    );
-    return sortOptionsOf(data, 'getLendFile');
-  }
-
-  async getHistorySortOptions(appToken: string): Promise<BorrowSortDto[]> {
-    const data = await this.graphQL.query(new GraphQLRequest(getHistorySortDocument, {}, 'getHistorySort'), {
-      appToken,
-    });
-    return sortOptionsOf(data, 'getHistory');
+  getHistorySortOptions(appToken: string): Promise<BorrowSortDto[]> {
+    return this.sortOptions(getHistorySortDocument, 'getHistorySort', 'getHistory', appToken);
   }
 
   async batchRenew(appToken: string, ids: readonly number[]): Promise<BorrowMessageAnswer> {
@@ -190,5 +168,30 @@ export class BorrowDataSource {
       { appToken },
     );
     return messageOf(data, 'getReaderLendCollectionParmInfoBybookParm').message;
+  }
+
+  private async rowPage(
+    document: string,
+    root: string,
+    appToken: string,
+    sort: string,
+    order: string,
+    pageNo: number,
+  ): Promise<BorrowRowPage> {
+    const data = await this.graphQL.query(
+      new GraphQLRequest(document, { sort, order, pageNo: String(pageNo) }, root),
+      { appToken },
+    );
+    return rowPageOf(data, root);
+  }
+
+  private async sortOptions(
+    document: string,
+    operation: string,
+    root: string,
+    appToken: string,
+  ): Promise<BorrowSortDto[]> {
+    const data = await this.graphQL.query(new GraphQLRequest(document, {}, operation), { appToken });
+    return sortOptionsOf(data, root);
   }
 }
