@@ -143,6 +143,25 @@ test.describe('collection removal and easy take', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test("a failed site change shows the sheet's failure view; its retry starts again from the default site", async ({
+    page,
+    demo,
+  }) => {
+    const collection = await openCollection(page);
+    await collection.getByRole('button', { name: '全部收藏輕鬆取' }).click();
+    const sheet = page.getByRole('dialog', { name: '全部收藏輕鬆取' });
+    await expect(sheet.getByTestId('easy-take-item')).toHaveCount(6);
+    await demo.failNext({ operation: 'GetPacCollectionEasyTake', error: 'shelf list unavailable' });
+    await sheet.getByTestId('easy-take-site').click();
+    await page.getByRole('menu', { name: '取書館' }).getByRole('menuitemradio', { name: '港墘分館' }).click();
+    await expect(sheet.getByText('發生了一些問題')).toBeVisible();
+    await expect(sheet.getByText(/^\(ST\d\d\)$/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: '重試' }).click();
+    await expect(sheet.getByTestId('easy-take-site')).toContainText('總館');
+    await expect(sheet.getByTestId('easy-take-item')).toHaveCount(6);
+  });
+
   test('on the unread tab the sheet lists only unread titles', async ({ page }) => {
     const collection = await openCollection(page);
     await collection.getByRole('tab', { name: '未讀' }).click();
