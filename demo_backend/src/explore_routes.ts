@@ -1,17 +1,41 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fixturesDir } from './fixtures.ts';
 import { coverPng, DEMO_COVER_PREFIX } from './graphql/explore_resolvers.ts';
 import { HttpError } from './http_util.ts';
 
 /** The library's e-book search site and its news listing of cultural events, as the explore cards open them. */
 export const EBOOK_SITE_PATH = '/ebook/';
 export const CULTURAL_EVENT_NEWS_PATH = '/News.aspx';
+/** The explore page's banner pictures, drawn as a library's own would be. */
+export const BANNER_ARTWORK_PREFIX = '/demo-banner/';
+
+// Only these files are served, so no part of a request path ever reaches the file system.
+export const BANNER_ARTWORK = ['winter_reading.svg', 'new_ebooks.svg', 'collection_tour.svg'] as const;
+export type BannerArtwork = (typeof BANNER_ARTWORK)[number];
+const bannerFiles = new Map<string, Buffer>();
+
+function bannerArtwork(name: string): Buffer | undefined {
+  if (!(BANNER_ARTWORK as readonly string[]).includes(name)) return undefined;
+  let body = bannerFiles.get(name);
+  if (!body) {
+    body = readFileSync(`${fixturesDir}banners/${name}`);
+    bannerFiles.set(name, body);
+  }
+  return body;
+}
 
 // Only a record id of digits names a cover, so no part of the path is ever read as anything else.
 const COVER_NAME = /^(\d{1,9})\.png$/;
 const LISTING_KEY = /^\d{1,9}$/;
 
 export function isExplorePath(path: string): boolean {
-  return path.startsWith(DEMO_COVER_PREFIX) || path === EBOOK_SITE_PATH || path === CULTURAL_EVENT_NEWS_PATH;
+  return (
+    path.startsWith(DEMO_COVER_PREFIX) ||
+    path.startsWith(BANNER_ARTWORK_PREFIX) ||
+    path === EBOOK_SITE_PATH ||
+    path === CULTURAL_EVENT_NEWS_PATH
+  );
 }
 
 function send(res: ServerResponse, type: string, body: string | Buffer, head: boolean): void {
@@ -45,6 +69,12 @@ export function handleExplore(req: IncomingMessage, res: ServerResponse, url: UR
     if (!LISTING_KEY.test(n) || !LISTING_KEY.test(sms))
       throw new HttpError(400, '"n" and "sms" are whole numbers');
     send(res, 'text/html; charset=utf-8', page('藝文活動', EVENTS), head);
+    return;
+  }
+  if (url.pathname.startsWith(BANNER_ARTWORK_PREFIX)) {
+    const body = bannerArtwork(url.pathname.slice(BANNER_ARTWORK_PREFIX.length));
+    if (!body) throw new HttpError(404, 'no such banner');
+    send(res, 'image/svg+xml', body, head);
     return;
   }
   const match = COVER_NAME.exec(url.pathname.slice(DEMO_COVER_PREFIX.length));

@@ -50,7 +50,7 @@ describe('festival theme', () => {
     const answer = fetch(`${server.url}/demo-theme/foreground.json`);
     await expect.poll(() => delays).toEqual([4000]);
     release();
-    expect((await (await answer).json()).layers).toHaveLength(1);
+    expect((await (await answer).json()).layers).toHaveLength(4);
   });
 
   it.each([

@@ -26,4 +26,20 @@ describe('GetSliders', () => {
       200, 200, 200,
     ]);
   });
+
+  it('draws each banner as a picture that reads its own title, and serves no other name', async () => {
+    const { body } = await server.graphql(slidersDocument, {});
+    const images = (
+      body.data as { getSliders: { data: { slidersImg: { picName_new: string; alt_title: string }[] }[] } }
+    ).getSliders.data.flatMap((s) => s.slidersImg);
+    for (const image of images) {
+      const answer = await fetch(image.picName_new);
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+      const svg = await answer.text();
+      expect(svg).toContain(`>${image.alt_title}</text>`);
+      expect(svg.length).toBeLessThan(4096);
+    }
+    const unknown = await fetch(`${server.url}/demo-banner/..%2Fthemes.json`);
+    expect(unknown.status).toBe(404);
+  });
 });
