@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { GuideSessionTargetEntity } from '../../domain/entities/book_finding_guide/guide_session_target_entity';
 import { Assets } from '../../gen/assets.gen';
 import { useNotifierState, useProvider } from '../../global/state';
@@ -61,6 +61,16 @@ function GuideScaffold({
   notifier: BookFindingGuideNotifier;
 }) {
   const l10n = useL10n();
+  // Stable, so that a position update redraws the map alone.
+  const actions = useMemo(
+    () => ({
+      toggleViewMode: () => notifier.toggleViewMode(),
+      pause: () => notifier.pauseNavigation(),
+      resume: () => notifier.resumeNavigation(),
+      arGuide: () => void ArGuidePage.route(),
+    }),
+    [notifier],
+  );
   useEffect(
     () =>
       BackButtonDispatcher.add(() => {
@@ -85,14 +95,14 @@ function GuideScaffold({
       <div className="bg-stack">
         <GuideMapView state={state} />
         <GuideSafetyBanner />
-        <GuideViewModeButton mode={state.viewMode} onTap={() => notifier.toggleViewMode()} />
+        <GuideViewModeButton mode={state.viewMode} onTap={actions.toggleViewMode} />
         <GuideInfoSheet target={state.target} />
       </div>
       <GuideBottomActionBar
         isNavigating={state.isNavigating}
-        onPause={() => notifier.pauseNavigation()}
-        onResume={() => notifier.resumeNavigation()}
-        onArGuide={() => void ArGuidePage.route()}
+        onPause={actions.pause}
+        onResume={actions.resume}
+        onArGuide={actions.arGuide}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { NavigationSessionState, NavTarget } from '@orvek/indoor_nav';
 import { IndoorNavMapWidget } from '@orvek/indoor_nav/map_view';
-import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import { memo, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import type { GuideSessionTargetEntity } from '../../domain/entities/book_finding_guide/guide_session_target_entity';
 import { Assets } from '../../gen/assets.gen';
 import { useL10n } from '../../l10n/localizations_scope';
@@ -60,7 +60,13 @@ export function GuideMapView({ state }: { state: BookFindingGuideState }) {
   );
 }
 
-export function GuideViewModeButton({ mode, onTap }: { mode: GuideViewMode; onTap: () => void }) {
+export const GuideViewModeButton = memo(function GuideViewModeButton({
+  mode,
+  onTap,
+}: {
+  mode: GuideViewMode;
+  onTap: () => void;
+}) {
   const l10n = useL10n();
   const northUp = mode === GuideViewMode.northUp;
   return (
@@ -80,7 +86,7 @@ export function GuideViewModeButton({ mode, onTap }: { mode: GuideViewMode; onTa
       />
     </div>
   );
-}
+});
 
 function DragHandle() {
   return <div className="bg-drag-handle" aria-hidden="true" />;
@@ -122,7 +128,7 @@ function TargetBookInfo({ target }: { target: GuideSessionTargetEntity }) {
 }
 
 /** The book's panel over the map's foot; a tap or a flick folds and unfolds it. */
-export function GuideInfoSheet({ target }: { target: GuideSessionTargetEntity }) {
+export const GuideInfoSheet = memo(function GuideInfoSheet({ target }: { target: GuideSessionTargetEntity }) {
   const [expanded, setExpanded] = useState(true);
   const drag = useRef<{ y: number; t: number } | undefined>(undefined);
   const onDown = (e: ReactPointerEvent) => {
@@ -169,9 +175,9 @@ export function GuideInfoSheet({ target }: { target: GuideSessionTargetEntity })
       </div>
     </section>
   );
-}
+});
 
-export function GuideBottomActionBar({
+export const GuideBottomActionBar = memo(function GuideBottomActionBar({
   isNavigating,
   onPause,
   onResume,
@@ -191,13 +197,13 @@ export function GuideBottomActionBar({
       onPrimary={onArGuide}
     />
   );
-}
+});
 
-export function GuideSafetyBanner() {
+export const GuideSafetyBanner = memo(function GuideSafetyBanner() {
   const l10n = useL10n();
   return (
     <div className="bg-safety">
       <CommonHint.minimumNormal message={l10n.guide_safety_banner_message} />
     </div>
   );
-}
+});
