@@ -6,7 +6,6 @@ import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
-import { answerLibraryNotices } from './support/title_record_entry';
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-page')).toBeVisible();
@@ -18,7 +17,11 @@ async function openCollection(page: Page, reader = 'MV10000001'): Promise<Locato
   await keepCardsAndRestart(page, [reader], started);
   await page.waitForFunction(() => window.__orvekCardManager?.state().variant === 'loaded');
   await homeBarTab(page, '個人書房').click();
-  await answerLibraryNotices(page);
+  // Both cards have notices, shown once over the personal library.
+  const notices = page.getByRole('dialog', { name: '圖書館通知' });
+  await expect(notices).toBeVisible({ timeout: 10_000 });
+  await notices.getByRole('button', { name: '確認' }).click();
+  await expect(notices).toHaveCount(0);
   await page.getByTestId('library-card-function-list').getByRole('button', { name: '我的收藏' }).click();
   const collection = page.getByTestId('collection-page');
   await expect(collection.getByTestId('collection-item').first()).toBeVisible();
