@@ -120,15 +120,13 @@ import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
 import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import type { ViolationRepo } from './domain/repo/violation_repo';
 import { appSettings } from './global/app_settings';
-import { ArGuidePage } from './presentation/feature/home/provider/ar_guide_route';
-import {
-  type BookFindingGuideEntryManager,
-  bookFindingGuideEntryManagerProvider,
-  bookFindingGuidePageProvider,
-  bookFindingGuideRepoProvider,
+import type {
+  BookFindingGuideEntryManager,
+  BookFindingGuidePageRoute,
+  BookFindingGuideRepo as GuideCardRepo,
 } from './presentation/feature/book/provider/book_finding_guide_entry';
 import { DotEnv } from './global/dot_env';
-import { rootContainer } from './global/state';
+import { type Provider, rootContainer } from './global/state';
 import { lazySingleton } from './global/lazy_singleton';
 import { loadOnFirstCall } from './global/load_on_first_call';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
@@ -918,17 +916,31 @@ function guideEntryManager(): BookFindingGuideEntryManager {
   };
 }
 
-rootContainer.overrideProviders([
-  bookFindingGuideEntryManagerProvider.overrideWith(guideEntryManager),
-  bookFindingGuideRepoProvider.overrideWith(() => bookFindingGuideRepoSingleton.get()),
-  bookFindingGuidePageProvider.overrideWith(() => ({
-    route: async (target) =>
-      (await import('./book_finding_guide/screen/book_finding_guide_page')).BookFindingGuidePage.route(
-        target,
-      ),
-  })),
-]);
-ArGuidePage.bind(async () => (await import('./book_finding_guide/screen/ar_guide_page')).ArGuidePage.route());
+/**
+ * Binds the copy card's guide providers in the root container; their module calls it as it loads, so
+ * the binding travels with the title record's chunk and never with start-up.
+ */
+export function bindBookFindingGuideProviders(providers: {
+  entryManager: Provider<BookFindingGuideEntryManager>;
+  repo: Provider<GuideCardRepo>;
+  page: Provider<BookFindingGuidePageRoute>;
+}): void {
+  rootContainer.overrideProviders([
+    providers.entryManager.overrideWith(guideEntryManager),
+    providers.repo.overrideWith(() => bookFindingGuideRepoSingleton.get()),
+    providers.page.overrideWith(() => ({
+      route: async (target) =>
+        (await import('./book_finding_guide/screen/book_finding_guide_page')).BookFindingGuidePage.route(
+          target,
+        ),
+    })),
+  ]);
+}
+
+/** The AR guide page, for the more page's entry. */
+export async function openArGuidePage(): Promise<void> {
+  (await import('./book_finding_guide/screen/ar_guide_page')).ArGuidePage.route();
+}
 
 // --- title record -------------------------------------------------------------------------------
 

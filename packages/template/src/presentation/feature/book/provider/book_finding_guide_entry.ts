@@ -4,6 +4,7 @@ import type { GuideSessionTargetEntity } from '../../../../domain/entities/book_
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { GuardResult } from '../../../../domain/entities/guard_result';
 import { family, provider } from '../../../../global/state';
+import { bindBookFindingGuideProviders } from '../../../../injection_container';
 import { guardActionWithReturn } from '../../../utils/guard';
 import { GuardStateNotifier } from '../../../utils/guard_state_notifier';
 
@@ -89,3 +90,9 @@ export const holdSiteFindingGuideEntryNotifierProvider = family(
     new HoldSiteFindingGuideEntryNotifier(ref.read(bookFindingGuideEntryManagerProvider), siteId),
   { autoDispose: true, name: 'holdSiteFindingGuideEntryNotifierProvider' },
 );
+
+bindBookFindingGuideProviders({
+  entryManager: bookFindingGuideEntryManagerProvider,
+  repo: bookFindingGuideRepoProvider,
+  page: bookFindingGuidePageProvider,
+});

@@ -1,13 +1,6 @@
-import { debugLog } from '../../../../global/debug_log';
+import { openArGuidePage } from '../../../../injection_container';
 
-let openArGuide: () => Promise<void> = async () => {
-  debugLog('[Home] ArGuidePage is not bound');
-};
-
-/** The more page's way to the AR guide page, which the composition root binds. */
+/** The more page's way to the AR guide page, which the composition root opens. */
 export const ArGuidePage = {
-  route: (): Promise<void> => openArGuide(),
-  bind(route: () => Promise<void>): void {
-    openArGuide = route;
-  },
+  route: (): Promise<void> => openArGuidePage(),
 };
