@@ -1,13 +1,12 @@
 import type { BorrowRecordEntity } from '../../../../domain/entities/borrow/borrow_record_entity';
 import { BorrowSortEntity } from '../../../../domain/entities/borrow/borrow_sort_entity';
-import type { PaginationData } from '../../../../domain/entities/catalogue/pagination_data';
-import { PaginationParamEntity } from '../../../../domain/entities/catalogue/pagination_param_entity';
 import type { BorrowRepo } from '../../../../domain/repo/borrow_repo';
 import { family } from '../../../../global/state';
 import { ValueObject } from '../../../../global/value';
 import { borrowRepo } from '../../../../injection_container';
 import { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { GuardStateNotifier } from '../../../utils/guard_state_notifier';
+import { BorrowListPager } from './borrow_list_pager';
 
 export const borrowHistoryPageSize = 20;
 
@@ -47,10 +46,10 @@ export class BorrowHistoryState extends ValueObject {
 
 /** One card's returned loans, 20 a page, under a sort the server offers. */
 export class BorrowHistoryPageNotifier extends GuardStateNotifier<BorrowHistoryState> {
-  private readonly listState = new PelnuListViewState<BorrowRecordEntity>();
-  private lastPage: PaginationData<BorrowRecordEntity> | undefined;
-  /** Raised by every load from page 1: a page of an older load is dropped when it lands. */
-  private generation = 0;
+  private readonly pager = new BorrowListPager(
+    (param, sort) => this.repo.getBorrowHistory(this.readerCode, param, sort),
+    borrowHistoryPageSize,
+  );
   private listLoad: Promise<void> | undefined;
 
   constructor(
@@ -84,7 +83,7 @@ export class BorrowHistoryPageNotifier extends GuardStateNotifier<BorrowHistoryS
       const list = new PelnuListViewState<BorrowRecordEntity>();
       // Without a sort no history can be asked for: the list shows its empty view, not a spinner.
       if (!sort) {
-        this.listState.appendLastPage([]);
+        this.pager.settleEmpty();
         list.appendLastPage([]);
       }
       return new BorrowHistoryState(list, options, sort);
@@ -95,53 +94,39 @@ export class BorrowHistoryPageNotifier extends GuardStateNotifier<BorrowHistoryS
   async load(): Promise<void> {
     const data = this.data;
     if (!data?.currentSort) return;
-    const generation = ++this.generation;
-    this.listState.cleanList();
-    this.listState.setRefreshState();
-    this.lastPage = undefined;
-    this.setState(data.copyWith({ listState: this.listState.createNewInstance() }));
+    const generation = this.pager.restart();
+    this.setState(data.copyWith({ listState: this.pager.snapshot() }));
     await this.loadPage(1, data.currentSort, generation);
   }
 
   async loadMore(): Promise<void> {
     const sort = this.data?.currentSort;
-    const last = this.lastPage;
-    if (!sort || !last || last.currentPage === last.totalPages) return;
-    await this.loadPage(last.currentPage + 1, sort, this.generation);
+    const next = this.pager.nextPage();
+    if (!sort || next === undefined) return;
+    await this.loadPage(next, sort, this.pager.generation);
   }
 
   /** The footer's retry after a further page failed: that page is asked for again. */
   async retryMore(): Promise<void> {
     const data = this.data;
-    if (!data || !this.listState.status.isError || this.listState.length === 0) return;
-    this.listState.setRetry();
-    this.setState(data.copyWith({ listState: this.listState.createNewInstance() }));
+    if (!data || !this.pager.markRetry()) return;
+    this.setState(data.copyWith({ listState: this.pager.snapshot() }));
     await this.loadMore();
   }
 
   private async loadPage(page: number, sort: BorrowSortEntity, generation: number): Promise<void> {
     await this.guard(
       async () => {
-        const result = await this.repo.getBorrowHistory(
-          this.readerCode,
-          new PaginationParamEntity(borrowHistoryPageSize, page, 1),
-          sort,
-        );
+        const fresh = await this.pager.read(page, sort, generation);
         const data = this.data;
         if (!data) throw new Error('the history state is gone');
-        if (generation !== this.generation) return data;
-        this.lastPage = result;
-        if (result.items.length > 0 && result.currentPage !== result.totalPages)
-          this.listState.appendPage(result.items);
-        else this.listState.appendLastPage(result.items);
-        return data.copyWith({ listState: this.listState.createNewInstance() });
+        return fresh ? data.copyWith({ listState: this.pager.snapshot() }) : data;
       },
       {
         handleFailure: (failure) => {
-          if (generation !== this.generation) return true;
-          this.listState.setErrorByFailure(failure);
           const data = this.data;
-          if (data) this.setState(data.copyWith({ listState: this.listState.createNewInstance() }));
+          if (this.pager.failed(failure, generation) && data)
+            this.setState(data.copyWith({ listState: this.pager.snapshot() }));
           return true;
         },
       },
@@ -149,10 +134,7 @@ export class BorrowHistoryPageNotifier extends GuardStateNotifier<BorrowHistoryS
   }
 
   async reload(): Promise<void> {
-    this.generation++;
-    this.listState.cleanList();
-    this.listState.setRefreshState();
-    this.lastPage = undefined;
+    this.pager.restart();
     this.setLoading();
     await this.start();
   }

@@ -2,8 +2,6 @@ import type { BorrowRecordEntity } from '../../../../domain/entities/borrow/borr
 import { BorrowSortEntity } from '../../../../domain/entities/borrow/borrow_sort_entity';
 import type { LendStatEntity } from '../../../../domain/entities/borrow/lend_stat_entity';
 import type { RenewResultEntity } from '../../../../domain/entities/borrow/renew_result_entity';
-import type { PaginationData } from '../../../../domain/entities/catalogue/pagination_data';
-import { PaginationParamEntity } from '../../../../domain/entities/catalogue/pagination_param_entity';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { GuardResult } from '../../../../domain/entities/guard_result';
 import type { BorrowRepo } from '../../../../domain/repo/borrow_repo';
@@ -14,6 +12,7 @@ import { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/
 import { guardActionWithReturn } from '../../../utils/guard';
 import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_notifier';
 import { DialogManager } from '../../system/provider/dialog_manager';
+import { BorrowListPager } from './borrow_list_pager';
 import { type BorrowPageEditing, BorrowPageState, withListState } from './borrow_page_state';
 
 export const borrowPageSize = 20;
@@ -30,11 +29,10 @@ function isLoaded(state: BorrowPageState): boolean {
 
 /** The current loans of one card: sort choices, the paged list, edit mode, renewal and statistics. */
 export class BorrowPageNotifier extends GuardCustomStateNotifier<BorrowPageState> {
-  /** The one list state of the holder's life; every published state gets a copy of it. */
-  private readonly listState = new PelnuListViewState<BorrowRecordEntity>();
-  private lastPage: PaginationData<BorrowRecordEntity> | undefined;
-  /** Raised by every list load: a page asked for under an older load is dropped when it lands. */
-  private generation = 0;
+  private readonly pager = new BorrowListPager(
+    (param, sort) => this.repo.getCurrentBorrows(this.readerCode, param, sort),
+    borrowPageSize,
+  );
   private listLoad: Promise<void> | undefined;
   private renewing = false;
   private loadingStats = false;
@@ -74,7 +72,7 @@ export class BorrowPageNotifier extends GuardCustomStateNotifier<BorrowPageState
       // Without a sort no list can be asked for: the list shows its empty view, not a spinner.
       const list = new PelnuListViewState<BorrowRecordEntity>();
       if (!sort) {
-        this.listState.appendLastPage([]);
+        this.pager.settleEmpty();
         list.appendLastPage([]);
       }
       return BorrowPageState.browsing(list, options, sort);
@@ -85,49 +83,35 @@ export class BorrowPageNotifier extends GuardCustomStateNotifier<BorrowPageState
   async loadList(): Promise<void> {
     const sort = currentSortOf(this.state);
     if (!sort) return;
-    const generation = ++this.generation;
-    this.listState.cleanList();
-    this.listState.setRefreshState();
-    this.lastPage = undefined;
-    this.setState(withListState(this.state, this.listState.createNewInstance()));
+    const generation = this.pager.restart();
+    this.setState(withListState(this.state, this.pager.snapshot()));
     await this.loadPage(1, sort, generation);
   }
 
   async fetchMore(): Promise<void> {
     const sort = currentSortOf(this.state);
-    const last = this.lastPage;
-    if (!sort || !last || last.currentPage === last.totalPages) return;
-    await this.loadPage(last.currentPage + 1, sort, this.generation);
+    const next = this.pager.nextPage();
+    if (!sort || next === undefined) return;
+    await this.loadPage(next, sort, this.pager.generation);
   }
 
   /** The footer's retry after a further page failed: that page is asked for again. */
   async retryMore(): Promise<void> {
-    if (!this.listState.status.isError || this.listState.length === 0) return;
-    this.listState.setRetry();
-    this.setState(withListState(this.state, this.listState.createNewInstance()));
+    if (!this.pager.markRetry()) return;
+    this.setState(withListState(this.state, this.pager.snapshot()));
     await this.fetchMore();
   }
 
   private async loadPage(page: number, sort: BorrowSortEntity, generation: number): Promise<void> {
     await this.guard(
-      async () => {
-        const data = await this.repo.getCurrentBorrows(
-          this.readerCode,
-          new PaginationParamEntity(borrowPageSize, page, 1),
-          sort,
-        );
-        if (generation !== this.generation) return this.state;
-        this.lastPage = data;
-        if (data.items.length > 0 && data.currentPage !== data.totalPages)
-          this.listState.appendPage(data.items);
-        else this.listState.appendLastPage(data.items);
-        return withListState(this.state, this.listState.createNewInstance());
-      },
+      async () =>
+        (await this.pager.read(page, sort, generation))
+          ? withListState(this.state, this.pager.snapshot())
+          : this.state,
       {
         handleFailure: (failure) => {
-          if (generation !== this.generation) return true;
-          this.listState.setErrorByFailure(failure);
-          this.setState(withListState(this.state, this.listState.createNewInstance()));
+          if (this.pager.failed(failure, generation))
+            this.setState(withListState(this.state, this.pager.snapshot()));
           return true;
         },
       },
@@ -136,10 +120,7 @@ export class BorrowPageNotifier extends GuardCustomStateNotifier<BorrowPageState
 
   /** Back to the sort choices (the failure view's retry). */
   async reload(): Promise<void> {
-    this.generation++;
-    this.listState.cleanList();
-    this.listState.setRefreshState();
-    this.lastPage = undefined;
+    this.pager.restart();
     this.setState(BorrowPageState.loading());
     await this.start();
   }
@@ -181,7 +162,7 @@ export class BorrowPageNotifier extends GuardCustomStateNotifier<BorrowPageState
   /** Every renewable loan of the list, in list order; a loan without an id cannot be renewed. */
   selectAll(): void {
     this.setSelection(() =>
-      this.listState.items.flatMap((l) => (l.isRenewable && l.lenId !== undefined ? [l.lenId] : [])),
+      this.pager.items.flatMap((l) => (l.isRenewable && l.lenId !== undefined ? [l.lenId] : [])),
     );
   }
 
