@@ -9,18 +9,12 @@ import { CloudStringFormat } from '../../../../l10n/cloud_string_format';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
-import {
-  PelnuListStatus,
-  type PelnuListViewState,
-} from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
-import { bottomSafeAreaInset } from '../../../commons/bottom_safe_area_padding';
+import type { PelnuListViewState } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonBottomButton } from '../../../commons/common_bottom_button';
 import { CommonButton } from '../../../commons/common_btns';
 import { CommonIconButton } from '../../../commons/common_icon_button';
-import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
-import { CommonListFooterError } from '../../../commons/common_list_footer_error';
+import { CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
@@ -29,6 +23,7 @@ import { type BorrowPageNotifier, borrowPageNotifierProvider } from '../provider
 import type { BorrowPageState } from '../provider/borrow_page_state';
 import { showBorrowInfoDialog } from '../widgets/borrow_info_dialog';
 import { BorrowItemWidget } from '../widgets/borrow_item_widget';
+import { BorrowListView, BorrowSortButton } from '../widgets/borrow_list_view';
 import { BorrowSortSheet } from '../widgets/borrow_sort_sheet';
 import { openLoanRecord } from '../widgets/open_loan_record';
 import '../widgets/borrow.css';
@@ -105,52 +100,26 @@ function LoanList({
   selectedIds: readonly string[];
 }) {
   const l10n = useL10n();
-  const failure = listState.error;
-  const emptyView =
-    listState.status === PelnuListStatus.init ? (
-      <div className="st-borrow-center">
-        <CommonLoadingWidget />
-      </div>
-    ) : listState.status.isError ? (
-      <CommonIllustrationMessage.networkError
-        message={l10n.common_list_error}
-        errorCode={failure?.traceCode?.display}
-        retryLabel={l10n.btn_retry}
-        onRetry={() => void notifier.loadList()}
-      />
-    ) : (
-      <CommonIllustrationMessage.empty type="book" message={l10n.borrow_book_empty_text} />
-    );
   return (
-    <div className="st-borrow-list" style={{ paddingBottom: bottomSafeAreaInset }}>
-      <PelnuListView<BorrowRecordEntity>
-        listState={listState}
-        className="st-borrow-list"
-        rowDeps={[isEditing, selectedIds]}
-        itemBuilder={(index) => {
-          const loan = listState.items[index];
-          return (
-            <BorrowItemWidget
-              loan={loan}
-              isEditing={isEditing}
-              isSelected={loan.lenId !== undefined && selectedIds.includes(loan.lenId)}
-              onOpen={() => openLoanRecord(loan)}
-              onToggle={() => notifier.toggleSelect(loan.lenId ?? '')}
-            />
-          );
-        }}
-        itemKey={(index) => listState.items[index]?.lenId ?? index}
-        separatorBuilder={() => <div style={{ height: 12 }} />}
-        onLoadMore={() => notifier.fetchMore()}
-        onRefresh={() => notifier.loadList()}
-        padding={{ top: 16, left: 16, right: 16, bottom: 24 }}
-        estimatedRowExtent={238}
-        emptyView={emptyView}
-        errorFooter={
-          <CommonListFooterError traceCode={failure?.traceCode} onRetry={() => void notifier.retryMore()} />
-        }
-      />
-    </div>
+    <BorrowListView
+      listState={listState}
+      emptyText={l10n.borrow_book_empty_text}
+      showTraceCode
+      rowDeps={[isEditing, selectedIds]}
+      estimatedRowExtent={238}
+      itemBuilder={(loan) => (
+        <BorrowItemWidget
+          loan={loan}
+          isEditing={isEditing}
+          isSelected={loan.lenId !== undefined && selectedIds.includes(loan.lenId)}
+          onOpen={() => openLoanRecord(loan)}
+          onToggle={() => notifier.toggleSelect(loan.lenId ?? '')}
+        />
+      )}
+      onLoad={() => notifier.loadList()}
+      onLoadMore={() => notifier.fetchMore()}
+      onRetryMore={() => notifier.retryMore()}
+    />
   );
 }
 
@@ -199,12 +168,7 @@ export function BorrowPage({ readerCode }: { readerCode: string }) {
         void notifier.loadLendStats().then((r) => (r ? showLendStats(r, shown) : undefined));
       }}
     />,
-    <CommonIconButton
-      key="sort"
-      label={l10n.borrow_page_filter_title}
-      icon={<CommonSVG asset={Assets.icons.sorting} width={24} height={24} color={AppColors.darkText} />}
-      onTap={() => void openSort()}
-    />,
+    <BorrowSortButton key="sort" onTap={() => void openSort()} />,
   ];
 
   const editing = state.variant === 'editing' ? state : undefined;
