@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import type { PhoneBorrowBookEntity } from '../../../../domain/entities/phone_borrow/phone_borrow_book_entity';
@@ -10,14 +10,15 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { useRoute } from '../../../../pelnu/navigator_view';
 import { overlayService } from '../../../../platform/overlay/overlay_service';
-import { CommonIconButton } from '../../../commons/common_icon_button';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonDialog } from '../../../commons/dialogs/common_dialog';
 import { BarcodeScanFormat } from '../../../commons/scanner/barcode_scan_format';
+import { BarcodeScannerWidget } from '../../../commons/scanner/barcode_scanner_widget';
 import {
-  BarcodeScannerWidget,
-  type BarcodeScannerWidgetState,
-} from '../../../commons/scanner/barcode_scanner_widget';
+  ScannerCloseButton,
+  useCentredScanRect,
+  useScannerControl,
+} from '../../../commons/scanner/scanner_page_support';
 import { CommonCardSelectSheet } from '../../../commons/sheets/common_card_select_sheet';
 import { AppColors } from '../../../theme/app_colors';
 import { LibraryCardManager } from '../../library_card_manage/provider/library_card_manager';
@@ -31,20 +32,9 @@ import type { PhoneBorrowState } from '../provider/phone_borrow_state';
 import { showAppLendBookSitesDialog } from '../widgets/app_lend_book_sites_dialog';
 import './phone_barcode_page.css';
 
-const windowSide = 300;
 const _kScanFormats = [BarcodeScanFormat.code39, BarcodeScanFormat.code128, BarcodeScanFormat.qrCode];
 const scanFailTag = 'phoneBorrowScanFail';
 const errorTag = 'phoneBorrowScanError';
-
-function useViewport() {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
-}
 
 function showScanFailDialog(message: string): Promise<void> {
   const overlay = overlayService();
@@ -93,20 +83,14 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
   const notifier = useProvider(phoneBarcodePageNotifierProvider);
   const selectedCardNotifier = useProvider(phoneBorrowSelectedCardProvider(visit));
   const selectedCard = useNotifierState(selectedCardNotifier);
-  const scanner = useRef<BarcodeScannerWidgetState>(null);
   const mounted = useRef(true);
-  const busy = useRef(false);
-  const viewport = useViewport();
+  const { scanner, busy, stop: stopScanner, start: startScanner } = useScannerControl();
+  const scanRect = useCentredScanRect();
 
-  const stopScanner = () => {
-    busy.current = true;
-    void scanner.current?.stop();
-  };
   const resumeScanning = () => {
     if (!mounted.current) return;
     notifier.resetScanning();
-    busy.current = false;
-    void scanner.current?.start();
+    startScanner();
   };
 
   const onBookFound = async (book: PhoneBorrowBookEntity) => {
@@ -164,7 +148,8 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
       // A sign-in still under way would leave the app-wide overlay up with no page to take it down.
       if (notifier.state.variant === 'seatReserveLoading') DialogManager.instance.dismissLoading();
     };
-  }, [notifier]);
+    // `busy` is a ref that lives as long as the page.
+  }, [notifier, busy]);
 
   const onDetected = (code: string, format: BarcodeScanFormat) => {
     if (busy.current) return;
@@ -181,8 +166,7 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
     stopScanner();
     await showScanFailDialog(l10n.text('barcode_format_err'));
     if (!mounted.current) return;
-    busy.current = false;
-    void scanner.current?.start();
+    startScanner();
   };
 
   const onSwitchCard = async () => {
@@ -202,13 +186,6 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
     if (chosen !== undefined && mounted.current) selectedCardNotifier.select(chosen);
   };
 
-  const scanRect = {
-    left: (viewport.width - windowSide) / 2,
-    top: (viewport.height - windowSide) / 2,
-    width: windowSide,
-    height: windowSide,
-  };
-
   return (
     <div className="pb-scan-page" data-testid="phone-barcode-page">
       <BarcodeScannerWidget
@@ -219,13 +196,7 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
         onMultipleDetected={() => {}}
         onInvalidFormat={() => void onInvalidFormat()}
       />
-      <div className="pb-scan-close">
-        <CommonIconButton
-          label={l10n.text('booking_result_close')}
-          icon={<CommonSVG asset={Assets.icons.close} width={24} height={24} color={AppColors.darkText} />}
-          onTap={() => route?.navigator.remove(route.route)}
-        />
-      </div>
+      <ScannerCloseButton className="pb-scan-close" onTap={() => route?.navigator.remove(route.route)} />
       <div className="pb-scan-bar">
         {selectedCard && (
           <button

@@ -1,37 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Assets } from '../../../../gen/assets.gen';
 import { useProvider } from '../../../../global/state';
 import { barcodeBuffer } from '../../../../injection_container';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { useRoute } from '../../../../pelnu/navigator_view';
 import { overlayService } from '../../../../platform/overlay/overlay_service';
-import { CommonIconButton } from '../../../commons/common_icon_button';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonDialog } from '../../../commons/dialogs/common_dialog';
 import { BarcodeScanFormat } from '../../../commons/scanner/barcode_scan_format';
+import { BarcodeScannerWidget } from '../../../commons/scanner/barcode_scanner_widget';
 import {
-  BarcodeScannerWidget,
-  type BarcodeScannerWidgetState,
-} from '../../../commons/scanner/barcode_scanner_widget';
+  ScannerCloseButton,
+  useCentredScanRect,
+  useScannerControl,
+} from '../../../commons/scanner/scanner_page_support';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { barcodeScanPageNotifierProvider } from '../provider/barcode_scan_page_notifier';
 import type { IsbnState } from '../provider/isbn_state';
 import './barcode_scan_page.css';
 
-const windowSide = 300;
 const formats = [BarcodeScanFormat.ean13];
 const failDialogTag = 'isbnScanFail';
-
-function useViewport() {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
-}
 
 function openBookDetailInPlace(bookId: string): void {
   // The record loads in a chunk of its own; it replaces this page, so back returns below the scanner.
@@ -50,20 +40,10 @@ export function BarcodeScanPage() {
   const l10n = useL10n();
   const route = useRoute();
   const notifier = useProvider(barcodeScanPageNotifierProvider);
-  const scanner = useRef<BarcodeScannerWidgetState>(null);
   const mounted = useRef(true);
-  // Stopping the camera is asynchronous; reads of frames still in flight must not start a second search.
-  const busy = useRef(false);
-  const viewport = useViewport();
-
-  const stopScanner = () => {
-    busy.current = true;
-    void scanner.current?.stop();
-  };
-  const startScanner = () => {
-    busy.current = false;
-    void scanner.current?.start();
-  };
+  // Reads of frames still in flight while the camera stops must not start a second search.
+  const { scanner, busy, stop: stopScanner, start: startScanner } = useScannerControl();
+  const scanRect = useCentredScanRect();
 
   const showFailDialog = (message: string): Promise<void> => {
     stopScanner();
@@ -149,13 +129,6 @@ export function BarcodeScanPage() {
     startScanner();
   };
 
-  const scanRect = {
-    left: (viewport.width - windowSide) / 2,
-    top: (viewport.height - windowSide) / 2,
-    width: windowSide,
-    height: windowSide,
-  };
-
   return (
     <div className="orvek-isbn-scan-page" data-testid="barcode-scan-page">
       <BarcodeScannerWidget
@@ -166,13 +139,7 @@ export function BarcodeScanPage() {
         onMultipleDetected={() => void onMultipleDetected()}
         onInvalidFormat={() => void onInvalidFormat()}
       />
-      <div className="orvek-isbn-scan-close">
-        <CommonIconButton
-          label={l10n.text('booking_result_close')}
-          icon={<CommonSVG asset={Assets.icons.close} width={24} height={24} color={AppColors.darkText} />}
-          onTap={() => void route?.navigator.pop()}
-        />
-      </div>
+      <ScannerCloseButton className="orvek-isbn-scan-close" onTap={() => void route?.navigator.pop()} />
       <div className="orvek-isbn-scan-hint" role="note">
         {/* Drawn in its own two colours: one tint would paint its white "i" over the circle. */}
         <CommonSVG asset={Assets.icons.info} width={20} height={20} />
