@@ -2,14 +2,13 @@
 // then, on Chromium's fake camera, a book's barcode opening its page, lending it (a repeated loan
 // confirmed first), the loan counter and the loans list following, an unknown code, and seat codes.
 // Each scanning journey plays a clip of one code, so each runs in a browser of its own.
-import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Browser, Page, PlaywrightWorkerArgs } from '@playwright/test';
-import config from '../playwright.config';
 import { seriousViolations } from './support/axe';
-import { type ClipCode, writeBarcodeClip } from './support/barcode_clip';
-import { type DemoBackend, demoPatron, expect, markCollectionHintShown, test } from './support/demo';
+import type { ClipCode } from './support/barcode_clip';
+import { type DemoBackend, demoPatron, expect, test } from './support/demo';
+import { withCameraPlaying as withFakeCamera } from './support/fake_camera';
 import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
 
@@ -58,44 +57,17 @@ async function shelfCopy(request: APIRequestContext, readerCode: string, borrowe
   throw new Error('the demo catalogue has no such copy');
 }
 
-/**
- * A browser of its own whose fake camera plays the clip of one code (the camera is chosen when the
- * browser starts); its context gets the fixture's device state here.
- */
-async function withCameraPlaying(
+/** A browser of its own whose camera plays the clip of one code, on the fixture's demo server. */
+function withCameraPlaying(
   code: { text: string; kind: ClipCode },
   { playwright, baseURL }: Pick<PlaywrightWorkerArgs, 'playwright'> & { baseURL: string | undefined },
   run: (page: Page, browser: Browser) => Promise<void>,
 ): Promise<void> {
   const name = `${code.kind}-${code.text.replace(/[^A-Za-z0-9]/g, '_').slice(-40)}`;
-  const clip = join(clipDir, `${name}.y4m`);
-  writeBarcodeClip(clip, code.text, code.kind);
-  const base = config.use?.launchOptions ?? {};
-  const browser = await playwright.chromium.launch({
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
+  return withFakeCamera(playwright, { path: join(clipDir, `${name}.y4m`), ...code }, run, {
+    baseURL,
+    viewport: { width: 390, height: 844 },
   });
-  try {
-    const { isMobile, hasTouch, locale } = config.use ?? {};
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      isMobile,
-      hasTouch,
-      locale,
-      permissions: ['camera'],
-    });
-    await context.addInitScript(markCollectionHintShown);
-    await run(await context.newPage(), browser);
-  } finally {
-    await browser.close();
-    rmSync(clip, { force: true });
-  }
 }
 
 /** The card is kept and logged in, the home page shown; the centre button's checks pass into the scanner. */
@@ -175,26 +147,31 @@ test.describe('the centre button check', () => {
       .toBe(true);
   });
 
-  test('a suspended card gets the suspension dialog, and no scanner opens', async ({ page }) => {
-    await answerNotices(page);
-    await keepCardsAndRestart(page, ['MV10000004'], started);
-    await centreButton(page).click();
-    const suspended = dialog(page, '無法使用手機借書');
-    await expect(suspended).toContainText('您的借閱證已被停權，將無法使用手機借書。');
-    expect(await seriousViolations(page)).toEqual([]);
-    await expect(scannerPage(page)).toHaveCount(0);
-  });
-
-  test('without a camera the camera-permission dialog comes, and no scanner opens', async ({ page }) => {
+  const refusals = [
+    {
+      name: 'a suspended card gets the suspension dialog, and no scanner opens',
+      card: 'MV10000004',
+      title: '無法使用手機借書',
+      text: '您的借閱證已被停權，將無法使用手機借書。',
+    },
     // This browser has no camera to give.
-    await answerNotices(page);
-    await keepCardsAndRestart(page, ['MV10000001'], started);
-    await centreButton(page).click();
-    const camera = dialog(page, '澄原市立圖書館想要取用您的相機');
-    await expect(camera).toContainText('開啟相機權限後，才能掃描並查詢書籍');
-    expect(await seriousViolations(page)).toEqual([]);
-    await expect(scannerPage(page)).toHaveCount(0);
-  });
+    {
+      name: 'without a camera the camera-permission dialog comes, and no scanner opens',
+      card: 'MV10000001',
+      title: '澄原市立圖書館想要取用您的相機',
+      text: '開啟相機權限後，才能掃描並查詢書籍',
+    },
+  ];
+  for (const { name, card, title, text } of refusals) {
+    test(name, async ({ page }) => {
+      await answerNotices(page);
+      await keepCardsAndRestart(page, [card], started);
+      await centreButton(page).click();
+      await expect(dialog(page, title)).toContainText(text);
+      expect(await seriousViolations(page)).toEqual([]);
+      await expect(scannerPage(page)).toHaveCount(0);
+    });
+  }
 
   test('a maintenance that has begun gets the maintenance dialog', async ({ page, demo }) => {
     await page.goto('/');

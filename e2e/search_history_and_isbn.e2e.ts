@@ -3,19 +3,14 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
-import config from '../playwright.config';
 import { seriousViolations } from './support/axe';
-import { writeBarcodeClip } from './support/barcode_clip';
-import { type DemoBackend, expect, markCollectionHintShown, test } from './support/demo';
+import { type DemoBackend, expect, test } from './support/demo';
+import { withCameraPlaying as withFakeCamera } from './support/fake_camera';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * A browser of its own whose fake camera plays the clip of one code: the camera is chosen when the
- * browser starts, and this file needs two different codes. Its context is not the fixture's, so it
- * gets the fixture's device state (the heart hint already shown) here.
- */
-async function withCameraPlaying(
+/** A browser of its own whose camera plays the clip of one ISBN: this file needs two different codes. */
+function withCameraPlaying(
   isbn: string,
   {
     playwright,
@@ -23,33 +18,8 @@ async function withCameraPlaying(
   }: Pick<PlaywrightWorkerArgs, 'playwright'> & { collectionHintShown: boolean },
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const clip = resolve(root, 'test-results', 'fake-camera', `isbn-${isbn}.y4m`);
-  writeBarcodeClip(clip, isbn);
-  const base = config.use?.launchOptions ?? {};
-  const browser = await playwright.chromium.launch({
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
-  try {
-    const { baseURL, viewport, isMobile, hasTouch, locale } = config.use ?? {};
-    const context = await browser.newContext({
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      locale,
-      permissions: ['camera'],
-    });
-    if (collectionHintShown) await context.addInitScript(markCollectionHintShown);
-    await run(await context.newPage());
-  } finally {
-    await browser.close();
-  }
+  const path = resolve(root, 'test-results', 'fake-camera', `isbn-${isbn}.y4m`);
+  return withFakeCamera(playwright, { path, text: isbn }, run, { collectionHintShown });
 }
 
 /** "澄原潮汐筆記" of the demo catalogue. */
