@@ -1,38 +1,14 @@
 import type { Page } from '@playwright/test';
-import { onDemoPhonePage, reportMedianP95, throttleCpu } from './support/bench_support';
+import { onDemoPhonePage, reportMedianP95, tapToPaint, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const outDir = '/tmp/orvek-bench-library-information-dist';
 const pageBudget = { median: 800, p95: 1200 };
 const sheetBudget = { median: 100, p95: 100 };
 
-// From the touch to the first frame after `selector` appears (or, with `gone`, has gone): the frame
-// callback queues a task, which runs once that frame has reached the compositor.
-const watchFor = (selector: string, gone = false) => `(() => {
-  window.__libraryTap = new Promise((resolve) => {
-    let start;
-    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const seen = () => {
-      const found = document.querySelector(${JSON.stringify(selector)}) !== null;
-      if (start === undefined || found === ${gone}) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-})()`;
-
-async function tapAndWait(
-  page: Page,
-  selector: string,
-  tap: () => Promise<void>,
-  gone = false,
-): Promise<number> {
-  await page.evaluate(watchFor(selector, gone));
-  await tap();
-  return (await page.evaluate('window.__libraryTap')) as number;
-}
+// From the touch to the first frame after `selector` appears (or, with `gone`, has gone).
+const tapAndWait = (page: Page, selector: string, tap: () => Promise<void>, gone = false) =>
+  tapToPaint(page, selector, tap, { gone });
 
 async function openMore(page: Page): Promise<void> {
   await page.goto('/');

@@ -12,10 +12,15 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import {
-  pelnuRowChunk,
-  pelnuRowLead,
-} from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
-import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
+  buildDemoApp,
+  chromiumPath,
+  frameFigures,
+  handMadeRowWindow,
+  percentile,
+  phoneContext,
+  throttleCpu,
+  wheelGestureFrames,
+} from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const outDir = '/tmp/orvek-bench-list-dist';
@@ -31,7 +36,6 @@ interface Gesture {
 
 /** Scrolls the list under `testId` by a wheel gesture and returns the frame times seen meanwhile. */
 async function scrollGesture(page: Page, testId: string, distance: number): Promise<Gesture> {
-  const cdp = await page.context().newCDPSession(page);
   const list = page.getByTestId(testId);
   await list.locator('.pelnu-list-cell').first().waitFor({ state: 'attached' });
   // Twice: the page above may settle its own heights once the list comes into view.
@@ -39,40 +43,8 @@ async function scrollGesture(page: Page, testId: string, distance: number): Prom
   await page.waitForTimeout(300);
   await list.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`${testId} is not laid out`);
   const rowsBefore = await rowCount(page, testId);
-  // A text, not a function: the bench runner's compiler would wrap named inner functions in a helper
-  // that the page does not have.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = 0;
-    const tick = (now) => {
-      if (!window.__recording) return;
-      window.__frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  })()`);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -distance,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: 0,
-  });
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames;
-  });
-  await cdp.detach();
+  const frames = await wheelGestureFrames(page, list, distance);
   return { frames, rowsBefore, rowsAfter: await rowCount(page, testId) };
 }
 
@@ -84,65 +56,6 @@ function rowCount(page: Page, testId: string): Promise<number> {
     );
     return Math.max(0, ...titles);
   });
-}
-
-/**
- * Puts in place of the list under `testId` a window of copies of its rows, kept without a framework:
- * the visible rows with their lead, and a chunk ahead in the scroll's direction, added and dropped at
- * once when the scroll reaches past them, as the list itself does.
- */
-async function handMadeWindow(page: Page, testId: string): Promise<void> {
-  await page.evaluate(`((testId, chunk, lead) => {
-    const list = document.querySelector('[data-testid="' + testId + '"] .pelnu-list');
-    const sample = list.querySelector('.pelnu-list-virtual-row');
-    const height = sample.getBoundingClientRect().height;
-    const count = 1000;
-    const scroller = document.createElement('div');
-    scroller.className = 'pelnu-list';
-    const content = document.createElement('div');
-    content.style.position = 'relative';
-    content.style.height = count * height + 'px';
-    scroller.append(content);
-    list.replaceWith(scroller);
-    const viewport = scroller.clientHeight;
-    const rows = new Map();
-    const build = (i) => {
-      const id = i + 1;
-      const row = sample.cloneNode(true);
-      const [title, detail] = row.querySelectorAll('.orvek-text');
-      title.textContent = '第 ' + id + ' 本書';
-      detail.textContent = '館藏 ' + String(id).padStart(6, '0') + ' · 到期 2025/0' + ((id % 9) + 1) + '/1' + (id % 10);
-      row.style.top = i * height + 'px';
-      content.append(row);
-      rows.set(i, row);
-    };
-    let kept;
-    const keep = (first, last) => {
-      for (const [i, row] of rows) {
-        if (i < first || i > last) {
-          row.remove();
-          rows.delete(i);
-        }
-      }
-      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
-      kept = { first, last };
-    };
-    const visible = () => {
-      const top = scroller.scrollTop;
-      return {
-        from: Math.max(0, Math.floor(top / height) - lead),
-        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
-      };
-    };
-    const start = visible();
-    keep(start.from, Math.min(count - 1, start.to + chunk));
-    scroller.addEventListener('scroll', () => {
-      const { from, to } = visible();
-      if (from >= kept.first && to <= kept.last) return;
-      if (from < kept.first) keep(Math.max(0, from - chunk), to);
-      else keep(from, Math.min(count - 1, to + chunk));
-    }, { passive: true });
-  })(${JSON.stringify(testId)}, ${pelnuRowChunk}, ${pelnuRowLead})`);
 }
 
 /** A fresh phone page on the gallery's list section, its first rows built. */
@@ -182,10 +95,13 @@ try {
     await context.close();
 
     const handMade = await listSection(browser, server.url);
-    await handMadeWindow(handMade.page, 'gallery-thousand-list');
+    // Copies of the list's own row elements, numbered on as the thousand rows are.
+    await handMadeRowWindow(handMade.page, '[data-testid="gallery-thousand-list"] .pelnu-list', 1000, {
+      numbered: true,
+    });
     await throttleCpu(handMade.context, handMade.page);
     const bare = await scrollGesture(handMade.page, 'gallery-thousand-list', 8000);
-    floor.push({ p95: percentile(bare.frames, 95), max: Math.max(...bare.frames) });
+    floor.push(frameFigures(bare.frames));
     await handMade.context.close();
   }
 } finally {

@@ -5,15 +5,24 @@
 // framework, added and dropped in the list's chunks, under the same gesture (the browser's own layout
 // and paint of these rows); and the gallery's thousand-row list of bench/list_scroll.bench.ts in the
 // same run, for the share the shared list itself takes. Builds the demo app first.
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { addCurrentLoan } from '../demo_backend/src/loan_state';
 import { startDemoServer } from '../demo_backend/src/server';
 import { homeBarTab } from '../e2e/support/home_bar';
 import {
-  pelnuRowChunk,
-  pelnuRowLead,
-} from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
-import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
+  buildDemoApp,
+  chromiumPath,
+  frameFigures,
+  handMadeRowWindow,
+  percentile,
+  phoneContext,
+  reportMedianP95,
+  signInDemoCard,
+  tapToPaint,
+  throttleCpu,
+  wheelGestureFrames,
+} from './support/bench_support';
 
 const taps = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const scrollRuns = Math.max(3, Number(process.env.BENCH_SCROLL_RUNS ?? 5));
@@ -22,32 +31,11 @@ const budgets = { tap: { median: 800, p95: 1200 }, frameP95: 17, floorShare: 1.1
 // Cards without notices, so no dialog covers the page between the timed taps.
 const tapCard = { code: 'MV10000004', password: 'Reader0004' };
 const longCard = { code: 'MV10000010', password: 'Family0010', loans: 500 };
+const loansList = '[data-testid="borrow-page"] .pelnu-list';
 
 const median = (xs: number[]) => percentile(xs, 50);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
-
-// From the touch that starts the tap to the first frame after a loan card is in the document.
-const watchForLoan = `(() => {
-  window.__benchTap = new Promise((resolve) => {
-    let start;
-    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const seen = () => {
-      if (!document.querySelector('[data-testid="borrow-item"]')) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-})()`;
-
-async function login(page: Page, code: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-  await page.evaluate(([c, p]) => window.__orvekCards?.login(c, p), [code, password]);
-}
 
 async function personalLibrary(page: Page): Promise<void> {
   await page.goto('/');
@@ -57,43 +45,10 @@ async function personalLibrary(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+// From the touch that starts the tap to the first frame after a loan card is in the document.
 async function tapRound(page: Page): Promise<number> {
   await personalLibrary(page);
-  await page.evaluate(watchForLoan);
-  await page.getByTestId('stat-borrow').tap();
-  return (await page.evaluate('window.__benchTap')) as number;
-}
-
-/** Scrolls the list in `root` by a wheel gesture and gives the frame times seen meanwhile. */
-async function gesture(page: Page, root: string, distance: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = await page.locator(root).first().boundingBox();
-  if (!box) throw new Error(`${root} is not laid out`);
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = 0;
-    const tick = (now) => {
-      if (!window.__recording) return;
-      window.__frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  })()`);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -distance,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: 0,
-  });
-  const frames = (await page.evaluate(
-    `(() => { window.__recording = false; return window.__frames; })()`,
-  )) as number[];
-  await cdp.detach();
-  return frames;
+  return tapToPaint(page, '[data-testid="borrow-item"]', () => page.getByTestId('stat-borrow').tap());
 }
 
 /** Opens the long card's loans and scrolls until every page is in, then back to the top. */
@@ -101,69 +56,19 @@ async function allLoansLoaded(page: Page): Promise<void> {
   await personalLibrary(page);
   await page.getByTestId('stat-borrow').tap();
   await page.getByTestId('borrow-item').first().waitFor();
-  const list = '[data-testid="borrow-page"] .pelnu-list';
   for (let i = 0; i < 400; i++) {
     const done = await page.evaluate((sel) => {
       const el = document.querySelector(sel) as HTMLElement;
       el.scrollTop = el.scrollHeight;
       return !document.querySelector('[data-testid="pelnu-loading-footer"]');
-    }, list);
+    }, loansList);
     if (done) break;
     await page.waitForTimeout(150);
   }
   await page.evaluate((sel) => {
     (document.querySelector(sel) as HTMLElement).scrollTop = 0;
-  }, list);
+  }, loansList);
   await page.waitForTimeout(500);
-}
-
-/** Puts copies of the list's built rows in place of the list under `root`, in a window kept without a framework. */
-async function handMadeWindow(page: Page, root: string, count: number): Promise<void> {
-  await page.evaluate(`((root, count, chunk, lead) => {
-    const list = document.querySelector(root + ' .pelnu-list');
-    const samples = [...list.querySelectorAll('.pelnu-list-virtual-row')].filter((r) => r.querySelector('.pelnu-list-cell'));
-    const height = Math.max(...samples.map((s) => s.getBoundingClientRect().height));
-    const scroller = document.createElement('div');
-    scroller.className = 'pelnu-list';
-    scroller.style.height = list.clientHeight + 'px';
-    const content = document.createElement('div');
-    content.style.position = 'relative';
-    content.style.height = count * height + 'px';
-    scroller.append(content);
-    list.replaceWith(scroller);
-    const viewport = scroller.clientHeight;
-    const rows = new Map();
-    const build = (i) => {
-      const row = samples[i % samples.length].cloneNode(true);
-      row.style.position = 'absolute';
-      row.style.left = '0';
-      row.style.right = '0';
-      row.style.top = i * height + 'px';
-      content.append(row);
-      rows.set(i, row);
-    };
-    let kept;
-    const keep = (first, last) => {
-      for (const [i, row] of rows) if (i < first || i > last) { row.remove(); rows.delete(i); }
-      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
-      kept = { first, last };
-    };
-    const visible = () => {
-      const top = scroller.scrollTop;
-      return {
-        from: Math.max(0, Math.floor(top / height) - lead),
-        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
-      };
-    };
-    const start = visible();
-    keep(start.from, Math.min(count - 1, start.to + chunk));
-    scroller.addEventListener('scroll', () => {
-      const { from, to } = visible();
-      if (from >= kept.first && to <= kept.last) return;
-      if (from < kept.first) keep(Math.max(0, from - chunk), to);
-      else keep(from, Math.min(count - 1, to + chunk));
-    }, { passive: true });
-  })(${JSON.stringify(root)}, ${count}, ${pelnuRowChunk}, ${pelnuRowLead})`);
 }
 
 /** The gallery's thousand-row list under the same gesture, as the kit's list, or as its hand-made floor. */
@@ -177,9 +82,9 @@ async function galleryFrames(browser: Browser, url: string, handMade: boolean): 
   await list.locator('.pelnu-list-cell').first().waitFor();
   await list.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  if (handMade) await handMadeWindow(page, root, 1000);
+  if (handMade) await handMadeRowWindow(page, `${root} .pelnu-list`, 1000);
   await throttleCpu(context, page);
-  const frames = await gesture(page, root, 8000);
+  const frames = await wheelGestureFrames(page, page.locator(root).first(), 8000);
   await context.close();
   return frames;
 }
@@ -196,7 +101,7 @@ try {
   {
     const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
     const page = await context.newPage();
-    await login(page, tapCard.code, tapCard.password);
+    await signInDemoCard(page, tapCard.code, tapCard.password);
     await throttleCpu(context, page);
     // One untimed round warms the server and the browser's cache, as a patron's second visit is.
     await tapRound(page);
@@ -214,35 +119,27 @@ try {
   for (let run = 0; run < scrollRuns; run++) {
     const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
     const page = await context.newPage();
-    await login(page, longCard.code, longCard.password);
+    await signInDemoCard(page, longCard.code, longCard.password);
     await allLoansLoaded(page);
     await throttleCpu(context, page);
-    const frames = await gesture(page, '[data-testid="borrow-page"] .pelnu-list', 8000);
-    kit.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
-    await handMadeWindow(page, '[data-testid="borrow-page"]', longCard.loans);
+    kit.push(frameFigures(await wheelGestureFrames(page, page.locator(loansList).first(), 8000)));
+    await handMadeRowWindow(page, loansList, longCard.loans);
     await page.waitForTimeout(300);
-    const bare = await gesture(page, '[data-testid="borrow-page"] .pelnu-list', 8000);
-    floor.push({ p95: percentile(bare, 95), max: Math.max(...bare) });
+    floor.push(frameFigures(await wheelGestureFrames(page, page.locator(loansList).first(), 8000)));
     await context.close();
 
-    const shared = await galleryFrames(browser, server.url, false);
-    gallery.push({ p95: percentile(shared, 95), max: Math.max(...shared) });
-    const sharedFloor = await galleryFrames(browser, server.url, true);
-    galleryFloor.push({ p95: percentile(sharedFloor, 95), max: Math.max(...sharedFloor) });
+    gallery.push(frameFigures(await galleryFrames(browser, server.url, false)));
+    galleryFloor.push(frameFigures(await galleryFrames(browser, server.url, true)));
   }
 } finally {
   await browser.close();
   await server.close();
 }
 
-const tapMedian = median(tapSamples);
-const tapP95 = percentile(tapSamples, 95);
-console.log(`Tap on 借閱中 to the first loan card painted (4x CPU throttling, ${taps} taps):`);
-console.log(
-  `  median: ${tapMedian.toFixed(0)} ms (budget <= ${budgets.tap.median} ms) ${verdict(tapMedian <= budgets.tap.median)}`,
-);
-console.log(
-  `  p95: ${tapP95.toFixed(0)} ms (budget <= ${budgets.tap.p95} ms) ${verdict(tapP95 <= budgets.tap.p95)}`,
+reportMedianP95(
+  `Tap on 借閱中 to the first loan card painted (4x CPU throttling, ${taps} taps):`,
+  tapSamples,
+  budgets.tap,
 );
 
 const p95 = median(kit.map((r) => r.p95));

@@ -7,16 +7,17 @@ import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import {
-  pelnuRowChunk,
-  pelnuRowLead,
-} from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
-import {
   buildDemoApp,
   chromiumPath,
+  frameFigures,
+  handMadeRowWindow,
   percentile,
   phoneContext,
   reportMedianP95,
+  signInDemoCard,
+  tapToPaint,
   throttleCpu,
+  wheelGestureFrames,
 } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
@@ -27,27 +28,10 @@ const budget = { open: { median: 800, p95: 1200 }, scroll: { p95: 17 } };
 const list = '[data-testid="message-page"] .mc-list';
 const firstRow = '[data-testid="message-page"] [data-testid="message-item"]';
 
-// From the touch that starts the tap to the first frame after `selector` is in the page. A text, not a
-// function: the bench runner's compiler would wrap inner functions in a helper the page lacks.
-const watchFor = (selector: string) => `(() => {
-  window.__tapToPaint = new Promise((resolve) => {
-    let start;
-    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-    const observer = new MutationObserver(() => {
-      if (start === undefined || !document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-})()`;
-
+// From the touch that starts the tap to the first frame after the first message row is in the page.
 async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
   await page.waitForTimeout(150);
-  await page.evaluate(watchFor(firstRow));
-  await tap();
-  return (await page.evaluate('window.__tapToPaint')) as number;
+  return tapToPaint(page, firstRow, tap, { attributes: true });
 }
 
 const bell = (page: Page) => page.getByRole('button', { name: '訊息' }).first();
@@ -77,82 +61,6 @@ async function loadEveryPage(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function wheelFrames(page: Page, distance: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = await page.locator(list).boundingBox();
-  if (!box) throw new Error('the message list is not laid out');
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = 0;
-    const tick = (now) => {
-      if (!window.__recording) return;
-      window.__frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  })()`);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -distance,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: 0,
-  });
-  const frames = (await page.evaluate(
-    '(() => { window.__recording = false; return window.__frames; })()',
-  )) as number[];
-  await cdp.detach();
-  return frames;
-}
-
-/** Copies of the list's own rows in a window kept by hand, added and dropped in the list's chunks. */
-async function handMadeWindow(page: Page, count: number): Promise<void> {
-  await page.evaluate(`((count, chunk, lead) => {
-    const list = document.querySelector('${list}');
-    const samples = [...list.querySelectorAll('.pelnu-list-virtual-row')];
-    const height = samples[0].getBoundingClientRect().height;
-    const scroller = document.createElement('div');
-    scroller.className = list.className;
-    const content = document.createElement('div');
-    content.style.position = 'relative';
-    content.style.height = count * height + 'px';
-    scroller.append(content);
-    list.replaceWith(scroller);
-    const viewport = scroller.clientHeight;
-    const rows = new Map();
-    const build = (i) => {
-      const row = samples[i % samples.length].cloneNode(true);
-      row.style.top = i * height + 'px';
-      content.append(row);
-      rows.set(i, row);
-    };
-    let kept;
-    const keep = (first, last) => {
-      for (const [i, row] of rows) if (i < first || i > last) { row.remove(); rows.delete(i); }
-      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
-      kept = { first, last };
-    };
-    const visible = () => {
-      const top = scroller.scrollTop;
-      return {
-        from: Math.max(0, Math.floor(top / height) - lead),
-        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
-      };
-    };
-    const start = visible();
-    keep(start.from, Math.min(count - 1, start.to + chunk));
-    scroller.addEventListener('scroll', () => {
-      const { from, to } = visible();
-      if (from >= kept.first && to <= kept.last) return;
-      if (from < kept.first) keep(Math.max(0, from - chunk), to);
-      else keep(from, Math.min(count - 1, to + chunk));
-    }, { passive: true });
-  })(${count}, ${pelnuRowChunk}, ${pelnuRowLead})`);
-}
-
 if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
 const { messages } = server.parts.store;
@@ -175,12 +83,7 @@ const floor: { p95: number; max: number }[] = [];
 try {
   const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-  await page.evaluate(([a, p]) => window.__orvekCards?.login(a, p), [patron.account, patron.password]);
-  await page.reload();
-  await page.getByTestId('home-tab-page').waitFor();
+  await signInDemoCard(page, patron.account, patron.password, { reload: true });
   await bell(page).waitFor();
   await throttleCpu(context, page);
   // One untimed opening loads the page's chunk and warms the server.
@@ -193,17 +96,15 @@ try {
   await loadEveryPage(page);
   const rows = await page.locator(`${list} .pelnu-list-virtual-row`).count();
   for (let i = 0; i < 3; i++) {
-    const frames = await wheelFrames(page, 8000);
-    scroll.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
+    scroll.push(frameFigures(await wheelGestureFrames(page, page.locator(list), 8000)));
     await page.locator(list).evaluate((el) => {
       el.scrollTop = 0;
     });
     await page.waitForTimeout(500);
   }
-  if (rows > 0) await handMadeWindow(page, messageCount);
+  if (rows > 0) await handMadeRowWindow(page, list, messageCount);
   for (let i = 0; i < 3; i++) {
-    const frames = await wheelFrames(page, 8000);
-    floor.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
+    floor.push(frameFigures(await wheelGestureFrames(page, page.locator(list), 8000)));
     await page.locator(list).evaluate((el) => {
       el.scrollTop = 0;
     });

@@ -13,6 +13,8 @@ import {
   chromiumPath,
   phoneContext,
   reportMedianP95,
+  signInDemoCard,
+  tapToPaint,
   throttleCpu,
 } from './support/bench_support';
 
@@ -21,22 +23,6 @@ const outDir = '/tmp/orvek-bench-phone-borrow-dist';
 const tapBudget = { median: 800, p95: 1200 };
 const readBudget = { median: 600, p95: 600 };
 const account = { code: 'MV10000001', password: 'Mervan2026' };
-
-// From the touch on the centre button to the frame after the scanner page is in the document; a frame
-// callback queues a task, which runs once that frame reached the compositor.
-const watchScanner = `(() => {
-  window.__phoneBorrowTap = new Promise((resolve) => {
-    let start;
-    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const seen = () => {
-      if (!document.querySelector('[data-testid="phone-barcode-page"]')) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-})()`;
 
 // The lookup leaves as soon as the fifth agreeing read is in, so its request's start stands for that
 // read; the figure ends at the frame after the book page shows the copy.
@@ -76,10 +62,11 @@ async function oneRound(page: Page): Promise<[tap: number, read: number]> {
   await page.goto('/');
   await page.getByTestId('home-tab-page').waitFor();
   await page.waitForTimeout(300);
-  await page.evaluate(watchScanner);
   await page.evaluate(watchBookPage);
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '手機借書', exact: true }).tap();
-  const tap = (await page.evaluate('window.__phoneBorrowTap')) as number;
+  // From the touch on the centre button to the frame after the scanner page is in the document.
+  const tap = await tapToPaint(page, '[data-testid="phone-barcode-page"]', () =>
+    page.getByTestId('bottom-nav-bar').getByRole('button', { name: '手機借書', exact: true }).tap(),
+  );
   // Reads count once the explanation of borrowing by phone has been read.
   await page.getByRole('dialog', { name: '手機借書說明' }).getByRole('button', { name: '我知道了' }).tap();
   const read = (await page.evaluate('window.__phoneBorrowRead')) as number;
@@ -108,12 +95,7 @@ try {
       permissions: ['camera'],
     });
     const page = await context.newPage();
-    await page.goto('/');
-    await page.waitForFunction(() => window.__orvekCards !== undefined);
-    await page.evaluate(
-      ([code, password]) => window.__orvekCards?.login(code, password),
-      [account.code, account.password],
-    );
+    await signInDemoCard(page, account.code, account.password);
     await throttleCpu(context, page);
     // One untimed round warms the server and the browser's cache, as a patron's second visit is.
     await oneRound(page);

@@ -10,6 +10,7 @@ import {
   percentile,
   phoneContext,
   reportMedianP95,
+  signInDemoCard,
   throttleCpu,
 } from './support/bench_support';
 
@@ -46,12 +47,7 @@ const toToast: number[] = [];
 try {
   const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-  await page.evaluate(([a, p]) => window.__orvekCards?.login(a, p), [patron.account, patron.password]);
-  await page.reload();
-  await page.getByTestId('home-tab-page').waitFor();
+  await signInDemoCard(page, patron.account, patron.password, { reload: true });
   // The device is registered, subscribed to the card's topic and listening.
   for (let i = 0; i < 100; i++) {
     const devices = (await (await fetch(`${server.url}/__demo/push/devices`)).json()) as {

@@ -1,4 +1,5 @@
-// What the browser benchmarks share: the Chromium to drive, the demo build they measure, percentiles.
+// What the browser benchmarks share: the Chromium to drive, the demo build they measure, percentiles,
+// the tap-to-paint watch and the scroll gesture with its hand-made floor.
 import { execFileSync } from 'node:child_process';
 import {
   type Browser,
@@ -6,9 +7,14 @@ import {
   type BrowserContextOptions,
   type CDPSession,
   chromium,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { startDemoServer } from '../../demo_backend/src/server';
+import {
+  pelnuRowChunk,
+  pelnuRowLead,
+} from '../../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
 
 /** The Debian Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -127,4 +133,161 @@ export function reportMedianP95(
     `  median: ${median.toFixed(0)} ms (budget <= ${budget.median} ms) ${verdict(median, budget.median)}`,
   );
   console.log(`  p95: ${p95.toFixed(0)} ms (budget <= ${budget.p95} ms) ${verdict(p95, budget.p95)}`);
+}
+
+/**
+ * Signs `code` in through the demo build's card hook on the start page; with `reload` the app then starts
+ * again on the signed-in card, as a returning patron's does.
+ */
+export async function signInDemoCard(
+  page: Page,
+  code: string,
+  password: string,
+  { reload = false } = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home-tab-page').waitFor();
+  await page.waitForFunction(() => window.__orvekCards !== undefined);
+  await page.evaluate(([c, p]) => window.__orvekCards?.login(c, p), [code, password]);
+  if (!reload) return;
+  await page.reload();
+  await page.getByTestId('home-tab-page').waitFor();
+}
+
+/**
+ * Runs `tap` and gives the time from its touch to the first frame after `selector` is in the page (with
+ * `gone`, after it has left): the frame callback queues a task, which runs once that frame reached the
+ * compositor. `attributes` also looks again on attribute changes, for rows that are shown rather than added.
+ * The watcher is a text, not a function: the bench runner's compiler would wrap inner functions in a
+ * helper the page lacks.
+ */
+export async function tapToPaint(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+  { gone = false, attributes = false } = {},
+): Promise<number> {
+  await page.evaluate(`(() => {
+    window.__benchTapToPaint = new Promise((resolve) => {
+      let start;
+      addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
+      const seen = () => {
+        const found = document.querySelector(${JSON.stringify(selector)}) !== null;
+        if (start === undefined || found === ${gone}) return false;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        return true;
+      };
+      const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: ${attributes} });
+    });
+  })()`);
+  await tap();
+  return (await page.evaluate('window.__benchTapToPaint')) as number;
+}
+
+/**
+ * Scrolls what `target` holds by the browser's own synthesized wheel gesture (so scrolling runs as it does
+ * for a patron) and gives every frame the main thread produced meanwhile, timed from one animation frame
+ * to the next.
+ */
+export async function wheelGestureFrames(page: Page, target: Locator, distance: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the scrolled list is not laid out');
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = 0;
+    const tick = (now) => {
+      if (!window.__recording) return;
+      window.__frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: 0,
+  });
+  const frames = (await page.evaluate(
+    '(() => { window.__recording = false; return window.__frames; })()',
+  )) as number[];
+  await cdp.detach();
+  return frames;
+}
+
+/** The p95 and the longest of a gesture's frame times. */
+export function frameFigures(frames: number[]): { p95: number; max: number } {
+  return { p95: percentile(frames, 95), max: Math.max(...frames) };
+}
+
+/**
+ * The floor of a list's scrolling: puts in place of the kit's list `listSelector` finds a window of
+ * `count` copies of its built rows, kept without a framework: the visible rows with their lead, and a
+ * chunk ahead in the scroll's direction, added and dropped at once when the scroll reaches past them, as
+ * the list itself does. With `numbered` every copy is the first row retitled as the gallery's numbered
+ * books are.
+ */
+export async function handMadeRowWindow(
+  page: Page,
+  listSelector: string,
+  count: number,
+  { numbered = false } = {},
+): Promise<void> {
+  await page.evaluate(`((selector, count, chunk, lead, numbered) => {
+    const list = document.querySelector(selector);
+    const samples = [...list.querySelectorAll('.pelnu-list-virtual-row')].filter((r) => r.querySelector('.pelnu-list-cell'));
+    const height = Math.max(...samples.map((s) => s.getBoundingClientRect().height));
+    const scroller = document.createElement('div');
+    scroller.className = list.className;
+    scroller.style.height = list.clientHeight + 'px';
+    const content = document.createElement('div');
+    content.style.position = 'relative';
+    content.style.height = count * height + 'px';
+    scroller.append(content);
+    list.replaceWith(scroller);
+    const viewport = scroller.clientHeight;
+    const rows = new Map();
+    const build = (i) => {
+      const row = samples[numbered ? 0 : i % samples.length].cloneNode(true);
+      if (numbered) {
+        const id = i + 1;
+        const [title, detail] = row.querySelectorAll('.orvek-text');
+        title.textContent = '第 ' + id + ' 本書';
+        detail.textContent = '館藏 ' + String(id).padStart(6, '0') + ' · 到期 2025/0' + ((id % 9) + 1) + '/1' + (id % 10);
+      }
+      row.style.position = 'absolute';
+      row.style.left = '0';
+      row.style.right = '0';
+      row.style.top = i * height + 'px';
+      content.append(row);
+      rows.set(i, row);
+    };
+    let kept;
+    const keep = (first, last) => {
+      for (const [i, row] of rows) if (i < first || i > last) { row.remove(); rows.delete(i); }
+      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
+      kept = { first, last };
+    };
+    const visible = () => {
+      const top = scroller.scrollTop;
+      return {
+        from: Math.max(0, Math.floor(top / height) - lead),
+        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
+      };
+    };
+    const start = visible();
+    keep(start.from, Math.min(count - 1, start.to + chunk));
+    scroller.addEventListener('scroll', () => {
+      const { from, to } = visible();
+      if (from >= kept.first && to <= kept.last) return;
+      if (from < kept.first) keep(Math.max(0, from - chunk), to);
+      else keep(from, Math.min(count - 1, to + chunk));
+    }, { passive: true });
+  })(${JSON.stringify(listSelector)}, ${count}, ${pelnuRowChunk}, ${pelnuRowLead}, ${numbered})`);
 }
