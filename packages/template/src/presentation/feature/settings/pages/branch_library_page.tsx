@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { BranchLibraryEntity } from '../../../../domain/entities/branch_library/branch_library_entity';
 import type { LibrarySortType } from '../../../../domain/entities/branch_library/library_sort_type';
 import { Assets } from '../../../../gen/assets.gen';
@@ -8,11 +8,8 @@ import { launchRepo, storageRepo } from '../../../../injection_container';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
-import { CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
-import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { useInkRipple } from '../../../commons/ink_ripple';
 import { AppColors } from '../../../theme/app_colors';
 import { libraryCardManagerProvider } from '../../library_card_manage/provider/library_card_manager';
@@ -27,6 +24,7 @@ import { showAnswerDialog } from '../widgets/answer_dialog';
 import { BranchLibraryItemWidget } from '../widgets/branch_library_item_widget';
 import { BranchLibrarySortSheet } from '../widgets/branch_library_sort_sheet';
 import '../widgets/settings.css';
+import { SettingsLoadBody, SettingsPageFrame } from '../widgets/settings_page_frame';
 
 const contactDialogs = {
   askCallPermission: async (): Promise<'allow' | 'deny'> => {
@@ -150,35 +148,25 @@ export function BranchLibraryPage() {
     if (choice !== undefined) choose(choice);
   };
 
-  const body: ReactNode = state.when({
-    loading: () => (
-      <div className="se-centre">
-        <CommonLoadingWidget />
-      </div>
-    ),
-    failure: (f) => (
-      <div className="se-centre">
-        <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.loadBranches()} />
-      </div>
-    ),
-    data: (d) => (
-      <BranchListView
-        state={d.data}
-        defaultSiteId={defaultSiteIdOf(cards)}
-        onTapAddress={onTapAddress}
-        onTapPhone={onTapPhone}
-      />
-    ),
-  });
-
   return (
-    <div className="se-page" data-testid="branch-library-page">
-      <CommonAppBar
-        title={l10n.branch_info_nav_title}
-        actions={[<SortActionButton key="sort" onTap={() => void _onTapSort()} />]}
+    <SettingsPageFrame
+      testId="branch-library-page"
+      title={l10n.branch_info_nav_title}
+      actions={[<SortActionButton key="sort" onTap={() => void _onTapSort()} />]}
+    >
+      <SettingsLoadBody
+        state={state}
+        onRetry={() => void notifier.loadBranches()}
+        data={(branches) => (
+          <BranchListView
+            state={branches}
+            defaultSiteId={defaultSiteIdOf(cards)}
+            onTapAddress={onTapAddress}
+            onTapPhone={onTapPhone}
+          />
+        )}
       />
-      {body}
-    </div>
+    </SettingsPageFrame>
   );
 }
 BranchLibraryPage.routeName = 'BranchLibraryPage';

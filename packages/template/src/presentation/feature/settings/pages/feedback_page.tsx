@@ -1,13 +1,13 @@
 import { Assets } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonBottomButton } from '../../../commons/common_bottom_button';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonTextField } from '../../../commons/common_text_field';
 import { AppColors } from '../../../theme/app_colors';
 import '../widgets/settings.css';
+import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 function Field({
   label,
@@ -41,8 +41,7 @@ export function FeedbackPage() {
   const l10n = useL10n();
   const hint = l10n.feedback_input_hint;
   return (
-    <div className="se-page" data-testid="feedback-page">
-      <CommonAppBar title={l10n.feedback_page_title} />
+    <SettingsPageFrame testId="feedback-page" title={l10n.feedback_page_title}>
       <div className="se-scroll">
         <div className="se-form">
           <div>
@@ -77,7 +76,7 @@ export function FeedbackPage() {
         </div>
       </div>
       <CommonBottomButton primaryLabel={l10n.feedback_submit} />
-    </div>
+    </SettingsPageFrame>
   );
 }
 FeedbackPage.routeName = 'FeedbackPage';

@@ -1,10 +1,10 @@
 import type { ISearchArticleEntity } from '../../../../domain/entities/i_search/i_search_item_entity';
 import { launchRepo } from '../../../../injection_container';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
 import { openInformationLink } from '../provider/information_links';
 import { InformationRow } from '../widgets/information_row';
 import '../widgets/settings.css';
+import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export interface ISearchDetailPageProps {
   articles: readonly ISearchArticleEntity[];
@@ -14,8 +14,7 @@ export interface ISearchDetailPageProps {
 /** The links of one e-resource unit; each opens outside the app. */
 export function ISearchDetailPage({ articles, unitName }: ISearchDetailPageProps) {
   return (
-    <div className="se-page" data-testid="i-search-detail-page">
-      <CommonAppBar title={unitName} />
+    <SettingsPageFrame testId="i-search-detail-page" title={unitName}>
       <div className="se-scroll">
         {articles.length > 0 && (
           <div className="se-card">
@@ -29,7 +28,7 @@ export function ISearchDetailPage({ articles, unitName }: ISearchDetailPageProps
           </div>
         )}
       </div>
-    </div>
+    </SettingsPageFrame>
   );
 }
 ISearchDetailPage.routeName = 'ISearchDetailPage';

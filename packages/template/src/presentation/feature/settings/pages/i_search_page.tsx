@@ -1,15 +1,12 @@
-import type { ReactNode } from 'react';
 import type { ISearchItemEntity } from '../../../../domain/entities/i_search/i_search_item_entity';
 import { useProvider, useWatch } from '../../../../global/state';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
-import { CommonLoadFailure } from '../../../commons/common_illustration_message';
-import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { iSearchPageNotifierProvider } from '../provider/i_search_page_notifier';
 import { InformationRow } from '../widgets/information_row';
 import { ISearchDetailPage } from './i_search_detail_page';
 import '../widgets/settings.css';
+import { SettingsLoadBody, SettingsPageFrame } from '../widgets/settings_page_frame';
 
 function UnitList({ units }: { units: readonly ISearchItemEntity[] }) {
   if (units.length === 0) return <div className="se-scroll" data-testid="i-search-units" />;
@@ -33,24 +30,14 @@ export function ISearchPage() {
   const l10n = useL10n();
   const notifier = useProvider(iSearchPageNotifierProvider);
   const state = useWatch(iSearchPageNotifierProvider);
-  const body: ReactNode = state.when({
-    loading: () => (
-      <div className="se-centre">
-        <CommonLoadingWidget />
-      </div>
-    ),
-    failure: (f) => (
-      <div className="se-centre">
-        <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.loadUnits()} />
-      </div>
-    ),
-    data: (d) => <UnitList units={d.data} />,
-  });
   return (
-    <div className="se-page" data-testid="i-search-page">
-      <CommonAppBar title={l10n.app_i_search_title} />
-      {body}
-    </div>
+    <SettingsPageFrame testId="i-search-page" title={l10n.app_i_search_title}>
+      <SettingsLoadBody
+        state={state}
+        onRetry={() => void notifier.loadUnits()}
+        data={(units) => <UnitList units={units} />}
+      />
+    </SettingsPageFrame>
   );
 }
 ISearchPage.routeName = 'ISearchPage';

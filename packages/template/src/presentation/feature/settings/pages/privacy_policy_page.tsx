@@ -1,10 +1,10 @@
 import { launchRepo } from '../../../../injection_container';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonHtmlContent } from '../../../commons/common_html_content';
 import { openInformationLink } from '../provider/information_links';
 import '../widgets/settings.css';
+import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export const privacyPolicyTextKey = 'common:app.label.privacy';
 
@@ -12,15 +12,14 @@ export const privacyPolicyTextKey = 'common:app.label.privacy';
 export function PrivacyPolicyPage() {
   const l10n = useL10n();
   return (
-    <div className="se-page se-page-white" data-testid="privacy-policy-page">
-      <CommonAppBar title={l10n.other_page_settings_5} />
+    <SettingsPageFrame testId="privacy-policy-page" title={l10n.other_page_settings_5} white>
       <div className="se-scroll">
         <CommonHtmlContent
           html={l10n.trp(privacyPolicyTextKey)}
           onLinkTap={(url) => void openInformationLink(launchRepo(), url)}
         />
       </div>
-    </div>
+    </SettingsPageFrame>
   );
 }
 PrivacyPolicyPage.routeName = 'PrivacyPolicyPage';

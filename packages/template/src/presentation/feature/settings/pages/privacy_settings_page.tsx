@@ -1,20 +1,18 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { BiometricToggleResult } from '../../../../domain/entities/biometric/biometric_toggle_result';
 import { useProvider, useWatch } from '../../../../global/state';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
 import { L10n } from '../../../../l10n/l10n';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
-import { CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonToggle } from '../../../commons/common_toggle';
-import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { privacySettingsPageNotifierProvider } from '../provider/privacy_settings_page_notifier';
 import { showAnswerDialog } from '../widgets/answer_dialog';
 import '../widgets/settings.css';
+import { SettingsLoadBody, SettingsPageFrame } from '../widgets/settings_page_frame';
 
 function showUnavailableDialog(): Promise<unknown> {
   const l10n = L10n.tr();
@@ -50,50 +48,39 @@ export function PrivacySettingsPage() {
       DialogManager.instance.showHint(failureDisplayMessage(failure), { isSuccess: false });
   };
 
-  const body: ReactNode = state.when({
-    loading: () => (
-      <div className="se-centre">
-        <CommonLoadingWidget />
-      </div>
-    ),
-    failure: (f) => (
-      <div className="se-centre">
-        <CommonLoadFailure failure={f.failure} onRetry={() => void notifier.init()} />
-      </div>
-    ),
-    data: (d) => (
-      <div className="se-scroll">
-        <div className="se-card">
-          <div className="se-switch-row">
-            <CommonText
-              text={l10n.privacy_setting_switch_text}
-              style={CommonTextStyle.body16Regular}
-              color={AppColors.darkText}
-              className="orvek-grow"
-            />
-            <CommonToggle
-              value={d.data}
-              label={l10n.privacy_setting_switch_text}
-              onChange={(on) => void _onToggle(on)}
-            />
-          </div>
-        </div>
-        <div className="se-hint">
-          <CommonText
-            text={l10n.privacy_setting_hint}
-            style={CommonTextStyle.caption12Medium}
-            color={AppColors.greyText}
-          />
-        </div>
-      </div>
-    ),
-  });
-
   return (
-    <div className="se-page" data-testid="privacy-settings-page">
-      <CommonAppBar title={l10n.privacy_setting_nav_title} />
-      {body}
-    </div>
+    <SettingsPageFrame testId="privacy-settings-page" title={l10n.privacy_setting_nav_title}>
+      <SettingsLoadBody
+        state={state}
+        onRetry={() => void notifier.init()}
+        data={(enabled) => (
+          <div className="se-scroll">
+            <div className="se-card">
+              <div className="se-switch-row">
+                <CommonText
+                  text={l10n.privacy_setting_switch_text}
+                  style={CommonTextStyle.body16Regular}
+                  color={AppColors.darkText}
+                  className="orvek-grow"
+                />
+                <CommonToggle
+                  value={enabled}
+                  label={l10n.privacy_setting_switch_text}
+                  onChange={(on) => void _onToggle(on)}
+                />
+              </div>
+            </div>
+            <div className="se-hint">
+              <CommonText
+                text={l10n.privacy_setting_hint}
+                style={CommonTextStyle.caption12Medium}
+                color={AppColors.greyText}
+              />
+            </div>
+          </div>
+        )}
+      />
+    </SettingsPageFrame>
   );
 }
 PrivacySettingsPage.routeName = 'PrivacySettingsPage';

@@ -1,16 +1,14 @@
-import type { ReactNode } from 'react';
 import { Assets } from '../../../../gen/assets.gen';
 import { useWatch } from '../../../../global/state';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
-import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
-import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { packageInfoManagerProvider } from '../../system/provider/package_info_manager';
 import '../widgets/settings.css';
+import { SettingsLoadBody, SettingsPageFrame } from '../widgets/settings_page_frame';
 
 // The app's own description, fixed in code: no text key overrides it.
 export const softwareDescriptionLines: readonly string[] = Object.freeze([
@@ -25,50 +23,42 @@ export const softwareDescriptionLines: readonly string[] = Object.freeze([
 export function SoftwareInfoPage() {
   const l10n = useL10n();
   const state = useWatch(packageInfoManagerProvider);
-  const body: ReactNode = state.when({
-    loading: () => (
-      <div className="se-centre">
-        <CommonLoadingWidget />
-      </div>
-    ),
-    // The package information is read once per start, so there is nothing to retry here.
-    failure: (f) => (
-      <div className="se-centre">
-        <CommonIllustrationMessage.networkError
-          message={l10n.common_list_error}
-          errorCode={f.failure.traceCode?.display}
-        />
-      </div>
-    ),
-    data: (d) => (
-      <div className="se-scroll">
-        <div className="se-version-banner" data-testid="software-version">
-          <CommonSVG asset={Assets.icons.info} width={20} height={20} color={AppColors.primaryGreen} />
-          <CommonText
-            text={l10n.software_info_version(d.data.appVersion)}
-            style={CommonTextStyle.body14Bold}
-            color={AppColors.darkText}
-          />
-        </div>
-        <div className="se-description">
-          {softwareDescriptionLines.map((line, i) => (
-            <CommonText
-              key={i}
-              as="p"
-              text={line}
-              style={CommonTextStyle.body14Regular}
-              color={AppColors.darkText}
-            />
-          ))}
-        </div>
-      </div>
-    ),
-  });
   return (
-    <div className="se-page se-page-white" data-testid="software-info-page">
-      <CommonAppBar title={l10n.software_inf_nav_title} />
-      {body}
-    </div>
+    <SettingsPageFrame testId="software-info-page" title={l10n.software_inf_nav_title} white>
+      <SettingsLoadBody
+        state={state}
+        // The package information is read once per start, so there is nothing to retry here.
+        failure={(failure) => (
+          <CommonIllustrationMessage.networkError
+            message={l10n.common_list_error}
+            errorCode={failure.traceCode?.display}
+          />
+        )}
+        data={(info) => (
+          <div className="se-scroll">
+            <div className="se-version-banner" data-testid="software-version">
+              <CommonSVG asset={Assets.icons.info} width={20} height={20} color={AppColors.primaryGreen} />
+              <CommonText
+                text={l10n.software_info_version(info.appVersion)}
+                style={CommonTextStyle.body14Bold}
+                color={AppColors.darkText}
+              />
+            </div>
+            <div className="se-description">
+              {softwareDescriptionLines.map((line, i) => (
+                <CommonText
+                  key={i}
+                  as="p"
+                  text={line}
+                  style={CommonTextStyle.body14Regular}
+                  color={AppColors.darkText}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+      />
+    </SettingsPageFrame>
   );
 }
 SoftwareInfoPage.routeName = 'SoftwareInfoPage';
