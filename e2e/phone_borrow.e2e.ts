@@ -70,6 +70,19 @@ function withCameraPlaying(
   });
 }
 
+/** A shelf copy of a title MV10000001 has (or has never) borrowed before, its barcode playing on the camera. */
+async function withShelfCopyPlaying(
+  fixtures: Pick<PlaywrightWorkerArgs, 'playwright'> & {
+    baseURL: string | undefined;
+    request: APIRequestContext;
+  },
+  borrowedBefore: boolean,
+  run: (page: Page, barcode: string) => Promise<void>,
+): Promise<void> {
+  const barcode = await shelfCopy(fixtures.request, 'MV10000001', borrowedBefore);
+  await withCameraPlaying({ text: barcode, kind: 'CODE128' }, fixtures, (page) => run(page, barcode));
+}
+
 /** The card is kept and logged in, the home page shown; the centre button's checks pass into the scanner. */
 async function openScanner(page: Page, readerCode = 'MV10000001'): Promise<void> {
   await answerNotices(page);
@@ -193,8 +206,7 @@ test.describe('scanning and lending', () => {
     request,
     demo,
   }) => {
-    const barcode = await shelfCopy(request, 'MV10000001', false);
-    await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
+    await withShelfCopyPlaying({ playwright, baseURL, request }, false, async (page, barcode) => {
       await answerNotices(page);
       await keepCardsAndRestart(page, ['MV10000001'], started);
       await homeBarTab(page, '個人書房').click();
@@ -242,8 +254,7 @@ test.describe('scanning and lending', () => {
     request,
     demo,
   }) => {
-    const barcode = await shelfCopy(request, 'MV10000001', false);
-    await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
+    await withShelfCopyPlaying({ playwright, baseURL, request }, false, async (page) => {
       await openScanner(page);
       // A loan that fails keeps the page, to try again.
       await demo.failNext({ operation: 'LendBook', error: 'backend down' });
@@ -275,8 +286,7 @@ test.describe('scanning and lending', () => {
     request,
     demo,
   }) => {
-    const barcode = await shelfCopy(request, 'MV10000001', true);
-    await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
+    await withShelfCopyPlaying({ playwright, baseURL, request }, true, async (page, barcode) => {
       await openScanner(page);
       const lend = bookPage(page).getByRole('button', { name: '借閱', exact: true });
       await lend.click();
@@ -307,8 +317,7 @@ test.describe('scanning and lending', () => {
     request,
     demo,
   }) => {
-    const barcode = await shelfCopy(request, 'MV10000001', false);
-    await withCameraPlaying({ text: barcode, kind: 'CODE128' }, { playwright, baseURL }, async (page) => {
+    await withShelfCopyPlaying({ playwright, baseURL, request }, false, async (page) => {
       await openScanner(page);
       await expect(bookPage(page)).toBeVisible({ timeout: 15_000 });
       await demo.expireTokens('MV10000001', 'both');
