@@ -18,10 +18,10 @@ import {
   BorrowCheckSuspendedEntity,
 } from '../../../../domain/entities/phone_borrow/borrow_check_result_entity';
 import { deferred, flushMicrotasks } from '../../../../testing/deferred';
+import { FCMNotificationManagerState } from '../../notification/provider/fcm_notification_manager_state';
 import { CheckForFloatingNotifier } from './check_for_floating_windows_notifier';
 import { type HomeShellDeps, HomeShellReactions } from './home_shell_reactions';
 import { HomeTabPageNotifier } from './home_tab_page_notifier';
-import { FCMNotificationManagerState } from '../../notification/provider/fcm_notification_manager_state';
 import { PhoneBorrowFabState } from './phone_borrow_fab_state';
 
 const card = new LibraryCardEntity({ readerCode: 'A1', isDefault: true, isLoggedIn: false });

@@ -7,10 +7,10 @@ import { guardWithReturn } from '../../../../domain/guard/guard';
 import { SuspendTypeExtension } from '../../../../l10n/enum_labels';
 import { L10n } from '../../../../l10n/l10n';
 import { MultipleIntervalScheduler } from '../../../../pelnu/multiple_interval_scheduler';
+import type { FCMNotificationManagerState } from '../../notification/provider/fcm_notification_manager_state';
 import type { CheckForFloatingWindowsState } from './check_for_floating_windows_notifier';
 import type { HomeTabPageNotifier } from './home_tab_page_notifier';
 import type { HomeTabPageState } from './home_tab_page_state';
-import type { FCMNotificationManagerState } from '../../notification/provider/fcm_notification_manager_state';
 import { type PhoneBorrowFabState, PhoneBorrowFabStatePatterns } from './phone_borrow_fab_state';
 
 export interface HomeShellDialogs {

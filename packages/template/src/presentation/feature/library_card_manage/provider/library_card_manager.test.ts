@@ -147,6 +147,7 @@ class RecordingNotificationRepo implements NotificationRepo {
     this.sets.push([...topicCodes].sort());
     return TopicSyncResultEntity.apnsNotReady(0, new Date(0));
   }
+  async registerPushService() {}
 }
 
 class FakeAuthRepo implements LibraryCardManagerAuthRepo {

@@ -151,7 +151,7 @@ describe('the re-login dialog', () => {
     const manager = LibraryCardManager.init(
       unused,
       cards,
-      { reconcileSubscriptions: async () => unused },
+      { reconcileSubscriptions: async () => unused, registerPushService: async () => {} },
       unused,
       unused,
     );
