@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import type { PhoneBorrowBookEntity } from '../../../../domain/entities/phone_borrow/phone_borrow_book_entity';
 import type { PhoneBorrowResultEntity } from '../../../../domain/entities/phone_borrow/phone_borrow_result_entity';
@@ -18,6 +17,7 @@ import { DialogManager } from '../../system/provider/dialog_manager';
 import { borrowBookDetailPageNotifierProvider } from '../provider/borrow_book_detail_page_notifier';
 import type { BorrowBookDetailState } from '../provider/borrow_book_detail_state';
 import './borrow_book_detail_page.css';
+import { useStateListener } from '../../../utils/use_state_listener';
 
 /** The languages of a copy: server text keys between commas, each shown in the server's words. */
 export function resolvedLanguages(lang: string, l10n: Pick<CloudOverrideLocalizations, 'trp'>): string {
@@ -119,7 +119,8 @@ export function BorrowBookDetailPage({ book, card, visit }: BorrowBookDetailPage
   const l10n = useL10n();
   const route = useRoute();
   const notifier = useProvider(borrowBookDetailPageNotifierProvider(visit));
-  const mounted = useRef(true);
+  // The latest handler takes every state; `mounted` says whether the page is still shown.
+  const mounted = useStateListener(notifier, (state) => onStateChanged(state));
 
   const close = () => {
     if (mounted.current && route) route.navigator.remove(route.route);
@@ -155,17 +156,6 @@ export function BorrowBookDetailPage({ book, card, visit }: BorrowBookDetailPage
       () => {},
     );
   };
-  const stateHandler = useRef(onStateChanged);
-  stateHandler.current = onStateChanged;
-
-  useEffect(() => {
-    mounted.current = true;
-    const off = notifier.addListener((state) => stateHandler.current(state));
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [notifier]);
 
   const author = book.author.trim();
   const languages = resolvedLanguages(book.lang, l10n);

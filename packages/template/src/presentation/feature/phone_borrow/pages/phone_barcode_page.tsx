@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import type { LibraryCardEntity } from '../../../../domain/entities/library_card/library_card_entity';
 import type { PhoneBorrowBookEntity } from '../../../../domain/entities/phone_borrow/phone_borrow_book_entity';
@@ -31,6 +31,7 @@ import {
 import type { PhoneBorrowState } from '../provider/phone_borrow_state';
 import { showAppLendBookSitesDialog } from '../widgets/app_lend_book_sites_dialog';
 import './phone_barcode_page.css';
+import { useStateListener } from '../../../utils/use_state_listener';
 
 const _kScanFormats = [BarcodeScanFormat.code39, BarcodeScanFormat.code128, BarcodeScanFormat.qrCode];
 const scanFailTag = 'phoneBorrowScanFail';
@@ -83,7 +84,8 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
   const notifier = useProvider(phoneBarcodePageNotifierProvider);
   const selectedCardNotifier = useProvider(phoneBorrowSelectedCardProvider(visit));
   const selectedCard = useNotifierState(selectedCardNotifier);
-  const mounted = useRef(true);
+  // The latest handler takes every state; `mounted` says whether the page is still shown.
+  const mounted = useStateListener(notifier, (state) => onStateChanged(state));
   const { scanner, busy, stop: stopScanner, start: startScanner } = useScannerControl();
   const scanRect = useCentredScanRect();
 
@@ -127,12 +129,8 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
       },
     });
   };
-  const stateHandler = useRef(onStateChanged);
-  stateHandler.current = onStateChanged;
 
   useEffect(() => {
-    mounted.current = true;
-    const off = notifier.addListener((state) => stateHandler.current(state));
     // The explanation comes after the first frame of every visit; reads wait until it is read.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -142,14 +140,12 @@ export function PhoneBarcodePage({ visit }: { visit: number }) {
       });
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
-      off();
       // A sign-in still under way would leave the app-wide overlay up with no page to take it down.
       if (notifier.state.variant === 'seatReserveLoading') DialogManager.instance.dismissLoading();
     };
-    // `busy` is a ref that lives as long as the page.
-  }, [notifier, busy]);
+    // `busy` and `mounted` are refs that live as long as the page.
+  }, [notifier, busy, mounted]);
 
   const onDetected = (code: string, format: BarcodeScanFormat) => {
     if (busy.current) return;

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Assets } from '../../../../gen/assets.gen';
 import { useProvider } from '../../../../global/state';
 import { barcodeBuffer } from '../../../../injection_container';
@@ -19,6 +18,7 @@ import { DialogManager } from '../../system/provider/dialog_manager';
 import { barcodeScanPageNotifierProvider } from '../provider/barcode_scan_page_notifier';
 import type { IsbnState } from '../provider/isbn_state';
 import './barcode_scan_page.css';
+import { useStateListener } from '../../../utils/use_state_listener';
 
 const formats = [BarcodeScanFormat.ean13];
 const failDialogTag = 'isbnScanFail';
@@ -40,7 +40,8 @@ export function BarcodeScanPage() {
   const l10n = useL10n();
   const route = useRoute();
   const notifier = useProvider(barcodeScanPageNotifierProvider);
-  const mounted = useRef(true);
+  // The latest handler takes every state; `mounted` says whether the page is still shown.
+  const mounted = useStateListener(notifier, (state) => handleIsbnState(state));
   // Reads of frames still in flight while the camera stops must not start a second search.
   const { scanner, busy, stop: stopScanner, start: startScanner } = useScannerControl();
   const scanRect = useCentredScanRect();
@@ -78,17 +79,6 @@ export function BarcodeScanPage() {
       },
     });
   };
-  const stateHandler = useRef(handleIsbnState);
-  stateHandler.current = handleIsbnState;
-
-  useEffect(() => {
-    mounted.current = true;
-    const off = notifier.addListener((state) => stateHandler.current(state));
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [notifier]);
 
   const onSubmitBarcode = async (code: string) => {
     stopScanner();
