@@ -6,11 +6,14 @@ import type { Page } from '@playwright/test';
  * brought on screen; touches are found by hit testing, so a neighbour covering part of a control counts
  * against it, as it would under a finger.
  */
-export function shortTouchTargets(
+export async function shortTouchTargets(
   page: Page,
   scope = 'body',
   skip = '.dev-gallery-index, .orvek-html',
 ): Promise<string[]> {
+  // An overlay that just closed catches taps for a moment (so a double tap's second half lands on
+  // nothing); the page's own targets are measured once it has gone.
+  await page.locator('[data-testid="overlay-closing-shield"]').waitFor({ state: 'detached' });
   return page.evaluate(
     async ([scopeSelector, skipSelector]) => {
       const selector = 'button:not([disabled]), [role="checkbox"], [role="switch"], a[href]';
