@@ -9,66 +9,69 @@ import {
   objectOrEmpty,
 } from '../utils/json_readers';
 
-export const getLendFileDocument = gql`
-  query GetLendFile($sort: String!, $order: String!, $pageNo: ID!) {
-    getLendFile(Input: { sort: $sort, order: $order, pageNo: $pageNo }) {
-      info {
-        totalPage
-      }
-      list {
-        values {
-          ref {
-            key
-            value
-          }
+// What both loan lists read of a page: its count and the rows as key-value pairs.
+export const loanRowPageFieldsFragment = gql`
+  fragment LoanRowPageFields on LoanRowPage {
+    info {
+      totalPage
+    }
+    list {
+      values {
+        ref {
+          key
+          value
         }
       }
     }
   }
+`;
+
+// What both loan lists offer to sort by.
+export const loanSortFieldsFragment = gql`
+  fragment LoanSortFields on LoanRowPage {
+    sort {
+      field
+      order
+      name
+      default
+    }
+  }
+`;
+
+export const getLendFileDocument = gql`
+  query GetLendFile($sort: String!, $order: String!, $pageNo: ID!) {
+    getLendFile(Input: { sort: $sort, order: $order, pageNo: $pageNo }) {
+      ...LoanRowPageFields
+    }
+  }
+  ${loanRowPageFieldsFragment}
 `;
 
 export const getHistoryDocument = gql`
   query GetHistory($sort: String!, $order: String!, $pageNo: ID!) {
     getHistory(Input: { sort: $sort, order: $order, limit: 20, pageNo: $pageNo }) {
-      info {
-        totalPage
-      }
-      list {
-        values {
-          ref {
-            key
-            value
-          }
-        }
-      }
+      ...LoanRowPageFields
     }
   }
+  ${loanRowPageFieldsFragment}
 `;
 
 export const getLendFileSortDocument = gql`
   query GetLendFileSort {
     getLendFile(Input: {}) {
-      sort {
-        field
-        order
-        name
-        default
-      }
+      ...LoanSortFields
     }
   }
+  ${loanSortFieldsFragment}
 `;
 
 export const getHistorySortDocument = gql`
   query GetHistorySort {
     getHistory(Input: {}) {
-      sort {
-        field
-        order
-        name
-        default
-      }
+      ...LoanSortFields
     }
   }
+  ${loanSortFieldsFragment}
 `;
 
 export const batchContuineBookDocument = gql`
