@@ -114,6 +114,15 @@ async function started(repo: DeferredBorrowRepo, options = [byDue, byLend]) {
   return { notifier, dialogs };
 }
 
+/** A list of loan 1 in edit mode with it chosen, its renewal asked for. */
+async function renewingLoanOne(repo: DeferredBorrowRepo) {
+  const { notifier } = await started(repo);
+  await settle(repo.pages[0], page(1, 1, [loan('1')]));
+  notifier.enterEditing();
+  notifier.toggleSelect('1');
+  return { notifier, renewal: notifier.batchRenew() };
+}
+
 function listOf(notifier: BorrowPageNotifier) {
   const s = notifier.state;
   if (s.variant !== 'browsing' && s.variant !== 'editing') throw new Error(`no list in ${s.variant}`);
@@ -272,11 +281,7 @@ describe('BorrowPageNotifier', () => {
 
   it('a failed renewal stays in edit mode with its choice and gives the failure', async () => {
     const repo = new DeferredBorrowRepo();
-    const { notifier } = await started(repo);
-    await settle(repo.pages[0], page(1, 1, [loan('1')]));
-    notifier.enterEditing();
-    notifier.toggleSelect('1');
-    const renewal = notifier.batchRenew();
+    const { notifier, renewal } = await renewingLoanOne(repo);
     repo.renewals[0].answer.reject(new RangeError('a loan id is not a whole number'));
     const result = await renewal;
     expect(result?.variant === 'failure' && result.failure.traceCode?.display).toBe('ST01');
@@ -286,11 +291,7 @@ describe('BorrowPageNotifier', () => {
 
   it('answers after the page closed change nothing and ask for nothing more', async () => {
     const repo = new DeferredBorrowRepo();
-    const { notifier } = await started(repo);
-    await settle(repo.pages[0], page(1, 1, [loan('1')]));
-    notifier.enterEditing();
-    notifier.toggleSelect('1');
-    const renewal = notifier.batchRenew();
+    const { notifier, renewal } = await renewingLoanOne(repo);
     const before = notifier.state;
     notifier.dispose();
     await settle(repo.renewals[0], new RenewResultEntity(1, 0));
