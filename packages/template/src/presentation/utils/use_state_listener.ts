@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { StateNotifier } from '../../global/state/state_notifier';
+import { useShownRef } from './use_shown_ref';
 
 /**
  * Hands every state `notifier` publishes to the latest `onState` while the view is shown, and gives
@@ -9,16 +10,9 @@ export function useStateListener<T>(
   notifier: StateNotifier<T>,
   onState: (state: T) => void,
 ): RefObject<boolean> {
-  const mounted = useRef(true);
+  const shown = useShownRef();
   const handler = useRef(onState);
   handler.current = onState;
-  useEffect(() => {
-    mounted.current = true;
-    const off = notifier.addListener((state) => handler.current(state));
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [notifier]);
-  return mounted;
+  useEffect(() => notifier.addListener((state) => handler.current(state)), [notifier]);
+  return shown;
 }

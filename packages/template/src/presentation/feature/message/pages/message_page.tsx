@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer } from 'react';
 import type { NotificationMessageEntity } from '../../../../domain/entities/message/notification_message_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { useNotifierState, useProvider } from '../../../../global/state';
@@ -20,6 +20,7 @@ import { MessageFilterSheet } from '../widgets/message_filter_sheet';
 import { MessageItemWidget } from '../widgets/message_item_widget';
 import { MessageDetailPage } from './message_detail_page';
 import '../widgets/message.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 
 /** The page's notifier; a new one when the shell drops the old (a push arrived), so the list loads anew. */
 function useMessagePageNotifier(): MessagePageNotifier {
@@ -100,13 +101,7 @@ export function MessagePage() {
   const l10n = useL10n();
   const notifier = useMessagePageNotifier();
   const state = useNotifierState(notifier);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const page = state.variant === 'data' ? state.data : undefined;
 
   let actions: ReactNode[] = [];

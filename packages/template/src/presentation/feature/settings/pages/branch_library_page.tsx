@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { BranchLibraryEntity } from '../../../../domain/entities/branch_library/branch_library_entity';
 import type { LibrarySortType } from '../../../../domain/entities/branch_library/library_sort_type';
 import { Assets } from '../../../../gen/assets.gen';
@@ -24,6 +24,7 @@ import { showAnswerDialog } from '../widgets/answer_dialog';
 import { BranchLibraryItemWidget } from '../widgets/branch_library_item_widget';
 import { BranchLibrarySortSheet } from '../widgets/branch_library_sort_sheet';
 import '../widgets/settings.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 import { SettingsLoadBody, SettingsPageFrame } from '../widgets/settings_page_frame';
 
 const contactDialogs = {
@@ -115,13 +116,7 @@ export function BranchLibraryPage() {
   const notifier = useProvider(branchLibraryPageNotifierProvider);
   const state = useWatch(branchLibraryPageNotifierProvider);
   const cards = useWatch(libraryCardManagerProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const actions = useMemo(
     () =>
       new BranchContactActions(
@@ -131,7 +126,8 @@ export function BranchLibraryPage() {
         () => appSettings().mapServiceUrl,
         () => shown.current,
       ),
-    [],
+    // `shown` is a ref that lives as long as the page.
+    [shown],
   );
 
   const onTapAddress = useCallback(

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { BiometricToggleResult } from '../../../../domain/entities/biometric/biometric_toggle_result';
 import { useProvider, useWatch } from '../../../../global/state';
 import { failureDisplayMessage } from '../../../../l10n/failure_display_message';
@@ -12,6 +11,7 @@ import { DialogManager } from '../../system/provider/dialog_manager';
 import { privacySettingsPageNotifierProvider } from '../provider/privacy_settings_page_notifier';
 import { showAnswerDialog } from '../widgets/answer_dialog';
 import '../widgets/settings.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 import { SettingsLoadBody, SettingsPageFrame } from '../widgets/settings_page_frame';
 
 function showUnavailableDialog(): Promise<unknown> {
@@ -29,13 +29,7 @@ export function PrivacySettingsPage() {
   const l10n = useL10n();
   const notifier = useProvider(privacySettingsPageNotifierProvider);
   const state = useWatch(privacySettingsPageNotifierProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const _onToggle = async (on: boolean) => {
     if (on) {
