@@ -69,27 +69,15 @@ async function signIn(req: IncomingMessage, res: ServerResponse, parts: ServerPa
     throw new HttpError(400, '"memberAccount" must be a short text');
   if (hostIp === undefined || hostIp.length > SEAT_LIMITS.hostIpChars)
     throw new HttpError(400, '"hostIp" must be given, at most a short text');
+  // A refusal is an answer of its own, as the seat service gives it, not an HTTP error.
+  const refuse = (code: string, message: string, errorCode: string) => {
+    settle(parts, entry, 200);
+    sendJson(res, 200, { success: false, authToken: '', code, message, errorCode });
+  };
   const patron = parts.store.findPatron(member);
-  if (!patron) {
-    settle(parts, entry, 200);
-    return sendJson(res, 200, {
-      success: false,
-      authToken: '',
-      code: '404',
-      message: '查無此讀者帳號，請洽服務台',
-      errorCode: 'MEMBER_NOT_FOUND',
-    });
-  }
-  if (patron.readerCode.toLowerCase() === SEAT_REFUSED_READER.toLowerCase()) {
-    settle(parts, entry, 200);
-    return sendJson(res, 200, {
-      success: false,
-      authToken: '',
-      code: '403',
-      message: '您的帳號目前無法預約座位，請洽服務台',
-      errorCode: 'MEMBER_SUSPENDED',
-    });
-  }
+  if (!patron) return refuse('404', '查無此讀者帳號，請洽服務台', 'MEMBER_NOT_FOUND');
+  if (patron.readerCode.toLowerCase() === SEAT_REFUSED_READER.toLowerCase())
+    return refuse('403', '您的帳號目前無法預約座位，請洽服務台', 'MEMBER_SUSPENDED');
   const { tokens } = seatStates.of(parts);
   const token = randomBytes(18).toString('base64url');
   tokens.set(token, patron.readerCode);
