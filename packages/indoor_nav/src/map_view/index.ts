@@ -12,4 +12,8 @@ export {
   type MapXY,
   zoomLimitsFor,
 } from './camera_sync';
-export { IndoorNavMapWidget, type IndoorNavMapWidgetProps } from './indoor_nav_map_widget';
+export {
+  IndoorNavMapWidget,
+  type IndoorNavMapWidgetProps,
+  type NavigationStateSource,
+} from './indoor_nav_map_widget';

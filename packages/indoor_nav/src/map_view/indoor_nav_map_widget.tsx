@@ -22,20 +22,29 @@ import {
   zoomLimitsFor,
 } from './camera_sync';
 
+/**
+ * A session state that changes more often than the page around the map (each fix): the map reads it and
+ * follows its changes itself, so that a fix moves the dot and the camera without a React render.
+ */
+export interface NavigationStateSource {
+  readonly state: NavigationSessionState;
+  listen(listener: () => void): () => void;
+}
+
 export interface IndoorNavMapWidgetProps {
   readonly venueWidth: number;
   readonly venueHeight: number;
   /** Floor level to the address of its plan image. */
   readonly floorImages: ReadonlyMap<number, string>;
-  readonly sessionState: NavigationSessionState;
+  readonly sessionState: NavigationSessionState | NavigationStateSource;
   readonly displayFloor: number;
   readonly targets: readonly NavTarget[];
   readonly targetMarkerBuilder: (target: NavTarget) => ReactNode;
   readonly followUser: boolean;
   readonly initialCenterX: number;
   readonly initialCenterY: number;
-  /** Degrees, clockwise on screen. */
-  readonly mapRotation: number;
+  /** Degrees, clockwise on screen; a function of the session when it turns with each fix. */
+  readonly mapRotation: number | ((state: NavigationSessionState) => number);
   readonly headingIcon: ReactNode;
   readonly routeColor?: string;
   readonly routeWidth?: number;
@@ -83,6 +92,12 @@ type Resolved = Required<Omit<IndoorNavMapWidgetProps, 'label' | 'frameClock'>> 
 const metreCrs: L.CRS = L.extend({}, L.CRS.Simple, { transformation: new L.Transformation(256, 0, -256, 0) });
 
 const ll = (p: MapXY): L.LatLngTuple => [p.y, p.x];
+
+const isSource = (s: NavigationSessionState | NavigationStateSource): s is NavigationStateSource =>
+  typeof (s as Partial<NavigationStateSource>).listen === 'function';
+
+const sessionOf = (q: Resolved): NavigationSessionState =>
+  isSource(q.sessionState) ? q.sessionState.state : q.sessionState;
 
 /** Leaflet has no bearing of its own: its container is a square over the view's diagonal, turned here. */
 class RotatedMap {
@@ -373,6 +388,8 @@ interface Live {
   view: RotatedMap;
   sync: CameraSync;
   props: Resolved;
+  /** The session as last read: from the props on a render, from the source on its changes. */
+  session: NavigationSessionState;
   size: { w: number; h: number };
 }
 
@@ -387,6 +404,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
   const rotorRef = useRef<HTMLDivElement>(null);
   const liveRef = useRef<Live | undefined>(undefined);
   const [dotElement, setDotElement] = useState<HTMLElement | undefined>(undefined);
+  const dotElementRef = useRef<HTMLElement | undefined>(undefined);
   const [targetElements, setTargetElements] = useState<HTMLElement[]>([]);
   const headingRef = useRef<HTMLDivElement | null>(null);
   // Stable, so a rebuild does not detach and attach it again; its turn is set outside React.
@@ -401,7 +419,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
     const live = liveRef.current;
     if (live === undefined) return;
     const { view, sync, props: q } = live;
-    const state = q.sessionState;
+    const state = live.session;
     const floor = q.displayFloor;
     const user = state.userPosition;
     const onFloor = user !== undefined && user.floor === floor;
@@ -416,7 +434,11 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
       const h = sync.currentHeading(user);
       if (headingRef.current) headingRef.current.style.transform = `rotate(${h}deg)`;
     }
-    setDotElement((prev) => (prev === el ? prev : el));
+    // Only a new marker element (added to the map again) needs React to fill it.
+    if (dotElementRef.current !== el) {
+      dotElementRef.current = el;
+      setDotElement(el);
+    }
     if (!sync.isAnimating) view.settle();
   };
   const drawMovingRef = useRef(drawMoving);
@@ -440,7 +462,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
       first,
     );
     const sync = new CameraSync(view.controller(), clock, first.followUser, () => drawMovingRef.current());
-    liveRef.current = { view, sync, props: first, size: { w, h } };
+    liveRef.current = { view, sync, props: first, session: sessionOf(first), size: { w, h } };
     const detach = attachGestures(view);
     const resize = new ResizeObserver(() => {
       const live = liveRef.current;
@@ -462,7 +484,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
 
   const apply = (live: Live) => {
     const q = live.props;
-    const { view, sync, size } = live;
+    const { view, size } = live;
     const m = q.cameraMargin;
     const limits = zoomLimitsFor(size.w, size.h, q.venueWidth, q.venueHeight, q);
     view.map.setMinZoom(limits.minZoom);
@@ -479,14 +501,48 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
     if (view.setTargets(onFloorTargets, q.targetMarkerWidth, q.targetMarkerHeight)) {
       setTargetElements(view.targetElements);
     }
-    sync._syncCamera({
-      position: q.sessionState.userPosition,
-      rotation: q.mapRotation,
+    live.session = sessionOf(q);
+    follow(live);
+  };
+
+  // The camera and what moves with it, for the session as last read.
+  const follow = (live: Live) => {
+    const q = live.props;
+    const rotation = typeof q.mapRotation === 'function' ? q.mapRotation(live.session) : q.mapRotation;
+    live.view.outer.dataset.mapRotation = String(rotation);
+    live.sync._syncCamera({
+      position: live.session.userPosition,
+      rotation,
       followUser: q.followUser,
       followZoom: q.followZoom,
     });
     drawMovingRef.current();
   };
+  const followRef = useRef(follow);
+  followRef.current = follow;
+
+  // A source's changes reach the map outside React, drawn in the next frame: the fix's own task stays
+  // short, and fixes that come faster than frames are drawn once.
+  const source = isSource(props.sessionState) ? props.sessionState : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is fixed for the map's life
+  useEffect(() => {
+    if (source === undefined) return;
+    let frame: number | undefined;
+    const stopListening = source.listen(() => {
+      if (frame !== undefined) return;
+      frame = clock.requestFrame(() => {
+        frame = undefined;
+        const live = liveRef.current;
+        if (live === undefined) return;
+        live.session = source.state;
+        followRef.current(live);
+      });
+    });
+    return () => {
+      stopListening();
+      if (frame !== undefined) clock.cancelFrame(frame);
+    };
+  }, [source]);
 
   useLayoutEffect(() => {
     const live = liveRef.current;
@@ -522,7 +578,6 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
       ref={outerRef}
       role="img"
       aria-label={p.label}
-      data-map-rotation={p.mapRotation}
       style={{
         position: 'absolute',
         inset: 0,

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { AsyncResult } from '../../domain/entities/async_result';
 import type { GuideSessionTargetEntity } from '../../domain/entities/book_finding_guide/guide_session_target_entity';
 import { Assets } from '../../gen/assets.gen';
-import { useNotifierState, useProvider } from '../../global/state';
+import { useProvider } from '../../global/state';
 import { useL10n } from '../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../pelnu/navigation_manager';
 import { BackButtonDispatcher } from '../../platform/back_button/back_button_dispatcher';
@@ -93,7 +94,7 @@ function GuideScaffold({
         }
       />
       <div className="bg-stack">
-        <GuideMapView state={state} />
+        <GuideMapView state={state} notifier={notifier} />
         <GuideSafetyBanner />
         <GuideViewModeButton mode={state.viewMode} onTap={actions.toggleViewMode} />
         <GuideInfoSheet target={state.target} />
@@ -108,11 +109,44 @@ function GuideScaffold({
   );
 }
 
+/** Whether two states draw the same screen around the map, which follows the position and route itself. */
+function sameScreen(a: BookFindingGuideState, b: BookFindingGuideState): boolean {
+  return (
+    a.target === b.target &&
+    a.spatial === b.spatial &&
+    a.displayFloor === b.displayFloor &&
+    a.displayFloorLevel === b.displayFloorLevel &&
+    a.floorImagePaths === b.floorImagePaths &&
+    a.venueWidth === b.venueWidth &&
+    a.venueHeight === b.venueHeight &&
+    a.isNavigating === b.isNavigating &&
+    a.isArrived === b.isArrived &&
+    a.isPositionLost === b.isPositionLost &&
+    a.viewMode === b.viewMode
+  );
+}
+
+/** The notifier's state; a change of the position or route alone keeps the last one, so nothing renders. */
+function useScreenState(notifier: BookFindingGuideNotifier): AsyncResult<BookFindingGuideState> {
+  const last = useRef<AsyncResult<BookFindingGuideState> | undefined>(undefined);
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
+  const snapshot = useCallback(() => {
+    const next = notifier.state;
+    const prev = last.current;
+    const a = prev?.valueOrNull;
+    const b = next.valueOrNull;
+    if (prev !== undefined && a && b && sameScreen(a, b)) return prev;
+    last.current = next;
+    return next;
+  }, [notifier]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** Leads the patron from the first fix to the shelf of one copy. */
 export function BookFindingGuidePage({ target }: { target: GuideSessionTargetEntity }): ReactNode {
   const l10n = useL10n();
   const notifier = useProvider(bookFindingGuideNotifierProvider(target));
-  const state = useNotifierState(notifier);
+  const state = useScreenState(notifier);
   const started = useRef<BookFindingGuideNotifier | undefined>(undefined);
   const shown = useRef(true);
 

@@ -1,6 +1,6 @@
 import { NavigationSessionState, NavTarget } from '@orvek/indoor_nav';
-import { IndoorNavMapWidget } from '@orvek/indoor_nav/map_view';
-import { memo, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import { IndoorNavMapWidget, type NavigationStateSource } from '@orvek/indoor_nav/map_view';
+import { memo, type PointerEvent as ReactPointerEvent, useCallback, useMemo, useRef, useState } from 'react';
 import type { GuideSessionTargetEntity } from '../../domain/entities/book_finding_guide/guide_session_target_entity';
 import { Assets } from '../../gen/assets.gen';
 import { useL10n } from '../../l10n/localizations_scope';
@@ -15,14 +15,13 @@ import { CommonIconButton } from '../../presentation/commons/common_icon_button'
 import { CommonSVG } from '../../presentation/commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../presentation/commons/common_text';
 import { AppColors } from '../../presentation/theme/app_colors';
+import type { BookFindingGuideNotifier } from './book_finding_guide_notifier';
 import { type BookFindingGuideState, GuideViewMode } from './book_finding_guide_state';
 import './guide.css';
 
-/** The guide's map: the state as the engine's map view draws it. */
-export function GuideMapView({ state }: { state: BookFindingGuideState }) {
-  const l10n = useL10n();
-  const shelf = state.target.bookshelf;
-  const session = new NavigationSessionState(
+/** The session as the map reads it from the guide's state. */
+function sessionStateOf(state: BookFindingGuideState): NavigationSessionState {
+  return new NavigationSessionState(
     state.userPosition,
     undefined,
     state.navigationPath,
@@ -31,20 +30,56 @@ export function GuideMapView({ state }: { state: BookFindingGuideState }) {
     state.isPositionLost,
     state.displayFloorLevel,
   );
-  const target = new NavTarget(state.target.bookTitle, shelf.x, shelf.y, {
-    displayFloor: state.displayFloorLevel,
-  });
-  const rotation =
-    state.viewMode === GuideViewMode.headingUp ? (state.userPosition ? -state.userPosition.heading : 0) : 0;
+}
+
+/**
+ * The guide's map: the state as the engine's map view draws it. The patron's position, route and heading
+ * are read from the notifier by the map itself, so a fix renders nothing here.
+ */
+export function GuideMapView({
+  state,
+  notifier,
+}: {
+  state: BookFindingGuideState;
+  notifier: BookFindingGuideNotifier;
+}) {
+  const l10n = useL10n();
+  const shelf = state.target.bookshelf;
+  const shown = useRef(state);
+  shown.current = state;
+  const source = useMemo<NavigationStateSource>(() => {
+    let last: { of: BookFindingGuideState; session: NavigationSessionState } | undefined;
+    return {
+      get state() {
+        const current = notifier.state.valueOrNull ?? shown.current;
+        if (last?.of !== current) last = { of: current, session: sessionStateOf(current) };
+        return last.session;
+      },
+      listen: (listener) => notifier.addListener(() => listener()),
+    };
+  }, [notifier]);
+  const targets = useMemo(
+    () => [
+      new NavTarget(state.target.bookTitle, shelf.x, shelf.y, {
+        displayFloor: state.displayFloorLevel,
+      }),
+    ],
+    [state.target.bookTitle, shelf.x, shelf.y, state.displayFloorLevel],
+  );
+  const headingUp = state.viewMode === GuideViewMode.headingUp;
+  const rotation = useCallback(
+    (s: NavigationSessionState) => (headingUp && s.userPosition ? -s.userPosition.heading : 0),
+    [headingUp],
+  );
   return (
     <IndoorNavMapWidget
       label={l10n.book_finding_guide_entry_btn}
       venueWidth={state.venueWidth}
       venueHeight={state.venueHeight}
       floorImages={state.floorImagePaths}
-      sessionState={session}
+      sessionState={source}
       displayFloor={state.displayFloorLevel}
-      targets={[target]}
+      targets={targets}
       targetMarkerBuilder={() => Assets.images.findingGuidePin.image({ width: 80, height: 80 })}
       followUser={state.isNavigating}
       initialCenterX={shelf.x}

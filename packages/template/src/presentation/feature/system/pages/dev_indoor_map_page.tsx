@@ -1,10 +1,32 @@
-import { IndoorNavMapWidget } from '@orvek/indoor_nav/map_view';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { NavigationSessionState } from '@orvek/indoor_nav';
+import { IndoorNavMapWidget, type NavigationStateSource } from '@orvek/indoor_nav/map_view';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Assets } from '../../../../gen/assets.gen';
 import { appAssetBundleSingleton, indoorNavEngine } from '../../../../injection_container';
 import { DevIndoorMapDemo, type DevIndoorMapState, demoShelf } from '../provider/dev_indoor_map_demo';
 
 const floorImages = new Map([[5, Assets.images.companyBlock5f.url]]);
+
+type Ready = Extract<DevIndoorMapState, { kind: 'ready' }>;
+
+/** Whether two states draw the same page around the map, which follows the position and route itself. */
+function samePage(a: DevIndoorMapState, b: DevIndoorMapState): boolean {
+  if (a === b) return true;
+  if (a.kind !== 'ready' || b.kind !== 'ready') return false;
+  const s = a.session;
+  const t = b.session;
+  return (
+    a.venueWidth === b.venueWidth &&
+    a.venueHeight === b.venueHeight &&
+    a.status === b.status &&
+    a.headingUp === b.headingUp &&
+    s.currentFloor === t.currentFloor &&
+    s.isNavigating === t.isNavigating &&
+    s.isArrived === t.isArrived &&
+    s.isPositionLost === t.isPositionLost &&
+    (s.userPosition === undefined) === (t.userPosition === undefined)
+  );
+}
 
 function useDemo(): [DevIndoorMapDemo, DevIndoorMapState] {
   const [demo] = useState(() => new DevIndoorMapDemo(indoorNavEngine, appAssetBundleSingleton.get()));
@@ -17,11 +39,78 @@ function useDemo(): [DevIndoorMapDemo, DevIndoorMapState] {
       demo.dispose();
     };
   }, [demo]);
+  const last = useRef<DevIndoorMapState | undefined>(undefined);
+  const subscribe = useCallback((cb: () => void) => demo.addListener(cb), [demo]);
+  const snapshot = useCallback(() => {
+    const next = demo.state;
+    if (last.current !== undefined && samePage(last.current, next)) return last.current;
+    last.current = next;
+    return next;
+  }, [demo]);
+  return [demo, useSyncExternalStore(subscribe, snapshot, snapshot)];
+}
+
+/** The session the map reads itself, so that a fix renders only the status line. */
+function useSessionSource(demo: DevIndoorMapDemo, shown: Ready): NavigationStateSource {
+  const fallback = useRef(shown.session);
+  fallback.current = shown.session;
+  return useMemo(
+    () => ({
+      get state(): NavigationSessionState {
+        const st = demo.state;
+        return st.kind === 'ready' ? st.session : fallback.current;
+      },
+      listen: (listener) => demo.addListener(() => listener()),
+    }),
+    [demo],
+  );
+}
+
+/** The status line, the one part of the page a fix renders. */
+function DevIndoorStatus({ demo }: { demo: DevIndoorMapDemo }) {
   const state = useSyncExternalStore(
-    (cb) => demo.addListener(cb),
+    useCallback((cb: () => void) => demo.addListener(cb), [demo]),
     () => demo.state,
   );
-  return [demo, state];
+  if (state.kind !== 'ready') return null;
+  return (
+    <footer aria-live="polite" style={{ padding: 8, fontSize: 14 }} data-testid="indoor-status">
+      樓層 {state.session.currentFloor}F
+      {state.session.userPosition
+        ? `・位置 ${state.session.userPosition.x.toFixed(1)}, ${state.session.userPosition.y.toFixed(1)}`
+        : '・等待定位'}
+      {state.session.isNavigating ? '・導航中' : ''}
+      {state.session.isArrived ? '・已抵達' : ''}
+      {state.status ? `・${state.status}` : ''}
+    </footer>
+  );
+}
+
+function DevIndoorMap({ demo, state }: { demo: DevIndoorMapDemo; state: Ready }) {
+  const source = useSessionSource(demo, state);
+  const headingUp = state.headingUp;
+  const rotation = useCallback(
+    (s: NavigationSessionState) => (headingUp ? -(s.userPosition?.heading ?? 0) : 0),
+    [headingUp],
+  );
+  const targets = useMemo(() => [demoShelf], []);
+  return (
+    <IndoorNavMapWidget
+      label="室內地圖"
+      venueWidth={state.venueWidth}
+      venueHeight={state.venueHeight}
+      floorImages={floorImages}
+      sessionState={source}
+      displayFloor={state.session.currentFloor}
+      targets={targets}
+      targetMarkerBuilder={() => Assets.images.findingGuidePin.image({ width: 80, height: 80 })}
+      followUser={state.session.isNavigating || state.session.userPosition !== undefined}
+      initialCenterX={demoShelf.x}
+      initialCenterY={demoShelf.y}
+      mapRotation={rotation}
+      headingIcon={Assets.icons.headingArrow.svg({ width: 28, height: 28, colorFilter: '#F7C701' })}
+    />
+  );
 }
 
 const button = {
@@ -68,35 +157,9 @@ export default function DevIndoorMapPage() {
           </p>
         ) : null}
         {state.kind === 'left' ? <p style={{ padding: 16 }}>已離開，定位已停止。</p> : null}
-        {state.kind === 'ready' ? (
-          <IndoorNavMapWidget
-            label="室內地圖"
-            venueWidth={state.venueWidth}
-            venueHeight={state.venueHeight}
-            floorImages={floorImages}
-            sessionState={state.session}
-            displayFloor={state.session.currentFloor}
-            targets={[demoShelf]}
-            targetMarkerBuilder={() => Assets.images.findingGuidePin.image({ width: 80, height: 80 })}
-            followUser={state.session.isNavigating || state.session.userPosition !== undefined}
-            initialCenterX={demoShelf.x}
-            initialCenterY={demoShelf.y}
-            mapRotation={state.headingUp ? -(state.session.userPosition?.heading ?? 0) : 0}
-            headingIcon={Assets.icons.headingArrow.svg({ width: 28, height: 28, colorFilter: '#F7C701' })}
-          />
-        ) : null}
+        {state.kind === 'ready' ? <DevIndoorMap demo={demo} state={state} /> : null}
       </section>
-      {state.kind === 'ready' ? (
-        <footer aria-live="polite" style={{ padding: 8, fontSize: 14 }} data-testid="indoor-status">
-          樓層 {state.session.currentFloor}F
-          {state.session.userPosition
-            ? `・位置 ${state.session.userPosition.x.toFixed(1)}, ${state.session.userPosition.y.toFixed(1)}`
-            : '・等待定位'}
-          {state.session.isNavigating ? '・導航中' : ''}
-          {state.session.isArrived ? '・已抵達' : ''}
-          {state.status ? `・${state.status}` : ''}
-        </footer>
-      ) : null}
+      <DevIndoorStatus demo={demo} />
     </main>
   );
 }
