@@ -1,10 +1,12 @@
 // A patron double-taps a sheet's confirm over a page that has a submit: the second tap must not reach
 // what lies below. The booking page of a three-volume title carries all three of its sheets (volumes,
 // card, pickup site) over its own 預約; each is double-tapped by touch and by mouse, and nothing is
-// booked until the patron taps 預約 on purpose.
+// booked until the patron taps 預約 on purpose. The title record's 收藏至 sheet lies over the record's
+// 預約 in the same way.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { keepCardsAndRestart } from './support/keep_cards';
+import { heart, openRecordFromSearch } from './support/title_record_entry';
 
 /** 澄原河岸散步地圖：給孩子的天文課: v.1 and v.2 bookable, v.3 all on the shelf. */
 const threeVolumeTitle = '100018';
@@ -76,7 +78,7 @@ async function nothingBooked(page: Page, demo: { operations(): Promise<string[]>
   expect(await demo.operations()).not.toContain('PlaceBookings');
 }
 
-test.describe('a double tap on a sheet over the booking page', () => {
+test.describe('a double tap on a sheet over a page with a submit', () => {
   for (const [style, doubleTap] of Object.entries(doubleTaps)) {
     test(`the volume sheet's 確定, ${style}, chooses the volume and books nothing`, async ({
       page,
@@ -133,5 +135,34 @@ test.describe('a double tap on a sheet over the booking page', () => {
     await expect(form.getByTestId('booking-site-row')).toContainText('總館');
     await nothingBooked(page, demo);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test("the title record's 收藏至 sheet, its last card double-tapped over the record's 預約, only collects", async ({
+    page,
+    demo,
+  }) => {
+    await startWithCards(page, ['MV10000001', 'MV10000002']);
+    await openRecordFromSearch(page, '澄原巷弄裡的書店');
+    const entry = page.getByTestId('book-detail-page').getByRole('button', { name: '預約', exact: true });
+    await expect(entry).toBeEnabled();
+    await heart(page).hover();
+    await page.mouse.down();
+    const sheet = page.getByRole('menu', { name: '收藏至' });
+    await expect(sheet).toBeVisible();
+    await page.mouse.up();
+
+    const last = sheet.getByRole('menuitemradio', { name: /林美華/ });
+    // The row lies over the record's foot, where its 預約 waits.
+    const row = await centreOf(last);
+    const foot = await entry.boundingBox();
+    expect(foot && row.y > foot.y - 60).toBe(true);
+    await doubleTaps['two raw touch taps'](last);
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(async () => (await demo.operations()).filter((name) => name === 'SaveCollections'))
+      .toHaveLength(1);
+    await page.waitForTimeout(800);
+    await expect(bookingPage(page)).toHaveCount(0);
+    await expect(page.getByTestId('book-detail-page')).toBeVisible();
   });
 });
