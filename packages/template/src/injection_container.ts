@@ -29,6 +29,8 @@ import {
   highImportanceChannel,
   LocalNotificationDataSource,
 } from './data/datasources/local_notification_data_source';
+import { MessageDataSource } from './data/datasources/message_data_source';
+import { NotificationDataSource } from './data/datasources/notification_data_source';
 import { PermissionHandlerDataSource } from './data/datasources/permission_handler_data_source';
 import { PreferencesDataSource } from './data/datasources/preferences_data_source';
 import { PublicIpDataSource } from './data/datasources/public_ip_data_source';
@@ -52,6 +54,7 @@ import { FirebaseRepoImpl } from './data/repo/firebase_repo_impl';
 import { ISearchRepoImpl } from './data/repo/i_search_repo_impl';
 import { LaunchRepo } from './data/repo/launch_repo';
 import { LibraryCardRepoImpl } from './data/repo/library_card_repo_impl';
+import { MessageRepoImpl } from './data/repo/message_repo_impl';
 import { MonitoringRepoImpl } from './data/repo/monitoring_repo_impl';
 import { NotificationRepoImpl } from './data/repo/notification_repo_impl';
 import { PermissionHandlerRepoImpl } from './data/repo/permission_handler_repo_impl';
@@ -61,9 +64,6 @@ import { SearchHistoryRepoImpl } from './data/repo/search_history_repo_impl';
 import { SearchRepoImpl } from './data/repo/search_repo_impl';
 import { ShareRepo } from './data/repo/share_repo';
 import { SiteRepoImpl } from './data/repo/site_repo_impl';
-import { MessageDataSource } from './data/datasources/message_data_source';
-import { NotificationDataSource } from './data/datasources/notification_data_source';
-import { MessageRepoImpl } from './data/repo/message_repo_impl';
 import { StorageRepoImpl } from './data/repo/storage_repo_impl';
 import { SystemRepoImpl } from './data/repo/system_repo_impl';
 import { V2UpgradeRepoImpl } from './data/repo/v2_upgrade_repo_impl';
@@ -97,21 +97,21 @@ import type { FirebaseRepo } from './domain/repo/firebase_repo';
 import type { ISearchRepo } from './domain/repo/i_search_repo';
 import type { LayoutRepo } from './domain/repo/layout_repo';
 import type { LibraryCardRepo } from './domain/repo/library_card_repo';
+import type { MessageRepo } from './domain/repo/message_repo';
 import type { MonitoringRepo } from './domain/repo/monitoring_repo';
 import type { NotificationRepo } from './domain/repo/notification_repo';
 import type { PasswordRepo } from './domain/repo/password_repo';
 import type { PermissionHandlerRepo } from './domain/repo/permission_handler_repo';
+import type { PhoneBorrowRepo } from './domain/repo/phone_borrow_repo';
 import type { QuickLinkRepo } from './domain/repo/quick_link_repo';
 import type { ReaderProfileRepo } from './domain/repo/reader_profile_repo';
 import type { ReservationArrivalRepo } from './domain/repo/reservation_arrival_repo';
 import type { ReservationManageRepo } from './domain/repo/reservation_manage_repo';
 import type { ScreenSecureRepo } from './domain/repo/screen_secure_repo';
-import type { MessageRepo } from './domain/repo/message_repo';
 import type { SearchBookRepo } from './domain/repo/search_book_repo';
 import type { SearchHistoryRepo } from './domain/repo/search_history_repo';
-import type { SiteRepo } from './domain/repo/site_repo';
-import type { PhoneBorrowRepo } from './domain/repo/phone_borrow_repo';
 import type { SeatReserveRepo } from './domain/repo/seat_reserve_repo';
+import type { SiteRepo } from './domain/repo/site_repo';
 import type { SSOLoginRepo } from './domain/repo/sso_login_repo';
 import type { StorageRepo } from './domain/repo/storage_repo';
 import type { SystemRepo } from './domain/repo/system_repo';
@@ -120,15 +120,10 @@ import { thirdPartyAuthGateway } from './domain/repo/third_party_auth_gateway';
 import type { V2UpgradeRepo } from './domain/repo/v2_upgrade_repo';
 import type { ViolationRepo } from './domain/repo/violation_repo';
 import { appSettings } from './global/app_settings';
-import type {
-  BookFindingGuideEntryManager,
-  BookFindingGuidePageRoute,
-  BookFindingGuideRepo as GuideCardRepo,
-} from './presentation/feature/book/provider/book_finding_guide_entry';
 import { DotEnv } from './global/dot_env';
-import { type Provider, rootContainer } from './global/state';
 import { lazySingleton } from './global/lazy_singleton';
 import { loadOnFirstCall } from './global/load_on_first_call';
+import { type Provider, rootContainer } from './global/state';
 import { CloudStringsManager } from './l10n/cloud_strings_manager';
 import { CapacitorAppBadge } from './platform/app_badge/app_badge.capacitor';
 import { WebAppBadge } from './platform/app_badge/app_badge.web';
@@ -147,8 +142,8 @@ import { CapacitorDeviceInfo } from './platform/device_info/device_info.capacito
 import { WebDeviceInfo } from './platform/device_info/device_info.web';
 import type { FirebasePlatform } from './platform/firebase/firebase';
 import { LazyFirebasePlatform } from './platform/firebase/firebase.lazy';
-import { DemoMessaging } from './platform/firebase/firebase_demo_messaging';
 import { WebFirebase } from './platform/firebase/firebase.web';
+import { DemoMessaging } from './platform/firebase/firebase_demo_messaging';
 import { CapacitorLocalNotifications } from './platform/local_notifications/local_notifications.capacitor';
 import { WebLocalNotifications } from './platform/local_notifications/local_notifications.web';
 import type { LottiePlayer } from './platform/lottie/lottie';
@@ -176,6 +171,11 @@ import {
   FestivalThemePreloader,
   loadBrowserImage,
 } from './presentation/commons/festival_theme/festival_theme_preloader';
+import type {
+  BookFindingGuideEntryManager,
+  BookFindingGuidePageRoute,
+  BookFindingGuideRepo as GuideCardRepo,
+} from './presentation/feature/book/provider/book_finding_guide_entry';
 import { CardScreenServices } from './presentation/feature/library_card_manage/provider/card_screen_services';
 import { LibraryCardManager } from './presentation/feature/library_card_manage/provider/library_card_manager';
 import { personalPageRoutes } from './presentation/feature/library_card_manage/provider/personal_page_routes';
@@ -1114,6 +1114,46 @@ export function collectionRepo(): CollectionRepo {
   return collectionRepoSingleton.get();
 }
 
+// --- loans ----------------------------------------------------------------------------------------
+
+// The loans data layer comes with the first loans page, not with start-up.
+export const borrowRepoSingleton = lazySingleton<BorrowRepo>('borrowRepo', () =>
+  loadOnFirstCall<BorrowRepo>(
+    async () => {
+      const [{ BorrowDataSource }, { BorrowRepoImpl }] = await Promise.all([
+        import('./data/datasources/borrow_data_source'),
+        import('./data/repo/borrow_repo_impl'),
+      ]);
+      return new BorrowRepoImpl(
+        new BorrowDataSource(graphQLServiceSingleton.get()),
+        appTokenServiceSingleton.get(),
+      );
+    },
+    {
+      getCurrentBorrows: true,
+      getBorrowHistory: true,
+      getBorrowSortOptions: true,
+      getHistorySortOptions: true,
+      batchRenew: true,
+      getLendCollectionStats: true,
+    },
+  ),
+);
+
+export function borrowRepo(): BorrowRepo {
+  return borrowRepoSingleton.get();
+}
+
+personalPageRoutes.currentLoans = async (readerCode) => {
+  const { BorrowPage } = await import('./presentation/feature/study/pages/borrow_page');
+  return BorrowPage.route(readerCode);
+};
+
+personalPageRoutes.loanHistory = async (readerCode) => {
+  const { BorrowHistoryPage } = await import('./presentation/feature/study/pages/borrow_history_page');
+  return BorrowHistoryPage.route(readerCode);
+};
+
 // The collection pages' reads and changes, and the tags, come with the collection page's first opening.
 export const collectionManageRepoSingleton = lazySingleton<CollectionManageRepo>('collectionManageRepo', () =>
   loadOnFirstCall<CollectionManageRepo>(
@@ -1158,46 +1198,6 @@ export function tagRepo(): TagRepo {
 personalPageRoutes.collection = async (readerCode) => {
   const { CollectionPage } = await import('./presentation/feature/study/pages/collection_page');
   return CollectionPage.route(readerCode);
-};
-
-// --- loans ----------------------------------------------------------------------------------------
-
-// The loans data layer comes with the first loans page, not with start-up.
-export const borrowRepoSingleton = lazySingleton<BorrowRepo>('borrowRepo', () =>
-  loadOnFirstCall<BorrowRepo>(
-    async () => {
-      const [{ BorrowDataSource }, { BorrowRepoImpl }] = await Promise.all([
-        import('./data/datasources/borrow_data_source'),
-        import('./data/repo/borrow_repo_impl'),
-      ]);
-      return new BorrowRepoImpl(
-        new BorrowDataSource(graphQLServiceSingleton.get()),
-        appTokenServiceSingleton.get(),
-      );
-    },
-    {
-      getCurrentBorrows: true,
-      getBorrowHistory: true,
-      getBorrowSortOptions: true,
-      getHistorySortOptions: true,
-      batchRenew: true,
-      getLendCollectionStats: true,
-    },
-  ),
-);
-
-export function borrowRepo(): BorrowRepo {
-  return borrowRepoSingleton.get();
-}
-
-personalPageRoutes.currentLoans = async (readerCode) => {
-  const { BorrowPage } = await import('./presentation/feature/study/pages/borrow_page');
-  return BorrowPage.route(readerCode);
-};
-
-personalPageRoutes.loanHistory = async (readerCode) => {
-  const { BorrowHistoryPage } = await import('./presentation/feature/study/pages/borrow_history_page');
-  return BorrowHistoryPage.route(readerCode);
 };
 
 // The reservation pages' reads and changes ride on the card data source; the repository comes with the
