@@ -14,6 +14,7 @@ import { CommonSVG } from '../../presentation/commons/common_svg';
 import { CommonDialog } from '../../presentation/commons/dialogs/common_dialog';
 import { CommonLoadingWidget } from '../../presentation/commons/dialogs/common_loading';
 import { AppColors } from '../../presentation/theme/app_colors';
+import { useShownRef } from '../../presentation/utils/use_shown_ref';
 import { ArGuidePage } from './ar_guide_page';
 import type { BookFindingGuideNotifier } from './book_finding_guide_notifier';
 import { bookFindingGuideNotifierProvider } from './book_finding_guide_providers';
@@ -148,22 +149,14 @@ export function BookFindingGuidePage({ target }: { target: GuideSessionTargetEnt
   const notifier = useProvider(bookFindingGuideNotifierProvider(target));
   const state = useScreenState(notifier);
   const started = useRef<BookFindingGuideNotifier | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useShownRef();
 
   useEffect(() => {
-    shown.current = true;
     // Once per notifier, after the first frame.
-    if (started.current !== notifier) {
-      started.current = notifier;
-      const id = requestAnimationFrame(() => void notifier.init());
-      return () => {
-        shown.current = false;
-        cancelAnimationFrame(id);
-      };
-    }
-    return () => {
-      shown.current = false;
-    };
+    if (started.current === notifier) return;
+    started.current = notifier;
+    const id = requestAnimationFrame(() => void notifier.init());
+    return () => cancelAnimationFrame(id);
   }, [notifier]);
 
   useEffect(() => {
@@ -179,7 +172,7 @@ export function BookFindingGuidePage({ target }: { target: GuideSessionTargetEnt
         else notifier.confirmArrival();
       });
     });
-  }, [notifier, target]);
+  }, [notifier, target, shown]);
 
   return state.when({
     loading: () => (

@@ -37,6 +37,7 @@ import { CollectionLoadFailure } from '../widgets/collection_load_failure';
 import { ReadStatusSheet } from '../widgets/read_status_sheet';
 import { TagManagePage } from './tag_manage_page';
 import '../widgets/collection.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 
 function AppBarIcon({
   asset,
@@ -136,18 +137,14 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
   const state = useNotifierState(notifier);
   const [tabIndex, setTabIndex] = useState(0);
   const tab = CollectionTabType.values[tabIndex];
-  const shown = useRef(true);
+  const shown = useShownRef();
 
   useEffect(() => {
-    shown.current = true;
     const frame = requestAnimationFrame(() => {
       if (shown.current) void CollectionTagManager.instance._load(readerCode);
     });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [readerCode]);
+    return () => cancelAnimationFrame(frame);
+  }, [readerCode, shown]);
 
   const selectTab = (index: number) => {
     setTabIndex(index);
@@ -197,7 +194,7 @@ export function CollectionPage({ readerCode }: CollectionPageProps) {
         else DialogManager.instance.showErrorDialogByFailure(result.failure);
       },
     }),
-    [notifier, readerCode],
+    [notifier, readerCode, shown],
   );
 
   const openTagManagement = async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
 import type { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
 import { Assets } from '../../../../gen/assets.gen';
@@ -21,6 +21,7 @@ import { CollectionItemWidget } from '../widgets/collection_item_widget';
 import { CollectionLoadFailure } from '../widgets/collection_load_failure';
 import { askToConfirm } from '../widgets/confirm_dialog';
 import '../widgets/collection.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 
 const titleKeys = {
   all: 'edit_collection_page_title_all',
@@ -43,13 +44,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
   const { listState: list, selectedIds } = state;
   const route = useRoute();
   const onSelect = useCallback((id: string) => notifier.toggleSelect(id), [notifier]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const remove = async () => {
     const yes = await askToConfirm(

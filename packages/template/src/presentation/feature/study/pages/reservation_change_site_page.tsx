@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { SiteEntity } from '../../../../domain/entities/catalogue/site_entity';
 import type { ReservationRecordEntity } from '../../../../domain/entities/reservation/reservation_record_entity';
 import { Assets } from '../../../../gen/assets.gen';
@@ -19,6 +19,7 @@ import { ReservationChangeSiteFlow } from '../provider/reservation_change_site_f
 import { reservationChangeSitePageNotifierProvider } from '../provider/reservation_change_site_page_notifier';
 import { showChoiceDialog } from '../widgets/reservation_dialogs';
 import '../widgets/reservation.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 
 /** `name` is the site's name as the server's text set says it. */
 function _SiteCheckItem({
@@ -70,13 +71,7 @@ export function ReservationChangeSitePage({
   const notifier = useProvider(reservationChangeSitePageNotifierProvider({ booking, readerCode }));
   const state = useNotifierState(notifier);
   const route = useRoute();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const close = useCallback(
     (changed?: boolean) => {
       if (route) route.navigator.remove(route.route, changed);
@@ -104,7 +99,7 @@ export function ReservationChangeSitePage({
         },
         () => shown.current,
       ),
-    [notifier, l10n, close],
+    [notifier, l10n, close, shown],
   );
 
   let body: React.ReactNode;

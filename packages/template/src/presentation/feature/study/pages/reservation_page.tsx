@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { ReservationRecordEntity } from '../../../../domain/entities/reservation/reservation_record_entity';
 import { Assets } from '../../../../gen/assets.gen';
 import { useNotifierState, useProvider } from '../../../../global/state';
@@ -26,6 +26,7 @@ import { showChoiceDialog } from '../widgets/reservation_dialogs';
 import { ReservationItemWidget } from '../widgets/reservation_item_widget';
 import { ReservationSortSheet } from '../widgets/reservation_sort_sheet';
 import '../widgets/reservation.css';
+import { useShownRef } from '../../../utils/use_shown_ref';
 
 function openTitleRecord(bookId: string): void {
   void import('../../book/pages/book_detail_page').then(({ BookDetailPage }) => BookDetailPage.route(bookId));
@@ -121,14 +122,8 @@ export function ReservationPage({ readerCode }: { readerCode: string }) {
   const notifier = useProvider(reservationPageNotifierProvider(readerCode));
   const state = useNotifierState(notifier);
   const [tab, setTab] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useMemo(() => () => shown.current, []);
+  const shown = useShownRef();
+  const isShown = useMemo(() => () => shown.current, [shown]);
   const actions = useReservationFlows(notifier, readerCode, isShown);
   // Built once: a tab tap redraws the labels and nothing above them.
   const appBar = useMemo(() => {
@@ -149,7 +144,7 @@ export function ReservationPage({ readerCode }: { readerCode: string }) {
         ]}
       />
     );
-  }, [l10n, notifier]);
+  }, [l10n, notifier, shown]);
 
   const data = state.valueOrNull;
   if (state.variant !== 'data' || !data) {
