@@ -2,13 +2,21 @@ import { gql } from '../../global/gql';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
 import { isJsonObject, type JsonObject, listOrEmpty, objectOrEmpty } from '../utils/json_readers';
 
+// What every collection list reads of a page: the page counts and the rows as key-value pairs.
+export const pacCollectionPageFieldsFragment = gql`
+  fragment PacCollectionPageFields on PacCollectionResult {
+    info { totalPage pageNo }
+    list { values { ref { key value } } }
+  }
+`;
+
 export const getPacCollectionDocument = gql`
   query GetPacCollection($pageNo: ID!, $tag: String!) {
     getPacCollection(Input: { sort: "currentDate", order: "desc", limit: 20, pageNo: $pageNo, tag: $tag }) {
-      info { totalPage pageNo }
-      list { values { ref { key value } } }
+      ...PacCollectionPageFields
     }
   }
+  ${pacCollectionPageFieldsFragment}
 `;
 
 export const getPacCollectionReadDocument = gql`
@@ -16,10 +24,10 @@ export const getPacCollectionReadDocument = gql`
     getPacCollection(
       Input: { sort: "currentDate", order: "desc", limit: 20, pageNo: $pageNo, tag: $tag, datatype: 1 }
     ) {
-      info { totalPage pageNo }
-      list { values { ref { key value } } }
+      ...PacCollectionPageFields
     }
   }
+  ${pacCollectionPageFieldsFragment}
 `;
 
 export const getPacCollectionUnreadDocument = gql`
@@ -27,19 +35,19 @@ export const getPacCollectionUnreadDocument = gql`
     getPacCollection(
       Input: { sort: "currentDate", order: "desc", limit: 20, pageNo: $pageNo, tag: $tag, datatype: 0 }
     ) {
-      info { totalPage pageNo }
-      list { values { ref { key value } } }
+      ...PacCollectionPageFields
     }
   }
+  ${pacCollectionPageFieldsFragment}
 `;
 
 export const getPacCollectionEasyTakeDocument = gql`
   query GetPacCollectionEasyTake($site: Int!) {
     getPacCollection(Input: { keepsite: $site, isOnShelf: true, sort: "currentDate", order: "desc" }) {
-      info { totalPage pageNo }
-      list { values { ref { key value } } }
+      ...PacCollectionPageFields
     }
   }
+  ${pacCollectionPageFieldsFragment}
 `;
 
 export const getPacCollectionEasyTakeReadDocument = gql`
@@ -47,10 +55,10 @@ export const getPacCollectionEasyTakeReadDocument = gql`
     getPacCollection(
       Input: { keepsite: $site, isOnShelf: true, sort: "currentDate", order: "desc", datatype: 1 }
     ) {
-      info { totalPage pageNo }
-      list { values { ref { key value } } }
+      ...PacCollectionPageFields
     }
   }
+  ${pacCollectionPageFieldsFragment}
 `;
 
 export const getPacCollectionEasyTakeUnreadDocument = gql`
@@ -58,10 +66,10 @@ export const getPacCollectionEasyTakeUnreadDocument = gql`
     getPacCollection(
       Input: { keepsite: $site, isOnShelf: true, sort: "currentDate", order: "desc", datatype: 0 }
     ) {
-      info { totalPage pageNo }
-      list { values { ref { key value } } }
+      ...PacCollectionPageFields
     }
   }
+  ${pacCollectionPageFieldsFragment}
 `;
 
 // The collection pages' batch form: several ids joined with commas, no isPub.
