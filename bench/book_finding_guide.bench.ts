@@ -3,43 +3,12 @@
 // venue's load and the plan image are inside the figure. Run with `npm run bench`.
 import type { Page } from '@playwright/test';
 import { onDemoPhonePage, percentile, reportMedianP95, throttleCpu } from './support/bench_support';
+import { tracedFixTasks, walkerSteps } from './support/indoor_walker';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
 const outDir = '/tmp/orvek-bench-indoor-dist';
 const budget = { median: 1000, p95: 1500 };
 const updateBudgetMs = 8;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { timerId?: number; timeout?: number } };
-}
-
-/** Main-thread milliseconds of each task in which the walker (its timers wait 777 ms) hands over a fix. */
-function fixTaskDurations(events: TraceEvent[]): number[] {
-  const walkerTimers = new Set(
-    events
-      .filter((e) => e.name === 'TimerInstall' && e.args?.data?.timeout === 777)
-      .map((e) => e.args?.data?.timerId),
-  );
-  const fires = events.filter((e) => e.name === 'TimerFire' && walkerTimers.has(e.args?.data?.timerId));
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
-  return fires.flatMap((f) => {
-    const task = tasks.find((t) => t.tid === f.tid && t.ts <= f.ts && f.ts <= t.ts + (t.dur ?? 0));
-    return task ? [(task.dur ?? 0) / 1000] : [];
-  });
-}
-
-const walk = Array.from({ length: 24 }, (_, i) => ({
-  x: 27.75,
-  y: 5.8 + (i % 12) * 1.5,
-  floor: 5,
-  heading: (i * 15) % 360,
-  delayMs: 777,
-}));
 
 const watchMap = `(() => {
   window.__guidePainted = new Promise((resolve) => {
@@ -63,7 +32,7 @@ async function entryToMap(page: Page): Promise<number> {
 const samples: number[] = [];
 let updates: number[] = [];
 await onDemoPhonePage(outDir, async (page, context) => {
-  await page.request.post('/__demo/indoor/walk', { data: { steps: walk, loop: true } });
+  await page.request.post('/__demo/indoor/walk', { data: { steps: walkerSteps, loop: true } });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 25.033, longitude: 121.5654 });
   await context.addInitScript(watchMap);
@@ -72,13 +41,7 @@ await onDemoPhonePage(outDir, async (page, context) => {
   for (let i = 0; i < runs; i++) samples.push(await entryToMap(page));
   // The guide stays open on the walker's fixes: each fix's task in a trace.
   await page.getByTestId('indoor-user-dot').waitFor({ timeout: 20_000 });
-  const browser = context.browser()!;
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await page.waitForTimeout(8000);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  updates = fixTaskDurations(trace.traceEvents);
+  updates = await tracedFixTasks(context, page, 8000);
 });
 
 reportMedianP95(
