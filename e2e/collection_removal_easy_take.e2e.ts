@@ -28,6 +28,19 @@ async function openCollection(page: Page, reader = 'MV10000001'): Promise<Locato
   return collection;
 }
 
+/** The collection page and the edit page its edit icon opens. */
+async function openEditPage(page: Page): Promise<{ collection: Locator; edit: Locator }> {
+  const collection = await openCollection(page);
+  await collection.getByRole('button', { name: '編輯全部收藏' }).click();
+  return { collection, edit: page.getByTestId('edit-collection-page') };
+}
+
+/** The easy-take sheet the floating button named `name` opens. */
+async function openEasyTake(page: Page, collection: Locator, name = '全部收藏輕鬆取'): Promise<Locator> {
+  await collection.getByRole('button', { name }).click();
+  return page.getByRole('dialog', { name });
+}
+
 const item = (scope: Locator, id: string) =>
   scope.locator(`[data-testid="collection-item"][data-id="${id}"]`);
 
@@ -49,9 +62,7 @@ test.describe('collection removal and easy take', () => {
     page,
     demo,
   }) => {
-    const collection = await openCollection(page);
-    await collection.getByRole('button', { name: '編輯全部收藏' }).click();
-    const edit = page.getByTestId('edit-collection-page');
+    const { collection, edit } = await openEditPage(page);
     await expect(edit.getByRole('heading', { name: '編輯全部收藏' })).toBeVisible();
     await expect(edit.getByRole('button', { name: '返回' })).toHaveCount(0);
     const remove = edit.getByRole('button', { name: '取消收藏' });
@@ -99,9 +110,7 @@ test.describe('collection removal and easy take', () => {
     page,
     demo,
   }) => {
-    const collection = await openCollection(page);
-    await collection.getByRole('button', { name: '編輯全部收藏' }).click();
-    const edit = page.getByTestId('edit-collection-page');
+    const { collection, edit } = await openEditPage(page);
     await item(edit, '100001').click();
     await demo.refuseCollectionChanges();
     await edit.getByRole('button', { name: '取消收藏' }).click();
@@ -121,9 +130,7 @@ test.describe('collection removal and easy take', () => {
   test('the floating button shows the shelf at the default pickup site in call-number order; the picker switches site', async ({
     page,
   }) => {
-    const collection = await openCollection(page);
-    await collection.getByRole('button', { name: '全部收藏輕鬆取' }).click();
-    const sheet = page.getByRole('dialog', { name: '全部收藏輕鬆取' });
+    const sheet = await openEasyTake(page, await openCollection(page));
     const rows = sheet.getByTestId('easy-take-item');
     await expect(rows).toHaveCount(6);
     await expect(sheet.getByTestId('easy-take-site')).toContainText('總館');
@@ -150,9 +157,7 @@ test.describe('collection removal and easy take', () => {
     page,
     demo,
   }) => {
-    const collection = await openCollection(page);
-    await collection.getByRole('button', { name: '全部收藏輕鬆取' }).click();
-    const sheet = page.getByRole('dialog', { name: '全部收藏輕鬆取' });
+    const sheet = await openEasyTake(page, await openCollection(page));
     await expect(sheet.getByTestId('easy-take-item')).toHaveCount(6);
     await demo.failNext({ operation: 'GetPacCollectionEasyTake', error: 'shelf list unavailable' });
     await sheet.getByTestId('easy-take-site').click();
@@ -168,8 +173,7 @@ test.describe('collection removal and easy take', () => {
   test('on the unread tab the sheet lists only unread titles', async ({ page }) => {
     const collection = await openCollection(page);
     await collection.getByRole('tab', { name: '未讀' }).click();
-    await collection.getByRole('button', { name: '未閱讀收藏輕鬆取' }).click();
-    const sheet = page.getByRole('dialog', { name: '未閱讀收藏輕鬆取' });
+    const sheet = await openEasyTake(page, collection, '未閱讀收藏輕鬆取');
     await expect(sheet.getByTestId('easy-take-item')).toHaveCount(3);
     const order = await sheet
       .getByTestId('easy-take-item')
@@ -183,8 +187,7 @@ test.describe('collection removal and easy take', () => {
   }) => {
     const collection = await openCollection(page, 'MV10000005');
     await demo.clearLog();
-    await collection.getByRole('button', { name: '全部收藏輕鬆取' }).click();
-    const sheet = page.getByRole('dialog', { name: '全部收藏輕鬆取' });
+    const sheet = await openEasyTake(page, collection);
     await expect(sheet.getByText('暫無收藏')).toBeVisible();
     await expect(sheet.getByTestId('easy-take-site')).toHaveText('');
     expect((await demo.operations()).filter((o) => o.startsWith('GetPacCollectionEasyTake'))).toEqual([]);
