@@ -1,5 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { AsyncResult } from '../../domain/entities/async_result';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { GuideSessionTargetEntity } from '../../domain/entities/book_finding_guide/guide_session_target_entity';
 import { Assets } from '../../gen/assets.gen';
 import { useProvider } from '../../global/state';
@@ -20,6 +19,7 @@ import type { BookFindingGuideNotifier } from './book_finding_guide_notifier';
 import { bookFindingGuideNotifierProvider } from './book_finding_guide_providers';
 import { type BookFindingGuideState, GuideArrivalAction } from './book_finding_guide_state';
 import { GuideArrivalDialog } from './guide_arrival_dialog';
+import { useGuideScreenState } from './guide_screen_state';
 import {
   GuideBottomActionBar,
   GuideInfoSheet,
@@ -110,44 +110,11 @@ function GuideScaffold({
   );
 }
 
-/** Whether two states draw the same screen around the map, which follows the position and route itself. */
-function sameScreen(a: BookFindingGuideState, b: BookFindingGuideState): boolean {
-  return (
-    a.target === b.target &&
-    a.spatial === b.spatial &&
-    a.displayFloor === b.displayFloor &&
-    a.displayFloorLevel === b.displayFloorLevel &&
-    a.floorImagePaths === b.floorImagePaths &&
-    a.venueWidth === b.venueWidth &&
-    a.venueHeight === b.venueHeight &&
-    a.isNavigating === b.isNavigating &&
-    a.isArrived === b.isArrived &&
-    a.isPositionLost === b.isPositionLost &&
-    a.viewMode === b.viewMode
-  );
-}
-
-/** The notifier's state; a change of the position or route alone keeps the last one, so nothing renders. */
-function useScreenState(notifier: BookFindingGuideNotifier): AsyncResult<BookFindingGuideState> {
-  const last = useRef<AsyncResult<BookFindingGuideState> | undefined>(undefined);
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
-  const snapshot = useCallback(() => {
-    const next = notifier.state;
-    const prev = last.current;
-    const a = prev?.valueOrNull;
-    const b = next.valueOrNull;
-    if (prev !== undefined && a && b && sameScreen(a, b)) return prev;
-    last.current = next;
-    return next;
-  }, [notifier]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
 /** Leads the patron from the first fix to the shelf of one copy. */
 export function BookFindingGuidePage({ target }: { target: GuideSessionTargetEntity }): ReactNode {
   const l10n = useL10n();
   const notifier = useProvider(bookFindingGuideNotifierProvider(target));
-  const state = useScreenState(notifier);
+  const state = useGuideScreenState(notifier);
   const started = useRef<BookFindingGuideNotifier | undefined>(undefined);
   const shown = useShownRef();
 
