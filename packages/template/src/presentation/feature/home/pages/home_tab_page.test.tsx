@@ -21,8 +21,15 @@ vi.mock('../../../../injection_container', () => ({
       fakes.cleared++;
     },
     initOverlayDetectListener: async () => {},
+    setDidReceiveNotificationResponseListener: () => {},
+    setDidReceiveBackgroundNotificationResponseListener: () => {},
   }),
-  firebaseRepo: () => ({}),
+  // The shell's push manager listens from its first frame; no push arrives here.
+  firebaseRepo: () => ({
+    getInitialMessage: async () => undefined,
+    onMessageListen: () => {},
+    onMessageOpenedAppListen: () => {},
+  }),
   lottiePlayer: () => ({ preload: async () => {}, play: async () => ({ destroy() {} }) }),
   loadGlobalRfwRuntime: () => fakes.runtime(),
 }));
