@@ -12,16 +12,16 @@ import { chromium } from '@playwright/test';
 import { MAX_COLLECTED_TITLES } from '../demo_backend/src/collection_state';
 import { startDemoServer } from '../demo_backend/src/server';
 import {
-  pelnuRowChunk,
-  pelnuRowLead,
-} from '../packages/template/src/pelnu/presentation/widgets/list/pelnu_row_window';
-import {
   buildDemoApp,
   chromiumPath,
-  percentile,
+  handMadeRowWindow,
   phoneContext,
   reportMedianP95,
+  reportScrollOverFloor,
+  signInDemoCard,
+  tapToPaint,
   throttleCpu,
+  wheelRuns,
 } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
@@ -34,38 +34,17 @@ const budget = {
   scroll: { p95: 17 },
 };
 
-// From the touch that starts `trigger` to the first frame after `selector` is in the page. A text, not
-// a function: the bench runner's compiler would wrap inner functions in a helper the page lacks.
-const watchFor = (selector: string) => `(() => {
-  window.__tapToPaint = new Promise((resolve) => {
-    let start;
-    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-    const observer = new MutationObserver(() => {
-      if (start === undefined || !document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-})()`;
-
+// From the touch that starts the tap to the first frame after `selector` is in the page.
 async function timedTap(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
   await page.waitForTimeout(150);
-  await page.evaluate(watchFor(selector));
-  await tap();
-  return (await page.evaluate('window.__tapToPaint')) as number;
+  return tapToPaint(page, selector, tap, { attributes: true });
 }
 
 const collectionPage = '[data-testid="collection-page"]';
+const collectionList = `${collectionPage} .orvek-collection-list`;
 
 async function toFunctionList(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-  await page.evaluate(([a, p]) => window.__orvekCards?.login(a, p), [patron.account, patron.password]);
-  await page.reload();
-  await page.getByTestId('home-tab-page').waitFor();
+  await signInDemoCard(page, patron.account, patron.password, { reload: true });
   await page.waitForFunction(() => window.__orvekCardManager?.state().variant === 'loaded');
   await page.getByRole('button', { name: '個人書房', exact: true }).click();
   await page.getByTestId('library-card-function-list').getByRole('button', { name: '我的收藏' }).waitFor();
@@ -89,7 +68,7 @@ async function back(page: Page, testId: string): Promise<void> {
 /** Every page of the all tab fetched, by scrolling to the end until the list is complete. */
 async function loadEveryPage(page: Page, titles: number): Promise<void> {
   for (let i = 0; i < 40; i++) {
-    const done = await page.locator(`${collectionPage} .orvek-collection-list`).evaluate((el, want) => {
+    const done = await page.locator(collectionList).evaluate((el, want) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
       return el.querySelectorAll('[data-testid="collection-item"]').length > 0 && el.scrollHeight > want;
@@ -97,86 +76,10 @@ async function loadEveryPage(page: Page, titles: number): Promise<void> {
     if (done) break;
     await page.waitForTimeout(300);
   }
-  await page.locator(`${collectionPage} .orvek-collection-list`).evaluate((el) => {
+  await page.locator(collectionList).evaluate((el) => {
     el.scrollTop = 0;
   });
   await page.waitForTimeout(500);
-}
-
-async function wheelFrames(page: Page, distance: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = await page.locator(`${collectionPage} .orvek-collection-list`).boundingBox();
-  if (!box) throw new Error('the collection list is not laid out');
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = 0;
-    const tick = (now) => {
-      if (!window.__recording) return;
-      window.__frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  })()`);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -distance,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: 0,
-  });
-  const frames = (await page.evaluate(
-    '(() => { window.__recording = false; return window.__frames; })()',
-  )) as number[];
-  await cdp.detach();
-  return frames;
-}
-
-/** Copies of the list's own rows in a window kept by hand, added and dropped in the list's chunks. */
-async function handMadeWindow(page: Page, count: number): Promise<void> {
-  await page.evaluate(`((count, chunk, lead) => {
-    const list = document.querySelector('${collectionPage} .orvek-collection-list');
-    const samples = [...list.querySelectorAll('.pelnu-list-virtual-row')];
-    const height = samples[0].getBoundingClientRect().height;
-    const scroller = document.createElement('div');
-    scroller.className = list.className;
-    const content = document.createElement('div');
-    content.style.position = 'relative';
-    content.style.height = count * height + 'px';
-    scroller.append(content);
-    list.replaceWith(scroller);
-    const viewport = scroller.clientHeight;
-    const rows = new Map();
-    const build = (i) => {
-      const row = samples[i % samples.length].cloneNode(true);
-      row.style.top = i * height + 'px';
-      content.append(row);
-      rows.set(i, row);
-    };
-    let kept;
-    const keep = (first, last) => {
-      for (const [i, row] of rows) if (i < first || i > last) { row.remove(); rows.delete(i); }
-      for (let i = first; i <= last; i++) if (!rows.has(i)) build(i);
-      kept = { first, last };
-    };
-    const visible = () => {
-      const top = scroller.scrollTop;
-      return {
-        from: Math.max(0, Math.floor(top / height) - lead),
-        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
-      };
-    };
-    const start = visible();
-    keep(start.from, Math.min(count - 1, start.to + chunk));
-    scroller.addEventListener('scroll', () => {
-      const { from, to } = visible();
-      if (from >= kept.first && to <= kept.last) return;
-      if (from < kept.first) keep(Math.max(0, from - chunk), to);
-      else keep(from, Math.min(count - 1, to + chunk));
-    }, { passive: true });
-  })(${count}, ${pelnuRowChunk}, ${pelnuRowLead})`);
 }
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
@@ -192,8 +95,8 @@ const open: number[] = [];
 const chip: number[] = [];
 const sheet: number[] = [];
 const selectAll: number[] = [];
-const scroll: { p95: number; max: number }[] = [];
-const floor: { p95: number; max: number }[] = [];
+let scroll: { p95: number; max: number }[] = [];
+let floor: { p95: number; max: number }[] = [];
 try {
   const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
@@ -241,23 +144,9 @@ try {
   await page.getByTestId('edit-collection-page').waitFor({ state: 'detached' });
 
   await loadEveryPage(page, titles);
-  for (let i = 0; i < 3; i++) {
-    const frames = await wheelFrames(page, 8000);
-    scroll.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
-    await page.locator(`${collectionPage} .orvek-collection-list`).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
-  }
-  await handMadeWindow(page, titles);
-  for (let i = 0; i < 3; i++) {
-    const frames = await wheelFrames(page, 8000);
-    floor.push({ p95: percentile(frames, 95), max: Math.max(...frames) });
-    await page.locator(`${collectionPage} .orvek-collection-list`).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
-  }
+  scroll = await wheelRuns(page, collectionList);
+  await handMadeRowWindow(page, collectionList, titles);
+  floor = await wheelRuns(page, collectionList);
   await context.close();
 } finally {
   await browser.close();
@@ -276,18 +165,9 @@ reportMedianP95(
   budget.sheet,
 );
 reportMedianP95(`全選 tap to the next frame (4x CPU, ${runs} taps):`, selectAll, budget.tap);
-const median = (xs: number[]) => percentile(xs, 50);
-const listP95 = median(scroll.map((r) => r.p95));
-const listMax = median(scroll.map((r) => r.max));
-const floorMax = median(floor.map((r) => r.max));
-const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
-console.log(`${titles} collected titles under a wheel gesture (4x CPU, median of 3):`);
-console.log(
-  `  p95 frame: ${listP95.toFixed(1)} ms (budget <= ${budget.scroll.p95} ms) ${verdict(listP95 <= budget.scroll.p95)}`,
-);
-console.log(
-  `  longest frame: ${listMax.toFixed(1)} ms (budget <= 10% over the floor, ${(floorMax * 1.1).toFixed(1)} ms) ${verdict(listMax <= floorMax * 1.1)}`,
-);
-console.log(
-  `  the same rows in a hand-made window without a framework (the browser's own share, no budget): p95 ${median(floor.map((r) => r.p95)).toFixed(1)} ms, longest ${floorMax.toFixed(1)} ms`,
+reportScrollOverFloor(
+  `${titles} collected titles under a wheel gesture (4x CPU, median of 3):`,
+  scroll,
+  floor,
+  budget.scroll.p95,
 );

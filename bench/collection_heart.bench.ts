@@ -1,7 +1,7 @@
 // Tap on the title record's heart to the heart painted in its new state (the collection change sent,
 // answered and shown), alternately adding and removing, at 4x CPU on a logged-in default card.
 import type { Page } from '@playwright/test';
-import { onDemoPhonePage, reportMedianP95, throttleCpu } from './support/bench_support';
+import { onDemoPhonePage, reportMedianP95, signInDemoCard, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const outDir = '/tmp/orvek-bench-collection-heart-dist';
@@ -27,12 +27,7 @@ const watchHeart = `(() => {
 })()`;
 
 async function openRecord(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-  await page.evaluate(([a, p]) => window.__orvekCards?.login(a, p), [patron.account, patron.password]);
-  await page.reload();
-  await page.getByTestId('home-tab-page').waitFor();
+  await signInDemoCard(page, patron.account, patron.password, { reload: true });
   await page.waitForFunction(() => window.__orvekCardManager?.state().variant === 'loaded');
   await page.getByRole('button', { name: '找書', exact: true }).click();
   await page.getByRole('button', { name: '請輸入關鍵字' }).click();

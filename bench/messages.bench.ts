@@ -9,15 +9,14 @@ import { startDemoServer } from '../demo_backend/src/server';
 import {
   buildDemoApp,
   chromiumPath,
-  frameFigures,
   handMadeRowWindow,
-  percentile,
   phoneContext,
   reportMedianP95,
+  reportScrollOverFloor,
   signInDemoCard,
   tapToPaint,
   throttleCpu,
-  wheelGestureFrames,
+  wheelRuns,
 } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
@@ -78,8 +77,8 @@ for (let i = seeded; i < messageCount + 40; i++) {
 }
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const open: number[] = [];
-const scroll: { p95: number; max: number }[] = [];
-const floor: { p95: number; max: number }[] = [];
+let scroll: { p95: number; max: number }[] = [];
+let floor: { p95: number; max: number }[] = [];
 try {
   const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
@@ -95,21 +94,9 @@ try {
   }
   await loadEveryPage(page);
   const rows = await page.locator(`${list} .pelnu-list-virtual-row`).count();
-  for (let i = 0; i < 3; i++) {
-    scroll.push(frameFigures(await wheelGestureFrames(page, page.locator(list), 8000)));
-    await page.locator(list).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
-  }
+  scroll = await wheelRuns(page, list);
   if (rows > 0) await handMadeRowWindow(page, list, messageCount);
-  for (let i = 0; i < 3; i++) {
-    floor.push(frameFigures(await wheelGestureFrames(page, page.locator(list), 8000)));
-    await page.locator(list).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
-  }
+  floor = await wheelRuns(page, list);
   await context.close();
 } finally {
   await browser.close();
@@ -117,18 +104,9 @@ try {
 }
 
 reportMedianP95(`Bell tap to the first message row painted (4x CPU, ${runs} openings):`, open, budget.open);
-const median = (xs: number[]) => percentile(xs, 50);
-const listP95 = median(scroll.map((r) => r.p95));
-const listMax = median(scroll.map((r) => r.max));
-const floorMax = median(floor.map((r) => r.max));
-const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
-console.log(`${messageCount}+ messages under a wheel gesture (4x CPU, median of 3):`);
-console.log(
-  `  p95 frame: ${listP95.toFixed(1)} ms (budget <= ${budget.scroll.p95} ms) ${verdict(listP95 <= budget.scroll.p95)}`,
-);
-console.log(
-  `  longest frame: ${listMax.toFixed(1)} ms (budget <= 10% over the floor, ${(floorMax * 1.1).toFixed(1)} ms) ${verdict(listMax <= floorMax * 1.1)}`,
-);
-console.log(
-  `  the same rows in a hand-made window without a framework (the browser's own share, no budget): p95 ${median(floor.map((r) => r.p95)).toFixed(1)} ms, longest ${floorMax.toFixed(1)} ms`,
+reportScrollOverFloor(
+  `${messageCount}+ messages under a wheel gesture (4x CPU, median of 3):`,
+  scroll,
+  floor,
+  budget.scroll.p95,
 );

@@ -227,6 +227,53 @@ export function frameFigures(frames: number[]): { p95: number; max: number } {
 }
 
 /**
+ * Wheels the list `list` finds 8,000 px down `times` times, back at its top after each, and gives each
+ * gesture's frame figures.
+ */
+export async function wheelRuns(
+  page: Page,
+  list: string,
+  times = 3,
+): Promise<{ p95: number; max: number }[]> {
+  const out: { p95: number; max: number }[] = [];
+  for (let i = 0; i < times; i++) {
+    out.push(frameFigures(await wheelGestureFrames(page, page.locator(list), 8000)));
+    await page.locator(list).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+  }
+  return out;
+}
+
+/**
+ * Prints a list's scrolling under `title`, each figure the median over the runs: its p95 frame beside
+ * `p95Budget`, its longest frame beside the hand-made floor's + 10%, and the floor itself.
+ */
+export function reportScrollOverFloor(
+  title: string,
+  scroll: { p95: number; max: number }[],
+  floor: { p95: number; max: number }[],
+  p95Budget: number,
+): void {
+  const median = (xs: number[]) => percentile(xs, 50);
+  const listP95 = median(scroll.map((r) => r.p95));
+  const listMax = median(scroll.map((r) => r.max));
+  const floorMax = median(floor.map((r) => r.max));
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
+  console.log(title);
+  console.log(
+    `  p95 frame: ${listP95.toFixed(1)} ms (budget <= ${p95Budget} ms) ${verdict(listP95 <= p95Budget)}`,
+  );
+  console.log(
+    `  longest frame: ${listMax.toFixed(1)} ms (budget <= 10% over the floor, ${(floorMax * 1.1).toFixed(1)} ms) ${verdict(listMax <= floorMax * 1.1)}`,
+  );
+  console.log(
+    `  the same rows in a hand-made window without a framework (the browser's own share, no budget): p95 ${median(floor.map((r) => r.p95)).toFixed(1)} ms, longest ${floorMax.toFixed(1)} ms`,
+  );
+}
+
+/**
  * The floor of a list's scrolling: puts in place of the kit's list `listSelector` finds a window of
  * `count` copies of its built rows, kept without a framework: the visible rows with their lead, and a
  * chunk ahead in the scroll's direction, added and dropped at once when the scroll reaches past them, as
