@@ -9,12 +9,12 @@ import type { Browser, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { addCurrentLoan } from '../demo_backend/src/loan_state';
 import { startDemoServer } from '../demo_backend/src/server';
-import { homeBarTab } from '../e2e/support/home_bar';
 import {
   buildDemoApp,
   chromiumPath,
   frameFigures,
   handMadeRowWindow,
+  openPersonalLibrary,
   percentile,
   phoneContext,
   reportMedianP95,
@@ -37,23 +37,15 @@ const median = (xs: number[]) => percentile(xs, 50);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
 
-async function personalLibrary(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await homeBarTab(page, '個人書房').tap();
-  await page.getByTestId('personal-library-loaded').waitFor();
-  await page.waitForTimeout(300);
-}
-
 // From the touch that starts the tap to the first frame after a loan card is in the document.
 async function tapRound(page: Page): Promise<number> {
-  await personalLibrary(page);
+  await openPersonalLibrary(page);
   return tapToPaint(page, '[data-testid="borrow-item"]', () => page.getByTestId('stat-borrow').tap());
 }
 
 /** Opens the long card's loans and scrolls until every page is in, then back to the top. */
 async function allLoansLoaded(page: Page): Promise<void> {
-  await personalLibrary(page);
+  await openPersonalLibrary(page);
   await page.getByTestId('stat-borrow').tap();
   await page.getByTestId('borrow-item').first().waitFor();
   for (let i = 0; i < 400; i++) {

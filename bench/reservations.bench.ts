@@ -2,29 +2,21 @@
 // library page to the first reservation card painted, and a tap on a tab label (已到館, then 未到館) to
 // the next frame painted after the tab has changed. Builds the demo app first.
 import type { Page } from '@playwright/test';
-import { homeBarTab } from '../e2e/support/home_bar';
-import { onDemoPhonePage, percentile, reportMedianP95, throttleCpu } from './support/bench_support';
+import {
+  onDemoPhonePage,
+  openPersonalLibrary,
+  percentile,
+  reportMedianP95,
+  signInDemoCard,
+  tapToPaint,
+  throttleCpu,
+} from './support/bench_support';
 
 const taps = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const outDir = '/tmp/orvek-bench-reservations-dist';
 const budgets = { open: { median: 800, p95: 1200 }, tab: 100 };
 // Five waiting and two arrived bookings, and no notices, so no dialog covers the page between taps.
 const card = { code: 'mv10000011', password: 'Reader0011' };
-
-// From the touch that starts the tap to the first frame after a reservation card is in the document.
-const watchForCard = `(() => {
-  window.__benchTap = new Promise((resolve) => {
-    let start;
-    addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const seen = () => {
-      if (!document.querySelector('[data-testid="reservation-item"]')) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
-})()`;
 
 // From the touch on a tab label to the first frame after that tab reads as selected.
 const watchForTab = (index: number) => `(() => {
@@ -59,19 +51,17 @@ const bareTabs = `(() => {
   }
 })()`;
 
-async function personalLibrary(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await homeBarTab(page, '個人書房').tap();
-  await page.getByTestId('personal-library-loaded').waitFor();
-  await page.waitForTimeout(300);
-}
-
+// From the touch that starts the tap to the first frame after a reservation card is in the document.
 async function openRound(page: Page): Promise<number> {
-  await personalLibrary(page);
-  await page.evaluate(watchForCard);
-  await page.getByTestId('stat-reservation').tap();
-  return (await page.evaluate('window.__benchTap')) as number;
+  await openPersonalLibrary(page);
+  return tapToPaint(
+    page,
+    '[data-testid="reservation-item"]',
+    () => page.getByTestId('stat-reservation').tap(),
+    {
+      attributes: true,
+    },
+  );
 }
 
 async function tabRound(page: Page, index: number): Promise<number> {
@@ -83,10 +73,7 @@ async function tabRound(page: Page, index: number): Promise<number> {
 }
 
 const { open, tab, floor } = await onDemoPhonePage(outDir, async (page, context) => {
-  await page.goto('/');
-  await page.getByTestId('home-tab-page').waitFor();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-  await page.evaluate(([c, p]) => window.__orvekCards?.login(c, p), [card.code, card.password]);
+  await signInDemoCard(page, card.code, card.password);
   await throttleCpu(context, page);
   // One untimed round warms the server and the browser's cache, as a patron's second visit is.
   await openRound(page);

@@ -11,6 +11,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { startDemoServer } from '../../demo_backend/src/server';
+import { homeBarTab } from '../../e2e/support/home_bar';
 import {
   pelnuRowChunk,
   pelnuRowLead,
@@ -271,6 +272,15 @@ export function reportScrollOverFloor(
   console.log(
     `  the same rows in a hand-made window without a framework (the browser's own share, no budget): p95 ${median(floor.map((r) => r.p95)).toFixed(1)} ms, longest ${floorMax.toFixed(1)} ms`,
   );
+}
+
+/** The personal library page opened from the home bar and loaded, a moment given to settle. */
+export async function openPersonalLibrary(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home-tab-page').waitFor();
+  await homeBarTab(page, '個人書房').tap();
+  await page.getByTestId('personal-library-loaded').waitFor();
+  await page.waitForTimeout(300);
 }
 
 /**
