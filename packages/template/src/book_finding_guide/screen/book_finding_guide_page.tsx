@@ -119,10 +119,13 @@ export function BookFindingGuidePage({ target }: { target: GuideSessionTargetEnt
   const shown = useShownRef();
 
   useEffect(() => {
-    // Once per notifier, after the first frame.
+    // Once per notifier, after the first frame. Marked started only when that frame runs: a frame
+    // cancelled by an effect re-run (StrictMode) is asked for again.
     if (started.current === notifier) return;
-    started.current = notifier;
-    const id = requestAnimationFrame(() => void notifier.init());
+    const id = requestAnimationFrame(() => {
+      started.current = notifier;
+      void notifier.init();
+    });
     return () => cancelAnimationFrame(id);
   }, [notifier]);
 
