@@ -28,7 +28,8 @@ export type IndoorAtlasLogger = (line: string) => void;
 
 interface PluginState {
   channel: MethodChannel | undefined;
-  log: IndoorAtlasLogger;
+  /** Absent in release builds, so that no call's payload is even turned into text. */
+  log: IndoorAtlasLogger | undefined;
   initialized: boolean;
   permissionsGranted: boolean;
   listeners: Set<IAListener>;
@@ -38,7 +39,7 @@ interface PluginState {
   lastLocation: IALocation | undefined;
 }
 
-function freshState(channel: MethodChannel | undefined, log: IndoorAtlasLogger): PluginState {
+function freshState(channel: MethodChannel | undefined, log: IndoorAtlasLogger | undefined): PluginState {
   return {
     channel,
     log,
@@ -52,7 +53,7 @@ function freshState(channel: MethodChannel | undefined, log: IndoorAtlasLogger):
   };
 }
 
-let s: PluginState = freshState(undefined, () => {});
+let s: PluginState = freshState(undefined, undefined);
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
@@ -62,7 +63,7 @@ function errorText(error: unknown): string {
 /** The positioning plugin's app side: one process-wide set of listeners over one channel. */
 export const IndoorAtlas = {
   /** Installs the platform channel (the composition root picks it) and the console logger. */
-  install(channel: MethodChannel, log: IndoorAtlasLogger = () => {}): void {
+  install(channel: MethodChannel, log?: IndoorAtlasLogger): void {
     s.channel = channel;
     s.log = log;
   },
@@ -139,12 +140,12 @@ export const IndoorAtlas = {
   },
 
   _error(text: string): void {
-    s.log(`IndoorAtlas ERROR: ${text}`);
+    s.log?.(`IndoorAtlas ERROR: ${text}`);
     for (const l of [...s.listeners]) l.onStatus(IAStatus.outOfService, text);
   },
 
   async _handleCall(call: MethodCall): Promise<MethodCallAnswer> {
-    s.log(`method call: ${call.method} ${channelValueText(call.arguments ?? null)}`);
+    if (s.log !== undefined) s.log(`method call: ${call.method} ${channelValueText(call.arguments ?? null)}`);
     try {
       IndoorAtlas._nativeInitialized('getTraceId');
       const args = call.arguments ?? [];
@@ -228,6 +229,6 @@ export const IndoorAtlas = {
 
   /** Tests only: forgets everything, keeping nothing of an earlier test's channel. */
   _resetForTest(): void {
-    s = freshState(undefined, () => {});
+    s = freshState(undefined, undefined);
   },
 };

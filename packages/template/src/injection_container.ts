@@ -815,7 +815,8 @@ export const indoorNavEngineSingleton = lazySingleton<Promise<import('@orvek/ind
         loadPositioningChannel(),
       ]);
       const log = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
-      IndoorAtlas.install(channel, log);
+      // Without a logger the plugin does not even format the calls it would log.
+      IndoorAtlas.install(channel, import.meta.env.DEV ? log : undefined);
       return new IndoorNavEngine(indoorAtlasApiKey(), { log });
     })();
     // A chunk that failed to arrive is fetched again on the next read.

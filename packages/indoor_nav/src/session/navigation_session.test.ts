@@ -329,6 +329,54 @@ describe('NavigationSession on a floor whose route search runs in slices', () =>
     session.dispose();
   });
 
+  it('runs no route slice in the task that delivers a fix; a newer fix routes from its own position', async () => {
+    const map = await bigVenue();
+    const positions = new BroadcastStreamController<IaPositionEntity>();
+    const scheduled: (() => void)[] = [];
+    let slices = 0;
+    const session = new NavigationSession(4, map, positions.stream, {
+      clock: new FakeNavClock(0),
+      routeSlice: () => {
+        slices++;
+        return () => false;
+      },
+      schedule: (next) => scheduled.push(next),
+    });
+    const states: NavigationSessionState[] = [];
+    session.stateStream.listen((s) => states.push(s));
+    positions.add(walk[0]);
+    await flush();
+    expect(states).toEqual([]);
+    scheduled.shift()!();
+    await flush();
+    expect(session.selectDestination(target)).toBe(true);
+    await flush();
+    const before = states.length;
+    slices = 0;
+
+    positions.add(walk[1]);
+    await flush();
+    positions.add(walk[2]);
+    await flush();
+    // Delivering the fixes searched nothing; every slice runs in a task of its own.
+    expect(slices).toBe(0);
+    expect(states).toHaveLength(before);
+    while (scheduled.length > 0) {
+      const runs = slices;
+      scheduled.shift()!();
+      expect(slices - runs).toBeLessThanOrEqual(1);
+    }
+    await flush();
+    expect(slices).toBeGreaterThan(2);
+    const routed = states.slice(before);
+    expect(routed.map((s) => s.path[0].x)).toEqual([0.7, 0.9]);
+    expect(
+      routed.every((s) => s.isNavigating && s.path.at(-1)?.id === states[before - 1].path.at(-1)?.id),
+    ).toBe(true);
+    expect(states).toEqual(await whole(map));
+    session.dispose();
+  });
+
   it('sends nothing for a fix whose search is still running when the session is disposed', async () => {
     const { session, positions, states, runScheduled } = await sliced(await bigVenue());
     positions.add(walk[0]);

@@ -36,15 +36,39 @@ export interface NavigationSessionOptions {
    * `defaultRouteSliceMs`. Tests hand in slices that end at once.
    */
   readonly routeSlice?: () => number | SearchSlice;
-  /** Runs the next slice as a task of its own; by default a zero timeout. */
+  /**
+   * Runs work as a task of its own: a fix's handling and each later slice of its search. By default a
+   * message-channel task, which, unlike a zero timeout, is not held back by the timers' nesting clamp.
+   */
   readonly schedule?: (next: () => void) => void;
 }
 
 /**
- * Longest stretch a fix's route search holds the thread before letting a frame through: half a frame,
- * leaving the other half for drawing the state it produces.
+ * Longest stretch a fix's route search holds the thread before letting a frame through: a small part of
+ * a frame, so that a slow phone still has room for drawing and for the next fix's own task.
  */
-export const defaultRouteSliceMs = 6;
+export const defaultRouteSliceMs = 2.5;
+
+let sharedTaskQueue: ((next: () => void) => void) | undefined;
+
+/** Runs each callback in a task of its own, in the order they were handed in. */
+export function scheduleTask(next: () => void): void {
+  sharedTaskQueue ??= messageTaskQueue();
+  sharedTaskQueue(next);
+}
+
+function messageTaskQueue(): (next: () => void) => void {
+  if (typeof MessageChannel === 'undefined') return (next) => setTimeout(next, 0);
+  const queue: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => queue.shift()?.();
+  // Node keeps its process alive for a port that listens; a browser has no such call.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  return (next) => {
+    queue.push(next);
+    channel.port2.postMessage(null);
+  };
+}
 
 /** A fix whose route is still being searched, with what it found before the search. */
 interface PendingFix {
@@ -75,6 +99,8 @@ export class NavigationSession {
   /** The fix whose route search runs in slices, and the fixes that came meanwhile, oldest first. */
   private pending: PendingFix | undefined;
   private readonly waiting: IaPositionEntity[] = [];
+  /** Whether a task that takes up the next waiting fix is scheduled. */
+  private nextFixScheduled = false;
 
   constructor(
     initialFloor: number,
@@ -86,7 +112,7 @@ export class NavigationSession {
     this.log = options.log ?? silentLogger;
     this.clock = options.clock ?? systemNavClock;
     this.routeSlice = options.routeSlice ?? (() => defaultRouteSliceMs);
-    this.schedule = options.schedule ?? ((next) => setTimeout(next, 0));
+    this.schedule = options.schedule ?? scheduleTask;
     this.currentFloor = initialFloor;
     this.state = NavigationSessionState.initial(initialFloor);
     this.positionSubscription = positionStream.listen((fix) => this._onPositionUpdate(fix));
@@ -145,12 +171,23 @@ export class NavigationSession {
 
   _onPositionUpdate(fix: IaPositionEntity): void {
     if (this.disposed) return;
-    // One fix at a time: a fix that comes while a route is still being searched waits its turn.
-    if (this.pending !== undefined || this.waiting.length > 0) {
-      this.waiting.push(fix);
-      return;
-    }
-    this._beginFix(fix, this.routeSlice());
+    this.lastFixAt = this.clock.now();
+    // Handled in a task of its own, never in the task that delivered it: that one already carries the
+    // platform's callback. One fix at a time: a fix that comes while a route is still being searched
+    // waits its turn.
+    this.waiting.push(fix);
+    this._scheduleNextFix();
+  }
+
+  private _scheduleNextFix(): void {
+    if (this.nextFixScheduled || this.pending !== undefined || this.waiting.length === 0) return;
+    this.nextFixScheduled = true;
+    this.schedule(() => {
+      this.nextFixScheduled = false;
+      if (this.pending === undefined && this.waiting.length > 0 && !this.disposed) {
+        this._beginFix(this.waiting.shift()!, this.routeSlice());
+      }
+    });
   }
 
   /**
@@ -159,8 +196,6 @@ export class NavigationSession {
    * than a slice; the fix's state is sent when its route is known.
    */
   private _beginFix(fix: IaPositionEntity, slice: number | SearchSlice): void {
-    this.lastFixAt = this.clock.now();
-
     if (
       fix.floor !== this.currentFloor &&
       fix.floorCertainty >= this.config.floorSwitchCertainty &&
@@ -186,6 +221,7 @@ export class NavigationSession {
     const target = this.state.target;
     if (!this.state.isNavigating || target === undefined) {
       this._finishFix(fix, userPosition, undefined, undefined);
+      this._scheduleNextFix();
       return;
     }
     const route = beginRoute(
@@ -215,13 +251,7 @@ export class NavigationSession {
     }
     this.pending = undefined;
     this._finishFix(pending.fix, pending.userPosition, pending.target, route);
-    if (this.waiting.length > 0) {
-      this.schedule(() => {
-        if (this.pending === undefined && this.waiting.length > 0 && !this.disposed) {
-          this._beginFix(this.waiting.shift()!, this.routeSlice());
-        }
-      });
-    }
+    this._scheduleNextFix();
   }
 
   /**
