@@ -263,6 +263,21 @@ describe('IndoorAtlas callbacks', () => {
     expect(locations[1].pixel).toBeUndefined();
   });
 
+  it('reads a floor plan sent with every fix afresh only when it is another map, and refuses a bad one each time', async () => {
+    const { events, locations } = await subscribed();
+    const same = region();
+    const bad = region({ floorPlan: floorPlan({ widthMeters: ch.int(50) }) });
+    for (const r of [same, same, region({ floorPlan: floorPlan({ widthMeters: ch.float(60) }) }), bad, bad]) {
+      await channel.handler!({ method: 'onLocationChanged', arguments: [location({ region: r })] });
+    }
+    expect(locations.map((l) => l.floorplan?.widthMeters)).toEqual([50, 50, 60]);
+    expect(locations[1].floorplan).toBe(locations[0].floorplan);
+    expect(events.slice(3)).toEqual([
+      expect.stringMatching(/^status outOfService: .*widthMeters/),
+      expect.stringMatching(/^status outOfService: .*widthMeters/),
+    ]);
+  });
+
   it('keeps the region’s floor plan and venue until it is left', async () => {
     await subscribed();
     const venue = ch.map({ id: 'v', name: 'V', floorPlans: [floorPlan()] });

@@ -81,8 +81,25 @@ function corner(m: ChannelMap, k: string): IACoordinate {
   return new IACoordinate(asFloat(pair[1], `${k}[1]`), asFloat(pair[0], `${k}[0]`));
 }
 
+/**
+ * What a floor-plan or venue map was read as. Channel values never change once built, so a map read
+ * (and checked) before gives the same value again: a platform side that sends its constant maps again
+ * with every fix costs their reading once.
+ */
+const readFloorplans = new WeakMap<ChannelMap, IAFloorplan>();
+const readVenues = new WeakMap<ChannelMap, IAVenue>();
+
 export function readFloorplan(v: ChannelValue | undefined): IAFloorplan {
   const m = asMap(v, 'floorPlan');
+  let floorplan = readFloorplans.get(m);
+  if (floorplan === undefined) {
+    floorplan = readFloorplanMap(m);
+    readFloorplans.set(m, floorplan);
+  }
+  return floorplan;
+}
+
+function readFloorplanMap(m: ChannelMap): IAFloorplan {
   text(m, 'url');
   int(m, 'bitmapWidth');
   int(m, 'bitmapHeight');
@@ -140,6 +157,15 @@ function optionalList<T>(m: ChannelMap, k: string, read: (v: ChannelValue) => T)
 
 export function readVenue(v: ChannelValue | undefined): IAVenue {
   const m = asMap(v, 'venue');
+  let venue = readVenues.get(m);
+  if (venue === undefined) {
+    venue = readVenueMap(m);
+    readVenues.set(m, venue);
+  }
+  return venue;
+}
+
+function readVenueMap(m: ChannelMap): IAVenue {
   text(m, 'id');
   text(m, 'name');
   return new IAVenue(

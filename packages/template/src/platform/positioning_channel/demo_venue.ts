@@ -35,7 +35,20 @@ const corner = (x: number, y: number): ChannelValue => {
   return [ch.float(g.longitude), ch.float(g.latitude)];
 };
 
+// A floor's plan and the venue never change: built once, as channel values are never changed.
+const floorplanMaps = new Map<number, ChannelMap>();
+let venueMap: ChannelMap | undefined;
+
 export function demoFloorplanMap(floor: number): ChannelMap {
+  let map = floorplanMaps.get(floor);
+  if (map === undefined) {
+    map = buildFloorplanMap(floor);
+    floorplanMaps.set(floor, map);
+  }
+  return map;
+}
+
+function buildFloorplanMap(floor: number): ChannelMap {
   const { widthMeters: w, heightMeters: h } = demoVenue;
   return ch.map({
     id: `demo-plan-${floor}f`,
@@ -57,13 +70,22 @@ export function demoFloorplanMap(floor: number): ChannelMap {
   });
 }
 
+function demoVenueMap(): ChannelMap {
+  venueMap ??= ch.map({
+    id: 'demo-venue',
+    name: '示範分館',
+    floorPlans: demoVenue.floors.map(demoFloorplanMap),
+  });
+  return venueMap;
+}
+
 export function demoRegionMap(floor: number, now: number): ChannelMap {
   return ch.map({
     regionId: `demo-plan-${floor}f`,
     regionType: ch.int(1),
     timestamp: ch.int(now),
     floorPlan: demoFloorplanMap(floor),
-    venue: ch.map({ id: 'demo-venue', name: '示範分館', floorPlans: demoVenue.floors.map(demoFloorplanMap) }),
+    venue: demoVenueMap(),
   });
 }
 
