@@ -261,7 +261,7 @@ async function main(): Promise<void> {
       blocks.length = 0;
       const arrived = next();
       const t0 = performance.now();
-      // The handler the position stream calls, timed on its own: its first slice runs right here.
+      // The handler the position stream calls, timed on its own: it only queues the fix for a task of its own.
       session._onPositionUpdate(fix(x, y, floor, heading));
       blocks.push(performance.now() - t0);
       const state = await arrived;
