@@ -262,7 +262,10 @@ export function allowBookingNumOf(
   store: DemoStore,
   found: { sid: string; record: CatalogueRecord; volume: Volume },
 ): number {
-  const copies = copiesOf(found.sid, found.record, found.volume, lentCopiesOf(store));
+  return bookableCopies(copiesOf(found.sid, found.record, found.volume, lentCopiesOf(store)));
+}
+
+function bookableCopies(copies: readonly Copy[]): number {
   return copies.filter((c) => c.status === 'loan' || c.status === 'other').length;
 }
 
@@ -365,13 +368,13 @@ export const resolvers: Resolvers = {
         items: volumes.slice(skip, skip + take).map((volume) => {
           const copies = copiesOf(found.sid, found.record, volume, lent);
           const count = (s: CopyStatus) => copies.filter((c) => c.status === s).length;
-          // Counted as allowBookingNumOf counts it, which placing a hold checks.
           // The seeded line, plus the holds placed on the volume since: a new hold is one more waiting.
           const waiting = (hash(`wait:${volume.id}`) % 6) + context.store.bookings.placedOnVolume(volume.id);
           return {
             id: volume.id,
             marcVolume: { callVolume: volume.callVolume },
-            allowBookingNum: count('loan') + count('other'),
+            // As placing a hold counts them.
+            allowBookingNum: bookableCopies(copies),
             waitBookingNum: waiting,
             onShelveNum: count('shelf'),
             checkoutNum: count('loan'),
