@@ -91,18 +91,17 @@ export class ReaderProfileRepoImpl implements ReaderProfileRepo {
 
   async updateProfile(readerCode: string, formData: ReaderProfileFormDataEntity): Promise<void> {
     // What the patron typed is shown again on other screens: no control or direction override reaches it.
-    const plain = (text: string) => plainFieldText(text);
     const payload: Record<string, string | undefined> = {
-      modify_nickname: plain(formData.nickname),
-      modify_address2_road: plain(formData.address),
+      modify_nickname: plainFieldText(formData.nickname),
+      modify_address2_road: plainFieldText(formData.address),
       modify_address2_zipcode: '',
       modify_address2_city: '',
       modify_address2_region: '',
-      modify_email: plain(formData.email),
-      modify_tel: plain(formData.tel),
-      modify_tel2: plain(formData.mobile),
+      modify_email: plainFieldText(formData.email),
+      modify_tel: plainFieldText(formData.tel),
+      modify_tel2: plainFieldText(formData.mobile),
     };
-    if (formData.contactTel !== undefined) payload.modify_tel3 = plain(formData.contactTel);
+    if (formData.contactTel !== undefined) payload.modify_tel3 = plainFieldText(formData.contactTel);
     payload.modify_canpickupsites = formData.pickupSite;
     payload.modify_reader_reserveNotice = reserveNoticeOfOptionValue(formData.reserveNotice);
     const json = JSON.stringify(payload);
