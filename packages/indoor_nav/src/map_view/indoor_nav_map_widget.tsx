@@ -36,7 +36,7 @@ export interface IndoorNavMapWidgetProps {
   readonly venueHeight: number;
   /** Floor level to the address of its plan image. */
   readonly floorImages: ReadonlyMap<number, string>;
-  readonly sessionState: NavigationSessionState | NavigationStateSource;
+  readonly sessionState: NavigationStateSource;
   readonly displayFloor: number;
   readonly targets: readonly NavTarget[];
   readonly targetMarkerBuilder: (target: NavTarget) => ReactNode;
@@ -92,12 +92,6 @@ type Resolved = Required<Omit<IndoorNavMapWidgetProps, 'label' | 'frameClock'>> 
 const metreCrs: L.CRS = L.extend({}, L.CRS.Simple, { transformation: new L.Transformation(256, 0, -256, 0) });
 
 const ll = (p: MapXY): L.LatLngTuple => [p.y, p.x];
-
-const isSource = (s: NavigationSessionState | NavigationStateSource): s is NavigationStateSource =>
-  typeof (s as Partial<NavigationStateSource>).listen === 'function';
-
-const sessionOf = (q: Resolved): NavigationSessionState =>
-  isSource(q.sessionState) ? q.sessionState.state : q.sessionState;
 
 /** Leaflet has no bearing of its own: its container is a square over the view's diagonal, turned here. */
 class RotatedMap {
@@ -462,7 +456,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
       first,
     );
     const sync = new CameraSync(view.controller(), clock, first.followUser, () => drawMovingRef.current());
-    liveRef.current = { view, sync, props: first, session: sessionOf(first), size: { w, h } };
+    liveRef.current = { view, sync, props: first, session: first.sessionState.state, size: { w, h } };
     const detach = attachGestures(view);
     const resize = new ResizeObserver(() => {
       const live = liveRef.current;
@@ -501,7 +495,7 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
     if (view.setTargets(onFloorTargets, q.targetMarkerWidth, q.targetMarkerHeight)) {
       setTargetElements(view.targetElements);
     }
-    live.session = sessionOf(q);
+    live.session = q.sessionState.state;
     follow(live);
   };
 
@@ -523,10 +517,9 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
 
   // A source's changes reach the map outside React, drawn in the next frame: the fix's own task stays
   // short, and fixes that come faster than frames are drawn once.
-  const source = isSource(props.sessionState) ? props.sessionState : undefined;
+  const source = props.sessionState;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is fixed for the map's life
   useEffect(() => {
-    if (source === undefined) return;
     let frame: number | undefined;
     const stopListening = source.listen(() => {
       if (frame !== undefined) return;
