@@ -1,6 +1,6 @@
 import { BorrowRecordEntity } from '../../domain/entities/borrow/borrow_record_entity';
 import { CalendarDate } from '../../domain/entities/borrow/calendar_date';
-import { isJsonObject, type JsonObject, parseError } from '../utils/json_readers';
+import { isJsonObject, type JsonObject, parseError, readTextForm } from '../utils/json_readers';
 
 /** The server's text key that a current loan's "returndate" holds when the loan is overdue. */
 export const overdueReturnDateKey = 'personal:label.HasOverdueDays';
@@ -12,14 +12,6 @@ export function parseStrictInt(text: string | undefined): number | undefined {
   if (text === undefined || !strictInt.test(text)) return undefined;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
 }
 
 /**
@@ -35,7 +27,7 @@ export function foldRefRow(row: unknown): Map<string, string> {
     if (!isJsonObject(element)) continue;
     const key = element.key;
     if (typeof key !== 'string') throw parseError('"ref[].key": expected a string');
-    pairs.set(key, textOf(element.value));
+    pairs.set(key, readTextForm(element, 'value'));
   }
   return pairs;
 }

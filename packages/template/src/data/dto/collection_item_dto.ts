@@ -1,7 +1,7 @@
 import { BookCardInfoEntity } from '../../domain/entities/catalogue/book_card_info_entity';
 import { CollectionCategoryEntity } from '../../domain/entities/collection/collection_category_entity';
 import { CollectionItemEntity } from '../../domain/entities/collection/collection_item_entity';
-import { isJsonObject, parseError } from '../utils/json_readers';
+import { isJsonObject, parseError, readTextForm } from '../utils/json_readers';
 
 /** A title's tag text holds at most this many tags; the rest is not read. */
 export const MAX_TAGS_PER_TITLE = 200;
@@ -26,7 +26,7 @@ export class CollectionItemDto {
     for (const pair of ref) {
       if (!isJsonObject(pair)) continue;
       if (typeof pair.key !== 'string') throw parseError('"key": expected a string');
-      values.set(pair.key, textForm(pair.value));
+      values.set(pair.key, readTextForm(pair, 'value'));
     }
     const text = (key: string) => values.get(key) ?? '';
     return new CollectionItemDto(
@@ -68,11 +68,4 @@ export class CollectionItemDto {
       this.tags,
     );
   }
-}
-
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
