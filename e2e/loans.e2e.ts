@@ -1,8 +1,8 @@
 // A card's loans as a patron meets them from the personal library page: the current loans with their
 // overdue and attachment cards, sorting, statistics and batch renewal, a loan's title record, paging
 // with a failed page, the loan history page by page, and a card whose session ended.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
@@ -28,13 +28,6 @@ async function closeNoticesIfShown(page: Page): Promise<void> {
     .click({ timeout: 3000 })
     .catch(() => undefined);
   await expect(notices).toHaveCount(0);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const loanCards = (page: Page) => page.getByTestId('borrow-item');
@@ -80,7 +73,7 @@ test.describe('loans', () => {
     await expect(loanCards(page).filter({ hasText: '條碼號：C0100131-1' })).toHaveCount(1);
     // Long titles and server texts wrap or cut; nothing widens the page.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
 
     // Sorting asks the server again under the picked choice.
     await demo.clearLog();
@@ -91,7 +84,7 @@ test.describe('loans', () => {
       'aria-pressed',
       'true',
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await sheet.getByRole('button', { name: '借閱日期（由晚到早）' }).click();
     await expect.poll(() => lendFileCalls(demo)).toEqual([{ sort: 'lenddate', order: 'desc', pageNo: '1' }]);
     await expect(loanCards(page).first()).toContainText('條碼號：C0100156');
@@ -101,7 +94,7 @@ test.describe('loans', () => {
     const stats = page.getByRole('dialog', { name: '借閱資料統計' });
     await expect(stats).toContainText('一般圖書：7');
     await expect(stats).toContainText('視聽資料：4');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await stats.getByRole('button', { name: '關閉' }).click();
     await expect(stats).toHaveCount(0);
 
@@ -119,7 +112,7 @@ test.describe('loans', () => {
     await expect(overdue).toHaveAttribute('data-dimmed', 'true');
     await expect(overdue).toContainText('流通狀態：已逾期，請先歸還');
     await expect(overdue.getByRole('checkbox')).toHaveCount(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await loanCard(page, '條碼號：C0100033').getByRole('checkbox').click();
     await loanCard(page, '條碼號：C0100058').getByRole('checkbox').click();
     await demo.clearLog();
@@ -131,7 +124,7 @@ test.describe('loans', () => {
     await expect(page.getByRole('heading', { name: '借閱', exact: true })).toBeVisible();
     const operations = (await demo.log()).map((e) => e.operationName);
     expect(operations.indexOf('BatchContuineBook')).toBeLessThan(operations.lastIndexOf('GetLendFile'));
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await result.getByRole('button', { name: '我知道了' }).click();
 
     // A renewal changes no counter: the box still reads 12.
@@ -165,7 +158,7 @@ test.describe('loans', () => {
     await page.getByRole('button', { name: '續借', exact: true }).click();
     const error = page.getByRole('dialog', { name: '錯誤' });
     await expect(error).toContainText('您的借閱證目前停借，無法續借。');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await error.getByRole('button', { name: '好' }).click();
     // Still in edit mode with the choice kept.
     await expect(page.getByRole('heading', { name: '續借書籍' })).toBeVisible();
@@ -201,7 +194,7 @@ test.describe('loans', () => {
     const items = page.getByTestId('borrow-history-item');
     await expect(items.first()).toBeVisible();
     await expect(items.first()).toContainText(/歸還時間：\d{4}\/\d{2}\/\d{2}/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await items.first().hover();
     const pages = async () =>
       (await demo.log())
@@ -220,7 +213,7 @@ test.describe('loans', () => {
       'aria-pressed',
       'true',
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { contrast: false })).toEqual([]);
     await sheet.getByRole('button', { name: '借閱日期（由早到晚）' }).click();
     await expect
       .poll(async () =>
