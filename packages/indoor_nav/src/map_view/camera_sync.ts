@@ -1,4 +1,5 @@
 import type { UserPosition } from '../domain/entities/user_position';
+import { mod360 } from '../session/heading_smoother';
 
 export interface MapXY {
   readonly x: number;
@@ -55,7 +56,7 @@ export function easeInOut(t: number): number {
 
 /** The shortest signed turn from `from` to `target`, in (−180, 180]. */
 export function _shortestAngleDelta(target: number, from: number): number {
-  let d = (((target - from) % 360) + 360) % 360;
+  let d = mod360(target - from);
   if (d > 180) d -= 360;
   return d;
 }

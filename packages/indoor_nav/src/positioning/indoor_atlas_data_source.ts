@@ -12,7 +12,7 @@ import { silentLogger } from '../core/debug_logger';
 import { IaVenueConfig } from '../core/ia_venue_config';
 import { BroadcastStreamController, type NavStream } from '../core/nav_stream';
 import { IaPositionEntity } from '../domain/entities/ia_position_entity';
-import { HeadingSmoother } from '../session/heading_smoother';
+import { HeadingSmoother, mod360 } from '../session/heading_smoother';
 
 /** What the adapter needs of the plugin; the static facade in the app, a double in tests. */
 export interface IndoorAtlasPlugin {
@@ -22,10 +22,6 @@ export interface IndoorAtlasPlugin {
 }
 
 const toRad = (d: number) => (d * Math.PI) / 180;
-
-function mod360(v: number): number {
-  return ((v % 360) + 360) % 360;
-}
 
 /** Forward azimuth on a sphere from one point to another, in degrees [0, 360). */
 export function initialBearingDegrees(lat1: number, lon1: number, lat2: number, lon2: number): number {

@@ -1,4 +1,4 @@
-function mod360(v: number): number {
+export function mod360(v: number): number {
   return ((v % 360) + 360) % 360;
 }
 
