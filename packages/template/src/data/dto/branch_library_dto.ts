@@ -1,14 +1,6 @@
 import { BranchLibraryEntity } from '../../domain/entities/branch_library/branch_library_entity';
 import { ValueObject } from '../../global/value';
-import { asJsonObject, type JsonObject, parseError, readTextForm } from '../utils/json_readers';
-
-/** A number member truncated to an integer; absent gives 0, any other type `parseError`. */
-function readTruncatedNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw parseError(`"${key}": expected a number`);
-  return Math.trunc(value);
-}
+import { asJsonObject, readOptionalTruncatedInt, readTextForm } from '../utils/json_readers';
 
 /** One element of the keep-site list. */
 export class BranchLibraryDto extends ValueObject {
@@ -34,8 +26,8 @@ export class BranchLibraryDto extends ValueObject {
   static fromJson(json: unknown): BranchLibraryDto {
     const object = asJsonObject(json, 'keepSite');
     return new BranchLibraryDto(
-      readTruncatedNumber(object, 'id'),
-      readTruncatedNumber(object, 'keepSiteId'),
+      readOptionalTruncatedInt(object, 'id') ?? 0,
+      readOptionalTruncatedInt(object, 'keepSiteId') ?? 0,
       readTextForm(object, 'keepsiteName'),
       readTextForm(object, 'address'),
       readTextForm(object, 'telNumber'),

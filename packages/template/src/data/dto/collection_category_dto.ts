@@ -1,5 +1,5 @@
 import { CollectionCategoryEntity } from '../../domain/entities/collection/collection_category_entity';
-import { asJsonObject, parseError, readTextForm } from '../utils/json_readers';
+import { asJsonObject, readOptionalTruncatedInt, readTextForm } from '../utils/json_readers';
 
 /** One tag of the card's tag list. */
 export class CollectionCategoryDto {
@@ -12,13 +12,10 @@ export class CollectionCategoryDto {
   /** Ids and names take any value's text form; "total" must be a number (a fraction is cut). */
   static fromJson(json: unknown): CollectionCategoryDto {
     const object = asJsonObject(json, 'CollectionCategoryDto');
-    const total = object.total;
-    if (total !== undefined && total !== null && typeof total !== 'number')
-      throw parseError(`"total": expected a number, found ${typeof total}`);
     return new CollectionCategoryDto(
       readTextForm(object, 'cate_id'),
       readTextForm(object, 'cate_name'),
-      typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : 0,
+      readOptionalTruncatedInt(object, 'total') ?? 0,
     );
   }
 

@@ -1,21 +1,12 @@
 import { ReservationRecordEntity } from '../../domain/entities/reservation/reservation_record_entity';
 import {
   type JsonObject,
-  parseError,
   readBool,
   readOptionalObject,
   readOptionalString,
   readOptionalTextForm,
+  readOptionalTruncatedInt,
 } from '../utils/json_readers';
-
-/** A number member truncated to an integer; absent gives none, any other type `parseError`. */
-export function readOptionalTruncatedInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw parseError(`"${key}": expected a number, found ${typeof value}`);
-  return Math.trunc(value);
-}
 
 function text(json: JsonObject | undefined, key: string): string | null {
   return json === undefined ? null : (readOptionalString(json, key) ?? null);
@@ -71,7 +62,7 @@ export class ReservationRecordDto {
       text(json, 'placeDate'),
       text(json, 'availableDate'),
       text(json, 'duePickupDate'),
-      readOptionalTruncatedInt(json, 'position'),
+      readOptionalTruncatedInt(json, 'position') ?? null,
       textForm(intransit, 'transitTime'),
       textForm(json, 'booksizeAlt')?.toUpperCase() === 'Y',
       readBool(json, 'hotCallvol'),

@@ -140,6 +140,14 @@ export function readOptionalInt(json: JsonObject, key: string): number | undefin
   return isAbsent(json[key]) ? undefined : readInt(json, key);
 }
 
+/** A number member truncated to an integer (a fraction is cut); undefined when absent, `parseError` for another type. */
+export function readOptionalTruncatedInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
+  return Math.trunc(value);
+}
+
 /** Any member taken as its text form, or undefined when absent (see `readTextForm`). */
 export function readOptionalTextForm(json: JsonObject, key: string): string | undefined {
   return isAbsent(json[key]) ? undefined : readTextForm(json, key);
