@@ -6,6 +6,7 @@ import { seriousViolations } from './support/axe';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
+import { answerLibraryNotices } from './support/title_record_entry';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,16 +21,6 @@ async function openPersonalLibrary(page: Page, code: string): Promise<void> {
   await expect(page.getByTestId('personal-library-loaded')).toHaveAttribute('data-reader-code', code);
 }
 
-/** The library's notices come up once per card on the personal library page; some cards have none. */
-async function closeNoticesIfShown(page: Page): Promise<void> {
-  const notices = page.getByRole('dialog', { name: '圖書館通知' });
-  await notices
-    .getByRole('button', { name: '確認' })
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
-  await expect(notices).toHaveCount(0);
-}
-
 const loanCards = (page: Page) => page.getByTestId('borrow-item');
 const loanCard = (page: Page, title: RegExp | string) => loanCards(page).filter({ hasText: title });
 
@@ -39,7 +30,7 @@ async function lendFileCalls(demo: DemoBackend): Promise<unknown[]> {
 
 async function openCurrentLoans(page: Page, code: string): Promise<void> {
   await openPersonalLibrary(page, code);
-  await closeNoticesIfShown(page);
+  await answerLibraryNotices(page, 3000);
   await page.getByTestId('stat-borrow').click();
   await expect(page.getByTestId('borrow-page')).toBeVisible();
   await expect(loanCards(page).first()).toBeVisible();
@@ -51,7 +42,7 @@ test.describe('loans', () => {
     demo,
   }) => {
     await openPersonalLibrary(page, 'MV10000002');
-    await closeNoticesIfShown(page);
+    await answerLibraryNotices(page, 3000);
     await expect(page.getByTestId('stat-borrow')).toContainText('12');
     await expect(page.getByTestId('stat-overdue')).toContainText('2');
     await demo.clearLog();
@@ -136,7 +127,7 @@ test.describe('loans', () => {
     page,
   }) => {
     await openPersonalLibrary(page, 'MV10000004');
-    await closeNoticesIfShown(page);
+    await answerLibraryNotices(page, 3000);
     await expect(page.getByTestId('stat-overdue')).toContainText('2');
     await page.getByTestId('stat-overdue').click();
     await expect(page.getByTestId('borrow-page')).toBeVisible();
@@ -170,7 +161,7 @@ test.describe('loans', () => {
 
   test('a failed second page keeps the first and the footer’s retry loads it', async ({ page, demo }) => {
     await openPersonalLibrary(page, 'MV10000002');
-    await closeNoticesIfShown(page);
+    await answerLibraryNotices(page, 3000);
     await page.getByTestId('stat-borrow').click();
     await expect(loanCards(page).first()).toBeVisible();
     await demo.failNext({ operation: 'GetLendFile', error: 'backend unavailable' });
@@ -187,7 +178,7 @@ test.describe('loans', () => {
 
   test('loan history from the function list, page by page to its end', async ({ page, demo }) => {
     await openPersonalLibrary(page, 'MV10000002');
-    await closeNoticesIfShown(page);
+    await answerLibraryNotices(page, 3000);
     await demo.clearLog();
     await page.getByRole('button', { name: '借閱歷史' }).click();
     await expect(page.getByTestId('borrow-history-page')).toBeVisible();
@@ -228,7 +219,7 @@ test.describe('loans', () => {
 
   test('a card whose tokens the server expired: re-login, then the list', async ({ page, demo }) => {
     await openPersonalLibrary(page, 'MV10000001');
-    await closeNoticesIfShown(page);
+    await answerLibraryNotices(page, 3000);
     await demo.expireTokens('MV10000001', 'both');
     await page.getByTestId('stat-borrow').click();
     const prompt = page.getByRole('dialog', { name: '請重新登入' });

@@ -8,6 +8,7 @@ import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
 import { keepCardsAndRestart } from './support/keep_cards';
+import { answerLibraryNotices } from './support/title_record_entry';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -19,16 +20,6 @@ async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__orvekCards !== undefined && window.__orvekBooking !== undefined);
 }
 
-/** The library's notices come up once per card on the personal library page; some cards have none. */
-async function closeNoticesIfShown(page: Page): Promise<void> {
-  const notices = page.getByRole('dialog', { name: '圖書館通知' });
-  await notices
-    .getByRole('button', { name: '確認' })
-    .click({ timeout: 2500 })
-    .catch(() => undefined);
-  await expect(notices).toHaveCount(0);
-}
-
 async function openPersonalLibrary(page: Page, code: string): Promise<void> {
   await page.addInitScript(() => {
     window.localStorage.setItem('orvek.prefs.favoriteIsRemind', JSON.stringify({ t: 'bool', v: true }));
@@ -36,7 +27,7 @@ async function openPersonalLibrary(page: Page, code: string): Promise<void> {
   await keepCardsAndRestart(page, [code], started);
   await homeBarTab(page, '個人書房').click();
   await expect(page.getByTestId('personal-library-loaded')).toHaveAttribute('data-reader-code', code);
-  await closeNoticesIfShown(page);
+  await answerLibraryNotices(page);
 }
 
 async function openReservations(page: Page): Promise<Locator> {
