@@ -10,6 +10,7 @@ import {
   listOrAbsent,
   objectOrAbsent,
   parseError,
+  readBool,
   readOptionalTextForm,
   readTextForm,
 } from '../utils/json_readers';
@@ -93,16 +94,13 @@ export class NotificationMessageDto {
   /** A wrong type anywhere in the message fails the whole page with `parseError`. */
   static fromJson(json: JsonObject): NotificationMessageDto {
     try {
-      const isRead = json.isRead;
-      if (isRead !== undefined && isRead !== null && typeof isRead !== 'boolean')
-        throw parseError('"isRead": expected a boolean');
       return new NotificationMessageDto(
         readMessageId(json.id),
         readTextForm(json, 'messageTitle'),
         readTextForm(json, 'messageType'),
         readTextForm(json, 'messageTypeName'),
         readTextForm(json, 'insertDate'),
-        isRead === true,
+        readBool(json, 'isRead'),
         readTextForm(json, 'readerName'),
         readTextForm(json, 'nickName'),
         readTextForm(json, 'readerTypeName'),
