@@ -15,7 +15,7 @@ import {
   type PelnuListViewState,
 } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { CommonAppBar } from '../../../commons/common_appbar';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonListFooterError } from '../../../commons/common_list_footer_error';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonTab } from '../../../commons/common_tab';
@@ -33,7 +33,6 @@ import { AddTagSheet } from '../widgets/add_tag_sheet';
 import { CollectionFilterSheet } from '../widgets/collection_filter_sheet';
 import { CollectionFloatingButton } from '../widgets/collection_floating_button';
 import { CollectionItemWidget } from '../widgets/collection_item_widget';
-import { CollectionLoadFailure } from '../widgets/collection_load_failure';
 import { ReadStatusSheet } from '../widgets/read_status_sheet';
 import { TagManagePage } from './tag_manage_page';
 import '../widgets/collection.css';
@@ -91,7 +90,7 @@ function TabList({
       </div>
     );
   } else if (failure) {
-    emptyView = <CollectionLoadFailure failure={failure} onRetry={() => void notifier.retry(tab)} />;
+    emptyView = <CommonLoadFailure failure={failure} onRetry={() => void notifier.retry(tab)} />;
   } else {
     emptyView = <CommonIllustrationMessage.empty type="favorite" message={l10n.collection_empty_text} />;
   }

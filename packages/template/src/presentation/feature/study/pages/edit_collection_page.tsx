@@ -10,7 +10,7 @@ import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu
 import { PelnuListStatus } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonBottomButton } from '../../../commons/common_bottom_button';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonListFooterError } from '../../../commons/common_list_footer_error';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
@@ -18,7 +18,6 @@ import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { editCollectionPageNotifierProvider } from '../provider/edit_collection_page_notifier';
 import { CollectionItemWidget } from '../widgets/collection_item_widget';
-import { CollectionLoadFailure } from '../widgets/collection_load_failure';
 import { askToConfirm } from '../widgets/confirm_dialog';
 import '../widgets/collection.css';
 import { useShownRef } from '../../../utils/use_shown_ref';
@@ -68,7 +67,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
         <CommonLoadingWidget />
       </div>
     ) : failure ? (
-      <CollectionLoadFailure failure={failure} onRetry={() => void notifier.retry()} />
+      <CommonLoadFailure failure={failure} onRetry={() => void notifier.retry()} />
     ) : (
       <CommonIllustrationMessage.empty type="favorite" message={l10n.collection_empty_text} />
     );

@@ -6,7 +6,7 @@ import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonButton } from '../../../commons/common_btns';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonTextField } from '../../../commons/common_text_field';
@@ -16,7 +16,6 @@ import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { collectionTagManagerProvider } from '../provider/collection_tag_manager';
 import { checkRename, tagManagePageNotifierProvider } from '../provider/tag_manage_page_notifier';
-import { CollectionLoadFailure } from '../widgets/collection_load_failure';
 import { askToConfirm } from '../widgets/confirm_dialog';
 import '../widgets/collection.css';
 
@@ -162,7 +161,7 @@ export function TagManagePage({ readerCode }: TagManagePageProps) {
         ),
         empty: () => <CommonIllustrationMessage.empty type="favorite" message={l10n.tag_manage_empty} />,
         error: ({ failure }) => (
-          <CollectionLoadFailure failure={failure} onRetry={() => void manager._load(readerCode)} />
+          <CommonLoadFailure failure={failure} onRetry={() => void manager._load(readerCode)} />
         ),
         loaded: ({ categories }) => (
           <ul className="orvek-tag-manage-list" aria-label={l10n.tag_manage_page_title}>

@@ -5,7 +5,7 @@ import { useContainer, useNotifierState, useProvider } from '../../../../global/
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { useOverlayDialogIds } from '../../../../platform/overlay/overlay_dialog_context';
 import { CommonHorizontalBookInfo } from '../../../commons/book/common_horizontal_book_info';
-import { CommonIllustrationMessage } from '../../../commons/common_illustration_message';
+import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
@@ -17,7 +17,6 @@ import {
   type EasyTakeKey,
   easyTakeBottomSheetNotifierProvider,
 } from '../provider/easy_take_bottom_sheet_notifier';
-import { CollectionLoadFailure } from './collection_load_failure';
 import './collection.css';
 
 const titleKeys = {
@@ -52,7 +51,7 @@ function SheetBody({ sheetKey, shown }: { sheetKey: EasyTakeKey; shown: () => bo
           </div>
         ),
         failure: ({ failure }) => (
-          <CollectionLoadFailure
+          <CommonLoadFailure
             failure={failure}
             onRetry={() => {
               // A new holder for this key starts again from the default site.
