@@ -102,6 +102,7 @@ class RotatedMap {
   readonly route: L.Polyline;
   readonly routeHead: L.Polyline;
   private routeKey = '';
+  private routePoints: readonly MapXY[] | undefined;
   private routeOnMap = false;
   readonly dot: L.Marker;
   private dotOnMap = false;
@@ -227,7 +228,8 @@ class RotatedMap {
    * The route as two lines: the head from the dot to the next node, redrawn on every tick, and the rest,
    * redrawn only when the route changes, so that a moving dot repaints a small area.
    */
-  setRoute(points: MapXY[] | undefined): void {
+  /** The route along `points`, its first point moved to `head`; the same array is not compared again. */
+  setRoute(head: MapXY, points: readonly MapXY[] | undefined): void {
     if (points === undefined || points.length < 2) {
       if (this.routeOnMap) {
         this.route.remove();
@@ -235,15 +237,19 @@ class RotatedMap {
       }
       this.routeOnMap = false;
       this.routeKey = '';
+      this.routePoints = undefined;
       return;
     }
-    const rest = points.slice(1);
-    const key = rest.map((p) => `${p.x},${p.y}`).join(';');
-    if (key !== this.routeKey) {
-      this.routeKey = key;
-      this.route.setLatLngs(rest.map(ll));
+    if (points !== this.routePoints) {
+      this.routePoints = points;
+      const rest = points.slice(1);
+      const key = rest.map((p) => `${p.x},${p.y}`).join(';');
+      if (key !== this.routeKey) {
+        this.routeKey = key;
+        this.route.setLatLngs(rest.map(ll));
+      }
     }
-    this.routeHead.setLatLngs([ll(points[0]), ll(points[1])]);
+    this.routeHead.setLatLngs([ll(head), ll(points[1])]);
     if (!this.routeOnMap) {
       this.route.addTo(this.map);
       this.routeHead.addTo(this.map);
@@ -407,6 +413,9 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
     if (node) drawMovingRef.current();
   }, []);
   const clock = props.frameClock ?? browserFrameClock;
+  const routeRef = useRef<{ path: NavigationSessionState['path']; floor: number; points: MapXY[] }>(
+    undefined,
+  );
 
   // Redraws what moves with the animation: the dot and the route's first point.
   const drawMoving = () => {
@@ -417,12 +426,16 @@ export function IndoorNavMapWidget(props: IndoorNavMapWidgetProps): ReactNode {
     const floor = q.displayFloor;
     const user = state.userPosition;
     const onFloor = user !== undefined && user.floor === floor;
-    const path = state.path.filter((n) => n.floor === floor);
+    // The floor's part of the route is taken once per route, not on every animation frame.
+    let route = routeRef.current;
+    if (route === undefined || route.path !== state.path || route.floor !== floor) {
+      const points = state.path.filter((n) => n.floor === floor).map((n) => ({ x: n.x, y: n.y }));
+      route = { path: state.path, floor, points };
+      routeRef.current = route;
+    }
+    const path = route.points;
     const dotPoint = onFloor ? sync.currentUserPoint(user) : undefined;
-    if (path.length >= 2) {
-      const first = dotPoint ?? { x: path[0].x, y: path[0].y };
-      view.setRoute([first, ...path.slice(1).map((n) => ({ x: n.x, y: n.y }))]);
-    } else view.setRoute(undefined);
+    view.setRoute(dotPoint ?? path[0], path);
     const el = view.setDot(dotPoint);
     if (el !== undefined && user !== undefined) {
       const h = sync.currentHeading(user);
