@@ -123,7 +123,7 @@ export function decimalInteger(text: string, what: string): number {
 }
 
 /** The answer's success flag; an absent answer or flag reads as false. */
-function successOf(data: JsonObject, field: string): boolean {
+export function successOf(data: JsonObject, field: string): boolean {
   const answer = data[field];
   return isJsonObject(answer) && answer.success === true;
 }

@@ -1,8 +1,8 @@
 import { gql } from '../../global/gql';
 import { CollectionCategoryDto } from '../dto/collection_category_dto';
 import { type GraphQLExecutor, GraphQLRequest } from '../services/graphql_request';
-import { isJsonObject, type JsonObject, listOrEmpty, objectOrEmpty } from '../utils/json_readers';
-import { decimalInteger } from './collection_manage_data_source';
+import { isJsonObject, listOrEmpty, objectOrEmpty } from '../utils/json_readers';
+import { decimalInteger, successOf } from './collection_manage_data_source';
 
 export const getCollectionTagsDocument = gql`
   query {
@@ -61,11 +61,6 @@ export const editCollectionTagDocument = gql`
 
 /** A card's tag list holds at most this many tags here; the rest is not read. */
 export const MAX_CATEGORIES = 500;
-
-function successOf(data: JsonObject, field: string): boolean {
-  const answer = data[field];
-  return isJsonObject(answer) && answer.success === true;
-}
 
 /** The tag calls of a card's collection. The mutations answer whether the library took the change. */
 export class TagDataSource {
