@@ -1,6 +1,6 @@
 import { createHash, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { headerValue, isLoopbackAddress, readBody, sendJson } from './http_util.ts';
+import { escapeHtml, headerValue, isLoopbackAddress, readBody, sendJson } from './http_util.ts';
 import type { ServerParts } from './server_parts.ts';
 
 // A stand-in for the external sign-in platforms: an OAuth authorization-code flow with PKCE whose ID
@@ -146,10 +146,6 @@ export function publishedKeys(): { keys: Record<string, unknown>[] } {
 
 export function isIdpPath(path: string): boolean {
   return path.startsWith(IDP_PREFIX);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function sendHtml(res: ServerResponse, status: number, title: string, body: string): void {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError } from './http_util.ts';
+import { escapeHtml, HttpError } from './http_util.ts';
 
 /** A web map's search page and the e-resource sites, as the library-information pages open them. */
 export const MAP_SEARCH_PATH = '/maps/search/';
@@ -11,10 +11,6 @@ const RESOURCE_NAME = /^[a-z0-9-]{1,40}$/;
 
 export function isInformationPath(path: string): boolean {
   return path === MAP_SEARCH_PATH || path.startsWith(E_RESOURCE_PREFIX);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function send(res: ServerResponse, title: string, body: string, head: boolean): void {

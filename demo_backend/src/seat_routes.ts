@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { statePerServer } from './demo_control.ts';
-import { HttpError, headerValue, readBody, sendJson } from './http_util.ts';
+import { escapeHtml, HttpError, headerValue, readBody, sendJson } from './http_util.ts';
 import { type LogEntry, maskSecrets } from './request_log.ts';
 import type { ServerParts } from './server_parts.ts';
 
@@ -84,10 +84,6 @@ async function signIn(req: IncomingMessage, res: ServerResponse, parts: ServerPa
   while (tokens.size > SEAT_LIMITS.tokens) tokens.delete(tokens.keys().next().value as string);
   settle(parts, entry, 200);
   sendJson(res, 200, { success: true, authToken: token, code: '200', message: '', errorCode: '' });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A seat code's page: which seat, and whether the app came signed in. */

@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SSO_TIMESTAMP_WINDOW_MS } from './card_state.ts';
-import { headerValue, sendJson } from './http_util.ts';
+import { escapeHtml, headerValue, sendJson } from './http_util.ts';
 import { type LogEntry, maskSecrets } from './request_log.ts';
 import type { ServerParts } from './server_parts.ts';
 import { SSO_AES_KEY_ENTRY } from './settings.ts';
@@ -19,10 +19,6 @@ const PAGE_TITLES: Record<string, string> = {
 
 export function isSsoPath(path: string): boolean {
   return path === SSO_TOKEN_PATH || path.startsWith(WEBPAC_PREFIX);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
