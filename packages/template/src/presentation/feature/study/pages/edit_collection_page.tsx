@@ -18,7 +18,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { editCollectionPageNotifierProvider } from '../provider/edit_collection_page_notifier';
 import { CollectionItemWidget } from '../widgets/collection_item_widget';
-import { askToConfirm } from '../widgets/confirm_dialog';
+import { showChoiceDialog } from '../widgets/reservation_dialogs';
 import '../widgets/collection.css';
 import { useShownRef } from '../../../utils/use_shown_ref';
 
@@ -46,10 +46,12 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
   const shown = useShownRef();
 
   const remove = async () => {
-    const yes = await askToConfirm(
-      l10n.collection_batch_delete_confirm_title,
-      l10n.collection_batch_delete_confirm_body,
-    );
+    const yes = await showChoiceDialog({
+      title: l10n.collection_batch_delete_confirm_title,
+      message: l10n.collection_batch_delete_confirm_body,
+      confirmLabel: l10n.common_confirm,
+      cancelLabel: l10n.lbc_login_dialog_cancel,
+    });
     if (!yes || !shown.current) return;
     const removed = await notifier.batchDelete((failure) => {
       // A refusal (or more titles than the library takes at once) must not pass unseen.

@@ -16,7 +16,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import { collectionTagManagerProvider } from '../provider/collection_tag_manager';
 import { checkRename, tagManagePageNotifierProvider } from '../provider/tag_manage_page_notifier';
-import { askToConfirm } from '../widgets/confirm_dialog';
+import { showChoiceDialog } from '../widgets/reservation_dialogs';
 import '../widgets/collection.css';
 
 interface TagListItemProps {
@@ -139,7 +139,12 @@ export function TagManagePage({ readerCode }: TagManagePageProps) {
   };
 
   const remove = async (category: CollectionCategoryEntity) => {
-    const yes = await askToConfirm(l10n.tag_delete_confirm_title, l10n.tag_delete_confirm_body);
+    const yes = await showChoiceDialog({
+      title: l10n.tag_delete_confirm_title,
+      message: l10n.tag_delete_confirm_body,
+      confirmLabel: l10n.common_confirm,
+      cancelLabel: l10n.lbc_login_dialog_cancel,
+    });
     if (!yes || !shown.current) return;
     const result = await manager.deleteCategory(readerCode, category.cateId);
     if (!shown.current) return;
