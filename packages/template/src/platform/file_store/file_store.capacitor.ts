@@ -4,7 +4,8 @@ import { type FileStore, FileStoreError, fileStoreSegments } from './file_store'
 // The app's private files directory: the installed layouts are the app's own, no other app reads them.
 const directory = Directory.Data;
 
-function toBase64(bytes: Uint8Array): string {
+/** Bytes as the Filesystem plugin takes a file's data. */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, Math.min(i + 0x8000, bytes.length)));

@@ -1,12 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { toBase64 } from '../file_store/file_store.capacitor';
 import type { TempFiles } from './temp_files';
-
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 /** On Android a copy is a file in the app's cache directory, deleted on release. */
 export class CapacitorTempFiles implements TempFiles {
@@ -16,7 +11,7 @@ export class CapacitorTempFiles implements TempFiles {
     const path = `${directory}/${name}`;
     const { uri } = await Filesystem.writeFile({
       path,
-      data: base64Of(bytes),
+      data: toBase64(bytes),
       directory: Directory.Cache,
       recursive: true,
     });
