@@ -48,12 +48,12 @@ export async function handleMessageControl(
   if (!controlsOpen(res, parts)) return;
   const body = await readPostedObject(req);
   const readerCode = shortText(body.readerCode, 'readerCode', 40);
-  if (!readerCode || !parts.store.findPatron(readerCode))
-    throw new HttpError(400, '"readerCode" names no patron');
+  const patron = readerCode ? parts.store.findPatron(readerCode) : undefined;
+  if (!patron) throw new HttpError(400, '"readerCode" names no patron');
   const messageTitle = shortText(body.messageTitle, 'messageTitle', LIMITS.titleChars);
   if (messageTitle === undefined) throw new HttpError(400, '"messageTitle" is required');
   const added = parts.store.messages.add(
-    parts.store.findPatron(readerCode)!.readerCode,
+    patron.readerCode,
     {
       messageTitle,
       messageType: shortText(body.messageType, 'messageType', LIMITS.typeChars),
