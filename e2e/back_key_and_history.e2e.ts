@@ -4,12 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 const pager = (page: Page) => page.getByTestId('home-pager');
 const androidBack = (page: Page) => page.evaluate(() => window.__orvekDev?.androidBack());
@@ -17,7 +12,7 @@ const androidBack = (page: Page) => page.evaluate(() => window.__orvekDev?.andro
 test.describe('back key and history', () => {
   test('back from each tab returns to 首頁, and back on 首頁 leaves the app', async ({ page }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     for (const [label, index] of [
       ['找書', '1'],
       ['個人書房', '2'],
@@ -48,7 +43,7 @@ test.describe('back key and history', () => {
   test('back closes the notices and the card barcode over 個人書房, then returns to 首頁', async ({
     page,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await homeBarTab(page, '個人書房').click();
     const notices = page.getByRole('dialog', { name: '圖書館通知' });
     await expect(notices).toBeVisible();

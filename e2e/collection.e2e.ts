@@ -5,18 +5,13 @@ import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 /** 45 collected titles, every third read, seven tags in turn (fixtures/collections.json). */
 const reader = 'MV10000010';
 
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
-
 async function openCollection(page: Page): Promise<Locator> {
-  await keepCardsAndRestart(page, [reader], started);
+  await keepCardsAndRestart(page, [reader], cardsStarted);
   await homeBarTab(page, '個人書房').click();
   await page.getByTestId('library-card-function-list').getByRole('button', { name: '我的收藏' }).click();
   const collection = page.getByTestId('collection-page');

@@ -5,16 +5,11 @@ import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 /** MV10000001: 32 titles, default pickup site 101 among its sites 101, 102, 103 and 107. */
 async function openCollection(page: Page, reader = 'MV10000001'): Promise<Locator> {
-  await keepCardsAndRestart(page, [reader], started);
+  await keepCardsAndRestart(page, [reader], cardsStarted);
   await page.waitForFunction(() => window.__orvekCardManager?.state().variant === 'loaded');
   await homeBarTab(page, '個人書房').click();
   // Both cards have notices, shown once over the personal library.

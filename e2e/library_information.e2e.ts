@@ -6,14 +6,9 @@ import type { CDPSession, Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
 
 async function openMore(page: Page): Promise<void> {
   await homeBarTab(page, '其他').click();
@@ -46,7 +41,7 @@ test.describe('library information', () => {
     page,
   }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await openMore(page);
     await expect(page.getByTestId('more-services').getByRole('button')).toHaveText([
       '隱私設定',
@@ -68,7 +63,7 @@ test.describe('library information', () => {
 
   test('the explore page’s branch shortcut opens the branch list', async ({ page }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await page.getByRole('button', { name: '分館資訊', exact: true }).first().click();
     await expect(page.getByTestId('branch-library-page')).toBeVisible();
     await expect(page.getByRole('heading', { name: '分館資訊' })).toBeVisible();
@@ -79,7 +74,7 @@ test.describe('library information', () => {
     page,
   }) => {
     await recordOpenedAddresses(page);
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await openMore(page);
     await openService(page, '分館資訊');
     const cards = page.getByTestId('branch-card');
@@ -158,7 +153,7 @@ test.describe('library information', () => {
     async function openPrivacySettings(page: Page, baseURL: string): Promise<void> {
       const port = new URL(baseURL).port;
       await page.goto(`http://localhost:${port}/`);
-      await started(page);
+      await cardsStarted(page);
       await openMore(page);
       await openService(page, '隱私設定');
       await expect(page.getByTestId('privacy-settings-page')).toBeVisible();
@@ -173,7 +168,7 @@ test.describe('library information', () => {
       await toggle.click();
       await expect(toggle).toHaveAttribute('aria-checked', 'true');
       await page.reload();
-      await started(page);
+      await cardsStarted(page);
       await openMore(page);
       await openService(page, '隱私設定');
       await expect(toggle).toHaveAttribute('aria-checked', 'true');
@@ -202,7 +197,7 @@ test.describe('library information', () => {
   }) => {
     await recordOpenedAddresses(page);
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await openMore(page);
     await openService(page, '電子資源');
     const units = page.getByTestId('i-search-units');
@@ -230,7 +225,7 @@ test.describe('library information', () => {
 
   test('software information shows the version with its build number', async ({ page }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await openMore(page);
     await openService(page, '軟體資訊');
     await expect(page.getByTestId('software-version')).toHaveText(/^版本：\S+ \S+$/);
@@ -241,7 +236,7 @@ test.describe('library information', () => {
   test('the privacy statement shows the library’s text without running its script', async ({ page }) => {
     await recordOpenedAddresses(page);
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await openMore(page);
     await openService(page, '隱私權保護政策說明');
     const policy = page.getByTestId('privacy-policy-page');
@@ -268,7 +263,7 @@ test.describe('library information', () => {
     demo,
   }) => {
     await recordOpenedAddresses(page);
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await openMore(page);
     const links = page.getByTestId('quick-links');
     const catalogue = page.context().waitForEvent('page');
@@ -298,7 +293,7 @@ test.describe('library information', () => {
     demo,
   }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await demo.setConfig('orvekCode.orvekApp.relatedURL', {
       dataset: [{ title: '壞掉', url: 'https://a.example.org/', show: 'true' }],
     });

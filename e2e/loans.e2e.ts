@@ -5,18 +5,13 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 import { answerLibraryNotices } from './support/title_record_entry';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
-
 async function openPersonalLibrary(page: Page, code: string): Promise<void> {
-  await keepCardsAndRestart(page, [code], started);
+  await keepCardsAndRestart(page, [code], cardsStarted);
   await homeBarTab(page, '個人書房').click();
   await expect(page.getByTestId('personal-library-loaded')).toHaveAttribute('data-reader-code', code);
 }

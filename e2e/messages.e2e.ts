@@ -6,15 +6,10 @@ import type { Page } from '@playwright/test';
 import { demoEnvFile, readEnvFile } from '../demo_backend/src/settings.ts';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/demo';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 import { pullToRefresh } from './support/pull_to_refresh';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
 
 const bell = (page: Page) => page.getByRole('button', { name: '訊息' }).first();
 const bellDot = (page: Page) => page.getByTestId('explore-unread-dot');
@@ -37,7 +32,7 @@ test.describe('messages', () => {
     page,
     demo,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await expect(bellDot(page)).toHaveCount(0);
     await openMessages(page);
     await expect(items(page).first()).toContainText('澄原市立圖書館');
@@ -96,14 +91,14 @@ test.describe('messages', () => {
     page,
     demo,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await openMessages(page);
     await back(page);
     await expect(bellDot(page)).toBeVisible();
 
     // After a restart the stored ids light the bell before any list is loaded.
     await page.reload();
-    await started(page);
+    await cardsStarted(page);
     await expect(bellDot(page)).toBeVisible();
 
     await openMessages(page);
@@ -135,7 +130,7 @@ test.describe('messages', () => {
     demo,
     request,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await openMessages(page);
     await expect(items(page)).toHaveCount(2);
     await demo.addMessage({
@@ -172,7 +167,7 @@ test.describe('messages', () => {
 
   test('without a logged-in card the list is empty', async ({ page }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await bell(page).click();
     await expect(messagePage(page)).toBeVisible();
     await expect(messagePage(page).getByText('暫無訊息')).toBeVisible();
@@ -182,7 +177,7 @@ test.describe('messages', () => {
     page,
     demo,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await demo.failNext({ operation: 'AppNotificationLog', error: 'the log is down' });
     await bell(page).click();
     await expect(messagePage(page).getByText('發生了一些問題')).toBeVisible();

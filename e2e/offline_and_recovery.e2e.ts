@@ -4,14 +4,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 const noNetwork = '網路連線失敗，請確認網路狀態後再試';
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
 
 /** The failure view's picture was drawn, not a broken-image frame. */
 async function expectIllustrationDrawn(view: Locator): Promise<void> {
@@ -39,7 +34,7 @@ test.describe('offline and recovery', () => {
     context,
   }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await waitForPicturesAhead(page);
     await homeBarTab(page, '找書').click();
     await page.getByRole('button', { name: '請輸入關鍵字' }).click();
@@ -61,7 +56,7 @@ test.describe('offline and recovery', () => {
     page,
     context,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000001', 'MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000001', 'MV10000002'], cardsStarted);
     await waitForPicturesAhead(page);
     await homeBarTab(page, '個人書房').click();
     const notices = page.getByRole('dialog', { name: '圖書館通知' });
@@ -95,7 +90,7 @@ test.describe('offline and recovery', () => {
     page,
     context,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await waitForPicturesAhead(page);
     await homeBarTab(page, '個人書房').click();
     const notices = page.getByRole('dialog', { name: '圖書館通知' });

@@ -4,18 +4,13 @@
 import type { Page } from '@playwright/test';
 import { demoPatron, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 const notices = (page: Page) => page.getByRole('dialog', { name: '圖書館通知' });
 
 test.describe('personal library notices and the add-card words', () => {
   test('notices due while the patron is on another tab wait for the return to 個人書房', async ({ page }) => {
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await homeBarTab(page, '個人書房').click();
     await expect(page.getByTestId('personal-library-loaded')).toBeVisible();
     await homeBarTab(page, '其他').click();
@@ -32,7 +27,7 @@ test.describe('personal library notices and the add-card words', () => {
   test('the first card added is announced once', async ({ page }) => {
     const patron = demoPatron('MV10000001');
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await page.addLocatorHandler(notices(page), () =>
       notices(page).getByRole('button', { name: '確認' }).click(),
     );

@@ -10,18 +10,13 @@ import type { ClipCode } from './support/barcode_clip';
 import { type DemoBackend, demoPatron, expect, test } from './support/demo';
 import { withCameraPlaying as withFakeCamera } from './support/fake_camera';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 // Not under test-results: every run of the suite empties that folder, also while a browser of another
 // run is about to open its clip.
 const clipDir = join(tmpdir(), `orvek-phone-borrow-camera-${process.pid}`);
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
 
 const centreButton = (page: Page) => homeBarTab(page, '手機借書');
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -86,7 +81,7 @@ async function withShelfCopyPlaying(
 /** The card is kept and logged in, the home page shown; the centre button's checks pass into the scanner. */
 async function openScanner(page: Page, readerCode = 'MV10000001'): Promise<void> {
   await answerNotices(page);
-  await keepCardsAndRestart(page, [readerCode], started);
+  await keepCardsAndRestart(page, [readerCode], cardsStarted);
   await centreButton(page).click();
   // The checks ask for the camera and the scanner's code arrives on this first tap; a loaded machine is slow.
   await expect(scannerPage(page)).toBeVisible({ timeout: 15_000 });
@@ -109,7 +104,7 @@ test.describe('the centre button check', () => {
   test('without a card the add-card guide leads through the login to the added card', async ({ page }) => {
     await answerNotices(page);
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await centreButton(page).click();
     const guide = dialog(page, '無法使用手機借書');
     await expect(guide).toContainText('您尚未新增借閱證，將無法使用手機借書。');
@@ -138,7 +133,7 @@ test.describe('the centre button check', () => {
 
   test('with the only card logged out the login guide leads through the re-login', async ({ page }) => {
     await answerNotices(page);
-    await keepCardsAndRestart(page, ['MV10000001'], started);
+    await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
     await homeBarTab(page, '個人書房').click();
     await expect(page.getByTestId('personal-library-page')).toBeVisible();
     await page.getByRole('button', { name: '登出' }).click();
@@ -178,7 +173,7 @@ test.describe('the centre button check', () => {
   for (const { name, card, title, text } of refusals) {
     test(name, async ({ page }) => {
       await answerNotices(page);
-      await keepCardsAndRestart(page, [card], started);
+      await keepCardsAndRestart(page, [card], cardsStarted);
       await centreButton(page).click();
       await expect(dialog(page, title)).toContainText(text);
       expect(await seriousViolations(page)).toEqual([]);
@@ -188,7 +183,7 @@ test.describe('the centre button check', () => {
 
   test('a maintenance that has begun gets the maintenance dialog', async ({ page, demo }) => {
     await page.goto('/');
-    await started(page);
+    await cardsStarted(page);
     await demo.setMaintenance({ startInMinutes: -5, endInMinutes: 60, msg: '系統升級' });
     await centreButton(page).click();
     await expect(dialog(page, '系統維護中')).toBeVisible();
@@ -208,7 +203,7 @@ test.describe('scanning and lending', () => {
   }) => {
     await withShelfCopyPlaying({ playwright, baseURL, request }, false, async (page, barcode) => {
       await answerNotices(page);
-      await keepCardsAndRestart(page, ['MV10000001'], started);
+      await keepCardsAndRestart(page, ['MV10000001'], cardsStarted);
       await homeBarTab(page, '個人書房').click();
       await expect(page.getByTestId('stat-borrow')).toBeVisible();
       const before = Number(await borrowCount(page));
@@ -365,7 +360,7 @@ test.describe('scanning and lending', () => {
     await withCameraPlaying({ text: '', kind: 'NONE' }, { playwright, baseURL }, async (page) => {
       await answerNotices(page);
       // The suspended card is the default: lending goes to the first card that may lend instead.
-      await keepCardsAndRestart(page, ['MV10000004', 'MV10000001', 'MV10000002'], started);
+      await keepCardsAndRestart(page, ['MV10000004', 'MV10000001', 'MV10000002'], cardsStarted);
       await centreButton(page).click();
       await dialog(page, '手機借書說明').getByRole('button', { name: '我知道了' }).click();
       const cardButton = scannerPage(page).locator('.pb-scan-card');

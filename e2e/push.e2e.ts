@@ -6,17 +6,12 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { type DemoBackend, expect, test } from './support/demo';
 import { homeBarTab } from './support/home_bar';
-import { keepCardsAndRestart } from './support/keep_cards';
+import { cardsStarted, keepCardsAndRestart } from './support/keep_cards';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const topicOf = (readerCode: string) =>
   `specified_${createHash('md5').update(readerCode, 'utf8').digest('hex')}`;
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-page')).toBeVisible();
-  await page.waitForFunction(() => window.__orvekCards !== undefined);
-}
 
 /** The only device's topics, once the app has registered it and opened its stream. */
 async function deviceTopics(demo: DemoBackend): Promise<string[]> {
@@ -36,7 +31,7 @@ test.describe('push notifications', () => {
     page,
     demo,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000004', 'MV10000003'], started);
+    await keepCardsAndRestart(page, ['MV10000004', 'MV10000003'], cardsStarted);
     await expect
       .poll(() => deviceTopics(demo))
       .toEqual([topicOf('MV10000003'), topicOf('MV10000004')].sort());
@@ -62,7 +57,7 @@ test.describe('push notifications', () => {
   });
 
   test('a foreground push shows the toast, whose tap opens 訊息', async ({ page, demo }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000002')]);
     const sent = await demo.sendPush({
       readerCode: 'MV10000002',
@@ -80,7 +75,7 @@ test.describe('push notifications', () => {
   });
 
   test('an open message list reloads on a push; a data-only push shows no toast', async ({ page, demo }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000002')]);
     await page.getByRole('button', { name: '訊息' }).first().click();
     const items = messagePage(page).getByTestId('message-item');
@@ -94,7 +89,7 @@ test.describe('push notifications', () => {
     page,
     demo,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000002')]);
     await page.getByRole('button', { name: '訊息' }).first().click();
     const items = messagePage(page).getByTestId('message-item');
@@ -111,7 +106,7 @@ test.describe('push notifications', () => {
   });
 
   test('a push that starts the app opens 訊息 after the home page', async ({ page, demo }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000002')]);
     await demo.sendPush({
       readerCode: 'MV10000002',
@@ -124,12 +119,12 @@ test.describe('push notifications', () => {
     await expect(messagePage(page)).toBeVisible();
     // Once only: a later start goes to the home page.
     await page.reload();
-    await started(page);
+    await cardsStarted(page);
     await expect(messagePage(page)).toHaveCount(0);
   });
 
   test('a push tapped in the background opens 訊息', async ({ page, demo }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000002')]);
     await demo.sendPush({ readerCode: 'MV10000002', kind: 'opened', title: '借閱到期通知' });
     await expect(messagePage(page)).toBeVisible();
@@ -140,11 +135,11 @@ test.describe('push notifications', () => {
     page,
     demo,
   }) => {
-    await keepCardsAndRestart(page, ['MV10000002'], started);
+    await keepCardsAndRestart(page, ['MV10000002'], cardsStarted);
     await expect.poll(() => deviceTopics(demo)).toEqual([topicOf('MV10000002')]);
     const [{ token: first }] = await demo.pushDevices();
     await demo.rotatePushToken(1);
-    await keepCardsAndRestart(page, ['MV10000003'], started);
+    await keepCardsAndRestart(page, ['MV10000003'], cardsStarted);
     await expect
       .poll(() => deviceTopics(demo))
       .toEqual([topicOf('MV10000002'), topicOf('MV10000003')].sort());
