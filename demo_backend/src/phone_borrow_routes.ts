@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { controlsOpen } from './demo_control.ts';
+import { borrowedBefore } from './graphql/phone_borrow_resolvers.ts';
 import { copiesOfRecord, lentCopiesOf } from './graphql/record_resolvers.ts';
 import { HttpError, sendJson } from './http_util.ts';
-import { currentLoansOf } from './loan_state.ts';
 import type { ServerParts } from './server_parts.ts';
 
 /**
@@ -29,11 +29,7 @@ export async function handlePhoneBorrowControl(
   if (!/^\d{1,9}$/.test(sid)) throw new HttpError(400, '"sid" must be a record id');
   if (readerCode.length > 40) throw new HttpError(400, '"readerCode" must be a short text');
   const store = parts.store;
-  const borrowed =
-    readerCode === ''
-      ? false
-      : store.loans.historyOf(readerCode).some((l) => l.sid === sid) ||
-        currentLoansOf(store, readerCode).some((l) => l.sid === sid);
+  const borrowed = readerCode !== '' && borrowedBefore(store, readerCode, sid);
   const copies = copiesOfRecord(sid, lentCopiesOf(store)).map((c) => ({
     barcode: c.barcode,
     status: c.status,

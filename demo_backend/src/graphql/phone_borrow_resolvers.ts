@@ -45,7 +45,7 @@ function suspensionOf(patron: Patron): string | undefined {
 }
 
 /** The card has borrowed the title before: returned, or lent now. */
-function borrowedBefore(store: DemoStore, readerCode: string, sid: string): boolean {
+export function borrowedBefore(store: DemoStore, readerCode: string, sid: string): boolean {
   return (
     store.loans.historyOf(readerCode).some((l) => l.sid === sid) ||
     currentLoansOf(store, readerCode).some((l) => l.sid === sid)
