@@ -21,6 +21,21 @@ function answer(res: ServerResponse, log: RequestLog, entry: LogEntry, status: n
   sendJson(res, status, body);
 }
 
+/** A REST request's log line: its query with secrets masked, and only whether the app's headers came. */
+export function logRestRequest(req: IncomingMessage, url: URL, parts: ServerParts): LogEntry {
+  return parts.log.add({
+    at: new Date(parts.clock.now()).toISOString(),
+    kind: 'rest',
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: maskSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
+    headers: {
+      authorization: headerValue(req, 'authorization') !== undefined,
+      appToken: headerValue(req, 'appToken') !== undefined,
+    },
+  });
+}
+
 function callerAddress(req: IncomingMessage): string {
   const a = req.socket.remoteAddress ?? '';
   return a.startsWith('::ffff:') ? a.slice(7) : a;
@@ -33,17 +48,7 @@ export async function handleRest(
   parts: ServerParts,
 ): Promise<void> {
   const path = url.pathname;
-  const entry = parts.log.add({
-    at: new Date(parts.clock.now()).toISOString(),
-    kind: 'rest',
-    method: req.method ?? 'GET',
-    path,
-    query: maskSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
-    headers: {
-      authorization: headerValue(req, 'authorization') !== undefined,
-      appToken: headerValue(req, 'appToken') !== undefined,
-    },
-  });
+  const entry = logRestRequest(req, url, parts);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
     return answer(res, parts.log, entry, 405, { error: 'only GET is answered here' });

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { statePerServer } from './demo_control.ts';
 import { escapeHtml, HttpError, headerValue, readBody, sendJson } from './http_util.ts';
-import { type LogEntry, maskSecrets } from './request_log.ts';
+import type { LogEntry } from './request_log.ts';
+import { logRestRequest } from './rest_routes.ts';
 import type { ServerParts } from './server_parts.ts';
 
 /**
@@ -106,17 +107,7 @@ export async function handleSeat(
   parts: ServerParts,
 ): Promise<void> {
   // The token is the service's credential: the log keeps only that one was there.
-  const entry = parts.log.add({
-    at: new Date(parts.clock.now()).toISOString(),
-    kind: 'rest',
-    method: req.method ?? 'GET',
-    path: url.pathname,
-    query: maskSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
-    headers: {
-      authorization: headerValue(req, 'authorization') !== undefined,
-      appToken: headerValue(req, 'appToken') !== undefined,
-    },
-  });
+  const entry = logRestRequest(req, url, parts);
   if (url.pathname === SEAT_SIGN_IN_PATH) {
     try {
       return await signIn(req, res, parts, entry);

@@ -2,7 +2,8 @@ import { createDecipheriv } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SSO_TIMESTAMP_WINDOW_MS } from './card_state.ts';
 import { escapeHtml, headerValue, sendJson } from './http_util.ts';
-import { type LogEntry, maskSecrets } from './request_log.ts';
+import type { LogEntry } from './request_log.ts';
+import { logRestRequest } from './rest_routes.ts';
 import type { ServerParts } from './server_parts.ts';
 import { SSO_AES_KEY_ENTRY } from './settings.ts';
 
@@ -63,20 +64,6 @@ export function decryptSsoPayload(
   } catch {
     return null;
   }
-}
-
-function logEntry(req: IncomingMessage, url: URL, parts: ServerParts): LogEntry {
-  return parts.log.add({
-    at: new Date(parts.clock.now()).toISOString(),
-    kind: 'rest',
-    method: req.method ?? 'GET',
-    path: url.pathname,
-    query: maskSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
-    headers: {
-      authorization: headerValue(req, 'authorization') !== undefined,
-      appToken: headerValue(req, 'appToken') !== undefined,
-    },
-  });
 }
 
 /**
@@ -146,7 +133,7 @@ function ssoRedirect(
 }
 
 export function handleSso(req: IncomingMessage, res: ServerResponse, url: URL, parts: ServerParts): void {
-  const entry = logEntry(req, url, parts);
+  const entry = logRestRequest(req, url, parts);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     parts.log.settle(entry, 405, ['only GET is answered here']);
     res.setHeader('allow', 'GET, HEAD');
