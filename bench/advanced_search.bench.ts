@@ -7,7 +7,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const outDir = '/tmp/orvek-bench-advanced-search-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-advanced-search-dist';
 const formBudgetMs = 800;
 const searchBudgetMs = 600;
 

@@ -6,7 +6,7 @@ import { onDemoPhonePage, percentile, reportMedianP95, throttleCpu } from './sup
 import { tracedFixTasks, walkerSteps } from './support/indoor_walker';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
-const outDir = '/tmp/orvek-bench-indoor-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-indoor-dist';
 const budget = { median: 1000, p95: 1500 };
 const updateBudgetMs = 8;
 

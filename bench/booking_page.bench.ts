@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { onDemoPhonePage, reportMedianP95, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const outDir = '/tmp/orvek-bench-booking-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-booking-dist';
 const budget = { median: 1000, p95: 1500 };
 // A one-volume title whose patron's default pickup site is among the card's sites: the form opens filled.
 const recordId = '100008';

@@ -25,7 +25,7 @@ import {
 } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 12));
-const outDir = '/tmp/orvek-bench-collection-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-collection-dist';
 const patron = { account: 'MV10000001', password: 'Mervan2026' };
 const budget = {
   open: { median: 800, p95: 1200 },

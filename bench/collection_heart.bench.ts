@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { onDemoPhonePage, reportMedianP95, signInDemoCard, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const outDir = '/tmp/orvek-bench-collection-heart-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-collection-heart-dist';
 const budget = { median: 500, p95: 900 };
 const title = '澄原巷弄裡的書店';
 const patron = { account: 'MV10000001', password: 'Mervan2026' };

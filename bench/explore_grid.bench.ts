@@ -3,7 +3,7 @@ import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import { buildDemoApp, chromiumPath, phoneContext, scrollFrameGaps } from './support/bench_support';
 
-const outDir = '/tmp/orvek-bench-explore-grid-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-explore-grid-dist';
 const pages = 25;
 const pageSize = 20;
 const longFrameMs = 50;

@@ -8,7 +8,7 @@ import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 10));
-const outDir = '/tmp/orvek-bench-explore-render-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-explore-render-dist';
 const budget = { median: 400, p95: 700 };
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 

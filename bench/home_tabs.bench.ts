@@ -4,7 +4,7 @@ import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile, phoneContext, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 15));
-const outDir = '/tmp/orvek-bench-home-tabs-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-home-tabs-dist';
 // A tab's first tap fetches its chunk; later taps only show the kept page.
 const budget = { firstMedian: 600, firstP95: 1000 };
 const tabs = [

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { onDemoPhonePage, percentile, throttleCpu } from './support/bench_support';
 import { tracedFixTasks, walkerSteps } from './support/indoor_walker';
 
-const outDir = '/tmp/orvek-bench-indoor-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-indoor-dist';
 const framesBudget = { p95: 17, max: 34 };
 const updateBudgetMs = 8;
 

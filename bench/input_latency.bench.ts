@@ -4,7 +4,7 @@ import { buildDemoApp, chromiumPath, phoneContext, throttleCpu } from './support
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const tapsPerControl = 3;
-const outDir = '/tmp/orvek-bench-input-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-input-dist';
 const budget = { inputToPaint: 100, idleBusy: 5 };
 // Event timing reports nothing shorter than this: a tap without an entry painted within it.
 const shortestReported = 16;

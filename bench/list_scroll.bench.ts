@@ -23,7 +23,7 @@ import {
 } from './support/bench_support';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const outDir = '/tmp/orvek-bench-list-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-list-dist';
 const budget = { p95: 17, max: 34, maxWhileAppending: 50 };
 
 const median = (xs: number[]) => percentile(xs, 50);

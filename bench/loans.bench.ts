@@ -26,7 +26,7 @@ import {
 
 const taps = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
 const scrollRuns = Math.max(3, Number(process.env.BENCH_SCROLL_RUNS ?? 5));
-const outDir = '/tmp/orvek-bench-loans-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-loans-dist';
 const budgets = { tap: { median: 800, p95: 1200 }, frameP95: 17, floorShare: 1.1 };
 // Cards without notices, so no dialog covers the page between the timed taps.
 const tapCard = { code: 'MV10000004', password: 'Reader0004' };

@@ -4,7 +4,7 @@ import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const outDir = '/tmp/orvek-bench-login-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-login-dist';
 const tapToPageBudgetMs = 300;
 const submitToNextPageBudgetMs = 800;
 

@@ -4,7 +4,7 @@ import { homeBarTab } from '../e2e/support/home_bar';
 import { buildDemoApp, chromiumPath, percentile } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const outDir = '/tmp/orvek-bench-personal-library-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-personal-library-dist';
 const budgets = {
   page: { median: 800, p95: 1200 },
   barcode: { median: 600, p95: 1000 },

@@ -19,7 +19,7 @@ import {
 } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const outDir = '/tmp/orvek-bench-phone-borrow-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-phone-borrow-dist';
 const tapBudget = { median: 800, p95: 1200 };
 const readBudget = { median: 600, p95: 600 };
 const account = { code: 'MV10000001', password: 'Mervan2026' };

@@ -15,7 +15,7 @@ import {
 } from './support/bench_support';
 
 const runs = Math.max(20, Number(process.env.BENCH_RUNS ?? 30));
-const outDir = '/tmp/orvek-bench-push-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-push-dist';
 const patron = { account: 'MV10000002', password: 'Reader0002' };
 const budget = { median: 100, p95: 100 };
 

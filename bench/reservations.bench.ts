@@ -13,7 +13,7 @@ import {
 } from './support/bench_support';
 
 const taps = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const outDir = '/tmp/orvek-bench-reservations-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-reservations-dist';
 const budgets = { open: { median: 800, p95: 1200 }, tab: 100 };
 // Five waiting and two arrived bookings, and no notices, so no dialog covers the page between taps.
 const card = { code: 'mv10000011', password: 'Reader0011' };

@@ -10,7 +10,7 @@ import {
 } from './support/bench_support';
 
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const outDir = '/tmp/orvek-bench-search-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-search-dist';
 const firstCardBudgetMs = 600;
 const longFrameMs = 50;
 const longFramesBudget = 3;

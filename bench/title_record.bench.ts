@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { onDemoPhonePage, reportMedianP95, throttleCpu } from './support/bench_support';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const outDir = '/tmp/orvek-bench-record-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-record-dist';
 const budget = { median: 800, p95: 1200 };
 const keyword = '澄原';
 

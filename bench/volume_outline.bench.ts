@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo_backend/src/server';
 import { buildDemoApp, chromiumPath, phoneContext, scrollFrameGaps } from './support/bench_support';
 
-const outDir = '/tmp/orvek-bench-volume-outline-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/orvek-bench-volume-outline-dist';
 const serialTitle = '港墘季刊 第4期';
 const pages = 10;
 const longFrameMs = 50;
