@@ -122,6 +122,39 @@ test.describe('collection removal and easy take', () => {
     expect((await demo.operations()).filter((o) => o.startsWith('GetPacCollection'))).toEqual([]);
   });
 
+  test('more titles selected than one removal takes: the error dialog, selection kept, nothing removed', async ({
+    page,
+    demo,
+  }) => {
+    await demo.growCollection('MV10000001', 100);
+    const { collection, edit } = await openEditPage(page);
+    // Every page in, so 全選 takes all 132 titles.
+    await expect(async () => {
+      await scrollToEnd(edit);
+      await expect(item(edit, '100330')).toHaveCount(1, { timeout: 500 });
+      await expect(edit.getByTestId('pelnu-loading-footer')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    const all = edit.getByRole('checkbox', { name: '全選' });
+    await all.click();
+    await expect(all).toHaveAttribute('aria-checked', 'true');
+    await demo.clearLog();
+    await edit.getByRole('button', { name: '取消收藏' }).click();
+    await page.getByRole('dialog', { name: '確認取消收藏' }).getByRole('button', { name: '確認' }).click();
+    const failure = page.getByRole('dialog').filter({ hasText: '(ST' });
+    await expect(failure).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await failure.getByRole('button').last().click();
+    await expect(failure).toHaveCount(0);
+    await expect(all).toHaveAttribute('aria-checked', 'true');
+    const sent = await deletions(demo);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].split(',')).toHaveLength(132);
+
+    await edit.getByRole('button', { name: '關閉' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect(item(collection, '100001')).toBeVisible();
+  });
+
   test('the floating button shows the shelf at the default pickup site in call-number order; the picker switches site', async ({
     page,
   }) => {

@@ -121,6 +121,13 @@ export class CollectionDemoState {
     }
   }
 
+  /** Collects `titles` more catalogue titles for a card, from record `firstRecord` on (a control's ask). */
+  collectMore(readerCode: string, titles: number, firstRecord: number): number {
+    const before = this.cardOf(readerCode).titles.length;
+    this.grow(readerCode, { titles, firstRecord });
+    return this.cardOf(readerCode).titles.length - before;
+  }
+
   private cardOf(readerCode: string): CardCollection {
     const key = readerCode.toLowerCase();
     let card = this.byCard.get(key);

@@ -348,6 +348,11 @@ describe('posted-object controls', () => {
     ['POST', 'holds/arrive', { readerCode: '' }, 400],
     ['POST', 'holds/arrive', { readerCode: 'NOBODY' }, 404],
     ['POST', 'collections/refuse', {}, 200],
+    ['POST', 'collections/grow', { readerCode: 'MV10000001' }, 400],
+    ['POST', 'collections/grow', { readerCode: 'MV1 OR 1', titles: 5 }, 400],
+    ['POST', 'collections/grow', { readerCode: 'MV10000001', titles: 501 }, 400],
+    ['POST', 'collections/grow', { readerCode: 'MV10000001', titles: 2, firstRecord: 1.5 }, 400],
+    ['POST', 'collections/grow', { readerCode: 'MV10000001', titles: 2 }, 200],
   ])('%s %s with %j answers %i', async (method, path, body, status) => {
     expect((await server.control(method, path, body)).status).toBe(status);
   });

@@ -205,6 +205,11 @@ export class DemoBackend {
     await this.call('POST', 'collections/refuse', { times });
   }
 
+  /** The card collects `titles` more catalogue titles (from record 100001 on, titles it has passed over). */
+  async growCollection(readerCode: string, titles: number): Promise<void> {
+    await this.call('POST', 'collections/grow', { readerCode, titles });
+  }
+
   /**
    * Adds an unread message, the newest of the card's log; rows are objects of row key ("booktitle",
    * "keepdate", "內容", ...) to text. Gives the message's id.
