@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
-import { Assets } from '../../../../gen/assets.gen';
+import { Assets, type SvgAssetImage } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonBookCover } from '../../../commons/book/common_book_cover';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { AppColors } from '../../../theme/app_colors';
+import { iconClass } from '../../book/widgets/volume_card_css';
 import { cutTagName } from './tag_name_cut';
 import './collection.css';
 
@@ -23,6 +24,19 @@ export interface CollectionItemWidgetProps {
   onSelect?: (id: string) => void;
   onAddTag?: (id: string) => void;
   onRemoveTag?: (id: string, cateId: string) => void;
+}
+
+// A collection mounts a dozen cards at a time as it scrolls; its tinted icons go through shared classes
+// drawn once as bitmaps, not a masked element with a dozen inline properties each.
+function Icon({ asset, size, color }: { asset: SvgAssetImage; size: number; color: string }) {
+  return (
+    <span
+      className={iconClass(asset, size, color)}
+      data-asset={asset.keyName}
+      data-tint={color}
+      aria-hidden
+    />
+  );
 }
 
 function TagRow({
@@ -45,12 +59,7 @@ function TagRow({
               onClick={() => onAddTag(item.id)}
               data-testid="collection-add-tag"
             >
-              <CommonSVG
-                asset={Assets.icons.bookmark}
-                width={16}
-                height={16}
-                color={AppColors.primaryGreen}
-              />
+              <Icon asset={Assets.icons.bookmark} size={16} color={AppColors.primaryGreen} />
               <CommonText
                 text={l10n.collection_tag_button_text}
                 style={CommonTextStyle.caption12Medium}
@@ -72,7 +81,7 @@ function TagRow({
               maxLines={1}
             />
             {editing || !onRemoveTag ? (
-              <CommonSVG asset={Assets.icons.close} width={14} height={14} color={AppColors.disabledGrey} />
+              <Icon asset={Assets.icons.close} size={14} color={AppColors.disabledGrey} />
             ) : (
               <button
                 type="button"
@@ -80,7 +89,7 @@ function TagRow({
                 aria-label={`${l10n.card_remove_action_button} ${tag.cateName}`}
                 onClick={() => onRemoveTag(item.id, tag.cateId)}
               >
-                <CommonSVG asset={Assets.icons.close} width={14} height={14} color={AppColors.greyText} />
+                <Icon asset={Assets.icons.close} size={14} color={AppColors.greyText} />
               </button>
             )}
           </li>
@@ -109,7 +118,7 @@ function ActionRow({ item, onReadMark, onRemove, onShare }: CollectionItemWidget
         aria-label={l10n.book_detail_share}
         onClick={() => onShare(item.id)}
       >
-        <CommonSVG asset={Assets.icons.share} width={24} height={24} color={AppColors.darkText} />
+        <Icon asset={Assets.icons.share} size={24} color={AppColors.darkText} />
       </button>
       <span className="orvek-grow" />
       <button
@@ -120,7 +129,7 @@ function ActionRow({ item, onReadMark, onRemove, onShare }: CollectionItemWidget
         onClick={() => onReadMark(item.id)}
       >
         <CommonText text={readText} style={CommonTextStyle.caption12Medium} color={AppColors.primaryGreen} />
-        <CommonSVG asset={Assets.icons.arrowDown} width={16} height={16} color={AppColors.primaryGreen} />
+        <Icon asset={Assets.icons.arrowDown} size={16} color={AppColors.primaryGreen} />
       </button>
     </div>
   );
