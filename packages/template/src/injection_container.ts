@@ -831,8 +831,22 @@ export function indoorNavEngine(): Promise<import('@orvek/indoor_nav').IndoorNav
 
 // --- book finding guide ---------------------------------------------------------------------------
 
-// The guide's code arrives with its first use: the hold-site page's check, a tap, the guide page.
-const guideData = () => import('./book_finding_guide/data/guide_data_composition');
+// The guide's code arrives with its first use: the hold-site page's check, a tap, the guide page. Its
+// chunks are asked for once: even for a loaded chunk, `import()` answers only in a task of its own, which
+// a busy page hands out late, and the guide's load would wait for it at every step.
+const guideDataSingleton = lazySingleton('bookFindingGuideData', () => {
+  const loading = import('./book_finding_guide/data/guide_data_composition');
+  // A chunk that failed to arrive is fetched again on the next use.
+  loading.catch(() => guideDataSingleton.reset());
+  return loading;
+});
+const guideData = () => guideDataSingleton.get();
+
+const guidePageSingleton = lazySingleton('bookFindingGuidePage', () => {
+  const loading = import('./book_finding_guide/screen/book_finding_guide_page');
+  loading.catch(() => guidePageSingleton.reset());
+  return loading;
+});
 
 export const bookFindingGuideRepoSingleton = lazySingleton<
   import('./book_finding_guide/data/book_finding_guide_repo_impl').BookFindingGuideRepo
@@ -849,6 +863,7 @@ export const bookFindingGuideRepoSingleton = lazySingleton<
       loadMapData: true,
       getFloorLevelMapping: true,
       getBookshelfLocation: true,
+      prefetchMapData: true,
       releaseMapData: true,
     },
   ),
@@ -889,7 +904,7 @@ export function bookFindingGuideDeps(): import('./book_finding_guide/screen/book
   };
 }
 
-/** The guide's entry check, with the guide's page and engine fetched while a tap's check runs. */
+/** The guide's entry check, with the guide's page, engine and map files fetched while a tap's check runs. */
 function guideEntryManager(): BookFindingGuideEntryManager {
   const manager = loadOnFirstCall<BookFindingGuideEntryManager>(
     async () => {
@@ -910,8 +925,12 @@ function guideEntryManager(): BookFindingGuideEntryManager {
   return {
     hasEntryAvailable: (siteId) => manager.hasEntryAvailable(siteId),
     run: (siteId) => {
-      import('./book_finding_guide/screen/book_finding_guide_page').catch(() => {});
+      guidePageSingleton.get().catch(() => {});
       indoorNavEngine().catch(() => {});
+      bookFindingGuideRepoSingleton
+        .get()
+        .prefetchMapData()
+        .catch(() => {});
       return manager.run(siteId);
     },
   };
@@ -930,10 +949,7 @@ export function bindBookFindingGuideProviders(providers: {
     providers.entryManager.overrideWith(guideEntryManager),
     providers.repo.overrideWith(() => bookFindingGuideRepoSingleton.get()),
     providers.page.overrideWith(() => ({
-      route: async (target) =>
-        (await import('./book_finding_guide/screen/book_finding_guide_page')).BookFindingGuidePage.route(
-          target,
-        ),
+      route: async (target) => (await guidePageSingleton.get()).BookFindingGuidePage.route(target),
     })),
   ]);
 }

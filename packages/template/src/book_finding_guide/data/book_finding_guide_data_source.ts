@@ -7,6 +7,8 @@ import type { FloorLevelMappingDataSource } from './floor_level_mapping_data_sou
 export interface BookFindingGuideDataSource {
   getBranchSpatial(): Promise<BranchSpatialEntity>;
   getFloorLevelMapping(): Promise<FloorLevelMappingEntity>;
+  /** Starts reading the mapping for the next `getFloorLevelMapping`. */
+  prefetchFloorLevelMapping(): void;
   getBookshelfLocation(lightBarId: string): Promise<BookshelfLocationEntity>;
 }
 
@@ -52,6 +54,10 @@ export class FakeBookFindingGuideDataSource implements BookFindingGuideDataSourc
 
   getFloorLevelMapping(): Promise<FloorLevelMappingEntity> {
     return this.mappingSource.load();
+  }
+
+  prefetchFloorLevelMapping(): void {
+    this.mappingSource.prefetch();
   }
 
   async getBookshelfLocation(lightBarId: string): Promise<BookshelfLocationEntity> {

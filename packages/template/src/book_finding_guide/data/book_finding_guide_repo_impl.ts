@@ -13,6 +13,8 @@ export interface BookFindingGuideRepo {
   loadMapData(spatial: BranchSpatialEntity): Promise<GuideMapDataEntity>;
   getFloorLevelMapping(): Promise<FloorLevelMappingEntity>;
   getBookshelfLocation(lightBarId: string): Promise<BookshelfLocationEntity>;
+  /** Starts reading the branch's map files for a guide about to open; its load takes them over. */
+  prefetchMapData(): Promise<void>;
   /** Lets the plan copies of a loaded map go (the guide closed). */
   releaseMapData(data: GuideMapDataEntity): Promise<void>;
 }
@@ -38,6 +40,11 @@ export class BookFindingGuideRepoImpl implements BookFindingGuideRepo {
 
   getBranchSpatial(): Promise<BranchSpatialEntity> {
     return this.dataSource.getBranchSpatial();
+  }
+
+  async prefetchMapData(): Promise<void> {
+    this.dataSource.prefetchFloorLevelMapping();
+    this.assetSource.prefetch(await this.dataSource.getBranchSpatial());
   }
 
   async loadMapData(spatial: BranchSpatialEntity): Promise<GuideMapDataEntity> {

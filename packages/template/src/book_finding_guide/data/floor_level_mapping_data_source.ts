@@ -1,6 +1,6 @@
 import { FloorLevelMappingEntity } from '../../domain/entities/book_finding_guide/floor_level_mapping_entity';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
-import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
+import type { PrefetchableAssets } from './guide_asset_data_source';
 
 export const floorLevelMappingAssetKey = 'packages/template/assets/json/floor_level_mapping.json';
 const faultPrefix = 'floor_level_mapping.json: ';
@@ -25,7 +25,12 @@ function wrongKind(text: string): never {
 export class FloorLevelMappingDataSource {
   private kept: FloorLevelMappingEntity | undefined;
 
-  constructor(private readonly assets: AssetBundle) {}
+  constructor(private readonly assets: PrefetchableAssets) {}
+
+  /** Starts the read of a mapping not yet kept, for the next `load`. */
+  prefetch(): void {
+    if (!this.kept) this.assets.prefetch?.([floorLevelMappingAssetKey]);
+  }
 
   async load(): Promise<FloorLevelMappingEntity> {
     if (this.kept) return this.kept;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PrefetchingAssetBundle } from '../../platform/asset_bundle/prefetching_asset_bundle';
 import { FakeTempFiles } from '../../platform/temp_files/temp_files.fake';
 import { FakeBookFindingGuideDataSource } from './book_finding_guide_data_source';
 import { FloorLevelMappingDataSource } from './floor_level_mapping_data_source';
@@ -46,6 +47,37 @@ describe('FakeGuideAssetDataSource', () => {
     a.release();
     await Promise.resolve();
     expect(temp.files.size).toBe(1);
+  });
+
+  it('hands the reads a prefetch started to the next copy only, the mapping’s to the next load', async () => {
+    const readKeys: string[] = [];
+    const bundle = new PrefetchingAssetBundle({
+      loadString: async (key) => {
+        readKeys.push(key);
+        return key.endsWith('floor_level_mapping.json')
+          ? JSON.stringify({ floor_levels: [{ name: '5F', level: 5 }] })
+          : assets.loadString(key);
+      },
+    });
+    const readPlans: string[] = [];
+    const source = new FakeGuideAssetDataSource(
+      bundle,
+      async (path) => {
+        readPlans.push(path);
+        return new Uint8Array([1]);
+      },
+      new FakeTempFiles(),
+    );
+    const mapping = new FloorLevelMappingDataSource(bundle);
+    const spatial = await demoSpatial();
+    source.prefetch(spatial);
+    mapping.prefetch();
+    expect([readKeys.length, readPlans.length]).toEqual([3, 1]);
+    const first = await source.ensureCached(spatial);
+    expect((await mapping.load()).levelOf('5F')).toBe(5);
+    expect([first.walkableGeoJson, readKeys.length, readPlans.length]).toEqual(['walkable', 3, 1]);
+    await source.ensureCached(spatial);
+    expect([readKeys.length, readPlans.length]).toEqual([5, 2]);
   });
 
   it('passes a missing asset’s own error and leaves no copy behind', async () => {

@@ -1,13 +1,12 @@
 import type { IndoorNavEngine } from '@orvek/indoor_nav';
 import { RasterAssetImage } from '../../gen/assets.gen';
-import type { AssetBundle } from '../../platform/asset_bundle/asset_bundle';
 import { WebGeolocation } from '../../platform/geolocation/geolocation.web';
 import type { TempFiles } from '../../platform/temp_files/temp_files';
 import { WebTempFiles } from '../../platform/temp_files/temp_files.web';
 import { FakeBookFindingGuideDataSource } from './book_finding_guide_data_source';
 import { BookFindingGuideRepoImpl } from './book_finding_guide_repo_impl';
 import { FloorLevelMappingDataSource } from './floor_level_mapping_data_source';
-import { FakeGuideAssetDataSource } from './guide_asset_data_source';
+import { FakeGuideAssetDataSource, type PrefetchableAssets } from './guide_asset_data_source';
 import { IndoorAtlasRepoImpl } from './indoor_atlas_repo';
 import { LocationDataSource, LocationRepoImpl } from './location_repo';
 
@@ -26,7 +25,7 @@ async function tempFiles(native: boolean): Promise<TempFiles> {
 
 /** The demo data sources, the composition root's binding until the branch data has a backend. */
 export async function buildBookFindingGuideRepo(deps: {
-  assets: AssetBundle;
+  assets: PrefetchableAssets;
   engine: () => Promise<IndoorNavEngine>;
   native: boolean;
 }): Promise<BookFindingGuideRepoImpl> {

@@ -97,6 +97,7 @@ function setup(o: { key?: string; mapping?: Map<string, number>; shelfFloor?: st
           ]),
       ),
     getBookshelfLocation: async () => shelf,
+    prefetchMapData: async () => {},
     releaseMapData: async (d) => {
       released.push(d);
     },
@@ -175,6 +176,23 @@ describe('BookFindingGuideNotifier', () => {
     ).failure;
     expect(failure.exception.message).toBe('查無樓層對照：7F');
     expect(failure.traceCode?.display.startsWith('BG')).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('shows a broken map’s failure even when the mapping, read meanwhile, fails too', async () => {
+    const { notifier, calls, repo } = setup();
+    const map = deferred<GuideMapDataEntity>();
+    const mapping = deferred<FloorLevelMappingEntity>();
+    repo.loadMapData = () => map.promise;
+    repo.getFloorLevelMapping = () => mapping.promise;
+    const loading = notifier.init();
+    await flush();
+    mapping.reject(new Error('mapping broken'));
+    await flush();
+    map.reject(new Error('map broken'));
+    await loading;
+    const failure = (notifier.state as unknown as { failure: { exception: Error } }).failure;
+    expect(failure.exception.message).toBe('map broken');
     expect(calls).toEqual([]);
   });
 

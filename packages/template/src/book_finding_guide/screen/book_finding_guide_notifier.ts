@@ -80,11 +80,14 @@ export class BookFindingGuideNotifier extends GuardStateNotifier<BookFindingGuid
     this.releaseSession();
     const spatial = await repo.getBranchSpatial();
     this.checkOpen();
+    // Read while the map loads, and taken after it, so that a broken map still fails first.
+    const mappingLoading = repo.getFloorLevelMapping();
+    mappingLoading.catch(() => {});
     const mapData = await repo.loadMapData(spatial);
     if (this.mapData !== undefined) void repo.releaseMapData(this.mapData);
     this.mapData = mapData;
     this.checkOpen();
-    const mapping = await repo.getFloorLevelMapping();
+    const mapping = await mappingLoading;
     this.checkOpen();
     this.mapping = mapping;
     const floorName = this.target.bookshelf.floor;
