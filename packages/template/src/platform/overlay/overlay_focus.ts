@@ -66,35 +66,68 @@ export function inertOutside(keep: Element): () => void {
   };
 }
 
+/** A page made inert or given back waits at most this long for the main thread to fall idle. */
+const longestIdleWaitMs = 100;
+
+/**
+ * Runs `fn` once the frame being prepared now has been painted and the main thread has nothing more
+ * pressing (a tap that came meanwhile is answered first), or `longestIdleWaitMs` after that frame at the
+ * latest. Returns the cancel.
+ */
+export function whenIdleAfterPaint(win: Window | null, fn: () => void): () => void {
+  let frame: number | undefined;
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    idle = undefined;
+    timer = undefined;
+    fn();
+  };
+  // The frame callback runs before that frame paints; what it queues runs once it has.
+  const queue = () => {
+    frame = undefined;
+    if (win?.requestIdleCallback) idle = win.requestIdleCallback(run, { timeout: longestIdleWaitMs });
+    else timer = setTimeout(run, 0);
+  };
+  if (win?.requestAnimationFrame) frame = win.requestAnimationFrame(queue);
+  else queue();
+  return () => {
+    if (frame !== undefined) win?.cancelAnimationFrame(frame);
+    if (idle !== undefined) win?.cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+    frame = undefined;
+    idle = undefined;
+    timer = undefined;
+  };
+}
+
+/** The page made inert behind a dialog, or about to be. */
+export interface DeferredInert {
+  /** True once the page has been made inert. */
+  readonly applied: boolean;
+  /** Gives the page back; also cancels a change still waiting. */
+  undo(): void;
+}
+
 /**
  * `inertOutside`, once the frame being prepared now has been painted. Making a long page inert
  * restyles all of it, and a dialog opened by a tap must reach the screen first; until then focus is
- * already inside the dialog, Tab is kept there and the mask takes the taps. Returns the undo, which
- * also cancels a change still waiting.
+ * already inside the dialog, Tab is kept there and the mask takes the taps.
  */
-export function inertOutsideAfterPaint(keep: Element): () => void {
-  const win = keep.ownerDocument.defaultView;
+export function inertOutsideAfterPaint(keep: Element): DeferredInert {
   let undo: (() => void) | undefined;
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const apply = () => {
-    timer = undefined;
+  const cancel = whenIdleAfterPaint(keep.ownerDocument.defaultView, () => {
     if (keep.isConnected) undo = inertOutside(keep);
-  };
-  // The frame callback runs before that frame paints; the task after it runs once it has.
-  if (win?.requestAnimationFrame) {
-    frame = win.requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(apply, 0);
-    });
-  } else {
-    timer = setTimeout(apply, 0);
-  }
-  return () => {
-    if (frame !== undefined) win?.cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    undo?.();
-    undo = undefined;
+  });
+  return {
+    get applied() {
+      return undo !== undefined;
+    },
+    undo() {
+      cancel();
+      undo?.();
+      undo = undefined;
+    },
   };
 }
 

@@ -59,7 +59,7 @@ describe('OverlayHost modal dialogs', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '確定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(screen.getByTestId('page')).not.toHaveAttribute('inert'));
     expect(opener()).toHaveFocus();
   });
 
@@ -69,15 +69,54 @@ describe('OverlayHost modal dialogs', () => {
       act(() => void openConfirm());
       // The tap that opened the dialog is answered first: restyling a long page waits a frame.
       expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
-      act(() => vi.advanceTimersByTime(50));
+      act(() => vi.advanceTimersByTime(200));
       expect(screen.getByTestId('page')).toHaveAttribute('inert');
       act(() => void overlay.dismiss());
+      act(() => vi.advanceTimersByTime(200));
       expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
 
       act(() => void openConfirm());
       act(() => void overlay.dismiss());
-      act(() => vi.advanceTimersByTime(50));
+      act(() => vi.advanceTimersByTime(200));
       expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the page and focus back once the frame without the dialog has been painted', () => {
+    vi.useFakeTimers();
+    try {
+      opener().focus();
+      act(() => void openConfirm());
+      act(() => vi.advanceTimersByTime(200));
+      act(() => void overlay.dismiss());
+      // The tap that closed the dialog is answered first, as the one that opened it was.
+      expect(screen.getByTestId('page')).toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+      expect(opener()).toHaveFocus();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the page inert when a dialog opens before the one that closed has given it back', () => {
+    vi.useFakeTimers();
+    try {
+      opener().focus();
+      act(() => void openConfirm());
+      act(() => vi.advanceTimersByTime(200));
+      act(() => void overlay.dismiss());
+      act(() => void openConfirm());
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.getByTestId('page')).toHaveAttribute('inert');
+      expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+      // The second dialog hands focus back where the first would have.
+      act(() => void overlay.dismiss());
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+      expect(opener()).toHaveFocus();
     } finally {
       vi.useRealTimers();
     }

@@ -10,7 +10,14 @@ import {
 import { useNotifierState } from '../../global/state';
 import { BackButtonDispatcher } from '../back_button/back_button_dispatcher';
 import { OverlayDialogContext } from './overlay_dialog_context';
-import { focusInto, focusIsLost, inertOutsideAfterPaint, trapTab } from './overlay_focus';
+import {
+  type DeferredInert,
+  focusInto,
+  focusIsLost,
+  inertOutsideAfterPaint,
+  trapTab,
+  whenIdleAfterPaint,
+} from './overlay_focus';
 import type { OverlayDialog, OverlayService, ToastAlignment } from './overlay_service';
 
 const toastPosition: Record<ToastAlignment, CSSProperties> = {
@@ -212,14 +219,40 @@ function ModalDialog({
   );
 }
 
+/** Focuses the first of `openers` still on the page and in reach (inside `within` when given). */
+function focusBack(openers: readonly (Element | null)[], within?: Element | null): boolean {
+  const back = openers.find(
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement &&
+      el.isConnected &&
+      el.closest('[inert]') === null &&
+      (!within || within.contains(el)),
+  );
+  back?.focus({ preventScroll: true });
+  return back !== undefined;
+}
+
+/** The page given back after the last modal closed, waiting for the frame without it to be painted. */
+interface PendingRelease {
+  readonly inert: DeferredInert;
+  /** Where focus goes back to, the first still in reach. */
+  readonly openers: readonly (Element | null)[];
+  readonly cancel: () => void;
+}
+
 /**
  * Moves focus into the newest modal dialog when it opens, keeps the page behind inert while one is
  * open, and gives focus back to what had it before a dialog opened once that dialog has gone.
+ *
+ * When the last modal goes, the page (and focus with it) is given back once the frame without the
+ * dialog has been painted: like making it inert, giving a long page back restyles all of it, and the
+ * tap that closed the dialog is answered first. Meanwhile the closing shield takes the taps.
  */
 function useModalFocus(hostRef: React.RefObject<HTMLDivElement | null>, dialogs: readonly OverlayDialog[]) {
   const openers = useRef(new Map<number, Element | null>());
   const focusedTop = useRef<number | undefined>(undefined);
-  const undoInert = useRef<(() => void) | undefined>(undefined);
+  const pageInert = useRef<DeferredInert | undefined>(undefined);
+  const release = useRef<PendingRelease | undefined>(undefined);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -233,6 +266,8 @@ function useModalFocus(hostRef: React.RefObject<HTMLDivElement | null>, dialogs:
       closedOpeners.push(opener);
       openers.current.delete(id);
     }
+    // A dialog that closed a moment ago and has not handed focus back yet counts as closed just now.
+    const earlier = closedOpeners.length > 0 ? closedOpeners : (release.current?.openers ?? []);
     const fresh = new Set<number>();
     for (const d of dialogs) {
       if (openers.current.has(d.id)) continue;
@@ -240,14 +275,36 @@ function useModalFocus(hostRef: React.RefObject<HTMLDivElement | null>, dialogs:
       const active = doc.activeElement;
       // Opened from a dialog that closed in the same moment: it returns focus where that one would.
       const lost = active === null || active === doc.body || !active.isConnected;
-      openers.current.set(d.id, lost && closedOpeners.length > 0 ? closedOpeners[0] : active);
+      openers.current.set(d.id, lost && earlier.length > 0 ? earlier[0] : active);
     }
 
     const top = topModalOf(dialogs);
-    if (top && !undoInert.current) undoInert.current = inertOutsideAfterPaint(host);
-    if (!top && undoInert.current) {
-      undoInert.current();
-      undoInert.current = undefined;
+    if (top && !pageInert.current) {
+      // A modal opened again before the page was given back: the page simply stays inert.
+      const waiting = release.current;
+      release.current = undefined;
+      waiting?.cancel();
+      pageInert.current = waiting?.inert ?? inertOutsideAfterPaint(host);
+    }
+    if (!top && pageInert.current) {
+      const inert = pageInert.current;
+      pageInert.current = undefined;
+      focusedTop.current = undefined;
+      if (inert.applied) {
+        const giveBack = () => {
+          release.current = undefined;
+          inert.undo();
+          if (focusIsLost(doc, host)) focusBack(closedOpeners);
+        };
+        release.current = {
+          inert,
+          openers: closedOpeners,
+          cancel: whenIdleAfterPaint(doc.defaultView, giveBack),
+        };
+        return;
+      }
+      // Closed before the page was made inert: nothing to restyle, focus goes back at once.
+      inert.undo();
     }
 
     const topElement = top ? host.querySelector<HTMLElement>(`[data-overlay-dialog="${top.id}"]`) : undefined;
@@ -260,22 +317,19 @@ function useModalFocus(hostRef: React.RefObject<HTMLDivElement | null>, dialogs:
       focusedTop.current = top?.id;
       return;
     }
-    const back = closedOpeners.find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement &&
-        el.isConnected &&
-        el.closest('[inert]') === null &&
-        (!topElement || topElement.contains(el)),
-    );
-    if (back) back.focus({ preventScroll: true });
-    else if (topElement && focusedTop.current !== top?.id) focusInto(topElement);
+    if (!focusBack(closedOpeners, topElement) && topElement && focusedTop.current !== top?.id) {
+      focusInto(topElement);
+    }
     focusedTop.current = top?.id;
   }, [dialogs, hostRef]);
 
   useEffect(
     () => () => {
-      undoInert.current?.();
-      undoInert.current = undefined;
+      release.current?.cancel();
+      release.current?.inert.undo();
+      release.current = undefined;
+      pageInert.current?.undo();
+      pageInert.current = undefined;
     },
     [],
   );
