@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
 import type { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
 import { Assets } from '../../../../gen/assets.gen';
@@ -41,6 +41,8 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
   const notifier = useProvider(editCollectionPageNotifierProvider({ readerCode, tabType }));
   const state = useNotifierState(notifier);
   const { listState: list, selectedIds } = state;
+  // Each row asks whether it is ticked; a whole page of rows asks at once after "全選".
+  const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
   const route = useRoute();
   const onSelect = useCallback((id: string) => notifier.toggleSelect(id), [notifier]);
   const shown = useShownRef();
@@ -103,7 +105,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
               <CollectionItemWidget
                 item={item}
                 editing
-                selected={selectedIds.includes(item.id)}
+                selected={selected.has(item.id)}
                 onSelect={onSelect}
                 onReadMark={nothing}
                 onRemove={nothing}

@@ -32,7 +32,9 @@ export class EditCollectionPageState extends ValueObject {
   /** Ticked when the list has titles and every one of them is selected. */
   get allSelected(): boolean {
     const items = this.listState.items;
-    return items.length > 0 && items.every((item) => this.selectedIds.includes(item.id));
+    if (items.length === 0 || this.selectedIds.length < items.length) return false;
+    const selected = new Set(this.selectedIds);
+    return items.every((item) => selected.has(item.id));
   }
 
   override toString(): string {
