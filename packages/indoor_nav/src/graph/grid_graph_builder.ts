@@ -1,8 +1,7 @@
 import { IaVenueConfig } from '../core/ia_venue_config';
 import type { Ring } from '../domain/entities/walkable_polygon_entity';
 import { NavGraph } from './nav_graph';
-import { IndexedPolygon } from './polygon_index';
-import { GridWorkBudget, rasterizeRing } from './ring_raster';
+import { GridWorkBudget, markNearRing, rasterizeRing } from './ring_raster';
 
 /** A floor's polygon as the grid builder reads it. */
 export interface WalkableShape {
@@ -23,8 +22,48 @@ export const MAX_GRID_POINTS_PER_FLOOR = 2_000_000;
  */
 export const MAX_GRID_WORK_PER_FLOOR = 300_000_000;
 
-const ACCEPTED = 1;
-const REJECTED = 2;
+const IN_EXTERIOR = 1;
+const IN_HOLE = 2;
+const NEAR_HOLE = 4;
+const HELD = 8;
+const NODE = 16;
+
+/**
+ * Decides the points of one column's rows [r0, r1) for the polygon whose marks they carry, clearing
+ * the marks, and with `single` takes the accepted ones as nodes at once. Returns the node count.
+ * A function of its own, called column by column, so that the engine optimises it within the first
+ * few columns rather than running a whole floor's sweep in its first tier.
+ */
+function sweepColumn(
+  state: Uint8Array,
+  columnStart: number,
+  r0: number,
+  r1: number,
+  cellBase: number,
+  rowLines: readonly number[],
+  single: boolean,
+  nodeOfCell: Int32Array,
+  nodeCells: Int32Array,
+  count: number,
+): number {
+  for (let r = r0, at = columnStart + r0; r < r1; r++, at++) {
+    const v = state[at];
+    if ((v & (HELD | IN_EXTERIOR | IN_HOLE)) !== IN_EXTERIOR) {
+      state[at] = v & (HELD | NODE);
+    } else if ((v & NEAR_HOLE) !== 0) {
+      state[at] = HELD;
+    } else {
+      state[at] = HELD | NODE;
+      if (single) {
+        const cell = cellBase + rowLines[r];
+        nodeOfCell[cell] = count;
+        nodeCells[count] = cell;
+      }
+      count++;
+    }
+  }
+  return count;
+}
 
 /** Halves away from zero, as the grid ids are written. */
 export function roundHalfAwayFromZero(v: number): number {
@@ -108,58 +147,51 @@ export function buildGridGraph(
   const cols = columns[columns.length - 1] - kxMin + 1;
   const rows = rowLines[rowLines.length - 1] - kyMin + 1;
 
-  const region = { minX: minX - 1, minY: minY - 1, maxX: maxX + 1, maxY: maxY + 1 };
   const budget = new GridWorkBudget(MAX_GRID_WORK_PER_FLOOR, floor);
   const nc = columns.length;
   const nr = rowLines.length;
   const xs = Float64Array.from(columns, (kx) => kx / 10);
   const ys = Float64Array.from(rowLines, (ky) => ky / 10);
   const whole = { c0: 0, c1: nc, r0: 0, r1: nr };
-  // Per grid point (column × row lines): 0 undecided, ACCEPTED or REJECTED by the first polygon
-  // holding it; later polygons only look at points no earlier one held.
-  const decided = new Uint8Array(nc * nr);
-  const inExterior = new Uint8Array(nc * nr);
-  const inHole = new Uint8Array(nc * nr);
+  // Per grid point (column × row lines) the marks of the polygon at hand (IN_EXTERIOR, IN_HOLE,
+  // NEAR_HOLE), and HELD once a polygon held it (NODE when that polygon accepted it); later polygons
+  // only look at points no earlier one held.
+  const state = new Uint8Array(nc * nr);
   const flips = new Uint8Array((nc + 1) * nr);
+  // With one polygon every decision is final at once, so nodes are taken in the same sweep, in the
+  // column-major order of the grid points, which is that of the cells.
+  const single = polygons.length === 1;
+  const nodeOfCell = new Int32Array(cols * rows).fill(-1);
+  let nodeCells = new Int32Array(single ? nc * nr : 0);
+  let count = 0;
   for (const p of polygons) {
-    const w = rasterizeRing(p.exterior, xs, ys, whole, inExterior, flips, budget);
+    const w = rasterizeRing(p.exterior, xs, ys, whole, state, IN_EXTERIOR, flips, budget);
     if (w === null) continue;
-    for (const hole of p.holes) rasterizeRing(hole, xs, ys, w, inHole, flips, budget);
-    const clearance =
-      p.holes.length > 0 ? new IndexedPolygon(p.holes, region, config.holeClearanceMeters) : null;
+    for (const hole of p.holes) rasterizeRing(hole, xs, ys, w, state, IN_HOLE, flips, budget);
+    // Only points this polygon holds are read, so the marks of points it does not hold do no harm.
+    for (const hole of p.holes) {
+      markNearRing(hole, xs, ys, w, config.holeClearanceMeters, state, NEAR_HOLE, budget);
+    }
     budget.charge((w.c1 - w.c0) * (w.r1 - w.r0));
     for (let c = w.c0; c < w.c1; c++) {
-      for (let r = w.r0; r < w.r1; r++) {
-        const at = c * nr + r;
-        if (decided[at] !== 0 || inExterior[at] === 0 || inHole[at] !== 0) continue;
-        decided[at] =
-          clearance === null || clearance.isClearOfHoles(xs[c], ys[r], budget) ? ACCEPTED : REJECTED;
+      const base = (columns[c] - kxMin) * rows - kyMin;
+      count = sweepColumn(state, c * nr, w.r0, w.r1, base, rowLines, single, nodeOfCell, nodeCells, count);
+    }
+  }
+  if (single) {
+    nodeCells = nodeCells.slice(0, count);
+  } else {
+    nodeCells = new Int32Array(count);
+    let node = 0;
+    for (let c = 0; c < nc && node < count; c++) {
+      const base = (columns[c] - kxMin) * rows - kyMin;
+      for (let r = 0, at = c * nr; r < nr; r++, at++) {
+        if ((state[at] & NODE) === 0) continue;
+        const cell = base + rowLines[r];
+        nodeOfCell[cell] = node;
+        nodeCells[node++] = cell;
       }
-      inExterior.fill(0, c * nr + w.r0, c * nr + w.r1);
-      inHole.fill(0, c * nr + w.r0, c * nr + w.r1);
     }
   }
-
-  const nodeOfCell = new Int32Array(cols * rows).fill(-1);
-  const cellOfNode = new Int32Array(nc * nr);
-  let count = 0;
-  for (let c = 0; c < nc; c++) {
-    const base = (columns[c] - kxMin) * rows;
-    for (let r = 0; r < nr; r++) {
-      if (decided[c * nr + r] !== ACCEPTED) continue;
-      const cell = base + rowLines[r] - kyMin;
-      nodeOfCell[cell] = count;
-      cellOfNode[count++] = cell;
-    }
-  }
-
-  const nodeCells = cellOfNode.slice(0, count);
-  const nodeXs = new Float64Array(count);
-  const nodeYs = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
-    const cell = nodeCells[i];
-    nodeXs[i] = (kxMin + Math.floor(cell / rows)) / 10;
-    nodeYs[i] = (kyMin + (cell % rows)) / 10;
-  }
-  return new NavGraph(floor, { kxMin, kyMin, cols, rows }, nodeXs, nodeYs, nodeCells, nodeOfCell);
+  return new NavGraph(floor, { kxMin, kyMin, cols, rows }, nodeCells, nodeOfCell);
 }

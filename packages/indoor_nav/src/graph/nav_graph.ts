@@ -45,13 +45,11 @@ const EMPTY_LINKS: readonly PortalLink[] = Object.freeze([]);
 export class NavGraph implements ReadonlyMap<string, NavNode> {
   /** Nodes handed out so far, so that asking twice gives the same object. */
   private readonly nodeCache = new Map<number, NavNode>();
+  private positions: { xs: Float64Array; ys: Float64Array } | undefined;
 
   constructor(
     readonly floor: number,
     readonly layout: GridLayout,
-    /** x and y of every node, in metres: its column's and row's tenths divided by 10. */
-    readonly xs: Float64Array,
-    readonly ys: Float64Array,
     /** The cell of every node (column × rows + row). */
     readonly cellOfNode: Int32Array,
     /** The node of every cell, or -1. */
@@ -63,8 +61,6 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     return new NavGraph(
       floor,
       { kxMin: 0, kyMin: 0, cols: 0, rows: 0 },
-      new Float64Array(0),
-      new Float64Array(0),
       new Int32Array(0),
       new Int32Array(0),
     );
@@ -72,11 +68,48 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
 
   /** The same graph with portal links; only map loading adds them, before anyone reads the graph. */
   withPortalLinks(links: ReadonlyMap<number, readonly PortalLink[]>): NavGraph {
-    return new NavGraph(this.floor, this.layout, this.xs, this.ys, this.cellOfNode, this.nodeOfCell, links);
+    return new NavGraph(this.floor, this.layout, this.cellOfNode, this.nodeOfCell, links);
   }
 
   get size(): number {
-    return this.xs.length;
+    return this.cellOfNode.length;
+  }
+
+  /**
+   * x of every node, in metres: its column's tenths divided by 10. Only a scan of every node needs them
+   * all, so they are laid out on first use.
+   */
+  get xs(): Float64Array {
+    return this.positionArrays().xs;
+  }
+
+  /** y of every node, in metres, as `xs`. */
+  get ys(): Float64Array {
+    return this.positionArrays().ys;
+  }
+
+  private positionArrays(): { xs: Float64Array; ys: Float64Array } {
+    if (this.positions === undefined) {
+      const { kxMin, kyMin, rows } = this.layout;
+      const xs = new Float64Array(this.size);
+      const ys = new Float64Array(this.size);
+      for (let i = 0; i < xs.length; i++) {
+        const cell = this.cellOfNode[i];
+        const col = Math.floor(cell / rows);
+        xs[i] = (kxMin + col) / 10;
+        ys[i] = (kyMin + (cell - col * rows)) / 10;
+      }
+      this.positions = { xs, ys };
+    }
+    return this.positions;
+  }
+
+  xAt(index: number): number {
+    return (this.layout.kxMin + Math.floor(this.cellOfNode[index] / this.layout.rows)) / 10;
+  }
+
+  yAt(index: number): number {
+    return (this.layout.kyMin + (this.cellOfNode[index] % this.layout.rows)) / 10;
   }
 
   get [Symbol.toStringTag](): string {
@@ -140,6 +173,11 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     return this.portalLinks.get(index) ?? EMPTY_LINKS;
   }
 
+  /** The nodes with portal links, in ascending order. */
+  portalLinkSources(): number[] {
+    return [...this.portalLinks.keys()].sort((a, b) => a - b);
+  }
+
   /** Whether the graph has any portal link at all. */
   get hasPortalLinks(): boolean {
     return this.portalLinks.size > 0;
@@ -162,8 +200,6 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     }
     const dz = Math.abs(this.floor - pointFloor) * IaVenueConfig.floorHeightMeters;
     const dz2 = dz * dz;
-    const xs = this.xs;
-    const ys = this.ys;
     const cells = this.nodeOfCell;
     const c0 = Math.min(Math.max(Math.round(px * 10) - kxMin, 0), cols - 1);
     const r0 = Math.min(Math.max(Math.round(py * 10) - kyMin, 0), rows - 1);
@@ -178,8 +214,9 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     const consider = (col: number, row: number) => {
       const i = cells[col * rows + row];
       if (i < 0) return;
-      const dx = xs[i] - px;
-      const dy = ys[i] - py;
+      // A node's position is its cell's tenths over ten.
+      const dx = (kxMin + col) / 10 - px;
+      const dy = (kyMin + row) / 10 - py;
       const squared = dx * dx + dy * dy + dz2;
       if (!(squared < boundSquared)) return;
       const d = Math.sqrt(squared);
@@ -242,7 +279,7 @@ export class NavGraph implements ReadonlyMap<string, NavNode> {
     const neighbors: NavNodeKey[] = [];
     for (let k = 0; k < count; k++) neighbors.push(new NavNodeKey(this.floor, this.idAt(scratch[k])));
     for (const link of this.portalLinksOf(index)) neighbors.push(new NavNodeKey(link.floor, link.id));
-    const node = new NavNode(this.idAt(index), this.xs[index], this.ys[index], this.floor, neighbors);
+    const node = new NavNode(this.idAt(index), this.xAt(index), this.yAt(index), this.floor, neighbors);
     this.nodeCache.set(index, node);
     return node;
   }

@@ -1,4 +1,5 @@
 import type { Ring } from '../domain/entities/walkable_polygon_entity';
+import { distanceToSegment } from '../geometry/map_matching';
 
 const EPS = 1e-6;
 
@@ -48,7 +49,7 @@ function firstWhere(values: Float64Array, lo: number, hi: number, past: (v: numb
  * the same expression the point test evaluates; only where it falls among the row's columns is found
  * by search, and the points on an edge are tested one by one with the point test's own arithmetic.
  *
- * `out[c * ys.length + r]` is set to 1 for held points of columns `c` in [c0, c1) and rows `r` in
+ * `bit` is set in `out[c * ys.length + r]` for held points of columns `c` in [c0, c1) and rows `r` in
  * [r0, r1) of the window; other cells are left as they are, so the caller clears them. Returns the part
  * of the window the ring can hold anything in, or null.
  */
@@ -58,6 +59,7 @@ export function rasterizeRing(
   ys: Float64Array,
   window: RasterWindow,
   out: Uint8Array,
+  bit: number,
   flips: Uint8Array,
   budget: GridWorkBudget,
 ): RasterWindow | null {
@@ -152,19 +154,134 @@ export function rasterizeRing(
       budget.charge(to - from);
       for (let c = from; c < to; c++) {
         const px = xs[c];
-        if (Math.abs((py - yi) * (xj - xi) - (px - xi) * (yj - yi)) <= EPS) out[c * rows + r] = 1;
+        if (Math.abs((py - yi) * (xj - xi) - (px - xi) * (yj - yi)) <= EPS) out[c * rows + r] |= bit;
       }
     }
   }
 
-  for (let r = r0; r < r1; r++) {
-    const base = (r - r0) * width;
-    // A flip at m toggles every column before m: the parity of a column is that of the flips right of it.
-    let parity = 0;
-    for (let c = c1 - 1; c >= c0; c--) {
-      parity ^= flips[base + (c + 1 - c0)];
-      if (parity) out[c * rows + r] = 1;
+  for (let r = r0; r < r1; r++) fillRow(flips, (r - r0) * width - c0 + 1, out, rows, r, c0, c1, bit);
+  return { c0, c1, r0, r1 };
+}
+
+/**
+ * Sets `bit` for the held points of row `r`, columns [c0, c1), from the row's flips (the flip right of
+ * column c at `flips[flipBase + c]`). A function of its own, called row by row, so that it is optimised
+ * within the first few rows.
+ */
+function fillRow(
+  flips: Uint8Array,
+  flipBase: number,
+  out: Uint8Array,
+  rows: number,
+  r: number,
+  c0: number,
+  c1: number,
+  bit: number,
+): void {
+  // A flip at m toggles every column before m: the parity of a column is that of the flips right of it.
+  let parity = 0;
+  for (let c = c1 - 1; c >= c0; c--) {
+    parity ^= flips[flipBase + c];
+    if (parity) out[c * rows + r] |= bit;
+  }
+}
+
+/** Slack around an edge's box, so that no point the exact distance test accepts falls outside it. */
+const BOX_SLACK = 1e-3;
+/** Slack around the band along an edge; only the distance test itself decides. */
+const BAND_SLACK = 1e-2;
+
+/** First index in [lo, hi) of the ascending `values` at or above `v`; hi when none (or `v` is NaN). */
+function lowerBound(values: Float64Array, lo: number, hi: number, v: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid] >= v) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** First index in [lo, hi) of the ascending `values` above `v`; hi when none. */
+function upperBound(values: Float64Array, lo: number, hi: number, v: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid] > v) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * Marks the grid points of the window closer than `clearance` to some edge of the ring, by the
+ * computed `distanceToSegment`. Each edge visits only the points of a band along it (a point that
+ * near the segment is that near its line), so the cost follows the length of the edges rather than
+ * the number of points times the edges around them. `bit` is set in `out`, indexed as in
+ * `rasterizeRing`; points already marked are not tested again.
+ */
+export function markNearRing(
+  ring: Ring,
+  xs: Float64Array,
+  ys: Float64Array,
+  window: RasterWindow,
+  clearance: number,
+  out: Uint8Array,
+  bit: number,
+  budget: GridWorkBudget,
+): void {
+  const rows = ys.length;
+  const reach = clearance + BOX_SLACK;
+  for (let i = 0; i + 1 < ring.length; i++) {
+    const ax = ring[i][0];
+    const ay = ring[i][1];
+    const bx = ring[i + 1][0];
+    const by = ring[i + 1][1];
+    const c0 = lowerBound(xs, window.c0, window.c1, Math.min(ax, bx) - reach);
+    const c1 = upperBound(xs, c0, window.c1, Math.max(ax, bx) + reach);
+    const r0 = lowerBound(ys, window.r0, window.r1, Math.min(ay, by) - reach);
+    const r1 = upperBound(ys, r0, window.r1, Math.max(ay, by) + reach);
+    if (c0 >= c1 || r0 >= r1) continue;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    const alongX = Math.abs(dx) >= Math.abs(dy);
+    // Half the band's height (or width, for a steep edge), measured across the longer axis.
+    const half = (reach * len) / Math.abs(alongX ? dx : dy) + BAND_SLACK;
+    const slope = alongX ? dy / dx : dx / dy;
+    const banded = Number.isFinite(half) && Number.isFinite(slope);
+    budget.charge(1);
+    if (alongX || !banded) {
+      for (let c = c0; c < c1; c++) {
+        const px = xs[c];
+        let from = r0;
+        let to = r1;
+        if (banded) {
+          const at = ay + (px - ax) * slope;
+          if (Number.isFinite(at)) {
+            from = lowerBound(ys, r0, r1, at - half);
+            to = upperBound(ys, from, r1, at + half);
+          }
+        }
+        budget.charge(to - from);
+        for (let r = from, k = c * rows + from; r < to; r++, k++) {
+          if ((out[k] & bit) === 0 && distanceToSegment(px, ys[r], ax, ay, bx, by) < clearance) out[k] |= bit;
+        }
+      }
+    } else {
+      for (let r = r0; r < r1; r++) {
+        const py = ys[r];
+        let from = c0;
+        let to = c1;
+        const at = ax + (py - ay) * slope;
+        if (Number.isFinite(at)) {
+          from = lowerBound(xs, c0, c1, at - half);
+          to = upperBound(xs, from, c1, at + half);
+        }
+        budget.charge(to - from);
+        for (let c = from; c < to; c++) {
+          const k = c * rows + r;
+          if ((out[k] & bit) === 0 && distanceToSegment(xs[c], py, ax, ay, bx, by) < clearance) out[k] |= bit;
+        }
+      }
     }
   }
-  return { c0, c1, r0, r1 };
 }

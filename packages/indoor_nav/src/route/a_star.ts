@@ -40,9 +40,9 @@ export class AStar {
    * node indices.
    */
   static _reconstructPath(records: NodeRecords, goalSlot: number): number[] {
-    const path = [records.nodeOfSlot[goalSlot]];
+    const path = [records.nodeOfSlot(goalSlot)];
     for (let at = records.predecessorOf(goalSlot); at >= 0; at = records.predecessorOf(at)) {
-      path.push(records.nodeOfSlot[at]);
+      path.push(records.nodeOfSlot(at));
     }
     return path.reverse();
   }
@@ -83,8 +83,8 @@ export class AStarRun {
         : maxSlice;
     const graph = this.graph;
     const records = graph.records;
-    const start = records.slotOfNode[this.start];
-    const goal = records.slotOfNode[this.goal];
+    const start = records.slotOfNode(this.start);
+    const goal = records.slotOfNode(this.goal);
     let slice = mayContinue;
     if (AStarRun.owner !== this || records.generation !== this.OPEN) {
       // Overtaken between slices, it starts again and then runs to the end, so that two searches

@@ -6,8 +6,9 @@ import type { NavGraph } from '../graph/nav_graph';
  * A run of search slots with one way of placing its points. A grid region holds one floor's cells,
  * column by column, with a border of empty cells all round, so that the grid neighbours of slot s are
  * s - stride, s - 1, s + stride and s + 1 without bounds checks, and a point's position comes from its
- * column's x and its row's y (`xs` and `ys` by padded column and row). A list region (stride 0) holds
- * hand-made nodes with no grid links; `xs`, `ys` and `floors` are then by slot within the region.
+ * column's x and its row's y (`xs` and `ys` by padded column and row); its nodes are those of the
+ * floor's graph (`cells`), from `nodeStart` on. A list region (stride 0) holds hand-made nodes with no
+ * grid links, slot by slot from `nodeStart`; `xs`, `ys` and `floors` are then by slot within the region.
  */
 export interface SlotRegion {
   readonly start: number;
@@ -17,6 +18,9 @@ export interface SlotRegion {
   readonly xs: Float64Array;
   readonly ys: Float64Array;
   readonly floors: Float64Array | undefined;
+  readonly nodeStart: number;
+  readonly nodeEnd: number;
+  readonly cells: Pick<NavGraph, 'nodeOfCell' | 'cellOfNode'> | undefined;
 }
 
 /**
@@ -26,7 +30,8 @@ export interface SlotRegion {
  * (first-insertion number × 16, 8 when the slot has further neighbours, plus how it was reached:
  * `STEP_*`). Positions are not stored per point: grid neighbours are found and placed from the slot's
  * column and row, and further neighbours (portal links, or every link of a hand-made graph) carry their
- * target's position with them.
+ * target's position with them. Nor is a slot's node: the few a route needs are worked out from the
+ * floor's own cell arrays.
  */
 export class NodeRecords {
   /** Mark of a slot that holds no node; above every open or closed mark, so one test skips both. */
@@ -40,8 +45,6 @@ export class NodeRecords {
   readonly slots: number;
   readonly f64: Float64Array;
   readonly i32: Int32Array;
-  readonly nodeOfSlot: Int32Array;
-  readonly slotOfNode: Int32Array;
   /** Predecessor of a slot reached over a further neighbour link. */
   readonly predFar: Int32Array;
   /** Where a slot's further neighbours start in `extraTargets`, which lists slots up to a -1. */
@@ -60,31 +63,21 @@ export class NodeRecords {
     layout: {
       slots: number;
       regions: readonly SlotRegion[];
-      nodeOfSlot: Int32Array;
+      /** The slots' 16-byte records, with the marks of empty slots and the further-neighbour bits set. */
+      state: ArrayBuffer;
+      /** Read only for slots with the further-neighbour bit. */
       extraStart: Int32Array;
       extraTargets: Int32Array;
     },
   ) {
     const slots = layout.slots;
     this.slots = slots;
-    const buffer = new ArrayBuffer(Math.max(slots, 1) * 16);
-    this.f64 = new Float64Array(buffer);
-    this.i32 = new Int32Array(buffer);
+    this.f64 = new Float64Array(layout.state);
+    this.i32 = new Int32Array(layout.state);
     this.regions = layout.regions;
-    this.nodeOfSlot = layout.nodeOfSlot;
     this.extraStart = layout.extraStart;
     this.extraTargets = layout.extraTargets;
     this.predFar = new Int32Array(Math.max(slots, 1));
-    this.slotOfNode = new Int32Array(size);
-    for (let s = 0; s < slots; s++) {
-      const node = layout.nodeOfSlot[s];
-      if (node < 0) {
-        this.i32[s * 4 + 2] = NodeRecords.BLOCKED;
-      } else {
-        this.slotOfNode[node] = s;
-        if (layout.extraStart[s] >= 0) this.i32[s * 4 + 3] = NodeRecords.HAS_EXTRA;
-      }
-    }
     const targets = layout.extraTargets;
     this.extraX = new Float64Array(targets.length);
     this.extraY = new Float64Array(targets.length);
@@ -95,6 +88,11 @@ export class NodeRecords {
       this.extraY[e] = this.yOf(targets[e]);
       this.extraFloor[e] = this.floorOf(targets[e]);
     }
+  }
+
+  /** Zeroed records for `slots` slots, to be marked by whoever lays them out. */
+  static emptyState(slots: number): ArrayBuffer {
+    return new ArrayBuffer(Math.max(slots, 1) * 16);
   }
 
   regionOf(slot: number): SlotRegion {
@@ -117,6 +115,33 @@ export class NodeRecords {
   floorOf(slot: number): number {
     const r = this.regionOf(slot);
     return r.floors === undefined ? r.floor : r.floors[slot - r.start];
+  }
+
+  /** The slot of a node. */
+  slotOfNode(node: number): number {
+    for (const r of this.regions) {
+      if (node < r.nodeStart || node >= r.nodeEnd) continue;
+      if (r.cells === undefined) return r.start + (node - r.nodeStart);
+      const rows = r.stride - 2;
+      const cell = r.cells.cellOfNode[node - r.nodeStart];
+      const col = Math.floor(cell / rows);
+      return r.start + (col + 1) * r.stride + (cell - col * rows) + 1;
+    }
+    throw new RangeError(`node ${node} lies in no region`);
+  }
+
+  /** The node of a slot, or -1 for an empty one. */
+  nodeOfSlot(slot: number): number {
+    const r = this.regionOf(slot);
+    const local = slot - r.start;
+    if (r.cells === undefined) return r.nodeStart + local;
+    const rows = r.stride - 2;
+    const cols = (r.end - r.start) / r.stride - 2;
+    const col = Math.floor(local / r.stride) - 1;
+    const row = (local % r.stride) - 1;
+    if (col < 0 || col >= cols || row < 0 || row >= rows) return -1;
+    const node = r.cells.nodeOfCell[col * rows + row];
+    return node < 0 ? -1 : r.nodeStart + node;
   }
 
   /** The node the search came from to reach `slot`, as a slot; -1 at the start. */
@@ -156,8 +181,10 @@ export interface RouteGraph {
 
 /**
  * All floors of one loaded map under one index space (each floor's nodes in graph order, floors in map
- * order), with grid and portal links resolved to indices once. The map never changes after loading, so
- * this is built once per map; every route search reads it and uses its scratch slots.
+ * order), with portal links resolved to slots once. The map never changes after loading, so this is
+ * made once per map, on its first route search; every route search reads it and uses its scratch
+ * slots. A floor's empty cells are marked the first time a search runs on it: a search never steps
+ * onto a floor outside its own two, so floors nobody routes on cost nothing.
  */
 export class MapRouteIndex {
   private static readonly byMap = new WeakMap<IndoorNavMapEntity, MapRouteIndex>();
@@ -166,6 +193,8 @@ export class MapRouteIndex {
   readonly graphs: readonly NavGraph[];
   private readonly offsetOfFloor = new Map<number, number>();
   private readonly graphOfFloor = new Map<number, NavGraph>();
+  private readonly regionOfFloor = new Map<number, SlotRegion>();
+  private readonly marked = new Set<number>();
 
   static of(map: IndoorNavMapEntity): MapRouteIndex {
     let index = MapRouteIndex.byMap.get(map);
@@ -181,12 +210,10 @@ export class MapRouteIndex {
     this.graphs = graphs;
     let size = 0;
     let slots = 0;
-    const slotBase = new Map<number, number>();
     const regions: SlotRegion[] = [];
     for (const g of graphs) {
       this.offsetOfFloor.set(g.floor, size);
       this.graphOfFloor.set(g.floor, g);
-      size += g.size;
       const { kxMin, kyMin, cols, rows } = g.layout;
       const stride = rows + 2;
       const xs = new Float64Array(cols + 2).fill(Number.NaN);
@@ -194,38 +221,48 @@ export class MapRouteIndex {
       // The very arithmetic the graph places its nodes by, so positions match bit for bit.
       for (let c = 0; c < cols; c++) xs[c + 1] = (kxMin + c) / 10;
       for (let r = 0; r < rows; r++) ys[r + 1] = (kyMin + r) / 10;
-      slotBase.set(g.floor, slots);
       const end = slots + (cols + 2) * stride;
-      regions.push({ start: slots, end, stride, floor: g.floor, xs, ys, floors: undefined });
+      const region: SlotRegion = {
+        start: slots,
+        end,
+        stride,
+        floor: g.floor,
+        xs,
+        ys,
+        floors: undefined,
+        nodeStart: size,
+        nodeEnd: size + g.size,
+        cells: g,
+      };
+      regions.push(region);
+      this.regionOfFloor.set(g.floor, region);
+      size += g.size;
       slots = end;
     }
-    const nodeOfSlot = new Int32Array(Math.max(slots, 1)).fill(-1);
-    const slotOf = (g: NavGraph, i: number) => {
-      const cell = g.cellOfNode[i];
-      const rows = g.layout.rows;
+    const state = NodeRecords.emptyState(slots);
+    const i32 = new Int32Array(state);
+    const extraStart = new Int32Array(Math.max(slots, 1));
+    const targets: number[] = [];
+    const slotOf = (floor: number, i: number) => {
+      const region = this.regionOfFloor.get(floor)!;
+      const rows = region.stride - 2;
+      const cell = this.graphOfFloor.get(floor)!.cellOfNode[i];
       const col = Math.floor(cell / rows);
-      return slotBase.get(g.floor)! + (col + 1) * (rows + 2) + (cell - col * rows) + 1;
+      return region.start + (col + 1) * region.stride + (cell - col * rows) + 1;
     };
     for (const g of graphs) {
-      const offset = this.offsetOfFloor.get(g.floor)!;
-      for (let i = 0; i < g.size; i++) nodeOfSlot[slotOf(g, i)] = offset + i;
-    }
-    const extraStart = new Int32Array(Math.max(slots, 1)).fill(-1);
-    const targets: number[] = [];
-    for (const g of graphs) {
-      if (!g.hasPortalLinks) continue;
-      for (let i = 0; i < g.size; i++) {
-        const links = g.portalLinksOf(i);
-        if (links.length === 0) continue;
-        extraStart[slotOf(g, i)] = targets.length;
-        for (const link of links) targets.push(slotOf(this.graphOfFloor.get(link.floor)!, link.index));
+      for (const i of g.portalLinkSources()) {
+        const s = slotOf(g.floor, i);
+        extraStart[s] = targets.length;
+        i32[s * 4 + 3] = NodeRecords.HAS_EXTRA;
+        for (const link of g.portalLinksOf(i)) targets.push(slotOf(link.floor, link.index));
         targets.push(-1);
       }
     }
     this.records = new NodeRecords(size, {
       slots,
       regions,
-      nodeOfSlot,
+      state,
       extraStart,
       extraTargets: Int32Array.from(targets),
     });
@@ -237,6 +274,42 @@ export class MapRouteIndex {
 
   graphOf(floor: number): NavGraph | undefined {
     return this.graphOfFloor.get(floor);
+  }
+
+  /** Marks the empty slots of a floor (its border included) as blocked, once. */
+  prepareFloor(floor: number): void {
+    const region = this.regionOfFloor.get(floor);
+    if (region === undefined || this.marked.has(floor)) return;
+    this.marked.add(floor);
+    const i32 = this.records.i32;
+    const blocked = NodeRecords.BLOCKED;
+    const stride = region.stride;
+    const rows = stride - 2;
+    const nodeOfCell = region.cells!.nodeOfCell;
+    const lastColumn = region.end - stride;
+    for (let s = region.start; s < region.start + stride; s++) i32[s * 4 + 2] = blocked;
+    for (let s = lastColumn; s < region.end; s++) i32[s * 4 + 2] = blocked;
+    for (let column = region.start + stride, cell = 0; column < lastColumn; column += stride, cell += rows) {
+      i32[column * 4 + 2] = blocked;
+      i32[(column + stride - 1) * 4 + 2] = blocked;
+      blockEmptyCells(i32, nodeOfCell, cell, rows, column + 1);
+    }
+  }
+}
+
+/**
+ * Marks the slots from `firstSlot` on whose cells (from `firstCell` on, `count` of them) hold no node.
+ * Called column by column, so that it is optimised within the first few columns.
+ */
+function blockEmptyCells(
+  i32: Int32Array,
+  nodeOfCell: Int32Array,
+  firstCell: number,
+  count: number,
+  firstSlot: number,
+): void {
+  for (let cell = firstCell, k = firstSlot * 4 + 2, until = firstCell + count; cell < until; cell++, k += 4) {
+    if (nodeOfCell[cell] < 0) i32[k] = NodeRecords.BLOCKED;
   }
 }
 
@@ -258,6 +331,8 @@ export class FloorsRouteGraph implements RouteGraph {
     currentFloor: number,
     targetFloor: number,
   ) {
+    index.prepareFloor(currentFloor);
+    index.prepareFloor(targetFloor);
     this.records = index.records;
     this.size = index.records.size;
     this.floorFilter = [currentFloor, targetFloor];
@@ -283,7 +358,7 @@ export class FloorsRouteGraph implements RouteGraph {
   }
 
   nodeAt(index: number): NavNode {
-    const floor = this.records.floorOf(this.records.slotOfNode[index]);
+    const floor = this.records.floorOf(this.records.slotOfNode(index));
     return this.index.graphOf(floor)!.nodeAt(index - this.index.offsetOf(floor)!);
   }
 }
@@ -328,8 +403,9 @@ export class NodeListRouteGraph implements RouteGraph {
       extraStart[i] = targets.length;
       targets.push(...found, -1);
     });
-    const nodeOfSlot = new Int32Array(Math.max(list.length, 1)).fill(-1);
-    for (let i = 0; i < list.length; i++) nodeOfSlot[i] = i;
+    const state = NodeRecords.emptyState(list.length);
+    const i32 = new Int32Array(state);
+    for (let i = 0; i < list.length; i++) if (extraStart[i] >= 0) i32[i * 4 + 3] = NodeRecords.HAS_EXTRA;
     const region: SlotRegion = {
       start: 0,
       end: list.length,
@@ -338,11 +414,14 @@ export class NodeListRouteGraph implements RouteGraph {
       xs: Float64Array.from(list, (n) => n.x),
       ys: Float64Array.from(list, (n) => n.y),
       floors: Float64Array.from(list, (n) => n.floor),
+      nodeStart: 0,
+      nodeEnd: list.length,
+      cells: undefined,
     };
     this.records = new NodeRecords(list.length, {
       slots: list.length,
       regions: [region],
-      nodeOfSlot,
+      state,
       extraStart,
       extraTargets: Int32Array.from(targets),
     });

@@ -9,7 +9,6 @@ import { WalkablePolygonEntity } from '../../domain/entities/walkable_polygon_en
 import type { IndoorMapRepo, MapTextLoader } from '../../domain/repo/indoor_map_repo';
 import { estimateGridPoints } from '../../graph/grid_graph_builder';
 import type { NavGraph, PortalLink } from '../../graph/nav_graph';
-import { MapRouteIndex } from '../../route/route_graph';
 import { GeoJsonParser, type ParsedFinalSpot, type ParsedWalkablePolygon } from '../geo_json_parser';
 import { IndoorMapLimits } from '../map_limits';
 
@@ -82,10 +81,7 @@ export class IndoorMapRepoImpl implements IndoorMapRepo {
       const floorLinks = links.get(floor);
       floors.set(floor, new FloorMapDataEntity(list, floorLinks ? graph.withPortalLinks(floorLinks) : graph));
     }
-    const map = new IndoorNavMapEntity(floors, extent.width, extent.height);
-    // Resolved once here, so that the first position fix does not pay for it.
-    MapRouteIndex.of(map);
-    return map;
+    return new IndoorNavMapEntity(floors, extent.width, extent.height);
   }
 
   /** One-way links between floors, each from the node nearest to a portal spot to its counterpart's. */
