@@ -179,6 +179,8 @@ const EditTags = memo(function EditTags({ item }: { item: CollectionItemEntity }
  */
 export const CollectionItemWidget = memo(function CollectionItemWidget(props: CollectionItemWidgetProps) {
   const { item, editing, selected, onSelect, onOpen } = props;
+  const l10n = useL10n();
+  const title = item.book.title;
   if (editing) {
     return (
       <button
@@ -208,20 +210,23 @@ export const CollectionItemWidget = memo(function CollectionItemWidget(props: Co
         <button
           type="button"
           className="orvek-collection-open"
-          aria-label={item.book.title}
+          // A record without a title still names the control that opens it.
+          aria-label={title || l10n.book_detail_page_title}
           onClick={() => onOpen(item.id)}
         >
           <Cover item={item} />
         </button>
         <div className="orvek-collection-column">
           <ActionRow {...props} />
-          <button
-            type="button"
-            className="orvek-collection-open orvek-collection-title"
-            onClick={() => onOpen(item.id)}
-          >
-            <Title text={item.book.title} />
-          </button>
+          {title && (
+            <button
+              type="button"
+              className="orvek-collection-open orvek-collection-title"
+              onClick={() => onOpen(item.id)}
+            >
+              <Title text={title} />
+            </button>
+          )}
         </div>
       </div>
       <TagRow item={item} editing={false} onAddTag={props.onAddTag} onRemoveTag={props.onRemoveTag} />
