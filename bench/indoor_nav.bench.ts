@@ -119,7 +119,28 @@ async function main(): Promise<void> {
   const loadMs = time(5, () => {
     repo._buildMapData(spots, walkable);
   });
-  console.log(`whole map load (parsing, both graphs, portals, route index): ${ms(loadMs)}`);
+  console.log(`whole map load (parsing, both graphs, portals): ${ms(loadMs)}`);
+  // A page opens the map once, before its code is optimised: each load in a process of its own.
+  const coldSamples: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const out = execFileSync(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), '--cold-load'],
+      { encoding: 'utf8' },
+    );
+    coldSamples.push(JSON.parse(out.trim().split('\n').at(-1)!).elapsed);
+  }
+  console.log(`whole map load, first in a fresh process (median of 5): ${ms(median(coldSamples))}`);
+  // The route index is made on a map's first route search and marks each floor the first time a
+  // search runs on it.
+  const firstSearches: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const fresh = repo._buildMapData(spots, walkable);
+    const t0 = performance.now();
+    calculateRoute(fresh, 4, 4, 39.5, 29.5, 0.6, 0.4);
+    firstSearches.push(performance.now() - t0);
+  }
+  console.log(`first route search on a newly loaded map (route index made): ${ms(median(firstSearches))}`);
 
   // Typed arrays live outside the JS heap, so both are counted.
   const used = () => {
@@ -378,7 +399,13 @@ async function runHostileCase(name: string): Promise<void> {
 }
 
 const caseArg = process.argv.indexOf('--hostile-case');
-if (caseArg >= 0) {
+if (process.argv.includes('--cold-load')) {
+  const walkable = walkableGeoJson();
+  const spots = finalSpotsGeoJson();
+  const t0 = performance.now();
+  await new IndoorMapRepoImpl().loadMapData(spots, walkable);
+  console.log(JSON.stringify({ elapsed: performance.now() - t0 }));
+} else if (caseArg >= 0) {
   await runHostileCase(process.argv[caseArg + 1]);
 } else {
   await main();

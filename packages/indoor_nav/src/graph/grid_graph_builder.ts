@@ -27,6 +27,8 @@ const IN_HOLE = 2;
 const NEAR_HOLE = 4;
 const HELD = 8;
 const NODE = 16;
+/** The marks that say whether a polygon holds a point: it does when only IN_EXTERIOR is set. */
+const HELD_MASK = HELD | IN_EXTERIOR | IN_HOLE;
 
 /**
  * Decides the points of one column's rows [r0, r1) for the polygon whose marks they carry, clearing
@@ -48,7 +50,7 @@ function sweepColumn(
 ): number {
   for (let r = r0, at = columnStart + r0; r < r1; r++, at++) {
     const v = state[at];
-    if ((v & (HELD | IN_EXTERIOR | IN_HOLE)) !== IN_EXTERIOR) {
+    if ((v & HELD_MASK) !== IN_EXTERIOR) {
       state[at] = v & (HELD | NODE);
     } else if ((v & NEAR_HOLE) !== 0) {
       state[at] = HELD;
@@ -168,9 +170,20 @@ export function buildGridGraph(
     const w = rasterizeRing(p.exterior, xs, ys, whole, state, IN_EXTERIOR, flips, budget);
     if (w === null) continue;
     for (const hole of p.holes) rasterizeRing(hole, xs, ys, w, state, IN_HOLE, flips, budget);
-    // Only points this polygon holds are read, so the marks of points it does not hold do no harm.
+    // Only the points this polygon holds need the clearance test.
     for (const hole of p.holes) {
-      markNearRing(hole, xs, ys, w, config.holeClearanceMeters, state, NEAR_HOLE, budget);
+      markNearRing(
+        hole,
+        xs,
+        ys,
+        w,
+        config.holeClearanceMeters,
+        state,
+        NEAR_HOLE,
+        HELD_MASK,
+        IN_EXTERIOR,
+        budget,
+      );
     }
     budget.charge((w.c1 - w.c0) * (w.r1 - w.r0));
     for (let c = w.c0; c < w.c1; c++) {

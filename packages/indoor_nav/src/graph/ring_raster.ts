@@ -190,6 +190,8 @@ function fillRow(
 const BOX_SLACK = 1e-3;
 /** Slack around the band along an edge; only the distance test itself decides. */
 const BAND_SLACK = 1e-2;
+/** Up to here (metres from the origin) the rounding of the band and of the distance test stays far below the slack. */
+const MAX_BANDED_COORDINATE = 1e9;
 
 /** First index in [lo, hi) of the ascending `values` at or above `v`; hi when none (or `v` is NaN). */
 function lowerBound(values: Float64Array, lo: number, hi: number, v: number): number {
@@ -212,11 +214,12 @@ function upperBound(values: Float64Array, lo: number, hi: number, v: number): nu
 }
 
 /**
- * Marks the grid points of the window closer than `clearance` to some edge of the ring, by the
- * computed `distanceToSegment`. Each edge visits only the points of a band along it (a point that
- * near the segment is that near its line), so the cost follows the length of the edges rather than
- * the number of points times the edges around them. `bit` is set in `out`, indexed as in
- * `rasterizeRing`; points already marked are not tested again.
+ * Sets `bit` for the grid points of the window closer than `clearance` to some edge of the ring, by
+ * the computed `distanceToSegment`, among the points whose marks under `mask` are `want` (the others
+ * are not tested: the caller never reads their answer). Each edge visits only the points of a band
+ * along it (a point that near the segment is that near its line), so the cost follows the length of
+ * the edges rather than the number of points times the edges around them. `out` is indexed as in
+ * `rasterizeRing`.
  */
 export function markNearRing(
   ring: Ring,
@@ -226,10 +229,14 @@ export function markNearRing(
   clearance: number,
   out: Uint8Array,
   bit: number,
+  mask: number,
+  want: number,
   budget: GridWorkBudget,
 ): void {
   const rows = ys.length;
   const reach = clearance + BOX_SLACK;
+  // Points already marked are not tested again.
+  const seen = mask | bit;
   for (let i = 0; i + 1 < ring.length; i++) {
     const ax = ring[i][0];
     const ay = ring[i][1];
@@ -242,20 +249,29 @@ export function markNearRing(
     if (c0 >= c1 || r0 >= r1) continue;
     const dx = bx - ax;
     const dy = by - ay;
-    const len = Math.sqrt(dx * dx + dy * dy);
     const alongX = Math.abs(dx) >= Math.abs(dy);
-    // Half the band's height (or width, for a steep edge), measured across the longer axis.
-    const half = (reach * len) / Math.abs(alongX ? dx : dy) + BAND_SLACK;
+    // The band runs along the longer axis; its half height (or width) is the reach times length over
+    // the longer side, from the ratio of the sides, which, unlike squares, cannot underflow.
     const slope = alongX ? dy / dx : dx / dy;
-    const banded = Number.isFinite(half) && Number.isFinite(slope);
+    const half = reach * Math.sqrt(1 + slope * slope) + BAND_SLACK;
+    // Far out the distance test's own rounding outgrows the slack, and a point edge has no line: the
+    // whole box is tested then.
+    const banded =
+      Number.isFinite(slope) &&
+      Math.max(Math.abs(ax), Math.abs(ay), Math.abs(bx), Math.abs(by)) < MAX_BANDED_COORDINATE;
     budget.charge(1);
     if (alongX || !banded) {
+      // A level edge has the same band in every column.
+      let bandAt = Number.NaN;
+      let from = r0;
+      let to = r1;
       for (let c = c0; c < c1; c++) {
         const px = xs[c];
-        let from = r0;
-        let to = r1;
-        if (banded) {
-          const at = ay + (px - ax) * slope;
+        const at = banded ? ay + (px - ax) * slope : Number.NaN;
+        if (at !== bandAt) {
+          bandAt = at;
+          from = r0;
+          to = r1;
           if (Number.isFinite(at)) {
             from = lowerBound(ys, r0, r1, at - half);
             to = upperBound(ys, from, r1, at + half);
@@ -263,7 +279,8 @@ export function markNearRing(
         }
         budget.charge(to - from);
         for (let r = from, k = c * rows + from; r < to; r++, k++) {
-          if ((out[k] & bit) === 0 && distanceToSegment(px, ys[r], ax, ay, bx, by) < clearance) out[k] |= bit;
+          if ((out[k] & seen) !== want) continue;
+          if (distanceToSegment(px, ys[r], ax, ay, bx, by) < clearance) out[k] |= bit;
         }
       }
     } else {
@@ -279,7 +296,8 @@ export function markNearRing(
         budget.charge(to - from);
         for (let c = from; c < to; c++) {
           const k = c * rows + r;
-          if ((out[k] & bit) === 0 && distanceToSegment(xs[c], py, ax, ay, bx, by) < clearance) out[k] |= bit;
+          if ((out[k] & seen) !== want) continue;
+          if (distanceToSegment(xs[c], py, ax, ay, bx, by) < clearance) out[k] |= bit;
         }
       }
     }

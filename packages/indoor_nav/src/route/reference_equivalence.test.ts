@@ -180,6 +180,21 @@ describe('the fast grid builder', () => {
       ],
     ],
     [
+      // Its length squared underflows to zero: the points around it must still keep their distance.
+      'a hole edge far shorter than a millimetre',
+      [
+        {
+          exterior: rect(0, 0, 3, 2),
+          holes: [
+            [
+              [0, 0],
+              [0, 5e-324],
+            ] as TestRing,
+          ],
+        },
+      ],
+    ],
+    [
       'a hole ring given without its closing position',
       [
         {
