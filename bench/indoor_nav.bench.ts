@@ -133,14 +133,16 @@ async function main(): Promise<void> {
   console.log(`whole map load, first in a fresh process (median of 5): ${ms(median(coldSamples))}`);
   // The route index is made on a map's first route search and marks each floor the first time a
   // search runs on it.
-  const firstSearches: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  const indexSamples: number[] = [];
+  for (let i = 0; i < 7; i++) {
     const fresh = repo._buildMapData(spots, walkable);
     const t0 = performance.now();
-    calculateRoute(fresh, 4, 4, 39.5, 29.5, 0.6, 0.4);
-    firstSearches.push(performance.now() - t0);
+    routeGraphFor(fresh, 4, 4);
+    indexSamples.push(performance.now() - t0);
   }
-  console.log(`first route search on a newly loaded map (route index made): ${ms(median(firstSearches))}`);
+  console.log(
+    `route index of a newly loaded map, on its first search (floor 4 marked): ${ms(median(indexSamples))}`,
+  );
 
   // Typed arrays live outside the JS heap, so both are counted.
   const used = () => {
