@@ -1,6 +1,7 @@
 // The collection pages at 4x CPU on a logged-in card, 390x844:
 // - the tap on 我的收藏 in the function list to the first collected title painted;
-// - a read chip's tap to the next frame painted (its sheet open);
+// - a read chip's tap to the next frame painted (its sheet open), beside the floor: a copy of the same sheet's
+//   markup put in the page and focused by hand on the same tap;
 // - a card's whole collection (every title of the catalogue, about 420) scrolled under a wheel gesture,
 //   every frame timed, beside the floor: copies of the same rows in a window kept by hand without a
 //   framework under the same gesture;
@@ -15,6 +16,7 @@ import {
   buildDemoApp,
   chromiumPath,
   handMadeRowWindow,
+  percentile,
   phoneContext,
   reportMedianP95,
   reportScrollOverFloor,
@@ -93,6 +95,7 @@ const titles = collections.idsOf(patron.account).length;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const open: number[] = [];
 const chip: number[] = [];
+const chipFloor: number[] = [];
 const sheet: number[] = [];
 const selectAll: number[] = [];
 let scroll: { p95: number; max: number }[] = [];
@@ -112,12 +115,43 @@ try {
   }
 
   const readChip = page.locator(`${firstTitle} .orvek-collection-read-chip`).first();
+  const readMenu = '[role="menu"][aria-label="收藏狀態"]';
   for (let i = 0; i < runs + 1; i++) {
-    const ms = await timedTap(page, '[role="menu"][aria-label="收藏狀態"]', () => readChip.tap());
+    const ms = await timedTap(page, readMenu, () => readChip.tap());
     if (i > 0) chip.push(ms);
     await page.keyboard.press('Escape');
-    await page.locator('[role="menu"][aria-label="收藏狀態"]').waitFor({ state: 'detached' });
+    await page.locator(readMenu).waitFor({ state: 'detached' });
   }
+  // The floor: a copy of the open sheet's layer put into the overlay host and focused by a listener on the
+  // same chip, with no framework (the browser's own share of the same taps); the listener goes afterwards.
+  await readChip.tap();
+  await page.locator(readMenu).waitFor();
+  await page.evaluate(`(() => {
+    window.__benchSheet = document.querySelector('.orvek-overlay-host .orvek-overlay-dialog').outerHTML;
+  })()`);
+  await page.keyboard.press('Escape');
+  await page.locator(readMenu).waitFor({ state: 'detached' });
+  await page.evaluate(`(() => {
+    const host = document.querySelector('.orvek-overlay-host');
+    const chip = document.querySelector(${JSON.stringify(`${firstTitle} .orvek-collection-read-chip`)});
+    window.__benchUndoSheet = () => chip.removeEventListener('click', open, { capture: true });
+    function open(e) {
+      e.stopPropagation();
+      const holder = document.createElement('div');
+      holder.innerHTML = window.__benchSheet;
+      const layer = holder.firstElementChild;
+      layer.id = 'hand-made-sheet-open';
+      host.append(layer);
+      layer.querySelector('[role="menuitemradio"]').focus({ preventScroll: true });
+    }
+    chip.addEventListener('click', open, { capture: true });
+  })()`);
+  for (let i = 0; i < runs + 1; i++) {
+    const ms = await timedTap(page, '#hand-made-sheet-open', () => readChip.tap());
+    if (i > 0) chipFloor.push(ms);
+    await page.evaluate(`document.getElementById('hand-made-sheet-open').remove()`);
+  }
+  await page.evaluate('window.__benchUndoSheet()');
 
   const fab = page.getByTestId('collection-fab').getByRole('button');
   const firstRow = '[data-testid="easy-take-sheet"] [data-testid="easy-take-item"]';
@@ -159,6 +193,9 @@ reportMedianP95(
   budget.open,
 );
 reportMedianP95(`Read chip tap to the next frame, its sheet open (4x CPU, ${runs} taps):`, chip, budget.tap);
+console.log(
+  `  the same sheet's markup put in the page and focused without a framework (the browser's own share, no budget): median ${percentile(chipFloor, 50).toFixed(0)} ms, p95 ${percentile(chipFloor, 95).toFixed(0)} ms`,
+);
 reportMedianP95(
   `Floating button tap to the easy-take sheet's first row painted (4x CPU, ${runs} taps):`,
   sheet,
