@@ -30,6 +30,7 @@ async function entryToMap(page: Page): Promise<number> {
 }
 
 const samples: number[] = [];
+let firstUpdates: number[] = [];
 let updates: number[] = [];
 await onDemoPhonePage(outDir, async (page, context) => {
   await page.request.post('/__demo/indoor/walk', { data: { steps: walkerSteps, loop: true } });
@@ -39,8 +40,11 @@ await onDemoPhonePage(outDir, async (page, context) => {
   await throttleCpu(context, page);
   await entryToMap(page);
   for (let i = 0; i < runs; i++) samples.push(await entryToMap(page));
-  // The guide stays open on the walker's fixes: each fix's task in a trace.
+  // The guide stays open on the walker's fixes: each fix's task in a trace. The first seconds after the
+  // page opened also carry the engine's code being compiled to its faster tiers; the budget is timed
+  // after them, as bench/indoor_map.bench.ts times the map alone after 9 s of following the walker.
   await page.getByTestId('indoor-user-dot').waitFor({ timeout: 20_000 });
+  firstUpdates = await tracedFixTasks(context, page, 8000);
   updates = await tracedFixTasks(context, page, 8000);
 });
 
@@ -50,7 +54,11 @@ reportMedianP95(
   budget,
 );
 const updateP95 = updates.length ? percentile(updates, 95) : Number.NaN;
+const firstP95 = firstUpdates.length ? percentile(firstUpdates, 95) : Number.NaN;
 console.log(
   `A position update in the guide screen, p95 of ${updates.length}: ${updateP95.toFixed(1)} ms of main thread ` +
     `(budget <= ${updateBudgetMs} ms) ${updateP95 <= updateBudgetMs ? 'ok' : 'OVER BUDGET'}`,
+);
+console.log(
+  `  in the first 8 s after the guide opened, the code still being compiled (no budget): p95 of ${firstUpdates.length}: ${firstP95.toFixed(1)} ms`,
 );
