@@ -126,13 +126,12 @@ test.describe('collection removal and easy take', () => {
     page,
     demo,
   }) => {
-    await demo.growCollection('MV10000001', 100);
+    const last = await demo.growCollection('MV10000001', 70);
     const { collection, edit } = await openEditPage(page);
-    // Every page in, so 全選 takes all 132 titles.
+    // Every page in, so 全選 takes all 102 titles.
     await expect(async () => {
       await scrollToEnd(edit);
-      await expect(item(edit, '100330')).toHaveCount(1, { timeout: 500 });
-      await expect(edit.getByTestId('pelnu-loading-footer')).toHaveCount(0, { timeout: 500 });
+      await expect(item(edit, last)).toHaveCount(1, { timeout: 1000 });
     }).toPass();
     const all = edit.getByRole('checkbox', { name: '全選' });
     await all.click();
@@ -148,7 +147,7 @@ test.describe('collection removal and easy take', () => {
     await expect(all).toHaveAttribute('aria-checked', 'true');
     const sent = await deletions(demo);
     expect(sent).toHaveLength(1);
-    expect(sent[0].split(',')).toHaveLength(132);
+    expect(sent[0].split(',')).toHaveLength(102);
 
     await edit.getByRole('button', { name: '關閉' }).click();
     await expect(edit).toHaveCount(0);

@@ -17,7 +17,8 @@ const isWhole = (x: unknown, min: number, max: number): x is number =>
 /**
  * "refuse": the next `times` (body {"times"?}, default 1) collection changes answer success false.
  * "grow": a card (body {"readerCode", "titles", "firstRecord"?}) collects that many more catalogue titles,
- * from record 100001 unless told, up to the collection's bound; answers how many were added.
+ * from record 100001 unless told, up to the collection's bound; answers how many were added and the last
+ * one's id, the end of the card's list.
  */
 export async function handleCollectionControl(
   req: IncomingMessage,
@@ -34,7 +35,8 @@ export async function handleCollectionControl(
     if (!isWhole(titles, 1, MAX_COLLECTED_TITLES))
       throw new HttpError(400, `"titles" is 1..${MAX_COLLECTED_TITLES}`);
     if (!isWhole(firstRecord, 1, 999_999_999)) throw new HttpError(400, '"firstRecord" is a record id');
-    sendJson(res, 200, { added: parts.store.collections.collectMore(readerCode, titles, firstRecord) });
+    const added = parts.store.collections.collectMore(readerCode, titles, firstRecord);
+    sendJson(res, 200, { added: added.length, last: added.at(-1) ?? null });
     return;
   }
   const times = body.times ?? 1;

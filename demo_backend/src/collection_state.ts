@@ -121,11 +121,16 @@ export class CollectionDemoState {
     }
   }
 
-  /** Collects `titles` more catalogue titles for a card, from record `firstRecord` on (a control's ask). */
-  collectMore(readerCode: string, titles: number, firstRecord: number): number {
+  /**
+   * Collects `titles` more catalogue titles for a card, from record `firstRecord` on (a control's ask);
+   * gives the ids added, in list order.
+   */
+  collectMore(readerCode: string, titles: number, firstRecord: number): string[] {
     const before = this.cardOf(readerCode).titles.length;
     this.grow(readerCode, { titles, firstRecord });
-    return this.cardOf(readerCode).titles.length - before;
+    return this.cardOf(readerCode)
+      .titles.slice(before)
+      .map((t) => t.id);
   }
 
   private cardOf(readerCode: string): CardCollection {

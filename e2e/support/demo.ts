@@ -205,9 +205,12 @@ export class DemoBackend {
     await this.call('POST', 'collections/refuse', { times });
   }
 
-  /** The card collects `titles` more catalogue titles (from record 100001 on, titles it has passed over). */
-  async growCollection(readerCode: string, titles: number): Promise<void> {
-    await this.call('POST', 'collections/grow', { readerCode, titles });
+  /**
+   * The card collects `titles` more catalogue titles (from record 100001 on, past those it holds);
+   * gives the last one's record id, the end of its list.
+   */
+  async growCollection(readerCode: string, titles: number): Promise<string> {
+    return (await this.call<{ last: string }>('POST', 'collections/grow', { readerCode, titles })).last;
   }
 
   /**

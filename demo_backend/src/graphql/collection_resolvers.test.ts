@@ -67,7 +67,7 @@ describe('collection resolvers', () => {
   it('grows a collection on the control, up to its bound, with titles the record views flag', async () => {
     const headers = await server.tokenHeaders('MV10000002', 'Reader0002');
     const grown = await server.control('POST', 'collections/grow', { readerCode: 'mv10000002', titles: 3 });
-    expect(grown.body).toEqual({ added: 3 });
+    expect(grown.body).toMatchObject({ added: 3 });
     expect(await flag(100003, headers)).toBe('Y');
     const full = await server.control('POST', 'collections/grow', { readerCode: 'MV10000002', titles: 500 });
     expect((full.body as { added: number }).added).toBeLessThan(500);
