@@ -111,6 +111,17 @@ describe('ActivityBannerWidget', () => {
     expect(currentPage().dataset.page).toBe('10002');
   });
 
+  it('stands still while a hidden home tab holds it, and moves on once shown again', async () => {
+    const { container } = show(banners(3));
+    const shown = pill();
+    container.hidden = true;
+    await advance((bannerIntervalMs + bannerAnimationMs) * 2);
+    expect(pill()).toBe(shown);
+    container.hidden = false;
+    await advance(bannerIntervalMs + bannerAnimationMs);
+    expect(pill()).not.toBe(shown);
+  });
+
   it('one banner has no timer and does not swipe', async () => {
     show(banners(1));
     swipe(-150);

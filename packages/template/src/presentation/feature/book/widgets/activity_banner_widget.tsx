@@ -3,6 +3,8 @@ import type { ActivityBannerEntity } from '../../../../domain/entities/book/acti
 import { debugLog } from '../../../../global/debug_log';
 import { useNotifierState } from '../../../../global/state';
 import { launchRepo } from '../../../../injection_container';
+import { useRoute } from '../../../../pelnu/navigator_view';
+import { pageVisibility } from '../../../../pelnu/page_visibility';
 import { CommonImage } from '../../../commons/common_image';
 import { guardWithReturn } from '../../../utils/guard';
 import { ActivityBannerPager, bannerAnimationMs, bannerIndexOf } from './activity_banner_pager';
@@ -82,6 +84,17 @@ export function ActivityBannerWidget({ banners }: { banners: readonly ActivityBa
   const viewport = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; moved: boolean } | undefined>(undefined);
   const suppressClick = useRef(false);
+  const routeValue = useRoute();
+  const route = useRef(routeValue);
+  route.current = routeValue;
+  // A covered page or a hidden home tab keeps its carousel still: nobody sees it move, and its
+  // restyles would land in the frames of the page on top.
+  const [visibility] = useState(() =>
+    pageVisibility(
+      () => route.current,
+      () => viewport.current,
+    ),
+  );
 
   useEffect(() => {
     pager.setCount(banners.length);
@@ -90,13 +103,13 @@ export function ActivityBannerWidget({ banners }: { banners: readonly ActivityBa
   useEffect(() => {
     if (!ticks) return;
     const timer = setInterval(() => {
-      if (viewport.current?.isConnected) pager.advance();
+      if (visibility.isVisible()) pager.advance();
     }, bannerIntervalMs);
     return () => {
       clearInterval(timer);
       pager.stop();
     };
-  }, [pager, ticks]);
+  }, [pager, ticks, visibility]);
 
   const n = banners.length;
   if (n === 0) return null;
