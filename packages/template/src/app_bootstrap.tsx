@@ -36,7 +36,6 @@ import { CapacitorBackButton } from './platform/back_button/back_button.capacito
 import { BackButtonDispatcher } from './platform/back_button/back_button_dispatcher';
 import { CapacitorOrientation } from './platform/orientation/orientation.capacitor';
 import { WebOrientation } from './platform/orientation/orientation.web';
-import { afterPaint } from './platform/overlay/overlay_focus';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { overlayService } from './platform/overlay/overlay_service';
 import { setImageFailureReporter } from './presentation/commons/common_image';
@@ -90,24 +89,10 @@ export function MyApp() {
     NavigationManager.key.mounted = true;
     if (rootNavigator.routes.length === 0) rootNavigator.push(pageOf(SplashPage));
     const overlays = overlayService();
-    // An open dialog or sheet takes one back press (a hint does not stay long enough to hold one). Its
-    // history entry is written once the frame that shows or removes it has been painted, so the tap is
-    // answered first; a browser back meanwhile still reaches the dialog through the back dispatcher.
+    // An open dialog or sheet takes one back press (a hint does not stay long enough to hold one).
     const stopOverlayLayer = BackHistoryLayers.add({
       depth: () => overlays.state.dialogs.filter((d) => d.kind === 'modal').length,
-      subscribe: (onChange) => {
-        let cancel: (() => void) | undefined;
-        const stop = overlays.addListener(() => {
-          cancel ??= afterPaint(window, () => {
-            cancel = undefined;
-            onChange();
-          });
-        });
-        return () => {
-          cancel?.();
-          stop();
-        };
-      },
+      subscribe: (onChange) => overlays.addListener(onChange),
     });
     const stopHistory = syncBrowserHistory(rootNavigator);
     const stopBack = Capacitor.isNativePlatform()

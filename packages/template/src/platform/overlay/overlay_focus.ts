@@ -66,24 +66,6 @@ export function inertOutside(keep: Element): () => void {
   };
 }
 
-/**
- * Runs `fn` once the frame being prepared now has been painted: the frame callback runs before that
- * frame paints, the task it queues after. Returns the cancel.
- */
-export function afterPaint(win: Window, fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined = win.requestAnimationFrame(() => {
-    frame = undefined;
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    if (frame !== undefined) win.cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    frame = undefined;
-    timer = undefined;
-  };
-}
-
 /** A page made inert or given back waits at most this long for the main thread to fall idle. */
 const longestIdleWaitMs = 100;
 
