@@ -43,8 +43,22 @@ async function confirmReaderProfile(page: Page): Promise<void> {
   // toast and the adding page's hint both say it, and may be on screen together.
   const added = page.getByText('已新增借閱證');
   await expect(added).toHaveCount(0);
+  // Recorded in the page the moment it shows: the card's notices may cover the next steps and be
+  // answered by the handler for longer than the toast stays.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __cardAddedShown?: boolean };
+    seen.__cardAddedShown = false;
+    const observer = new MutationObserver(() => {
+      if (!document.body.textContent?.includes('已新增借閱證')) return;
+      seen.__cardAddedShown = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await form.getByRole('button', { name: '確認' }).click();
-  await expect(added.first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __cardAddedShown?: boolean }).__cardAddedShown))
+    .toBe(true);
 }
 
 /** Logs a card in on the login page and finishes its setup; the first card passes the privacy statement. */
