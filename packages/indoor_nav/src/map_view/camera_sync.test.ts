@@ -1,41 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { UserPosition } from '../domain/entities/user_position';
+import { ManualFrames } from '../testing/manual_frames';
 import {
   _fitZoom,
   _shortestAngleDelta,
   CameraSync,
   type CameraView,
   easeInOut,
-  type FrameClock,
   zoomLimitsFor,
 } from './camera_sync';
-
-class ManualFrames implements FrameClock {
-  t = 0;
-  private queue = new Map<number, () => void>();
-  private next = 1;
-  now() {
-    return this.t;
-  }
-  requestFrame(cb: () => void) {
-    const id = this.next++;
-    this.queue.set(id, cb);
-    return id;
-  }
-  cancelFrame(id: number) {
-    this.queue.delete(id);
-  }
-  /** Advances the clock and runs the frames that were waiting. */
-  frame(ms = 16) {
-    this.t += ms;
-    const due = [...this.queue.values()];
-    this.queue.clear();
-    for (const cb of due) cb();
-  }
-  runFor(ms: number) {
-    for (let i = 0; i < Math.ceil(ms / 16) + 2; i++) this.frame(16);
-  }
-}
 
 function setup(follow = false, start: CameraView = { center: { x: 0, y: 0 }, zoom: -3, rotation: 0 }) {
   const frames = new ManualFrames();

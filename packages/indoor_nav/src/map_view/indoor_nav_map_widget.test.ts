@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavigationSessionState } from '../domain/entities/navigation_session_state';
 import { UserPosition } from '../domain/entities/user_position';
-import type { FrameClock } from './camera_sync';
+import { ManualFrames } from '../testing/manual_frames';
 import {
   IndoorNavMapWidget,
   type IndoorNavMapWidgetProps,
@@ -12,32 +12,6 @@ import {
 } from './indoor_nav_map_widget';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-class ManualFrames implements FrameClock {
-  t = 0;
-  private queue = new Map<number, () => void>();
-  private next = 1;
-  now() {
-    return this.t;
-  }
-  requestFrame(cb: () => void) {
-    const id = this.next++;
-    this.queue.set(id, cb);
-    return id;
-  }
-  cancelFrame(id: number) {
-    this.queue.delete(id);
-  }
-  /** Runs frames until the animations of a change have ended. */
-  settle() {
-    for (let i = 0; i < 50; i++) {
-      this.t += 16;
-      const due = [...this.queue.values()];
-      this.queue.clear();
-      for (const cb of due) cb();
-    }
-  }
-}
 
 /** A session source as a page's state holder would give it: one state, listeners told of each change. */
 class Source implements NavigationStateSource {
