@@ -32,11 +32,34 @@ export interface RasterWindow {
   readonly r1: number;
 }
 
-/** First index in [lo, hi) of the ascending `values` for which `past(value)` holds; hi when none. */
+/**
+ * First index in [lo, hi) of the ascending `values` for which `past(value)` holds; hi when none. For the
+ * ray tests, whose answer at NaN differs from a plain bound's.
+ */
 function firstWhere(values: Float64Array, lo: number, hi: number, past: (v: number) => boolean): number {
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (past(values[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** First index in [lo, hi) of the ascending `values` at or above `v`; hi when none (or `v` is NaN). */
+function lowerBound(values: Float64Array, lo: number, hi: number, v: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid] >= v) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** First index in [lo, hi) of the ascending `values` above `v`; hi when none. */
+function upperBound(values: Float64Array, lo: number, hi: number, v: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid] > v) hi = mid;
     else lo = mid + 1;
   }
   return lo;
@@ -78,22 +101,10 @@ export function rasterizeRing(
   }
   // Outside its box (widened by the boundary tolerance) a closed ring holds nothing: a ray from there
   // crosses it an even number of times, or not at all.
-  const c0 = Math.max(
-    window.c0,
-    firstWhere(xs, 0, xs.length, (x) => x >= minX - EPS),
-  );
-  const c1 = Math.min(
-    window.c1,
-    firstWhere(xs, 0, xs.length, (x) => x > maxX + EPS),
-  );
-  const r0 = Math.max(
-    window.r0,
-    firstWhere(ys, 0, rows, (y) => y >= minY - EPS),
-  );
-  const r1 = Math.min(
-    window.r1,
-    firstWhere(ys, 0, rows, (y) => y > maxY + EPS),
-  );
+  const c0 = Math.max(window.c0, lowerBound(xs, 0, xs.length, minX - EPS));
+  const c1 = Math.min(window.c1, upperBound(xs, 0, xs.length, maxX + EPS));
+  const r0 = Math.max(window.r0, lowerBound(ys, 0, rows, minY - EPS));
+  const r1 = Math.min(window.r1, upperBound(ys, 0, rows, maxY + EPS));
   if (c0 >= c1 || r0 >= r1) return null;
   const width = c1 - c0 + 1;
   budget.charge((c1 - c0) * (r1 - r0) * 2 + n);
@@ -129,11 +140,11 @@ export function rasterizeRing(
     const bHi = Math.max(yi, yj) + EPS;
     const xLo = Math.min(xi, xj) - EPS;
     const xHi = Math.max(xi, xj) + EPS;
-    const ba = firstWhere(ys, r0, r1, (py) => py >= bLo);
-    const bb = firstWhere(ys, ba, r1, (py) => py > bHi);
+    const ba = lowerBound(ys, r0, r1, bLo);
+    const bb = upperBound(ys, ba, r1, bHi);
     if (ba >= bb) continue;
-    const ca = firstWhere(xs, c0, c1, (px) => px >= xLo);
-    const cb = firstWhere(xs, ca, c1, (px) => px > xHi);
+    const ca = lowerBound(xs, c0, c1, xLo);
+    const cb = upperBound(xs, ca, c1, xHi);
     if (ca >= cb) continue;
     const dy = yj - yi;
     budget.charge((bb - ba) * 8);
@@ -147,8 +158,8 @@ export function rasterizeRing(
         const at = xi + ((py - yi) * (xj - xi)) / dy;
         const reach = (EPS / Math.abs(dy)) * 1.001 + 0.25;
         if (Number.isFinite(at) && Number.isFinite(reach)) {
-          from = firstWhere(xs, ca, cb, (px) => px >= at - reach);
-          to = firstWhere(xs, from, cb, (px) => px > at + reach);
+          from = lowerBound(xs, ca, cb, at - reach);
+          to = upperBound(xs, from, cb, at + reach);
         }
       }
       budget.charge(to - from);
@@ -192,26 +203,6 @@ const BOX_SLACK = 1e-3;
 const BAND_SLACK = 1e-2;
 /** Up to here (metres from the origin) the rounding of the band and of the distance test stays far below the slack. */
 const MAX_BANDED_COORDINATE = 1e9;
-
-/** First index in [lo, hi) of the ascending `values` at or above `v`; hi when none (or `v` is NaN). */
-function lowerBound(values: Float64Array, lo: number, hi: number, v: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (values[mid] >= v) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/** First index in [lo, hi) of the ascending `values` above `v`; hi when none. */
-function upperBound(values: Float64Array, lo: number, hi: number, v: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (values[mid] > v) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
 
 /**
  * Sets `bit` for the grid points of the window closer than `clearance` to some edge of the ring, by
