@@ -6,7 +6,8 @@ import { Assets, type SvgAssetImage } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonTextStyle } from '../../../commons/common_text';
 import { AppColors } from '../../../theme/app_colors';
-import { iconClass, textClass } from './volume_card_css';
+import { sharedIcon } from './shared_icon';
+import { textClass } from './volume_card_css';
 import './holdings.css';
 
 /** Counts from 100 on show as "99+". */
@@ -18,16 +19,9 @@ export function _displayCount(count: number): string {
 // plain elements built by these helpers, not components of their own: each component would be one
 // more piece of work per card for React to build and commit.
 
-/** A decorative packaged icon, drawn through a shared class (see `iconClass`). */
+/** A decorative packaged icon in the card's grey. */
 function icon(asset: SvgAssetImage, size: number) {
-  return (
-    <span
-      className={iconClass(asset, size, AppColors.greyText)}
-      data-asset={asset.keyName}
-      data-tint={AppColors.greyText}
-      aria-hidden
-    />
-  );
+  return sharedIcon(asset, size, AppColors.greyText);
 }
 
 function text(value: string, style: CommonTextStyle, color: string, oneLine?: boolean) {

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
-import { Assets, type SvgAssetImage } from '../../../../gen/assets.gen';
+import { Assets } from '../../../../gen/assets.gen';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { CommonBookCover } from '../../../commons/book/common_book_cover';
 import { CommonSVG } from '../../../commons/common_svg';
 import { CommonText, CommonTextStyle } from '../../../commons/common_text';
 import { AppColors } from '../../../theme/app_colors';
-import { iconClass } from '../../book/widgets/volume_card_css';
+import { sharedIcon } from '../../book/widgets/shared_icon';
 import { cutTagName } from './tag_name_cut';
 import './collection.css';
 
@@ -24,19 +24,6 @@ export interface CollectionItemWidgetProps {
   onSelect?: (id: string) => void;
   onAddTag?: (id: string) => void;
   onRemoveTag?: (id: string, cateId: string) => void;
-}
-
-// A collection mounts a dozen cards at a time as it scrolls; its tinted icons go through shared classes
-// drawn once as bitmaps, not a masked element with a dozen inline properties each.
-function Icon({ asset, size, color }: { asset: SvgAssetImage; size: number; color: string }) {
-  return (
-    <span
-      className={iconClass(asset, size, color)}
-      data-asset={asset.keyName}
-      data-tint={color}
-      aria-hidden
-    />
-  );
 }
 
 function TagRow({
@@ -59,7 +46,7 @@ function TagRow({
               onClick={() => onAddTag(item.id)}
               data-testid="collection-add-tag"
             >
-              <Icon asset={Assets.icons.bookmark} size={16} color={AppColors.primaryGreen} />
+              {sharedIcon(Assets.icons.bookmark, 16, AppColors.primaryGreen)}
               <CommonText
                 text={l10n.collection_tag_button_text}
                 style={CommonTextStyle.caption12Medium}
@@ -81,7 +68,7 @@ function TagRow({
               maxLines={1}
             />
             {editing || !onRemoveTag ? (
-              <Icon asset={Assets.icons.close} size={14} color={AppColors.disabledGrey} />
+              sharedIcon(Assets.icons.close, 14, AppColors.disabledGrey)
             ) : (
               <button
                 type="button"
@@ -89,7 +76,7 @@ function TagRow({
                 aria-label={`${l10n.card_remove_action_button} ${tag.cateName}`}
                 onClick={() => onRemoveTag(item.id, tag.cateId)}
               >
-                <Icon asset={Assets.icons.close} size={14} color={AppColors.greyText} />
+                {sharedIcon(Assets.icons.close, 14, AppColors.greyText)}
               </button>
             )}
           </li>
@@ -118,7 +105,7 @@ function ActionRow({ item, onReadMark, onRemove, onShare }: CollectionItemWidget
         aria-label={l10n.book_detail_share}
         onClick={() => onShare(item.id)}
       >
-        <Icon asset={Assets.icons.share} size={24} color={AppColors.darkText} />
+        {sharedIcon(Assets.icons.share, 24, AppColors.darkText)}
       </button>
       <span className="orvek-grow" />
       <button
@@ -129,7 +116,7 @@ function ActionRow({ item, onReadMark, onRemove, onShare }: CollectionItemWidget
         onClick={() => onReadMark(item.id)}
       >
         <CommonText text={readText} style={CommonTextStyle.caption12Medium} color={AppColors.primaryGreen} />
-        <Icon asset={Assets.icons.arrowDown} size={16} color={AppColors.primaryGreen} />
+        {sharedIcon(Assets.icons.arrowDown, 16, AppColors.primaryGreen)}
       </button>
     </div>
   );
