@@ -24,6 +24,15 @@ async function openMore(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Opens the branch page's sort sheet and gives its region option once the sheet has settled. */
+async function openSortSheet(page: Page) {
+  await page.getByRole('button', { name: '排序' }).tap();
+  const option = page.getByRole('menuitemradio', { name: '依行政區' });
+  await option.waitFor();
+  await page.waitForTimeout(300);
+  return option;
+}
+
 // The list in region order as the app drew it: each region's header markup, or a card by its name.
 const readRegionOrder = `[...document.querySelector('[data-testid="branch-list"] .se-list').children].map((el) =>
   el.matches('[data-testid="branch-region"]') ? { header: el.outerHTML } : { card: el.querySelector('h2').textContent })`;
@@ -74,16 +83,11 @@ await onDemoPhonePage(outDir, async (page, context) => {
     const toPage = await tapAndWait(page, '[data-testid="branch-card"]', () =>
       page.getByTestId('more-services').getByRole('button', { name: '分館資訊', exact: true }).tap(),
     );
-    await page.getByRole('button', { name: '排序' }).tap();
-    const option = page.getByRole('menuitemradio', { name: '依行政區' });
-    await option.waitFor();
-    await page.waitForTimeout(300);
+    const option = await openSortSheet(page);
     const toSorted = await tapAndWait(page, '[data-testid="branch-region"]', () => option.tap());
     regionOrder = (await page.evaluate(readRegionOrder)) as RegionOrder;
     // The sheet's own share: the order already in force is chosen again, so only the sheet closes.
-    await page.getByRole('button', { name: '排序' }).tap();
-    await option.waitFor();
-    await page.waitForTimeout(300);
+    await openSortSheet(page);
     const toClosed = await tapAndWait(page, '[role="menu"]', () => option.tap(), true);
     return [toPage, toSorted, toClosed];
   };
@@ -100,10 +104,7 @@ await onDemoPhonePage(outDir, async (page, context) => {
     await openMore(page);
     await page.getByTestId('more-services').getByRole('button', { name: '分館資訊', exact: true }).tap();
     await page.getByTestId('branch-card').first().waitFor();
-    await page.getByRole('button', { name: '排序' }).tap();
-    const option = page.getByRole('menuitemradio', { name: '依行政區' });
-    await option.waitFor();
-    await page.waitForTimeout(300);
+    const option = await openSortSheet(page);
     await page.evaluate(bareChoice(sort));
     return sort
       ? tapAndWait(page, '[data-testid="branch-region"]', () => option.tap())
