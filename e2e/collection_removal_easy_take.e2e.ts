@@ -72,6 +72,7 @@ test.describe('collection removal and easy take', () => {
 
     await all.click();
     await expect(all).toHaveAttribute('aria-checked', 'true');
+    await expect(item(edit, '100004')).toHaveAttribute('aria-checked', 'true');
     await scrollToEnd(edit);
     await expect(item(edit, '100330')).toHaveCount(1);
     await expect(all).toHaveAttribute('aria-checked', 'false');

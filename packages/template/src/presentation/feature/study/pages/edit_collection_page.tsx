@@ -1,8 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
 import type { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
 import { Assets } from '../../../../gen/assets.gen';
-import { useNotifierState, useProvider } from '../../../../global/state';
+import { useProvider } from '../../../../global/state';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { useRoute } from '../../../../pelnu/navigator_view';
@@ -16,7 +16,11 @@ import { CommonSVG } from '../../../commons/common_svg';
 import { CommonLoadingWidget } from '../../../commons/dialogs/common_loading';
 import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
-import { editCollectionPageNotifierProvider } from '../provider/edit_collection_page_notifier';
+import {
+  type EditCollectionPageNotifier,
+  type EditCollectionPageState,
+  editCollectionPageNotifierProvider,
+} from '../provider/edit_collection_page_notifier';
 import { CollectionItemWidget } from '../widgets/collection_item_widget';
 import { showChoiceDialog } from '../widgets/reservation_dialogs';
 import '../widgets/collection.css';
@@ -30,6 +34,64 @@ const titleKeys = {
 
 const nothing = () => {};
 
+/**
+ * One part of the page's state; its user renders again only when that part changes. A tick changes the
+ * ticked rows and the bottom bar, never the list, so only those render on a tap of 全選.
+ */
+function usePagePart<T>(
+  notifier: EditCollectionPageNotifier,
+  part: (state: EditCollectionPageState) => T,
+): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
+  const read = () => part(notifier.state);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const EditRow = memo(function EditRow({
+  notifier,
+  item,
+  onSelect,
+}: {
+  notifier: EditCollectionPageNotifier;
+  item: CollectionItemEntity;
+  onSelect: (id: string) => void;
+}) {
+  const selected = usePagePart(notifier, (s) => s.isSelected(item.id));
+  return (
+    <CollectionItemWidget
+      item={item}
+      editing
+      selected={selected}
+      onSelect={onSelect}
+      onReadMark={nothing}
+      onRemove={nothing}
+      onShare={nothing}
+      onOpen={nothing}
+    />
+  );
+});
+
+function EditBottomBar({
+  notifier,
+  onRemove,
+}: {
+  notifier: EditCollectionPageNotifier;
+  onRemove: () => void;
+}) {
+  const l10n = useL10n();
+  const allSelected = usePagePart(notifier, (s) => s.allSelected);
+  const anySelected = usePagePart(notifier, (s) => s.selectedIds.length > 0);
+  return (
+    <CommonBottomButton
+      checkboxValue={allSelected}
+      checkboxLabel={l10n.collection_select_all}
+      onCheckbox={() => (notifier.state.allSelected ? notifier.clearSelection() : notifier.selectAll())}
+      primaryLabel={l10n.collection_cancel_btn}
+      onPrimary={anySelected ? onRemove : undefined}
+    />
+  );
+}
+
 export interface EditCollectionPageProps {
   readerCode: string;
   tabType: CollectionTabType;
@@ -39,10 +101,7 @@ export interface EditCollectionPageProps {
 export function EditCollectionPage({ readerCode, tabType }: EditCollectionPageProps) {
   const l10n = useL10n();
   const notifier = useProvider(editCollectionPageNotifierProvider({ readerCode, tabType }));
-  const state = useNotifierState(notifier);
-  const { listState: list, selectedIds } = state;
-  // Each row asks whether it is ticked; a whole page of rows asks at once after "全選".
-  const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
+  const list = usePagePart(notifier, (s) => s.listState);
   const route = useRoute();
   const onSelect = useCallback((id: string) => notifier.toggleSelect(id), [notifier]);
   const shown = useShownRef();
@@ -98,22 +157,9 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
           listState={list}
           className="orvek-collection-list"
           itemKey={(index) => list.items[index]?.id ?? index}
-          rowDeps={[selectedIds]}
-          itemBuilder={(index) => {
-            const item = list.items[index];
-            return (
-              <CollectionItemWidget
-                item={item}
-                editing
-                selected={selected.has(item.id)}
-                onSelect={onSelect}
-                onReadMark={nothing}
-                onRemove={nothing}
-                onShare={nothing}
-                onOpen={nothing}
-              />
-            );
-          }}
+          itemBuilder={(index) => (
+            <EditRow notifier={notifier} item={list.items[index]} onSelect={onSelect} />
+          )}
           separatorBuilder={() => <div style={{ height: 16 }} />}
           onLoadMore={() => notifier.fetchMore()}
           onRefresh={() => notifier.loadList()}
@@ -125,13 +171,7 @@ export function EditCollectionPage({ readerCode, tabType }: EditCollectionPagePr
           }
         />
       </div>
-      <CommonBottomButton
-        checkboxValue={state.allSelected}
-        checkboxLabel={l10n.collection_select_all}
-        onCheckbox={() => (state.allSelected ? notifier.clearSelection() : notifier.selectAll())}
-        primaryLabel={l10n.collection_cancel_btn}
-        onPrimary={selectedIds.length > 0 ? () => void remove() : undefined}
-      />
+      <EditBottomBar notifier={notifier} onRemove={() => void remove()} />
     </div>
   );
 }

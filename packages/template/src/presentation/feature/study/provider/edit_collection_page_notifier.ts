@@ -12,6 +12,10 @@ import { GuardCustomStateNotifier } from '../../../utils/guard_custom_state_noti
 
 type CollectionList = PelnuListViewState<CollectionItemEntity>;
 
+// Each state's selection as a set, made on first ask: every row asks whether it is ticked, and a
+// state's fields are its value (a set among them would change its equality and text).
+const selectionSets = new WeakMap<EditCollectionPageState, ReadonlySet<string>>();
+
 /** The batch-removal page's list and the ids ticked, in the order they were ticked. */
 export class EditCollectionPageState extends ValueObject {
   readonly selectedIds: readonly string[];
@@ -29,12 +33,20 @@ export class EditCollectionPageState extends ValueObject {
     return 'EditCollectionPageState';
   }
 
+  isSelected(id: string): boolean {
+    let set = selectionSets.get(this);
+    if (!set) {
+      set = new Set(this.selectedIds);
+      selectionSets.set(this, set);
+    }
+    return set.has(id);
+  }
+
   /** Ticked when the list has titles and every one of them is selected. */
   get allSelected(): boolean {
     const items = this.listState.items;
     if (items.length === 0 || this.selectedIds.length < items.length) return false;
-    const selected = new Set(this.selectedIds);
-    return items.every((item) => selected.has(item.id));
+    return items.every((item) => this.isSelected(item.id));
   }
 
   override toString(): string {
