@@ -92,6 +92,7 @@ describe('EditCollectionPageNotifier', () => {
     await repo.answer(page(['1', '2', '3'], 1, 1));
     for (const id of ['3', '1', '2', '1']) notifier.toggleSelect(id);
     expect(notifier.state.selectedIds).toEqual(['3', '2']);
+    expect(['1', '2', '3'].map((id) => notifier.state.isSelected(id))).toEqual([false, true, true]);
     void notifier.loadList();
     await repo.answer(page(['1'], 1, 1));
     expect(notifier.state.selectedIds).toEqual(['3', '2']);
