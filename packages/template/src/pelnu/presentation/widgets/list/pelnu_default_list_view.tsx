@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { debugLog } from '../../../../global/debug_log';
 import { PelnuLoadMoreTrigger } from './pelnu_load_more_trigger';
 import { usePullGesture } from './pelnu_pull_gesture';
@@ -270,17 +271,35 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
   const columns = props.isGrid ? Math.max(1, props.grid.crossAxisCount) : 1;
   const rowCount = Math.ceil(props.itemCount / columns);
   const insets = props.isGrid ? props.gridPadding : props.padding;
+  const deps = useSameDeps(props.rowDeps);
+  const values = props.items;
+  // A list of values builds its next rows ahead, out of the page, from the same things a cell's memo
+  // compares: its value, its index and `rowDeps`.
+  const prebuild = values && !props.isGrid ? { valueAt: (index: number) => values[index], deps } : undefined;
+  // The same key function while the keys stay the same: a new one has the virtualizer work out every
+  // row's place again, which a list that renders a row a frame cannot afford. Keys come from the
+  // values (or, without them, from the holder's key function).
+  const keyProps = useRef(props);
+  keyProps.current = props;
+  const keySource = values ?? props.itemKey;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `keySource` stands for what the keys come from
+  const rowKey = useCallback((row: number) => keyOf(keyProps.current, row * columns), [keySource, columns]);
   const {
     rows: windowRows,
     rowRef,
     containerRef,
     standIn,
+    built,
+    current,
+    rowElement,
+    blank,
   } = usePelnuRowWindow({
+    prebuild,
     count: rowCount,
     getScrollElement: () => props.scrollElement,
     estimateSize: () => props.estimatedRowExtent,
     // Keys follow the first cell of a row, so a row keeps its measured height across inserts.
-    getItemKey: (row) => keyOf(props, row * columns),
+    getItemKey: rowKey,
     // The rows begin below the top padding; the padding is ours, so it is known without asking layout.
     scrollMargin: topInset(insets),
     initialRect: { width: 390, height: 844 },
@@ -298,15 +317,32 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
   // what decides a row's look is its value, its index and `rowDeps` (see `Cell`).
   const latest = useRef(props);
   latest.current = props;
-  const { items: values, itemCount, isGrid } = props;
+  const { itemCount, isGrid } = props;
   const { mainAxisSpacing, crossAxisSpacing, childAspectRatio, mainAxisExtent } = props.grid;
-  const deps = useSameDeps(props.rowDeps);
+  // The props each row built out of the page was last rendered with, so one left as it was renders
+  // nothing: its memo sees the very same props.
+  const lastProps = useRef(new Map<Key, CellProps>());
   const builders = values ? undefined : props.itemBuilder;
   const separators = values ? undefined : props.separatorBuilder;
   // `values`, `deps` and (for a list without values) the builders stand for what the cells compare.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cells read them through `latest`
   const rows = useMemo(() => {
     const p = latest.current;
+    if (prebuild) {
+      const before = lastProps.current;
+      const now = new Map<Key, CellProps>();
+      const out: ReactNode[] = [];
+      for (const item of windowRows.concat(built)) {
+        if (blank(item)) continue;
+        const key = keyOf(p, item.index);
+        const last = before.get(key);
+        const cell = !current(item) && last && last.index === item.index ? last : cellProps(p, item.index);
+        now.set(key, cell);
+        out.push(createPortal(<Cell {...cell} />, rowElement(item), String(key)));
+      }
+      lastProps.current = now;
+      return out;
+    }
     const cellStyle = gridCellStyle({
       crossAxisCount: columns,
       mainAxisSpacing,
@@ -372,6 +408,7 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
     deps,
     rowRef,
     standIn,
+    built,
   ]);
   return (
     <div style={insetsCss(insets)}>

@@ -370,6 +370,133 @@ describe('PelnuListView scroll geometry', () => {
   });
 });
 
+describe('PelnuListView rows built ahead', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A 300-row list of 72 px rows in a 600 px viewport, counting each row's builds by its text. */
+  async function longList(rows = Array.from({ length: 300 }, (_, i) => `row ${i}`)) {
+    const report = stubResizeObserver();
+    const builds = new Map<string, number>();
+    const propsOf = (items: string[]) => {
+      const state = stateOf(completed, items);
+      return listProps(state, {
+        itemBuilder: (i: number) => {
+          builds.set(state.items[i], (builds.get(state.items[i]) ?? 0) + 1);
+          return <div>{state.items[i]}</div>;
+        },
+      });
+    };
+    const view = render(<PelnuListView {...propsOf(rows)} />);
+    const list = screen.getByTestId('pelnu-list');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+      report(list, 600);
+    });
+    const frames = async (n: number) => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(16 * n);
+      });
+    };
+    const shownIndexes = () =>
+      [...view.container.querySelectorAll('.pelnu-list-virtual-row')].map((r) =>
+        Number(r.getAttribute('data-index')),
+      );
+    const scrollBy = async (step: number, until: number) => {
+      for (let offset = list.scrollTop + step; offset <= until; offset += step) {
+        list.scrollTop = offset;
+        fireEvent.scroll(list);
+        await frames(1);
+      }
+    };
+    return { view, list, builds, propsOf, frames, shownIndexes, scrollBy };
+  }
+
+  it('builds the next rows out of the page, a row a step, and shows them without building them again', async () => {
+    const { builds, frames, shownIndexes, scrollBy } = await longList();
+    const last = Math.max(...shownIndexes());
+    await frames(40);
+    // The rows ahead are built, and none of them is in the page yet.
+    for (let i = last + 1; i <= last + pelnuRowChunk; i++) expect(builds.get(`row ${i}`)).toBe(1);
+    expect(screen.queryByText(`row ${last + 1}`)).toBeNull();
+    expect(Math.max(...shownIndexes())).toBe(last);
+
+    await scrollBy(30, 72 * (last - 8));
+    expect(Math.max(...shownIndexes())).toBeGreaterThan(last);
+    expect(screen.getByText(`row ${last + 1}`)).toBeInTheDocument();
+    expect(builds.get(`row ${last + 1}`)).toBe(1);
+    // The page holds its rows in their order, and only those.
+    const shown = shownIndexes();
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  it('keeps the rows that stay in the page where they are as the next rows come in', async () => {
+    const { view, frames, shownIndexes, scrollBy } = await longList();
+    const last = Math.max(...shownIndexes());
+    await frames(40);
+    const rows = view.container.querySelector('.pelnu-list-virtual') as HTMLElement;
+    const removed: Node[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) removed.push(...change.removedNodes);
+    });
+    watch.observe(rows, { childList: true });
+    await scrollBy(30, 72 * (last - 8));
+    await act(async () => {});
+    watch.disconnect();
+    const stayed = [...rows.children].filter((r) => Number(r.getAttribute('data-index')) <= last);
+    expect(stayed.length).toBeGreaterThan(0);
+    // A row moved is laid out again as if it were new: the rows that stay are never taken out.
+    for (const row of stayed) expect(removed).not.toContain(row);
+  });
+
+  it('builds again a row built ahead whose value has changed, before it is shown', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+    const { view, builds, propsOf, frames, shownIndexes, scrollBy } = await longList(rows);
+    const last = Math.max(...shownIndexes());
+    await frames(40);
+    expect(builds.get(`row ${last + 1}`)).toBe(1);
+    const renewed = [...rows];
+    renewed[last + 1] = `row ${last + 1}, renewed`;
+    view.rerender(<PelnuListView {...propsOf(renewed)} />);
+    await frames(40);
+    await scrollBy(30, 72 * (last - 8));
+    expect(screen.getByText(`row ${last + 1}, renewed`)).toBeInTheDocument();
+    expect(screen.queryByText(`row ${last + 1}`)).toBeNull();
+  });
+
+  it('never shows a blank row in sight while the scroll outruns the rows built ahead', async () => {
+    const { view, list, frames, shownIndexes } = await longList();
+    const blankInSight: number[] = [];
+    let blankOffScreen = 0;
+    // A brisk scroll, short of skimming: two rows a frame against one row built a step.
+    for (let offset = 140; offset <= 140 * 60; offset += 140) {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      await frames(1);
+      for (const row of view.container.querySelectorAll('.pelnu-list-virtual-row')) {
+        const index = Number(row.getAttribute('data-index'));
+        const top = index * 72;
+        const blank = row.querySelector('.pelnu-list-cell') === null;
+        if (!blank) continue;
+        if (top + 72 > offset && top < offset + 600) blankInSight.push(index);
+        else blankOffScreen += 1;
+      }
+    }
+    expect(blankInSight).toEqual([]);
+    expect(blankOffScreen).toBeGreaterThan(0);
+    // Once the scroll rests, the steps fill in every row left blank.
+    await frames(80);
+    for (const row of view.container.querySelectorAll('.pelnu-list-virtual-row')) {
+      expect(row.querySelector('.pelnu-list-cell')).not.toBeNull();
+    }
+    expect(shownIndexes().length).toBeGreaterThan(0);
+  });
+});
+
 describe('PelnuListView pull to refresh', () => {
   function pull(distance: number) {
     const el = screen.getByTestId('pelnu-list');

@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * Rows are added (and dropped) this many at a time, ahead of the scroll, so that most frames of a
@@ -111,7 +112,21 @@ export function pelnuRowSpan(
 export type PelnuRowWindowOptions = Omit<
   VirtualizerOptions<HTMLDivElement, Element>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'rangeExtractor' | 'onChange'
->;
+> & {
+  /**
+   * Rows built ahead of the scroll, out of the page (see `PelnuRowWindow.built`). What a row is built
+   * from is its value (`valueAt` its index), its index and `deps` (what the builders read besides): a
+   * row built from other ones is out of date until it is built again. Without it every row is built in
+   * the render that brings it into the page.
+   */
+  prebuild?: { readonly valueAt: (index: number) => unknown; readonly deps: unknown };
+};
+
+/**
+ * Rows beyond each end of the rows in the page that are kept built out of the page: what the next
+ * chunk brings in either direction, with its lead.
+ */
+export const pelnuBuiltAhead = pelnuRowChunk + 2 * pelnuRowLead + 2;
 
 export interface PelnuRowWindow {
   /** The rows to render, first to last; the same object while the set of rows is the same. */
@@ -126,6 +141,21 @@ export interface PelnuRowWindow {
    * in it. None for a row to build. A new function whenever the set changes.
    */
   readonly standIn: (row: VirtualItem, key: Key, className: string) => ReactElement | undefined;
+  /**
+   * With `prebuild`: rows kept built out of the page, ahead of the scroll and behind it. The owner
+   * renders every row of `rows` and of `built` into its `rowElement` (a portal): the window itself
+   * puts the elements of `rows` in the page, in order, and takes the others out, so reaching a chunk
+   * that is built already shows it without a render, as a page of plain elements would. A row is built
+   * (or built again for a new version) one a frame, after the frame, so no frame carries more than one
+   * row's build.
+   */
+  readonly built: readonly VirtualItem[];
+  /** Whether the owner renders `row` from what it has now, or leaves it as it was last built. */
+  readonly current: (row: VirtualItem) => boolean;
+  /** The row's own element, made once for its key; empty while it stands in (`blank`). */
+  readonly rowElement: (row: VirtualItem) => HTMLElement;
+  /** Whether a row of `rows` is left blank (its height only) while the scroll skims past it. */
+  readonly blank: (row: VirtualItem) => boolean;
 }
 
 function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
@@ -146,6 +176,26 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     height: -1,
     tops: new WeakMap<Element, number>(),
     standIns: new Map<Key, Element>(),
+  });
+  const prebuild = options.prebuild;
+  // Rows built out of the page (with `prebuild`): each row's element by key, what each built row was
+  // last built from, the rows put in the page before they were built (left blank, off screen, for the
+  // steps to build first), the elements now in the page and those measured there, and the step that
+  // builds the next row in idle time.
+  const portal = useRef({
+    elements: new Map<Key, HTMLElement>(),
+    builtFrom: new Map<Key, BuiltFrom>(),
+    unbuilt: new Set<Key>(),
+    valueAt: undefined as ((index: number) => unknown) | undefined,
+    deps: undefined as unknown,
+    inPage: new Set<HTMLElement>(),
+    measured: new WeakSet<Element>(),
+    pending: false,
+    stepping: false,
+    idle: 0,
+    /** What a step has been taking, in milliseconds: the idle time a step waits for. */
+    cost: 4,
+    started: 0,
   });
 
   const place = useCallback((v: Virtualizer<HTMLDivElement, Element>) => {
@@ -190,6 +240,26 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   // Frames drawn, counted only while the scroll moves and a pause after: the clock that tells a stopped
   // scroll from a slow frame. Once the scroll has sent nothing for a pause, the stand-ins are built.
   const clock = useRef({ frame: 0, moved: 0, ticking: 0 });
+  // One row built a step, in a task of its own once a frame is out, so that the frame after it still
+  // has most of its time: building the rows of a chunk in one go (even in interruptible slices, which
+  // the browser runs back to back ahead of its frames while a scroll is under way) delays a frame by
+  // the whole chunk's build.
+  const step = useCallback(() => {
+    const p = portal.current;
+    if (p.idle !== 0) return;
+    const run = (deadline: IdleDeadline) => {
+      p.idle = 0;
+      // Only an idle time long enough for a row: one that does not fit would make the next frame late.
+      if (deadline.timeRemaining() < p.cost && !deadline.didTimeout) {
+        p.idle = idleCallback(run);
+        return;
+      }
+      p.started = performance.now();
+      p.stepping = true;
+      flushSync(rerender);
+    };
+    p.idle = idleCallback(run);
+  }, []);
   const tick = useCallback(() => {
     const c = clock.current;
     c.frame += 1;
@@ -201,9 +271,17 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     if (skim.current.standIns.size > 0) {
       skim.current.build = true;
       startTransition(rerender);
+    } else if (portal.current.pending) {
+      step();
     }
+  }, [step]);
+  useEffect(() => {
+    const p = portal.current;
+    return () => {
+      cancelAnimationFrame(clock.current.ticking);
+      cancelIdle(p.idle);
+    };
   }, []);
-  useEffect(() => () => cancelAnimationFrame(clock.current.ticking), []);
   const full: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
@@ -224,9 +302,34 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       const skims = pelnuSkims(speed.sample(v.scrollOffset ?? 0, c.frame), viewportOf(v));
       const s = skim.current;
       if (s.standIns.size > 0 && !skims) s.build = true;
+      // With every row on screen built already, the rows are put in the page here and now, with no
+      // render: the frame that shows them lays them out and paints them, and nothing more. Rows
+      // further off come in blank, for the steps to build before the scroll reaches them.
+      let unbuiltInSight = false;
+      if (prebuild && !s.build && s.standIns.size === 0) {
+        const items = v.getVirtualItems();
+        const p = portal.current;
+        const ready = (row: VirtualItem) =>
+          upToDate(p.builtFrom.get(row.key as Key), row.index, p.valueAt, p.deps);
+        const sight = v.range;
+        const inSight = (row: VirtualItem) =>
+          sight !== null && row.index >= sight.startIndex && row.index <= sight.endIndex;
+        if (!sameRows(rendered.current, items)) {
+          if (items.every((row) => ready(row) || !inSight(row))) {
+            for (const row of items) if (!ready(row)) p.unbuilt.add(row.key as Key);
+            rendered.current = items;
+            showRows(items);
+            step();
+            return;
+          }
+        } else {
+          unbuiltInSight = items.some((row) => p.unbuilt.has(row.key as Key) && inSight(row));
+        }
+      }
       // One render asked for at a time: asking again on every scroll event while it is under way
       // would make React start building the rows over and over.
-      if (asked.current || (!s.build && sameRows(rendered.current, v.getVirtualItems()))) return;
+      if (asked.current) return;
+      if (!s.build && !unbuiltInSight && sameRows(rendered.current, v.getVirtualItems())) return;
       asked.current = true;
       // Building a chunk of rows is left interruptible: React builds them in slices between frames,
       // and only the commit (and the layout it asks for) falls in one frame.
@@ -247,9 +350,11 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     // Rows new to the page while the scroll skims come as stand-ins; rows built before stay built.
     if (painted && pelnuSkims(speed.speedAt(clock.current.frame), viewportOf(virtualizer))) {
       const before = new Set(rendered.current.map((row) => row.key));
+      const builtFrom = portal.current.builtFrom;
       const next = new Set<Key>();
       for (const row of items) {
-        if (!before.has(row.key) || s.standIns.has(row.key)) next.add(row.key as Key);
+        const built = before.has(row.key) || builtFrom.has(row.key as Key);
+        if (!built || s.standIns.has(row.key)) next.add(row.key as Key);
       }
       s.standIns = next;
     } else if (s.standIns.size > 0) {
@@ -258,6 +363,90 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     rendered.current = items;
   }
   const waiting = s.standIns.size > 0;
+
+  // With `prebuild`: the rows to keep built out of the page, the next chunk's either way, those built
+  // from other values kept as they are until a step builds them again. A step builds one row: a row
+  // in the page that came in blank first, else one out of the page. Any other render builds every row
+  // in the page but the blank ones still out of sight.
+  const standInKeys = s.standIns;
+  const fresh = new Set<Key>();
+  const blanks = new Set<Key>(standInKeys);
+  const built: VirtualItem[] = [];
+  let pending = false;
+  if (prebuild) {
+    const p = portal.current;
+    let allowance = p.stepping ? 1 : 0;
+    const sight = virtualizer.range;
+    for (const row of rendered.current) {
+      const key = row.key as Key;
+      if (standInKeys.has(key)) continue;
+      const inSight = sight !== null && row.index >= sight.startIndex && row.index <= sight.endIndex;
+      if (p.unbuilt.has(key) && !(p.stepping ? allowance > 0 : inSight)) {
+        blanks.add(key);
+        pending = true;
+        continue;
+      }
+      if (p.unbuilt.has(key) && p.stepping) allowance -= 1;
+      fresh.add(key);
+    }
+    const sp = span.current;
+    if (painted && sp) {
+      const cache = virtualizer.measurementsCache;
+      const want: VirtualItem[] = [];
+      for (let i = sp.last + 1; i <= Math.min(cache.length - 1, sp.last + pelnuBuiltAhead); i++) {
+        want.push(cache[i]);
+      }
+      for (let i = sp.first - 1; i >= Math.max(0, sp.first - pelnuBuiltAhead); i--) want.push(cache[i]);
+      for (const row of want) {
+        const was = p.builtFrom.get(row.key as Key);
+        const has = was !== undefined;
+        if (upToDate(was, row.index, prebuild.valueAt, prebuild.deps)) {
+          built.push(row);
+        } else if (allowance > 0) {
+          allowance -= 1;
+          built.push(row);
+          fresh.add(row.key);
+        } else {
+          pending = true;
+          if (has) built.push(row);
+        }
+      }
+    }
+  }
+  useLayoutEffect(() => {
+    if (!prebuild) return;
+    const p = portal.current;
+    if (p.stepping && p.started > 0) {
+      p.cost = Math.min(40, p.cost * 0.7 + (performance.now() - p.started) * 0.3);
+    }
+    p.started = 0;
+    p.stepping = false;
+    p.valueAt = prebuild.valueAt;
+    p.deps = prebuild.deps;
+    const keep = new Set<Key>(fresh);
+    for (const row of rendered.current) keep.add(row.key);
+    for (const row of built) keep.add(row.key);
+    const indexOf = new Map<Key, number>();
+    for (const row of rendered.current) indexOf.set(row.key as Key, row.index);
+    for (const row of built) indexOf.set(row.key as Key, row.index);
+    for (const key of fresh) {
+      const index = indexOf.get(key);
+      if (index !== undefined) {
+        p.builtFrom.set(key, { value: prebuild.valueAt(index), index, deps: prebuild.deps });
+      }
+      p.unbuilt.delete(key);
+    }
+    for (const key of p.unbuilt) if (!blanks.has(key)) p.unbuilt.delete(key);
+    for (const [key, element] of p.elements) {
+      if (keep.has(key)) continue;
+      p.elements.delete(key);
+      p.builtFrom.delete(key);
+      if (p.inPage.delete(element)) element.remove();
+    }
+    showRows(rendered.current);
+    p.pending = pending;
+    if (pending) step();
+  });
   // Meanwhile a pointer resting over the list would meet another row every frame, and the browser
   // would hit-test and send over and out events for each; nothing can be pressed at that speed anyway.
   useLayoutEffect(() => {
@@ -303,6 +492,66 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     },
     [virtualizer],
   );
+  const rowElement = (row: VirtualItem): HTMLElement => {
+    const elements = portal.current.elements;
+    let element = elements.get(row.key as Key);
+    if (!element) {
+      element = document.createElement('div');
+      element.className = 'pelnu-list-virtual-row';
+      element.setAttribute('data-index', String(row.index));
+      elements.set(row.key as Key, element);
+    }
+    return element;
+  };
+
+  /** Puts the elements of `rows` in the page in their order, takes out the others, measures and places them. */
+  function showRows(rows: readonly VirtualItem[]): void {
+    const list = container.current;
+    if (!list) return;
+    const p = portal.current;
+    const state = placed.current;
+    const standing = skim.current.standIns;
+    const shown = new Set<HTMLElement>();
+    for (const row of rows) shown.add(rowElement(row));
+    // The rows that go are taken out first: a row put before one about to go would move the rows
+    // that stay, and a moved row is styled and laid out again as if it were new.
+    let dropped = false;
+    for (const element of p.inPage) {
+      if (shown.has(element)) continue;
+      element.remove();
+      p.measured.delete(element);
+      dropped = true;
+    }
+    p.inPage = shown;
+    if (dropped) virtualizer.measureElement(null);
+    let at: ChildNode | null = list.firstChild;
+    for (const row of rows) {
+      const element = rowElement(row);
+      const index = String(row.index);
+      if (element.getAttribute('data-index') !== index) element.setAttribute('data-index', index);
+      const blank = standing.has(row.key as Key) || p.unbuilt.has(row.key as Key);
+      const height = blank ? `${row.size}px` : '';
+      // Written only when they change: every write is a restyle of the row in the next frame.
+      if (element.style.height !== height) {
+        element.style.height = height;
+        element.classList.toggle('pelnu-list-stand-in', blank);
+      }
+      if (element === at) at = at.nextSibling;
+      else list.insertBefore(element, at);
+      if (blank) {
+        state.standIns.set(row.key as Key, element);
+      } else {
+        state.standIns.delete(row.key as Key);
+        if (!p.measured.has(element)) {
+          p.measured.add(element);
+          virtualizer.measureElement(element);
+        }
+      }
+      const item = virtualizer.measurementsCache[row.index];
+      placeRow(element, (item ?? row).start - virtualizer.options.scrollMargin, state.tops);
+    }
+  }
+
   const standIns = s.standIns;
   // The stand-in is the row's own element, empty: building the row fills that element in, so a touch
   // that began on the stand-in keeps its target (and reaches the list's gestures) as the row is built.
@@ -319,7 +568,50 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
         : undefined,
     [standIns, standInRef],
   );
-  return { rows: rendered.current, rowRef, containerRef, standIn };
+  return {
+    rows: rendered.current,
+    rowRef,
+    containerRef,
+    standIn,
+    built,
+    current: (row) => fresh.has(row.key as Key),
+    rowElement,
+    blank: (row) => blanks.has(row.key as Key),
+  };
+}
+
+/** What a row out of the page was last built from. */
+interface BuiltFrom {
+  readonly value: unknown;
+  readonly index: number;
+  readonly deps: unknown;
+}
+
+function upToDate(
+  was: BuiltFrom | undefined,
+  index: number,
+  valueAt: ((index: number) => unknown) | undefined,
+  deps: unknown,
+): boolean {
+  return (
+    was !== undefined &&
+    valueAt !== undefined &&
+    was.index === index &&
+    Object.is(was.value, valueAt(index)) &&
+    Object.is(was.deps, deps)
+  );
+}
+
+// Idle callbacks where the browser has them (the app's own web views do); elsewhere a task a frame.
+function idleCallback(run: (deadline: IdleDeadline) => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(run);
+  return window.setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 16);
+}
+
+function cancelIdle(handle: number): void {
+  if (handle === 0) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
 }
 
 function viewportOf(v: Virtualizer<HTMLDivElement, Element>): number {
