@@ -1,9 +1,9 @@
 // The current-loans page in Chromium at 4x CPU throttling, 390x844. First the tap on 借閱中 on the
 // personal library page to the first loan card painted. Then a card holding 500 loans: once every page
 // has been fetched, a wheel gesture over the list, each frame timed from one animation frame to the
-// next. Beside it, the floor: copies of the same loan rows in a window written by hand with no
-// framework, added and dropped in the list's chunks, under the same gesture (the browser's own layout
-// and paint of these rows); and the gallery's thousand-row list of bench/list_scroll.bench.ts in the
+// next. Beside it, the floor: copies of the very rows the list built in that gesture (their own
+// texts, pictures and heights) in a window written by hand with no framework, added and dropped in the
+// list's chunks, under the same gesture (the browser's own layout and paint of these rows); and the gallery's thousand-row list of bench/list_scroll.bench.ts in the
 // same run, for the share the shared list itself takes. Builds the demo app first.
 import type { Browser, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
@@ -17,6 +17,7 @@ import {
   openPersonalLibrary,
   percentile,
   phoneContext,
+  recordBuiltRows,
   reportMedianP95,
   signInDemoCard,
   tapToPaint,
@@ -87,6 +88,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const tapSamples: number[] = [];
 const kit: Array<{ p95: number; max: number }> = [];
 const floor: Array<{ p95: number; max: number }> = [];
+const firstRowsFloor: Array<{ p95: number; max: number }> = [];
 const gallery: Array<{ p95: number; max: number }> = [];
 const galleryFloor: Array<{ p95: number; max: number }> = [];
 try {
@@ -113,11 +115,22 @@ try {
     const page = await context.newPage();
     await signInDemoCard(page, longCard.code, longCard.password);
     await allLoansLoaded(page);
+    await recordBuiltRows(page, loansList);
     await throttleCpu(context, page);
     kit.push(frameFigures(await wheelGestureFrames(page, page.locator(loansList).first(), 8000)));
     await handMadeRowWindow(page, loansList, longCard.loans);
     await page.waitForTimeout(300);
     floor.push(frameFigures(await wheelGestureFrames(page, page.locator(loansList).first(), 8000)));
+    // The floor as it was first written, for comparison: copies of the first rows only, whose texts
+    // the browser has laid out already, all at the tallest one's height.
+    await page.evaluate(`(() => {
+      delete window.__benchRows;
+      document.querySelector(${JSON.stringify(loansList)}).scrollTop = 0;
+    })()`);
+    await page.waitForTimeout(300);
+    await handMadeRowWindow(page, loansList, longCard.loans);
+    await page.waitForTimeout(300);
+    firstRowsFloor.push(frameFigures(await wheelGestureFrames(page, page.locator(loansList).first(), 8000)));
     await context.close();
 
     gallery.push(frameFigures(await galleryFrames(browser, server.url, false)));
@@ -149,6 +162,9 @@ console.log(
 );
 console.log(
   `  the same loan rows in a hand-made window without a framework (the floor): p95 ${ms(median(floor.map((r) => r.p95)))}, longest ${ms(floorMax)}`,
+);
+console.log(
+  `  copies of the first rows only, their texts laid out already (the floor before; no budget): longest ${ms(median(firstRowsFloor.map((r) => r.max)))}`,
 );
 const galleryFloorMax = median(galleryFloor.map((r) => r.max));
 console.log(

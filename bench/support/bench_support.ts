@@ -222,6 +222,44 @@ export async function wheelGestureFrames(page: Page, target: Locator, distance: 
   return frames;
 }
 
+/**
+ * Keeps a copy of every built row the list `listSelector` finds puts in the page from now on, by its
+ * index, for `handMadeRowWindow` to show those very rows (their own texts and pictures) in place of
+ * copies of the first ones.
+ */
+export async function recordBuiltRows(page: Page, listSelector: string): Promise<void> {
+  await page.evaluate(`((selector) => {
+    const list = document.querySelector(selector);
+    const rows = (window.__benchRows = window.__benchRows ?? new Map());
+    // Copied in idle time, so the recording adds nothing to the frames being measured.
+    const waiting = new Set();
+    let asked = false;
+    const copy = () => {
+      asked = false;
+      for (const row of waiting) {
+        const index = Number(row.getAttribute('data-index'));
+        if (!rows.has(index) && row.querySelector('.pelnu-list-cell')) rows.set(index, row.cloneNode(true));
+      }
+      waiting.clear();
+    };
+    const keep = (row) => {
+      if (!row.classList?.contains('pelnu-list-virtual-row')) return;
+      waiting.add(row);
+      if (!asked) {
+        asked = true;
+        requestIdleCallback(copy);
+      }
+    };
+    list.querySelectorAll('.pelnu-list-virtual-row').forEach(keep);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach(keep);
+        keep(change.target);
+      }
+    }).observe(list, { childList: true, subtree: true });
+  })(${JSON.stringify(listSelector)})`);
+}
+
 /** The p95 and the longest of a gesture's frame times. */
 export function frameFigures(frames: number[]): { p95: number; max: number } {
   return { p95: percentile(frames, 95), max: Math.max(...frames) };
@@ -299,19 +337,54 @@ export async function handMadeRowWindow(
   await page.evaluate(`((selector, count, chunk, lead, numbered) => {
     const list = document.querySelector(selector);
     const samples = [...list.querySelectorAll('.pelnu-list-virtual-row')].filter((r) => r.querySelector('.pelnu-list-cell'));
+    const recorded = window.__benchRows;
     const height = Math.max(...samples.map((s) => s.getBoundingClientRect().height));
     const scroller = document.createElement('div');
     scroller.className = list.className;
     scroller.style.height = list.clientHeight + 'px';
     const content = document.createElement('div');
     content.style.position = 'relative';
-    content.style.height = count * height + 'px';
     scroller.append(content);
     list.replaceWith(scroller);
     const viewport = scroller.clientHeight;
+    // Rows recorded from the list itself keep their own heights (laid out once, before the gesture);
+    // the others take the tallest sample's.
+    const heights = new Array(count).fill(height);
+    if (recorded?.size) {
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:absolute;left:0;right:0;top:0;visibility:hidden';
+      content.append(probe);
+      const copies = [];
+      for (const [i, row] of recorded) {
+        if (i >= count) continue;
+        const copy = row.cloneNode(true);
+        copy.style.position = 'static';
+        probe.append(copy);
+        copies.push([i, copy]);
+      }
+      for (const [i, copy] of copies) heights[i] = copy.getBoundingClientRect().height;
+      probe.remove();
+    }
+    const tops = [];
+    let total = 0;
+    for (let i = 0; i < count; i++) {
+      tops.push(total);
+      total += heights[i];
+    }
+    content.style.height = total + 'px';
+    const rowAt = (y) => {
+      let lo = 0;
+      let hi = count - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (tops[mid] <= y) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    };
     const rows = new Map();
     const build = (i) => {
-      const row = samples[numbered ? 0 : i % samples.length].cloneNode(true);
+      const row = (recorded?.get(i) ?? samples[numbered ? 0 : i % samples.length]).cloneNode(true);
       if (numbered) {
         const id = i + 1;
         const [title, detail] = row.querySelectorAll('.orvek-text');
@@ -321,7 +394,7 @@ export async function handMadeRowWindow(
       row.style.position = 'absolute';
       row.style.left = '0';
       row.style.right = '0';
-      row.style.top = i * height + 'px';
+      row.style.top = tops[i] + 'px';
       content.append(row);
       rows.set(i, row);
     };
@@ -334,8 +407,8 @@ export async function handMadeRowWindow(
     const visible = () => {
       const top = scroller.scrollTop;
       return {
-        from: Math.max(0, Math.floor(top / height) - lead),
-        to: Math.min(count - 1, Math.ceil((top + viewport) / height) - 1 + lead),
+        from: Math.max(0, rowAt(top) - lead),
+        to: Math.min(count - 1, rowAt(Math.max(top, top + viewport - 1)) + lead),
       };
     };
     const start = visible();
