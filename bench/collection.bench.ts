@@ -18,6 +18,7 @@ import {
   handMadeRowWindow,
   percentile,
   phoneContext,
+  recordBuiltRows,
   reportMedianP95,
   reportScrollOverFloor,
   signInDemoCard,
@@ -100,6 +101,7 @@ const sheet: number[] = [];
 const selectAll: number[] = [];
 let scroll: { p95: number; max: number }[] = [];
 let floor: { p95: number; max: number }[] = [];
+let firstRowsFloor: { p95: number; max: number }[] = [];
 try {
   const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
@@ -178,9 +180,16 @@ try {
   await page.getByTestId('edit-collection-page').waitFor({ state: 'detached' });
 
   await loadEveryPage(page, titles);
+  // The floor shows the very rows the list built in its gestures (their own texts and heights).
+  await recordBuiltRows(page, collectionList);
   scroll = await wheelRuns(page, collectionList);
   await handMadeRowWindow(page, collectionList, titles);
   floor = await wheelRuns(page, collectionList);
+  // The floor as it was first written, for comparison: copies of the first rows only, whose texts the
+  // browser has laid out already, all at the tallest one's height.
+  await page.evaluate('delete window.__benchRows');
+  await handMadeRowWindow(page, collectionList, titles);
+  firstRowsFloor = await wheelRuns(page, collectionList);
   await context.close();
 } finally {
   await browser.close();
@@ -207,4 +216,10 @@ reportScrollOverFloor(
   scroll,
   floor,
   budget.scroll.p95,
+);
+console.log(
+  `  copies of the first rows only, their texts laid out already (the floor before; no budget): longest ${percentile(
+    firstRowsFloor.map((r) => r.max),
+    50,
+  ).toFixed(1)} ms`,
 );
