@@ -12,7 +12,8 @@
  *   provider is `new ProviderContainer({ parent: useContainer(), overrides: [p.overrideWith(create)] })`:
  *   the overridden provider is built there, every other one is the parent's.
  * - Views read with `useProvider(p)` (the value itself, e.g. to call methods), `useWatch(p)` (the state of
- *   a notifier provider, re-rendering on change) or `useNotifierState(notifier)`.
+ *   a notifier provider, re-rendering on change), `useNotifierState(notifier)` or
+ *   `useNotifierSelect(notifier, select)` (one part of its state, re-rendering only when that part changes).
  *
  *   const counterProvider = provider(() => new CounterNotifier(), { autoDispose: true });
  *   function Counter() { const n = useWatch(counterProvider); const c = useProvider(counterProvider); ... }
@@ -27,5 +28,12 @@ export {
   provider,
 } from './provider';
 export { ProviderContainer, type ProviderContainerOptions, rootContainer } from './provider_container';
-export { ProviderScope, useContainer, useNotifierState, useProvider, useWatch } from './react';
+export {
+  ProviderScope,
+  useContainer,
+  useNotifierSelect,
+  useNotifierState,
+  useProvider,
+  useWatch,
+} from './react';
 export { type Listener, StateNotifier } from './state_notifier';

@@ -55,6 +55,17 @@ export function useNotifierState<S>(notifier: StateNotifier<S>): S {
   );
 }
 
+/**
+ * One part of a notifier's state: the component renders again only when that part changes (by
+ * `Object.is`), not on every change of the state. `select` gives a field of the state or a plain value,
+ * so an unchanged state gives the same part.
+ */
+export function useNotifierSelect<S, T>(notifier: StateNotifier<S>, select: (state: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
+  const read = () => select(notifier.state);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The state of the notifier a provider holds; the notifier lives while this component is mounted. */
 export function useWatch<S>(provider: Provider<StateNotifier<S>>): S {
   return useNotifierState(useProvider(provider));

@@ -5,7 +5,16 @@ import { AsyncResult } from '../../domain/entities/async_result';
 import { FailureEntity } from '../../domain/entities/failure/failure_entity';
 import { GuardStateNotifier } from '../../presentation/utils/guard_state_notifier';
 import { setDebugLogSink } from '../debug_log';
-import { family, ProviderContainer, ProviderScope, provider, useProvider, useWatch } from './index';
+import {
+  family,
+  ProviderContainer,
+  ProviderScope,
+  provider,
+  useNotifierSelect,
+  useProvider,
+  useWatch,
+} from './index';
+import { StateNotifier } from './state_notifier';
 
 class UnreadCountNotifier extends GuardStateNotifier<number> {
   static built = 0;
@@ -195,6 +204,44 @@ describe('state container in a view', () => {
     await notifier.load(10);
     expect(notifier.state).toBe(AsyncResult.loading());
     expect(seen).toEqual([]);
+  });
+});
+
+class Picks extends StateNotifier<{ picked: readonly string[]; title: string }> {
+  constructor() {
+    super({ picked: [], title: '我的收藏' });
+  }
+  pick(id: string) {
+    this.writeState({ ...this.state, picked: [...this.state.picked, id] });
+  }
+  retitle(title: string) {
+    this.writeState({ ...this.state, title });
+  }
+}
+
+function Tick({ picks, id, renders }: { picks: Picks; id: string; renders: string[] }) {
+  const picked = useNotifierSelect(picks, (s) => s.picked.includes(id));
+  renders.push(id);
+  return <span data-testid={id}>{picked ? '已選' : '未選'}</span>;
+}
+
+describe('one part of a notifier state in a view', () => {
+  it('renders again only when its own part changes', () => {
+    const picks = new Picks();
+    const renders: string[] = [];
+    render(
+      <>
+        <Tick picks={picks} id="a" renders={renders} />
+        <Tick picks={picks} id="b" renders={renders} />
+      </>,
+    );
+    renders.length = 0;
+    act(() => picks.pick('a'));
+    expect(screen.getByTestId('a').textContent).toBe('已選');
+    expect(screen.getByTestId('b').textContent).toBe('未選');
+    expect(renders).toEqual(['a']);
+    act(() => picks.retitle('全部'));
+    expect(renders).toEqual(['a']);
   });
 });
 

@@ -1,8 +1,8 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import type { CollectionItemEntity } from '../../../../domain/entities/collection/collection_item_entity';
 import type { CollectionTabType } from '../../../../domain/entities/collection/collection_tab_type';
 import { Assets } from '../../../../gen/assets.gen';
-import { useProvider } from '../../../../global/state';
+import { useNotifierSelect, useProvider } from '../../../../global/state';
 import { useL10n } from '../../../../l10n/localizations_scope';
 import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager';
 import { useRoute } from '../../../../pelnu/navigator_view';
@@ -18,7 +18,6 @@ import { AppColors } from '../../../theme/app_colors';
 import { DialogManager } from '../../system/provider/dialog_manager';
 import {
   type EditCollectionPageNotifier,
-  type EditCollectionPageState,
   editCollectionPageNotifierProvider,
 } from '../provider/edit_collection_page_notifier';
 import { CollectionItemWidget } from '../widgets/collection_item_widget';
@@ -34,19 +33,8 @@ const titleKeys = {
 
 const nothing = () => {};
 
-/**
- * One part of the page's state; its user renders again only when that part changes. A tick changes the
- * ticked rows and the bottom bar, never the list, so only those render on a tap of 全選.
- */
-function usePagePart<T>(
-  notifier: EditCollectionPageNotifier,
-  part: (state: EditCollectionPageState) => T,
-): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
-  const read = () => part(notifier.state);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
+// A tick changes the ticked rows and the bottom bar, never the list: each row and the bar follow their
+// own part of the selection, so a tap on 全選 renders those alone.
 const EditRow = memo(function EditRow({
   notifier,
   item,
@@ -56,7 +44,7 @@ const EditRow = memo(function EditRow({
   item: CollectionItemEntity;
   onSelect: (id: string) => void;
 }) {
-  const selected = usePagePart(notifier, (s) => s.isSelected(item.id));
+  const selected = useNotifierSelect(notifier, (s) => s.isSelected(item.id));
   return (
     <CollectionItemWidget
       item={item}
@@ -79,8 +67,8 @@ function EditBottomBar({
   onRemove: () => void;
 }) {
   const l10n = useL10n();
-  const allSelected = usePagePart(notifier, (s) => s.allSelected);
-  const anySelected = usePagePart(notifier, (s) => s.selectedIds.length > 0);
+  const allSelected = useNotifierSelect(notifier, (s) => s.allSelected);
+  const anySelected = useNotifierSelect(notifier, (s) => s.selectedIds.length > 0);
   return (
     <CommonBottomButton
       checkboxValue={allSelected}
@@ -101,7 +89,7 @@ export interface EditCollectionPageProps {
 export function EditCollectionPage({ readerCode, tabType }: EditCollectionPageProps) {
   const l10n = useL10n();
   const notifier = useProvider(editCollectionPageNotifierProvider({ readerCode, tabType }));
-  const list = usePagePart(notifier, (s) => s.listState);
+  const list = useNotifierSelect(notifier, (s) => s.listState);
   const route = useRoute();
   const onSelect = useCallback((id: string) => notifier.toggleSelect(id), [notifier]);
   const shown = useShownRef();
