@@ -279,11 +279,13 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
   // The same key function while the keys stay the same: a new one has the virtualizer work out every
   // row's place again, which a list that renders a row a frame cannot afford. Keys come from the
   // values (or, without them, from the holder's key function).
-  const keyProps = useRef(props);
-  keyProps.current = props;
+  // The latest props, for the key function and the memoised rows below: builders are new on every
+  // render of a screen, and what decides a row's look is its value, its index and `rowDeps` (see `Cell`).
+  const latest = useRef(props);
+  latest.current = props;
   const keySource = values ?? props.itemKey;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `keySource` stands for what the keys come from
-  const rowKey = useCallback((row: number) => keyOf(keyProps.current, row * columns), [keySource, columns]);
+  const rowKey = useCallback((row: number) => keyOf(latest.current, row * columns), [keySource, columns]);
   const {
     rows: windowRows,
     rowRef,
@@ -313,10 +315,6 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
     // scroll's frames miss their deadline.
     useScrollendEvent: true,
   });
-  // The latest props, for the memoised rows below: builders are new on every render of a screen, and
-  // what decides a row's look is its value, its index and `rowDeps` (see `Cell`).
-  const latest = useRef(props);
-  latest.current = props;
   const { itemCount, isGrid } = props;
   const { mainAxisSpacing, crossAxisSpacing, childAspectRatio, mainAxisExtent } = props.grid;
   // The props each row built out of the page was last rendered with, so one left as it was renders
@@ -334,7 +332,7 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
       const out: ReactNode[] = [];
       for (const item of windowRows.concat(built)) {
         if (blank(item)) continue;
-        const key = keyOf(p, item.index);
+        const key = item.key as Key;
         const last = before.get(key);
         const cell = !current(item) && last && last.index === item.index ? last : cellProps(p, item.index);
         now.set(key, cell);

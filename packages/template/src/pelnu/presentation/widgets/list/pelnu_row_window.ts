@@ -146,15 +146,18 @@ export interface PelnuRowWindow {
    * renders every row of `rows` and of `built` into its `rowElement` (a portal): the window itself
    * puts the elements of `rows` in the page, in order, and takes the others out, so reaching a chunk
    * that is built already shows it without a render, as a page of plain elements would. A row is built
-   * (or built again for a new version) one a frame, after the frame, so no frame carries more than one
-   * row's build.
+   * (or built again when what it is built from changed) one at a time, in an idle time long enough for
+   * it, so no frame carries more than one row's build.
    */
   readonly built: readonly VirtualItem[];
   /** Whether the owner renders `row` from what it has now, or leaves it as it was last built. */
   readonly current: (row: VirtualItem) => boolean;
   /** The row's own element, made once for its key; empty while it stands in (`blank`). */
   readonly rowElement: (row: VirtualItem) => HTMLElement;
-  /** Whether a row of `rows` is left blank (its height only) while the scroll skims past it. */
+  /**
+   * Whether a row of `rows` is left blank (its height only): while the scroll skims past it, or, with
+   * `prebuild`, until a step builds it while it is out of sight.
+   */
   readonly blank: (row: VirtualItem) => boolean;
 }
 
@@ -240,10 +243,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   // Frames drawn, counted only while the scroll moves and a pause after: the clock that tells a stopped
   // scroll from a slow frame. Once the scroll has sent nothing for a pause, the stand-ins are built.
   const clock = useRef({ frame: 0, moved: 0, ticking: 0 });
-  // One row built a step, in a task of its own once a frame is out, so that the frame after it still
-  // has most of its time: building the rows of a chunk in one go (even in interruptible slices, which
-  // the browser runs back to back ahead of its frames while a scroll is under way) delays a frame by
-  // the whole chunk's build.
+  // One row built a step, in an idle time long enough for it, so that the next frame still comes in
+  // time: building the rows of a chunk in one go (even in interruptible slices, which the browser runs
+  // back to back ahead of its frames while a scroll is under way) delays a frame by the whole chunk's
+  // build.
   const step = useCallback(() => {
     const p = portal.current;
     if (p.idle !== 0) return;
@@ -311,9 +314,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
         const p = portal.current;
         const ready = (row: VirtualItem) =>
           upToDate(p.builtFrom.get(row.key as Key), row.index, p.valueAt, p.deps);
-        const sight = v.range;
-        const inSight = (row: VirtualItem) =>
-          sight !== null && row.index >= sight.startIndex && row.index <= sight.endIndex;
+        const inSight = (row: VirtualItem) => inRange(v.range, row.index);
         if (!sameRows(rendered.current, items)) {
           if (items.every((row) => ready(row) || !inSight(row))) {
             for (const row of items) if (!ready(row)) p.unbuilt.add(row.key as Key);
@@ -376,11 +377,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   if (prebuild) {
     const p = portal.current;
     let allowance = p.stepping ? 1 : 0;
-    const sight = virtualizer.range;
     for (const row of rendered.current) {
       const key = row.key as Key;
       if (standInKeys.has(key)) continue;
-      const inSight = sight !== null && row.index >= sight.startIndex && row.index <= sight.endIndex;
+      const inSight = inRange(virtualizer.range, row.index);
       if (p.unbuilt.has(key) && !(p.stepping ? allowance > 0 : inSight)) {
         blanks.add(key);
         pending = true;
@@ -423,9 +423,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     p.stepping = false;
     p.valueAt = prebuild.valueAt;
     p.deps = prebuild.deps;
-    const keep = new Set<Key>(fresh);
-    for (const row of rendered.current) keep.add(row.key);
-    for (const row of built) keep.add(row.key);
+    // Every row rendered, in the page or out of it, by key: the rows to keep.
     const indexOf = new Map<Key, number>();
     for (const row of rendered.current) indexOf.set(row.key as Key, row.index);
     for (const row of built) indexOf.set(row.key as Key, row.index);
@@ -438,7 +436,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     }
     for (const key of p.unbuilt) if (!blanks.has(key)) p.unbuilt.delete(key);
     for (const [key, element] of p.elements) {
-      if (keep.has(key)) continue;
+      if (indexOf.has(key)) continue;
       p.elements.delete(key);
       p.builtFrom.delete(key);
       if (p.inPage.delete(element)) element.remove();
@@ -578,6 +576,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     rowElement,
     blank: (row) => blanks.has(row.key as Key),
   };
+}
+
+function inRange(range: { startIndex: number; endIndex: number } | null, index: number): boolean {
+  return range !== null && index >= range.startIndex && index <= range.endIndex;
 }
 
 /** What a row out of the page was last built from. */
