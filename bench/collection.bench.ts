@@ -2,7 +2,7 @@
 // - the tap on 我的收藏 in the function list to the first collected title painted;
 // - a read chip's tap to the next frame painted (its sheet open), beside the floor: a copy of the same sheet's
 //   markup put in the page and focused by hand on the same tap;
-// - a card's whole collection (every title of the catalogue, about 420) scrolled under a wheel gesture,
+// - a card's whole collection (as many titles as a card may collect) scrolled under a wheel gesture,
 //   every frame timed, beside the floor: copies of the same rows in a window kept by hand without a
 //   framework under the same gesture;
 // - the floating button's tap to the easy-take sheet's first row painted;
@@ -87,10 +87,13 @@ async function loadEveryPage(page: Page, titles: number): Promise<void> {
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
 const server = await startDemoServer({ port: 0, demoMode: true, staticDir: outDir });
-// The card collects every title of the catalogue (fewer than the collection's bound).
+// The card collects as many titles as it may: every record of the catalogue, newest first so the
+// gesture runs over them, and below them ids whose records are gone (the catalogue holds fewer), which
+// the list shows as titles without a name or cover.
 const collections = server.parts.store.collections;
-for (let id = 100001; id < 100001 + MAX_COLLECTED_TITLES; id++) {
-  if (!collections.has(patron.account, String(id))) collections.add(patron.account, String(id));
+for (let k = 0; k < MAX_COLLECTED_TITLES; k++) {
+  const id = String(100000 + MAX_COLLECTED_TITLES - k);
+  if (!collections.has(patron.account, id)) collections.add(patron.account, id);
 }
 const titles = collections.idsOf(patron.account).length;
 const browser = await chromium.launch({ executablePath: chromiumPath() });

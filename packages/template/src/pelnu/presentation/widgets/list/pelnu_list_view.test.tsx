@@ -5,7 +5,7 @@ import { type Deferred, deferred, flushMicrotasks } from '../../../../testing/de
 import { PelnuSpinner } from '../loading_animation/pelnu_list_bottom_loading_widget';
 import { PelnuListView, type PelnuListViewProps } from './pelnu_list_view';
 import { PelnuListStatus, PelnuListViewState } from './pelnu_list_view_state';
-import { pelnuRowChunk, pelnuRowLead } from './pelnu_row_window';
+import { pelnuBuiltAhead, pelnuBuiltFar, pelnuRowChunk, pelnuRowLead } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
 import { stubResizeObserver } from './resize_observer_stub';
 
@@ -494,6 +494,93 @@ describe('PelnuListView rows built ahead', () => {
       expect(row.querySelector('.pelnu-list-cell')).not.toBeNull();
     }
     expect(shownIndexes().length).toBeGreaterThan(0);
+  });
+});
+
+describe('PelnuListView rows built at rest', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Idle callbacks the test runs itself, each given `remaining` milliseconds. */
+  function stubIdle() {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => waiting.push(run));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
+      waiting[handle - 1] = () => {};
+    });
+    return async (remaining: number) => {
+      const runs = waiting.splice(0);
+      // Handles count from one and stay unique: cancelled runs are blanked, not removed.
+      for (let i = 0; i < runs.length; i++) waiting.push(() => {});
+      await act(async () => {
+        for (const run of runs) run({ didTimeout: false, timeRemaining: () => remaining });
+      });
+      waiting.splice(0, runs.length);
+    };
+  }
+
+  it('fills a long idle time with rows at rest, keeps the far side built, and reuses the elements of rows that left', async () => {
+    vi.useFakeTimers();
+    const idle = stubIdle();
+    const report = stubResizeObserver();
+    const items = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+    const builds = new Map<string, number>();
+    const state = stateOf(completed, items);
+    const view = render(
+      <PelnuListView
+        {...listProps(state, {
+          itemBuilder: (i: number) => {
+            builds.set(items[i], (builds.get(items[i]) ?? 0) + 1);
+            return <div>{items[i]}</div>;
+          },
+        })}
+      />,
+    );
+    const list = screen.getByTestId('pelnu-list');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+      report(list, 600);
+    });
+    const rows = () => [...view.container.querySelectorAll<HTMLElement>('.pelnu-list-virtual-row')];
+    const last = Math.max(...rows().map((r) => Number(r.dataset.index)));
+
+    // A short idle time builds one row; a long one at rest builds as many as it holds.
+    await idle(0.5);
+    const before = builds.size;
+    await idle(50);
+    expect(builds.size - before).toBeGreaterThan(1);
+    for (let i = 0; i < 20; i++) await idle(50);
+    // Below the rows in the page, three chunks are kept built; nothing further.
+    for (let i = last + 1; i <= last + pelnuBuiltFar; i++) expect(builds.get(`row ${i}`)).toBe(1);
+    expect(builds.has(`row ${last + pelnuBuiltFar + 1}`)).toBe(false);
+    expect(pelnuBuiltFar).toBeGreaterThan(pelnuBuiltAhead);
+
+    const first = rows();
+    // Far down, every row that was in the page has left it.
+    for (let offset = 72 * 40; offset <= 72 * 120; offset += 72 * 4) {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(16);
+      });
+      await idle(50);
+    }
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    for (let i = 0; i < 20; i++) await idle(50);
+    const now = rows();
+    const reused = now.filter((row) => first.includes(row));
+    expect(reused.length).toBeGreaterThan(0);
+    // An element taken over shows its new row alone, in that row's place.
+    for (const row of now) {
+      const index = Number(row.dataset.index);
+      expect(row.textContent).toBe(`row ${index}`);
+      expect(row.style.top).toBe(`${index * 72}px`);
+      expect(row.classList.contains('pelnu-list-stand-in')).toBe(false);
+    }
   });
 });
 

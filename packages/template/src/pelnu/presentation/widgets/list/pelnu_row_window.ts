@@ -127,6 +127,12 @@ export type PelnuRowWindowOptions = Omit<
  * chunk brings in either direction, with its lead.
  */
 export const pelnuBuiltAhead = pelnuRowChunk + 2 * pelnuRowLead + 2;
+/**
+ * Rows kept built beyond the end the scroll last went towards. While a scroll is under way the idle
+ * times between frames are often shorter than a row's build, so the rows built at rest are what a
+ * fling runs into: three chunks carry it some ten screens of cards.
+ */
+export const pelnuBuiltFar = 3 * pelnuRowChunk + 2 * pelnuRowLead + 2;
 
 export interface PelnuRowWindow {
   /** The rows to render, first to last; the same object while the set of rows is the same. */
@@ -193,6 +199,11 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     deps: undefined as unknown,
     inPage: new Set<HTMLElement>(),
     measured: new WeakSet<Element>(),
+    /**
+     * Elements of rows that left, emptied, for new rows to take: React listens for every kind of event
+     * on each element it first renders a portal into, which cost a row's build about a tenth more.
+     */
+    spare: [] as HTMLElement[],
     pending: false,
     stepping: false,
     idle: 0,
@@ -216,6 +227,8 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   }, []);
 
   const span = useRef<PelnuRowSpan | undefined>(undefined);
+  // Which way the rows in the page last moved: more rows are kept built on that side.
+  const towardsStart = useRef(false);
   const asked = useRef(false);
   // The virtualizer reads the scroll view's offset and sizes as it attaches, which would lay out the
   // page in the task that builds the first rows and again before their frame. The first rows need
@@ -257,9 +270,17 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
         p.idle = idleCallback(run);
         return;
       }
-      p.started = performance.now();
-      p.stepping = true;
-      flushSync(rerender);
+      for (;;) {
+        p.started = performance.now();
+        p.stepping = true;
+        flushSync(rerender);
+        // While the scroll moves, one row an idle time: the frames come close together and a second
+        // row would be the one that does not fit. At rest the idle times are long and none is waited
+        // for, so as many rows are built as the time holds (the step after is asked for already).
+        if (!p.pending || clock.current.ticking !== 0 || deadline.timeRemaining() < p.cost) return;
+        cancelIdle(p.idle);
+        p.idle = 0;
+      }
     };
     p.idle = idleCallback(run);
   }, []);
@@ -292,7 +313,11 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     ...options,
     getScrollElement: painted ? options.getScrollElement : () => null,
     rangeExtractor: (range) => {
-      span.current = pelnuRowSpan(range, span.current, ahead);
+      const was = span.current;
+      span.current = pelnuRowSpan(range, was, ahead);
+      if (was && span.current && span.current.first !== was.first) {
+        towardsStart.current = span.current.first < was.first;
+      }
       const rows: number[] = [];
       if (span.current) for (let i = span.current.first; i <= span.current.last; i++) rows.push(i);
       return rows;
@@ -392,11 +417,17 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     const sp = span.current;
     if (painted && sp) {
       const cache = virtualizer.measurementsCache;
-      const want: VirtualItem[] = [];
-      for (let i = sp.last + 1; i <= Math.min(cache.length - 1, sp.last + pelnuBuiltAhead); i++) {
-        want.push(cache[i]);
-      }
-      for (let i = sp.first - 1; i >= Math.max(0, sp.first - pelnuBuiltAhead); i--) want.push(cache[i]);
+      const after: VirtualItem[] = [];
+      const before: VirtualItem[] = [];
+      // At either end of the list every row kept built is on the side that has rows.
+      const up = sp.last === cache.length - 1 || (towardsStart.current && sp.first > 0);
+      const afterCount = up ? pelnuBuiltAhead : pelnuBuiltFar;
+      const beforeCount = up ? pelnuBuiltFar : pelnuBuiltAhead;
+      for (let i = sp.last + 1; i <= Math.min(cache.length - 1, sp.last + afterCount); i++)
+        after.push(cache[i]);
+      for (let i = sp.first - 1; i >= Math.max(0, sp.first - beforeCount); i--) before.push(cache[i]);
+      // The side the scroll goes towards is built first.
+      const want = up ? before.concat(after) : after.concat(before);
       for (const row of want) {
         const was = p.builtFrom.get(row.key as Key);
         const has = was !== undefined;
@@ -440,6 +471,14 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       p.elements.delete(key);
       p.builtFrom.delete(key);
       if (p.inPage.delete(element)) element.remove();
+      // The portal that rendered into it was taken out in this very commit, which emptied it.
+      if (virtualizer.elementsCache.get(key) === element) virtualizer.elementsCache.delete(key);
+      placed.current.standIns.delete(key);
+      placed.current.tops.delete(element);
+      p.measured.delete(element);
+      element.removeAttribute('style');
+      element.className = 'pelnu-list-virtual-row';
+      if (p.spare.length < pelnuBuiltFar) p.spare.push(element);
     }
     showRows(rendered.current);
     p.pending = pending;
@@ -494,8 +533,11 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     const elements = portal.current.elements;
     let element = elements.get(row.key as Key);
     if (!element) {
-      element = document.createElement('div');
-      element.className = 'pelnu-list-virtual-row';
+      element = portal.current.spare.pop();
+      if (!element) {
+        element = document.createElement('div');
+        element.className = 'pelnu-list-virtual-row';
+      }
       element.setAttribute('data-index', String(row.index));
       elements.set(row.key as Key, element);
     }
