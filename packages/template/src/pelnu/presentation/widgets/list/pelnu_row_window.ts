@@ -133,6 +133,8 @@ export const pelnuBuiltAhead = pelnuRowChunk + 2 * pelnuRowLead + 2;
  * fling runs into: three chunks carry it some ten screens of cards.
  */
 export const pelnuBuiltFar = 3 * pelnuRowChunk + 2 * pelnuRowLead + 2;
+/** Where the browser cannot tell waiting input, the most time one idle callback at rest spends building rows. */
+const pelnuRestBuildMs = 16;
 
 export interface PelnuRowWindow {
   /** The rows to render, first to last; the same object while the set of rows is the same. */
@@ -270,14 +272,21 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
         p.idle = idleCallback(run);
         return;
       }
+      const from = performance.now();
       for (;;) {
         p.started = performance.now();
         p.stepping = true;
         flushSync(rerender);
         // While the scroll moves, one row an idle time: the frames come close together and a second
-        // row would be the one that does not fit. At rest the idle times are long and none is waited
-        // for, so as many rows are built as the time holds (the step after is asked for already).
-        if (!p.pending || clock.current.ticking !== 0 || deadline.timeRemaining() < p.cost) return;
+        // row would be the one that does not fit. At rest the idle times are long, so more rows are
+        // built in one, until a touch or key comes in (it waits for one row at most) or, where the
+        // browser cannot tell, about a frame's work.
+        const more =
+          p.pending &&
+          clock.current.ticking === 0 &&
+          deadline.timeRemaining() >= p.cost &&
+          !inputWaits(performance.now() - from + p.cost);
+        if (!more) return;
         cancelIdle(p.idle);
         p.idle = 0;
       }
@@ -644,6 +653,12 @@ function upToDate(
     Object.is(was.value, valueAt(index)) &&
     Object.is(was.deps, deps)
   );
+}
+
+/** Whether input waits on the main thread, or, where the browser cannot tell, `ms` is past a frame's work. */
+function inputWaits(ms: number): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending ? scheduling.isInputPending() : ms > pelnuRestBuildMs;
 }
 
 // Idle callbacks where the browser has them (the app's own web views do); elsewhere a task a frame.
