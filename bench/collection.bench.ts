@@ -4,7 +4,8 @@
 //   markup put in the page and focused by hand on the same tap;
 // - a card's whole collection (as many titles as a card may collect) scrolled under a wheel gesture,
 //   every frame timed, beside the floor: copies of the same rows in a window kept by hand without a
-//   framework under the same gesture;
+//   framework under the same gesture, and the gallery's thousand-row list of bench/list_scroll.bench.ts
+//   in the same run, for the share the shared list itself takes;
 // - the floating button's tap to the easy-take sheet's first row painted;
 // - a "全選" tap on the batch-removal page to the next frame painted.
 // Builds the demo app first (BENCH_SKIP_BUILD=1 keeps the last build).
@@ -15,10 +16,13 @@ import { startDemoServer } from '../demo_backend/src/server';
 import {
   buildDemoApp,
   chromiumPath,
+  frameFigures,
+  galleryFrames,
   handMadeRowWindow,
   percentile,
   phoneContext,
   recordBuiltRows,
+  reportAgainstGallery,
   reportMedianP95,
   reportScrollOverFloor,
   signInDemoCard,
@@ -105,6 +109,8 @@ const selectAll: number[] = [];
 let scroll: { p95: number; max: number }[] = [];
 let floor: { p95: number; max: number }[] = [];
 let firstRowsFloor: { p95: number; max: number }[] = [];
+const gallery: { p95: number; max: number }[] = [];
+const galleryFloor: { p95: number; max: number }[] = [];
 try {
   const context = await phoneContext(browser, { baseURL: server.url, locale: 'zh-TW' });
   const page = await context.newPage();
@@ -194,6 +200,10 @@ try {
   await handMadeRowWindow(page, collectionList, titles);
   firstRowsFloor = await wheelRuns(page, collectionList);
   await context.close();
+  for (let i = 0; i < 3; i++) {
+    gallery.push(frameFigures(await galleryFrames(browser, server.url, false)));
+    galleryFloor.push(frameFigures(await galleryFrames(browser, server.url, true)));
+  }
 } finally {
   await browser.close();
   await server.close();
@@ -225,4 +235,15 @@ console.log(
     firstRowsFloor.map((r) => r.max),
     50,
   ).toFixed(1)} ms`,
+);
+const median = (xs: number[]) => percentile(xs, 50);
+reportAgainstGallery(
+  {
+    p95: median(scroll.map((r) => r.p95)),
+    max: median(scroll.map((r) => r.max)),
+    floorMax: median(floor.map((r) => r.max)),
+  },
+  gallery,
+  galleryFloor,
+  budget.scroll.p95,
 );

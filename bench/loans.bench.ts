@@ -5,7 +5,7 @@
 // texts, pictures and heights) in a window written by hand with no framework, added and dropped in the
 // list's chunks, under the same gesture (the browser's own layout and paint of these rows); and the gallery's thousand-row list of bench/list_scroll.bench.ts in the
 // same run, for the share the shared list itself takes. Builds the demo app first.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { addCurrentLoan } from '../demo_backend/src/loan_state';
 import { startDemoServer } from '../demo_backend/src/server';
@@ -13,11 +13,13 @@ import {
   buildDemoApp,
   chromiumPath,
   frameFigures,
+  galleryFrames,
   handMadeRowWindow,
   openPersonalLibrary,
   percentile,
   phoneContext,
   recordBuiltRows,
+  reportAgainstGallery,
   reportMedianP95,
   signInDemoCard,
   tapToPaint,
@@ -62,24 +64,6 @@ async function allLoansLoaded(page: Page): Promise<void> {
     (document.querySelector(sel) as HTMLElement).scrollTop = 0;
   }, loansList);
   await page.waitForTimeout(500);
-}
-
-/** The gallery's thousand-row list under the same gesture, as the kit's list, or as its hand-made floor. */
-async function galleryFrames(browser: Browser, url: string, handMade: boolean): Promise<number[]> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(`${url}/?dev=gallery&section=paged-list`);
-  await page.getByRole('heading', { name: '元件庫' }).waitFor();
-  const root = '[data-testid="gallery-thousand-list"]';
-  const list = page.locator(root);
-  await list.locator('.pelnu-list-cell').first().waitFor();
-  await list.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  if (handMade) await handMadeRowWindow(page, `${root} .pelnu-list`, 1000);
-  await throttleCpu(context, page);
-  const frames = await wheelGestureFrames(page, page.locator(root).first(), 8000);
-  await context.close();
-  return frames;
 }
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);
@@ -150,8 +134,6 @@ reportMedianP95(
 const p95 = median(kit.map((r) => r.p95));
 const max = median(kit.map((r) => r.max));
 const floorMax = median(floor.map((r) => r.max));
-const galleryP95 = median(gallery.map((r) => r.p95));
-const galleryMax = median(gallery.map((r) => r.max));
 const maxBudget = floorMax * budgets.floorShare;
 console.log(
   `${longCard.loans}-row loans list, wheel gesture of 8,000 px (4x CPU throttling, median of ${scrollRuns} runs):`,
@@ -166,14 +148,4 @@ console.log(
 console.log(
   `  copies of the first rows only, their texts laid out already (the floor before; no budget): longest ${ms(median(firstRowsFloor.map((r) => r.max)))}`,
 );
-const galleryFloorMax = median(galleryFloor.map((r) => r.max));
-console.log(
-  `  the gallery's thousand-row list in the same run (the shared list on its own): p95 ${ms(galleryP95)}, longest ${ms(galleryMax)}; its hand-made floor: longest ${ms(galleryFloorMax)}`,
-);
-// The shared list is measured on its own: where this list misses its floor by no more than the gallery
-// list misses its own, the miss is the shared list's.
-const ownMiss = max - maxBudget;
-const sharedMiss = galleryMax - galleryFloorMax * budgets.floorShare;
-console.log(
-  `  over the floor + 10%: this list ${ms(ownMiss)}, the gallery list ${ms(sharedMiss)} ${ownMiss <= Math.max(0, sharedMiss) ? "(within the shared list's own miss)" : "(beyond the shared list's own miss)"}`,
-);
+reportAgainstGallery({ p95, max, floorMax }, gallery, galleryFloor, budgets.frameP95, budgets.floorShare);

@@ -421,3 +421,57 @@ export async function handMadeRowWindow(
     }, { passive: true });
   })(${JSON.stringify(listSelector)}, ${count}, ${pelnuRowChunk}, ${pelnuRowLead}, ${numbered})`);
 }
+
+/** The gallery's thousand-row list under the same gesture, as the kit's list, or as its hand-made floor. */
+export async function galleryFrames(browser: Browser, url: string, handMade: boolean): Promise<number[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${url}/?dev=gallery&section=paged-list`);
+  await page.getByRole('heading', { name: '元件庫' }).waitFor();
+  const root = '[data-testid="gallery-thousand-list"]';
+  const list = page.locator(root);
+  await list.locator('.pelnu-list-cell').first().waitFor();
+  await list.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  if (handMade) await handMadeRowWindow(page, `${root} .pelnu-list`, 1000);
+  await throttleCpu(context, page);
+  const frames = await wheelGestureFrames(page, page.locator(root).first(), 8000);
+  await context.close();
+  return frames;
+}
+
+/**
+ * Prints the gallery's thousand-row list beside a screen's list, from runs in the same process: the
+ * shared list is measured on its own, so where the screen's list misses its budgets by no more than
+ * the gallery's list misses the same budgets, the miss is the shared list's.
+ */
+export function reportAgainstGallery(
+  list: { p95: number; max: number; floorMax: number },
+  gallery: { p95: number; max: number }[],
+  galleryFloor: { p95: number; max: number }[],
+  p95Budget: number,
+  floorShare = 1.1,
+): void {
+  const median = (xs: number[]) => percentile(xs, 50);
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+  const galleryP95 = median(gallery.map((r) => r.p95));
+  const galleryMax = median(gallery.map((r) => r.max));
+  const galleryFloorMax = median(galleryFloor.map((r) => r.max));
+  console.log(
+    `  the gallery's thousand-row list in the same run (the shared list on its own): p95 ${ms(galleryP95)}, longest ${ms(galleryMax)}; its hand-made floor: longest ${ms(galleryFloorMax)}`,
+  );
+  const within = (own: number, shared: number) =>
+    own <= Math.max(0, shared)
+      ? "(within the shared list's own miss)"
+      : "(beyond the shared list's own miss)";
+  const ownP95 = list.p95 - p95Budget;
+  const sharedP95 = galleryP95 - p95Budget;
+  console.log(
+    `  p95 over ${p95Budget} ms: this list ${ms(ownP95)}, the gallery list ${ms(sharedP95)} ${within(ownP95, sharedP95)}`,
+  );
+  const ownMax = list.max - list.floorMax * floorShare;
+  const sharedMax = galleryMax - galleryFloorMax * floorShare;
+  console.log(
+    `  over the floor + 10%: this list ${ms(ownMax)}, the gallery list ${ms(sharedMax)} ${within(ownMax, sharedMax)}`,
+  );
+}
