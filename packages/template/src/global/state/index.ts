@@ -13,7 +13,8 @@
  *   the overridden provider is built there, every other one is the parent's.
  * - Views read with `useProvider(p)` (the value itself, e.g. to call methods), `useWatch(p)` (the state of
  *   a notifier provider, re-rendering on change), `useNotifierState(notifier)` or
- *   `useNotifierSelect(notifier, select)` (one part of its state, re-rendering only when that part changes).
+ *   `useNotifierSelect(notifier, select, sight?)` (one part of its state, re-rendering only when that part
+ *   changes; with a `ViewSight`, a view kept off the page takes a change once it is back).
  *
  *   const counterProvider = provider(() => new CounterNotifier(), { autoDispose: true });
  *   function Counter() { const n = useWatch(counterProvider); const c = useProvider(counterProvider); ... }
@@ -35,5 +36,6 @@ export {
   useNotifierState,
   useProvider,
   useWatch,
+  type ViewSight,
 } from './react';
 export { type Listener, StateNotifier } from './state_notifier';

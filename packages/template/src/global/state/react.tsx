@@ -60,10 +60,43 @@ export function useNotifierState<S>(notifier: StateNotifier<S>): S {
  * `Object.is`), not on every change of the state. `select` gives a field of the state or a plain value,
  * so an unchanged state gives the same part.
  */
-export function useNotifierSelect<S, T>(notifier: StateNotifier<S>, select: (state: S) => T): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
+export function useNotifierSelect<S, T>(
+  notifier: StateNotifier<S>,
+  select: (state: S) => T,
+  sight?: ViewSight | null,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      // A change while the view is off the page is taken once it is back on it.
+      let missed = false;
+      const off = notifier.addListener(() => {
+        if (!sight || sight.shown()) onChange();
+        else missed = true;
+      });
+      const offShown = sight?.onShown(() => {
+        if (!missed) return;
+        missed = false;
+        onChange();
+      });
+      return () => {
+        off();
+        offShown?.();
+      };
+    },
+    [notifier, sight],
+  );
   const read = () => select(notifier.state);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Whether a view is on the page, for a view kept built while it is off it (a list's row built ahead
+ * of the scroll): such a view need not follow every change meanwhile, only show the latest once it is
+ * back. `onShown` hears each time it is put back, and gives the undo.
+ */
+export interface ViewSight {
+  shown(): boolean;
+  onShown(listener: () => void): () => void;
 }
 
 /** The state of the notifier a provider holds; the notifier lives while this component is mounted. */

@@ -13,6 +13,7 @@ import {
   useNotifierSelect,
   useProvider,
   useWatch,
+  type ViewSight,
 } from './index';
 import { StateNotifier } from './state_notifier';
 
@@ -219,8 +220,18 @@ class Picks extends StateNotifier<{ picked: readonly string[]; title: string }> 
   }
 }
 
-function Tick({ picks, id, renders }: { picks: Picks; id: string; renders: string[] }) {
-  const picked = useNotifierSelect(picks, (s) => s.picked.includes(id));
+function Tick({
+  picks,
+  id,
+  renders,
+  sight,
+}: {
+  picks: Picks;
+  id: string;
+  renders: string[];
+  sight?: ViewSight;
+}) {
+  const picked = useNotifierSelect(picks, (s) => s.picked.includes(id), sight);
   renders.push(id);
   return <span data-testid={id}>{picked ? '已選' : '未選'}</span>;
 }
@@ -242,6 +253,38 @@ describe('one part of a notifier state in a view', () => {
     expect(renders).toEqual(['a']);
     act(() => picks.retitle('全部'));
     expect(renders).toEqual(['a']);
+  });
+
+  it('takes a change made while its view is off the page once the view is back, and only then', () => {
+    const picks = new Picks();
+    const renders: string[] = [];
+    let onPage = false;
+    const back = new Set<() => void>();
+    const sight: ViewSight = {
+      shown: () => onPage,
+      onShown: (listener) => {
+        back.add(listener);
+        return () => back.delete(listener);
+      },
+    };
+    const view = render(<Tick picks={picks} id="a" renders={renders} sight={sight} />);
+    renders.length = 0;
+    act(() => picks.pick('a'));
+    expect(renders).toEqual([]);
+    expect(screen.getByTestId('a').textContent).toBe('未選');
+    act(() => {
+      onPage = true;
+      for (const listener of back) listener();
+    });
+    expect(screen.getByTestId('a').textContent).toBe('已選');
+    expect(renders).toEqual(['a']);
+    // Put back again with no change meanwhile: nothing to render.
+    act(() => {
+      for (const listener of back) listener();
+    });
+    expect(renders).toEqual(['a']);
+    view.unmount();
+    expect(back.size).toBe(0);
   });
 });
 

@@ -16,7 +16,7 @@ import { debugLog } from '../../../../global/debug_log';
 import { PelnuLoadMoreTrigger } from './pelnu_load_more_trigger';
 import { usePullGesture } from './pelnu_pull_gesture';
 import { PelnuRefreshIndicator } from './pelnu_refresh_indicator';
-import { usePelnuRowWindow } from './pelnu_row_window';
+import { PelnuRowSightContext, usePelnuRowWindow } from './pelnu_row_window';
 import { PelnuScrollController } from './pelnu_scroll_controller';
 import './pelnu_list_view.css';
 
@@ -295,6 +295,7 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
     current,
     rowElement,
     blank,
+    sight,
   } = usePelnuRowWindow({
     prebuild,
     count: rowCount,
@@ -336,7 +337,15 @@ function VirtualRows(props: PelnuDefaultListviewProps & { scrollElement: HTMLDiv
         const last = before.get(key);
         const cell = !current(item) && last && last.index === item.index ? last : cellProps(p, item.index);
         now.set(key, cell);
-        out.push(createPortal(<Cell {...cell} />, rowElement(item), String(key)));
+        out.push(
+          createPortal(
+            <PelnuRowSightContext.Provider value={sight(item)}>
+              <Cell {...cell} />
+            </PelnuRowSightContext.Provider>,
+            rowElement(item),
+            String(key),
+          ),
+        );
       }
       lastProps.current = now;
       return out;

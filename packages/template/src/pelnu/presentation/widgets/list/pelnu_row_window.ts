@@ -8,11 +8,13 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
+  createContext,
   createElement,
   type Key,
   type ReactElement,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -20,6 +22,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import type { ViewSight } from '../../../../global/state';
 
 /**
  * Rows are added (and dropped) this many at a time, ahead of the scroll, so that most frames of a
@@ -167,6 +170,40 @@ export interface PelnuRowWindow {
    * `prebuild`, until a step builds it while it is out of sight.
    */
   readonly blank: (row: VirtualItem) => boolean;
+  /**
+   * Whether the row's element is in the page, for what a row follows besides its value (a
+   * selection): a row built ahead out of the page takes such changes once it is put in (see
+   * `useNotifierSelect`). The same object for an element for as long as it lives.
+   */
+  readonly sight: (row: VirtualItem) => ViewSight;
+}
+
+/** The sight of the list row a view is built in; none outside a list's rows built ahead. */
+export const PelnuRowSightContext = createContext<ViewSight | null>(null);
+
+/**
+ * The sight of the list row this view is in, for `useNotifierSelect`: a row built ahead out of the
+ * page then follows its part of a state only once it is put in the page.
+ */
+export function usePelnuRowSight(): ViewSight | null {
+  return useContext(PelnuRowSightContext);
+}
+
+/** A row element's sight: in the page while it is connected; told each time it is put back in. */
+class RowSight implements ViewSight {
+  private readonly listeners = new Set<() => void>();
+  constructor(private readonly element: HTMLElement) {}
+  shown(): boolean {
+    return this.element.isConnected;
+  }
+  onShown(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Called once the element is back in the page. */
+  tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
@@ -562,6 +599,8 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     const standing = skim.current.standIns;
     const shown = new Set<HTMLElement>();
     for (const row of rows) shown.add(rowElement(row));
+    const before = p.inPage;
+    const back: HTMLElement[] = [];
     // The rows that go are taken out first: a row put before one about to go would move the rows
     // that stay, and a moved row is styled and laid out again as if it were new.
     let dropped = false;
@@ -586,7 +625,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
         element.classList.toggle('pelnu-list-stand-in', blank);
       }
       if (element === at) at = at.nextSibling;
-      else list.insertBefore(element, at);
+      else {
+        if (!before.has(element)) back.push(element);
+        list.insertBefore(element, at);
+      }
       if (blank) {
         state.standIns.set(row.key as Key, element);
       } else {
@@ -599,7 +641,20 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       const item = virtualizer.measurementsCache[row.index];
       placeRow(element, (item ?? row).start - virtualizer.options.scrollMargin, state.tops);
     }
+    // Told once every row is in place: what they catch up on renders before the frame that shows them.
+    for (const element of back) sights.current.get(element)?.tell();
   }
+
+  const sights = useRef(new WeakMap<HTMLElement, RowSight>());
+  const sight = (row: VirtualItem): ViewSight => {
+    const element = rowElement(row);
+    let found = sights.current.get(element);
+    if (!found) {
+      found = new RowSight(element);
+      sights.current.set(element, found);
+    }
+    return found;
+  };
 
   const standIns = s.standIns;
   // The stand-in is the row's own element, empty: building the row fills that element in, so a touch
@@ -626,6 +681,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     current: (row) => fresh.has(row.key as Key),
     rowElement,
     blank: (row) => blanks.has(row.key as Key),
+    sight,
   };
 }
 

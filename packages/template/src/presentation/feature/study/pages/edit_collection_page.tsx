@@ -8,6 +8,7 @@ import { NavigationManager, pageOf } from '../../../../pelnu/navigation_manager'
 import { useRoute } from '../../../../pelnu/navigator_view';
 import { PelnuListView } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view';
 import { PelnuListStatus } from '../../../../pelnu/presentation/widgets/list/pelnu_list_view_state';
+import { usePelnuRowSight } from '../../../../pelnu/presentation/widgets/list/pelnu_row_window';
 import { CommonAppBar } from '../../../commons/common_appbar';
 import { CommonBottomButton } from '../../../commons/common_bottom_button';
 import { CommonIllustrationMessage, CommonLoadFailure } from '../../../commons/common_illustration_message';
@@ -44,7 +45,8 @@ const EditRow = memo(function EditRow({
   item: CollectionItemEntity;
   onSelect: (id: string) => void;
 }) {
-  const selected = useNotifierSelect(notifier, (s) => s.isSelected(item.id));
+  // Built ahead out of the page, a row takes a 全選 once it is put in, not on the tap.
+  const selected = useNotifierSelect(notifier, (s) => s.isSelected(item.id), usePelnuRowSight());
   return (
     <CollectionItemWidget
       item={item}
