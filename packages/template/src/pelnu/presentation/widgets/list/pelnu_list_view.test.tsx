@@ -604,7 +604,7 @@ describe('PelnuListView rows built at rest', () => {
     };
   }
 
-  it('fills a long idle time with rows at rest, keeps the far side built, and reuses the elements of rows that left', async () => {
+  it('fills a long idle time with rows at rest, keeps the far side built, builds none while a scroll has rows enough ahead, and reuses the elements of rows that left', async () => {
     vi.useFakeTimers();
     const idle = stubIdle();
     const report = stubResizeObserver();
@@ -640,9 +640,9 @@ describe('PelnuListView rows built at rest', () => {
     expect(builds.has(`row ${last + pelnuBuiltFar + 1}`)).toBe(false);
     expect(pelnuBuiltFar).toBeGreaterThan(pelnuBuiltAhead);
 
-    const first = rows();
-    // Far down, every row that was in the page has left it.
-    for (let offset = 72 * 40; offset <= 72 * 120; offset += 72 * 4) {
+    // With rows enough ready ahead, a scroll builds none until it rests.
+    const ready = builds.size;
+    for (let offset = 30; offset <= 72 * (last - 8); offset += 30) {
       list.scrollTop = offset;
       fireEvent.scroll(list);
       await act(async () => {
@@ -650,18 +650,45 @@ describe('PelnuListView rows built at rest', () => {
       });
       await idle(50);
     }
+    expect(Math.max(...rows().map((r) => Number(r.dataset.index)))).toBeGreaterThan(last);
+    expect(builds.size).toBe(ready);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    await idle(50);
+    expect(builds.size).toBeGreaterThan(ready);
+
+    // Far down, every row that was in the page has left it, and elements come back for other rows.
+    const seen = new WeakMap<HTMLElement, number>();
+    for (const row of rows()) seen.set(row, Number(row.dataset.index));
+    let reused = 0;
+    const check = () => {
+      for (const row of rows()) {
+        const index = Number(row.dataset.index);
+        const was = seen.get(row);
+        if (was !== undefined && was !== index) reused += 1;
+        seen.set(row, index);
+        // An element taken over shows its new row alone (or nothing yet), in that row's place.
+        if (row.querySelector('.pelnu-list-cell')) expect(row.textContent).toBe(`row ${index}`);
+        expect(row.style.top).toBe(`${index * 72}px`);
+      }
+    };
+    for (let offset = 72 * 40; offset <= 72 * 120; offset += 72 * 4) {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(16);
+      });
+      check();
+      await idle(50);
+    }
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     for (let i = 0; i < 20; i++) await idle(50);
-    const now = rows();
-    const reused = now.filter((row) => first.includes(row));
-    expect(reused.length).toBeGreaterThan(0);
-    // An element taken over shows its new row alone, in that row's place.
-    for (const row of now) {
-      const index = Number(row.dataset.index);
-      expect(row.textContent).toBe(`row ${index}`);
-      expect(row.style.top).toBe(`${index * 72}px`);
+    check();
+    expect(reused).toBeGreaterThan(0);
+    for (const row of rows()) {
       expect(row.classList.contains('pelnu-list-stand-in')).toBe(false);
     }
   });

@@ -249,6 +249,12 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     /** What a step has been taking, in milliseconds: the idle time a step waits for. */
     cost: 4,
     started: 0,
+    /**
+     * Whether a row must be built while the scroll moves: a row in the page is blank, or fewer rows
+     * than the next chunk's are ready on the side the scroll goes towards. Otherwise the steps wait for
+     * it to rest, and the frames meanwhile carry no build at all.
+     */
+    urgent: false,
   });
 
   const place = useCallback((v: Virtualizer<HTMLDivElement, Element>) => {
@@ -304,6 +310,8 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     if (p.idle !== 0) return;
     const run = (deadline: IdleDeadline) => {
       p.idle = 0;
+      // The pause that ends the scroll asks for the step again.
+      if (clock.current.ticking !== 0 && !p.urgent) return;
       // Only an idle time long enough for a row: one that does not fit would make the next frame late.
       if (deadline.timeRemaining() < p.cost && !deadline.didTimeout) {
         p.idle = idleCallback(run);
@@ -391,6 +399,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
             for (const row of items) if (!ready(row)) p.unbuilt.add(row.key as Key);
             rendered.current = items;
             showRows(items);
+            // The rows to keep built moved with the page's: the step works out which, and builds
+            // now only if the side the scroll goes towards runs short.
+            p.pending = true;
+            p.urgent = p.unbuilt.size > 0 || !aheadReady(v, items, ready);
             step();
             return;
           }
@@ -445,6 +457,9 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   const blanks = new Set<Key>(standInKeys);
   const built: VirtualItem[] = [];
   let pending = false;
+  // Rows ready next to the page on the side the scroll goes towards, and how many it takes.
+  let readyAhead = 0;
+  let needAhead = 0;
   if (prebuild) {
     const p = portal.current;
     let allowance = p.stepping ? 1 : 0;
@@ -473,10 +488,13 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
         after.push(cache[i]);
       for (let i = sp.first - 1; i >= Math.max(0, sp.first - beforeCount); i--) before.push(cache[i]);
       // The side the scroll goes towards is built first.
-      const want = up ? before.concat(after) : after.concat(before);
-      for (const row of want) {
+      const forward = up ? before : after;
+      const want = forward.concat(up ? after : before);
+      needAhead = Math.min(pelnuBuiltAhead, forward.length);
+      for (const [i, row] of want.entries()) {
         const was = p.builtFrom.get(row.key as Key);
         const has = was !== undefined;
+        let ready = true;
         if (upToDate(was, row.index, prebuild.valueAt, prebuild.deps)) {
           built.push(row);
         } else if (allowance > 0) {
@@ -485,8 +503,10 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
           fresh.add(row.key);
         } else {
           pending = true;
+          ready = false;
           if (has) built.push(row);
         }
+        if (i === readyAhead && i < forward.length && ready) readyAhead += 1;
       }
     }
   }
@@ -528,6 +548,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     }
     showRows(rendered.current);
     p.pending = pending;
+    p.urgent = p.unbuilt.size > 0 || readyAhead < needAhead;
     if (pending) step();
   });
   // Meanwhile a pointer resting over the list would meet another row every frame, and the browser
@@ -683,6 +704,24 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     blank: (row) => blanks.has(row.key as Key),
     sight,
   };
+}
+
+/** Whether the next chunk's rows (with their lead) beyond `items`, the way the scroll goes, are all ready. */
+function aheadReady(
+  v: Virtualizer<HTMLDivElement, Element>,
+  items: readonly VirtualItem[],
+  ready: (row: VirtualItem) => boolean,
+): boolean {
+  if (items.length === 0) return true;
+  const cache = v.measurementsCache;
+  const up = v.scrollDirection === 'backward';
+  const from = up ? items[0].index - 1 : items[items.length - 1].index + 1;
+  for (let k = 0; k < pelnuBuiltAhead; k++) {
+    const row = cache[up ? from - k : from + k];
+    if (!row) return true;
+    if (!ready(row)) return false;
+  }
+  return true;
 }
 
 function inRange(range: { startIndex: number; endIndex: number } | null, index: number): boolean {
