@@ -2,8 +2,8 @@
 // - the tap on 我的收藏 in the function list to the first collected title painted;
 // - a read chip's tap to the next frame painted (its sheet open), beside the floor: a copy of the same sheet's
 //   markup put in the page and focused by hand on the same tap;
-// - a card's whole collection (as many titles as a card may collect) scrolled under a wheel gesture,
-//   every frame timed, beside the floor: copies of the same rows in a window kept by hand without a
+// - a card's whole collection (as many titles as a card may collect) scrolled under a wheel gesture
+//   once the page is at rest (the rows it builds ahead in idle time built), every frame timed, beside the floor: copies of the same rows in a window kept by hand without a
 //   framework under the same gesture, and the gallery's thousand-row list of bench/list_scroll.bench.ts
 //   in the same run, for the share the shared list itself takes;
 // - the floating button's tap to the easy-take sheet's first row painted;
@@ -28,6 +28,7 @@ import {
   signInDemoCard,
   tapToPaint,
   throttleCpu,
+  waitForRest,
   wheelRuns,
 } from './support/bench_support';
 
@@ -87,6 +88,8 @@ async function loadEveryPage(page: Page, titles: number): Promise<void> {
     el.scrollTop = 0;
   });
   await page.waitForTimeout(500);
+  // Back at the top from the end, the list builds its first rows and those ahead of them again.
+  await waitForRest(page);
 }
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildDemoApp(outDir);

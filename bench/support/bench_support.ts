@@ -266,8 +266,28 @@ export function frameFigures(frames: number[]): { p95: number; max: number } {
 }
 
 /**
- * Wheels the list `list` finds 8,000 px down `times` times, back at its top after each, and gives each
- * gesture's frame figures.
+ * Waits until the page is at rest: two idle times in a row that nothing else used (the browser gives
+ * up to 50 ms at a time), so work the page left for idle time (a list building its rows ahead) is done.
+ * Gives up after `longest` milliseconds.
+ */
+export async function waitForRest(page: Page, longest = 5000): Promise<void> {
+  await page.evaluate(
+    `new Promise((resolve) => {
+      const until = performance.now() + ${longest};
+      let quiet = 0;
+      const check = (deadline) => {
+        quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+        if (quiet >= 2 || performance.now() > until) resolve();
+        else requestIdleCallback(check);
+      };
+      requestIdleCallback(check);
+    })`,
+  );
+}
+
+/**
+ * Wheels the list `list` finds 8,000 px down `times` times, back at its top and at rest after each, and
+ * gives each gesture's frame figures.
  */
 export async function wheelRuns(
   page: Page,
@@ -281,6 +301,7 @@ export async function wheelRuns(
       el.scrollTop = 0;
     });
     await page.waitForTimeout(500);
+    await waitForRest(page);
   }
   return out;
 }
