@@ -156,9 +156,10 @@ export interface PelnuRowWindow {
    * With `prebuild`: rows kept built out of the page, ahead of the scroll and behind it. The owner
    * renders every row of `rows` and of `built` into its `rowElement` (a portal): the window itself
    * puts the elements of `rows` in the page, in order, and takes the others out, so reaching a chunk
-   * that is built already shows it without a render, as a page of plain elements would. A row is built
-   * (or built again when what it is built from changed) one at a time, in an idle time long enough for
-   * it, so no frame carries more than one row's build.
+   * that is built already shows it without a render, as a page of plain elements would. Rows are built
+   * (or built again when what they are built from changed) in idle times long enough for one: while a
+   * scroll moves, one an idle time and only when the side it goes towards runs short, so no frame
+   * carries more than one row's build; at rest, as many as an idle time holds.
    */
   readonly built: readonly VirtualItem[];
   /** Whether the owner renders `row` from what it has now, or leaves it as it was last built. */
@@ -256,6 +257,9 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
      */
     urgent: false,
   });
+
+  // Each row element's sight, made once for the element.
+  const sights = useRef(new WeakMap<HTMLElement, RowSight>());
 
   const place = useCallback((v: Virtualizer<HTMLDivElement, Element>) => {
     const state = placed.current;
@@ -666,7 +670,6 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     for (const element of back) sights.current.get(element)?.tell();
   }
 
-  const sights = useRef(new WeakMap<HTMLElement, RowSight>());
   const sight = (row: VirtualItem): ViewSight => {
     const element = rowElement(row);
     let found = sights.current.get(element);
