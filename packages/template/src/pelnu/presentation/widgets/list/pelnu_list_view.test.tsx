@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureEntity } from '../../../../domain/entities/failure/failure_entity';
 import { StateNotifier, useNotifierSelect } from '../../../../global/state';
@@ -377,6 +378,25 @@ describe('PelnuListView scroll geometry', () => {
   });
 });
 
+class Ticks extends StateNotifier<readonly string[]> {
+  constructor() {
+    super([]);
+  }
+  tickAll(rows: readonly string[]) {
+    this.writeState(rows);
+  }
+}
+
+function TickedRow({ ticks, row, renders }: { ticks: Ticks; row: string; renders: string[] }) {
+  const ticked = useNotifierSelect(ticks, (s) => s.includes(row), usePelnuRowSight());
+  renders.push(row);
+  return (
+    <div>
+      {row} {ticked ? '已選' : '未選'}
+    </div>
+  );
+}
+
 describe('PelnuListView rows built ahead', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
@@ -385,7 +405,10 @@ describe('PelnuListView rows built ahead', () => {
   });
 
   /** A 300-row list of 72 px rows in a 600 px viewport, counting each row's builds by its text. */
-  async function longList(rows = Array.from({ length: 300 }, (_, i) => `row ${i}`)) {
+  async function longList(
+    rows = Array.from({ length: 300 }, (_, i) => `row ${i}`),
+    build: (row: string) => ReactNode = (row) => <div>{row}</div>,
+  ) {
     const report = stubResizeObserver();
     const builds = new Map<string, number>();
     const propsOf = (items: string[]) => {
@@ -393,7 +416,7 @@ describe('PelnuListView rows built ahead', () => {
       return listProps(state, {
         itemBuilder: (i: number) => {
           builds.set(state.items[i], (builds.get(state.items[i]) ?? 0) + 1);
-          return <div>{state.items[i]}</div>;
+          return build(state.items[i]);
         },
       });
     };
@@ -475,6 +498,37 @@ describe('PelnuListView rows built ahead', () => {
     expect(screen.queryByText(`row ${last + 1}`)).toBeNull();
   });
 
+  it('leave a change of what rows follow to the rows in the page, and show it once they come in', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+    const ticks = new Ticks();
+    const renders: string[] = [];
+    const { view, list, frames, shownIndexes } = await longList(rows, (row) => (
+      <TickedRow ticks={ticks} row={row} renders={renders} />
+    ));
+    await frames(40);
+    const inPage = shownIndexes();
+    const last = Math.max(...inPage);
+    // Built ahead, out of the page.
+    expect(renders).toContain(`row ${last + 1}`);
+
+    renders.length = 0;
+    act(() => ticks.tickAll(rows));
+    expect(new Set(renders)).toEqual(new Set(inPage.map((i) => `row ${i}`)));
+    expect(screen.getByText(`row ${inPage[0]} 已選`)).toBeInTheDocument();
+
+    // The next rows come in already showing the change.
+    for (let offset = 30; offset <= 72 * (last - 8); offset += 30) {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      await act(async () => {});
+      for (const row of view.container.querySelectorAll('.pelnu-list-virtual-row .pelnu-list-cell')) {
+        expect(row.textContent).toMatch(/已選$/);
+      }
+      await frames(1);
+    }
+    expect(screen.getByText(`row ${last + 1} 已選`)).toBeInTheDocument();
+  });
+
   it('never shows a blank row in sight while the scroll outruns the rows built ahead', async () => {
     const { view, list, frames, shownIndexes } = await longList();
     const blankInSight: number[] = [];
@@ -501,82 +555,6 @@ describe('PelnuListView rows built ahead', () => {
       expect(row.querySelector('.pelnu-list-cell')).not.toBeNull();
     }
     expect(shownIndexes().length).toBeGreaterThan(0);
-  });
-});
-
-class Ticks extends StateNotifier<readonly string[]> {
-  constructor() {
-    super([]);
-  }
-  tickAll(rows: readonly string[]) {
-    this.writeState(rows);
-  }
-}
-
-function TickedRow({ ticks, row, renders }: { ticks: Ticks; row: string; renders: string[] }) {
-  const ticked = useNotifierSelect(ticks, (s) => s.includes(row), usePelnuRowSight());
-  renders.push(row);
-  return (
-    <div>
-      {row} {ticked ? '已選' : '未選'}
-    </div>
-  );
-}
-
-describe('PelnuListView rows built ahead that follow a selection', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  it('leave a change to the rows in the page, and show it once they come in', async () => {
-    const report = stubResizeObserver();
-    const rows = Array.from({ length: 300 }, (_, i) => `row ${i}`);
-    const ticks = new Ticks();
-    const renders: string[] = [];
-    const state = stateOf(completed, rows);
-    const view = render(
-      <PelnuListView
-        {...listProps(state, {
-          itemBuilder: (i: number) => <TickedRow ticks={ticks} row={rows[i]} renders={renders} />,
-        })}
-      />,
-    );
-    const list = screen.getByTestId('pelnu-list');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(50);
-      report(list, 600);
-    });
-    const frames = async (n: number) => {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(16 * n);
-      });
-    };
-    await frames(40);
-    const inPage = [...view.container.querySelectorAll('.pelnu-list-virtual-row')].map((r) =>
-      Number(r.getAttribute('data-index')),
-    );
-    const last = Math.max(...inPage);
-    // Built ahead, out of the page.
-    expect(renders).toContain(`row ${last + 1}`);
-
-    renders.length = 0;
-    act(() => ticks.tickAll(rows));
-    expect(new Set(renders)).toEqual(new Set(inPage.map((i) => `row ${i}`)));
-    expect(screen.getByText(`row ${inPage[0]} 已選`)).toBeInTheDocument();
-
-    // The next rows come in already showing the change.
-    for (let offset = 30; offset <= 72 * (last - 8); offset += 30) {
-      list.scrollTop = offset;
-      fireEvent.scroll(list);
-      await act(async () => {});
-      for (const row of view.container.querySelectorAll('.pelnu-list-virtual-row .pelnu-list-cell')) {
-        expect(row.textContent).toMatch(/已選$/);
-      }
-      await frames(1);
-    }
-    expect(screen.getByText(`row ${last + 1} 已選`)).toBeInTheDocument();
   });
 });
 
