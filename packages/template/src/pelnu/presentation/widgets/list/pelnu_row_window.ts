@@ -251,8 +251,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     cost: 4,
     started: 0,
     /**
-     * Whether a row must be built while the scroll moves: a row in the page is blank, or fewer rows
-     * than the next chunk's are ready on the side the scroll goes towards. Otherwise the steps wait for
+     * Whether a row must be built while the scroll moves (`urgentFor`). Otherwise the steps wait for
      * it to rest, and the frames meanwhile carry no build at all.
      */
     urgent: false,
@@ -278,6 +277,26 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   const span = useRef<PelnuRowSpan | undefined>(undefined);
   // Which way the rows in the page last moved: more rows are kept built on that side.
   const towardsStart = useRef(false);
+  /** Whether the rows kept built lie mostly before `sp`; at either end of the list, on the side that has rows. */
+  const aheadIsUp = (sp: PelnuRowSpan, count: number) =>
+    sp.last === count - 1 || (towardsStart.current && sp.first > 0);
+  /**
+   * Whether a row must be built while the scroll moves: a row in the page is blank, or the next
+   * chunk's rows (with their lead) beyond `sp` on the side the scroll goes towards are not all ready.
+   */
+  const urgentFor = (sp: PelnuRowSpan | undefined, v: Virtualizer<HTMLDivElement, Element>) => {
+    const p = portal.current;
+    if (p.unbuilt.size > 0) return true;
+    if (!sp) return false;
+    const cache = v.measurementsCache;
+    const up = aheadIsUp(sp, cache.length);
+    for (let k = 1; k <= pelnuBuiltAhead; k++) {
+      const row = cache[up ? sp.first - k : sp.last + k];
+      if (!row) return false;
+      if (!upToDate(p.builtFrom.get(row.key as Key), row.index, p.valueAt, p.deps)) return true;
+    }
+    return false;
+  };
   const asked = useRef(false);
   // The virtualizer reads the scroll view's offset and sizes as it attaches, which would lay out the
   // page in the task that builds the first rows and again before their frame. The first rows need
@@ -406,7 +425,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
             // The rows to keep built moved with the page's: the step works out which, and builds
             // now only if the side the scroll goes towards runs short.
             p.pending = true;
-            p.urgent = p.unbuilt.size > 0 || !aheadReady(v, items, ready);
+            p.urgent = urgentFor(span.current, v);
             step();
             return;
           }
@@ -461,9 +480,6 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
   const blanks = new Set<Key>(standInKeys);
   const built: VirtualItem[] = [];
   let pending = false;
-  // Rows ready next to the page on the side the scroll goes towards, and how many it takes.
-  let readyAhead = 0;
-  let needAhead = 0;
   if (prebuild) {
     const p = portal.current;
     let allowance = p.stepping ? 1 : 0;
@@ -484,21 +500,17 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
       const cache = virtualizer.measurementsCache;
       const after: VirtualItem[] = [];
       const before: VirtualItem[] = [];
-      // At either end of the list every row kept built is on the side that has rows.
-      const up = sp.last === cache.length - 1 || (towardsStart.current && sp.first > 0);
+      const up = aheadIsUp(sp, cache.length);
       const afterCount = up ? pelnuBuiltAhead : pelnuBuiltFar;
       const beforeCount = up ? pelnuBuiltFar : pelnuBuiltAhead;
       for (let i = sp.last + 1; i <= Math.min(cache.length - 1, sp.last + afterCount); i++)
         after.push(cache[i]);
       for (let i = sp.first - 1; i >= Math.max(0, sp.first - beforeCount); i--) before.push(cache[i]);
       // The side the scroll goes towards is built first.
-      const forward = up ? before : after;
-      const want = forward.concat(up ? after : before);
-      needAhead = Math.min(pelnuBuiltAhead, forward.length);
-      for (const [i, row] of want.entries()) {
+      const want = up ? before.concat(after) : after.concat(before);
+      for (const row of want) {
         const was = p.builtFrom.get(row.key as Key);
         const has = was !== undefined;
-        let ready = true;
         if (upToDate(was, row.index, prebuild.valueAt, prebuild.deps)) {
           built.push(row);
         } else if (allowance > 0) {
@@ -507,10 +519,8 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
           fresh.add(row.key);
         } else {
           pending = true;
-          ready = false;
           if (has) built.push(row);
         }
-        if (i === readyAhead && i < forward.length && ready) readyAhead += 1;
       }
     }
   }
@@ -552,7 +562,7 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     }
     showRows(rendered.current);
     p.pending = pending;
-    p.urgent = p.unbuilt.size > 0 || readyAhead < needAhead;
+    p.urgent = urgentFor(span.current, virtualizer);
     if (pending) step();
   });
   // Meanwhile a pointer resting over the list would meet another row every frame, and the browser
@@ -707,24 +717,6 @@ export function usePelnuRowWindow(options: PelnuRowWindowOptions): PelnuRowWindo
     blank: (row) => blanks.has(row.key as Key),
     sight,
   };
-}
-
-/** Whether the next chunk's rows (with their lead) beyond `items`, the way the scroll goes, are all ready. */
-function aheadReady(
-  v: Virtualizer<HTMLDivElement, Element>,
-  items: readonly VirtualItem[],
-  ready: (row: VirtualItem) => boolean,
-): boolean {
-  if (items.length === 0) return true;
-  const cache = v.measurementsCache;
-  const up = v.scrollDirection === 'backward';
-  const from = up ? items[0].index - 1 : items[items.length - 1].index + 1;
-  for (let k = 0; k < pelnuBuiltAhead; k++) {
-    const row = cache[up ? from - k : from + k];
-    if (!row) return true;
-    if (!ready(row)) return false;
-  }
-  return true;
 }
 
 function inRange(range: { startIndex: number; endIndex: number } | null, index: number): boolean {
